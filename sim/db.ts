@@ -1,0 +1,67 @@
+// The simulated platform's data: seeded users and whatever the handlers add.
+import { rng } from './rng';
+
+export interface SimUser {
+  id: string;
+  acct: string;
+  password: string;
+  roleNms: string;
+  roles: string[];
+  buttons: string[];
+  accessCode: string;
+  centerGps: string;
+  zoom: number;
+}
+
+export interface SimOptionsData {
+  seed: number;
+  /** Number of facilities of each family, roughly. */
+  size: number;
+}
+
+export class SimDb {
+  readonly seed: number;
+  readonly size: number;
+  users: SimUser[];
+  /** token -> user id */
+  sessions = new Map<string, string>();
+  /** Free-form scenario values that handlers and tests share (app version, etc.). */
+  scenario: Record<string, unknown> = {};
+  /** Per-area collections that handler modules create lazily. */
+  tables = new Map<string, unknown>();
+  readonly random: () => number;
+
+  constructor(opts: SimOptionsData) {
+    this.seed = opts.seed;
+    this.size = opts.size;
+    this.random = rng(opts.seed);
+    this.users = seedUsers();
+  }
+
+  /** A collection owned by one handler module, built once from the seed. */
+  table<T>(name: string, build: (db: SimDb) => T): T {
+    if (!this.tables.has(name)) this.tables.set(name, build(this));
+    return this.tables.get(name) as T;
+  }
+
+  userByToken(token: string): SimUser | null {
+    const id = this.sessions.get(token);
+    return id ? (this.users.find((u) => u.id === id) ?? null) : null;
+  }
+
+  newSession(user: SimUser): string {
+    const token = `tk-${user.id}-${Math.random().toString(36).slice(2, 12)}`;
+    this.sessions.set(token, user.id);
+    return token;
+  }
+}
+
+function seedUsers(): SimUser[] {
+  const base = { centerGps: '120.167465,30.25068', zoom: 12, buttons: [] as string[] };
+  return [
+    { ...base, id: '1', acct: 'admin', password: 'admin123', roleNms: '系统管理员', roles: ['ADMIN'], accessCode: 'KRVN', buttons: [] },
+    { ...base, id: '2', acct: 'maint', password: 'maint123', roleNms: '系统维护', roles: ['MAINT'], accessCode: 'KRVN/KRGL' },
+    { ...base, id: '3', acct: 'staff', password: 'staff123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/KRGL' },
+    { ...base, id: '4', acct: 'pdfen', password: 'pdfen123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/KRGL/PDFEN' },
+  ];
+}

@@ -1,0 +1,10 @@
+// Form bodies as the app writes them: name=value pairs, lists joined by ",",
+// dates as "yyyy-MM-dd HH:mm:ss", nested records as JSON text, null left out.
+export function parseForm(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(text)) out[k] = v;
+  return out;
+}
+
+/** A form field that carries a list. */
+export const formList = (v: string | undefined): string[] => (v ? v.split(',') : []);
