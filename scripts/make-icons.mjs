@@ -59,3 +59,6 @@ for (const [n, b] of Object.entries(files)) writeFileSync(`${out}/${n}`, b);
 const appIcon = (size) => { const c = hex('#5facdf'); return png(size, (x, y) => (shapes.drop(x, y) ? [255, 255, 255, 255] : [...c, 255])); };
 writeFileSync('public/icon-192.png', appIcon(192));
 writeFileSync('public/icon-512.png', appIcon(512));
+// The simulated platform's plain map tile: pale land with a faint grid.
+mkdirSync('sim/assets', { recursive: true });
+writeFileSync('sim/assets/tile.png', png(256, (x, y) => (x < 1 / 256 || y < 1 / 256 ? [215, 222, 214, 255] : [236, 240, 233, 255])));

@@ -301,8 +301,14 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     };
     if (p.startsWith(ctxPath + '/')) return void handleApi(req, res, p.slice(ctxPath.length), url.search).catch(done);
     if (p.startsWith('/__sim/')) return void handleControl(req, res, p.slice('/__sim/'.length), url).catch(done);
+    if (p === '/DataServer') {
+      // Every layer and zoom gets the same plain tile, so the map draws offline.
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+      res.end(readFileSync(path.join(here, 'assets', 'tile.png')));
+      return;
+    }
     if (p === '/app-settings.js') {
-      const s = { brokerPort: sim.brokerPort, ...(options.appSettings ?? {}) };
+      const s = { brokerPort: sim.brokerPort, tileDomain: `${host}:${sim.port}`, ...(options.appSettings ?? {}) };
       res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(`window.__APP_SETTINGS__ = ${JSON.stringify(s)};\n`);
       return;

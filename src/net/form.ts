@@ -1,0 +1,26 @@
+// The one text form of a form-encoded body: lists as their items joined by ",",
+// dates as "yyyy-MM-dd HH:mm:ss", nested records as JSON text, null and absent left out.
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+function dateText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function formValue(v: unknown): string | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? undefined : dateText(v);
+  if (Array.isArray(v)) return v.map((x) => (x !== null && typeof x === 'object' ? JSON.stringify(x) : String(x ?? ''))).join(',');
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+export function encodeForm(data: Record<string, unknown> | undefined): string {
+  if (!data || typeof data !== 'object') return '';
+  const p = new URLSearchParams();
+  for (const [k, v] of Object.entries(data)) {
+    const text = formValue(v);
+    if (text !== undefined) p.append(k, text);
+  }
+  return p.toString();
+}

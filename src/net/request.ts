@@ -1,0 +1,114 @@
+// The one request function: full URL, session header, body form, the 514 rule.
+import { settings } from '@/app/settings';
+import { getTransport, TransportError } from '@/platform/http';
+import { getStorageText, removeStorage, STORAGE_KEYS } from '@/platform/storage';
+import { feedback } from '@/platform/feedback';
+import { relaunch } from '@/app/shell';
+import { LOGIN_PAGE } from '@/app/routes';
+import { encodeForm } from './form';
+
+/** The reply envelope. Fields are as the server sent them: check before use. */
+export interface ApiReply<T = unknown> {
+  code?: unknown;
+  msg?: unknown;
+  message?: unknown;
+  success?: unknown;
+  data?: T;
+  /** The body text when the reply was not a JSON object. */
+  raw?: string;
+  [k: string]: unknown;
+}
+
+export interface PageResult<T = Record<string, unknown>> {
+  items: T[];
+  total: number;
+}
+
+export interface CallOptions {
+  url: string;
+  method: string;
+  data?: Record<string, unknown>;
+  /** Accepted and never transmitted. */
+  params?: unknown;
+  /** Discarded: the function sets the headers itself. */
+  header?: unknown;
+}
+
+export const FAILURE_TOAST = '系统繁忙 请稍后再试';
+const LOGIN_PATH = '/user/login4App';
+
+function parseBody(text: string): ApiReply {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) return v as ApiReply;
+  } catch {
+    /* not JSON */
+  }
+  return { raw: text };
+}
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export async function request<T = unknown>(opts: CallOptions): Promise<ApiReply<T>> {
+  const url = settings.serverRoot + settings.contextPath + opts.url;
+  const method = String(opts.method).toUpperCase() === 'GET' ? 'GET' : 'POST';
+  const token = getStorageText(STORAGE_KEYS.token);
+  const isLogin = url.includes(LOGIN_PATH);
+  const headers: Record<string, string> = { 'kr-token': token };
+  let body: string | undefined;
+  if (isLogin) {
+    if (opts.data !== undefined && method === 'POST') {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(opts.data);
+    }
+  } else {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    if (method === 'POST' && opts.data !== undefined) body = encodeForm(opts.data);
+  }
+
+  let text: string;
+  try {
+    text = (await getTransport().send({ method, url, headers, body })).text;
+  } catch (e) {
+    feedback.toast(FAILURE_TOAST);
+    throw e instanceof TransportError ? e : new TransportError(String((e as Error)?.message ?? e));
+  }
+
+  const reply = parseBody(text) as ApiReply<T>;
+  if (asText(reply.code) === '514') {
+    feedback.toast(asText(reply.msg) || asText(reply.message));
+    relaunch(LOGIN_PAGE);
+    removeStorage(STORAGE_KEYS.token);
+  }
+  return reply;
+}
+
+/** True when the reply's code is "000". */
+export const isOk = (r: ApiReply | null | undefined): boolean => !!r && asText(r.code) === '000';
+
+/** The reply's `msg` as text, or the fallback when it is empty. */
+export const replyMsg = (r: ApiReply | null | undefined, fallback = ''): string => asText(r?.msg) || fallback;
+
+/** The `items` of a list reply; [] when the data holds no list. */
+export function replyItems<T = Record<string, unknown>>(r: ApiReply | null | undefined): T[] {
+  const d = r?.data as { items?: unknown } | unknown[] | null | undefined;
+  if (Array.isArray(d)) return d as T[];
+  const items = d && typeof d === 'object' ? (d as { items?: unknown }).items : undefined;
+  return Array.isArray(items) ? (items as T[]) : [];
+}
+
+/** The `total` of a list reply; 0 when absent. */
+export function replyTotal(r: ApiReply | null | undefined): number {
+  const d = r?.data as { total?: unknown } | null | undefined;
+  const t = d && typeof d === 'object' ? Number((d as { total?: unknown }).total) : 0;
+  return Number.isFinite(t) ? t : 0;
+}
+
+/** Awaits a call and gives null instead of failing (the failure toast is already shown). */
+export async function settle<T>(p: Promise<ApiReply<T>>): Promise<ApiReply<T> | null> {
+  try {
+    return await p;
+  } catch {
+    return null;
+  }
+}
