@@ -308,7 +308,12 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       return;
     }
     if (p === '/app-settings.js') {
-      const s = { brokerPort: sim.brokerPort, tileDomain: `${host}:${sim.port}`, ...(options.appSettings ?? {}) };
+      const s = {
+        brokerPort: sim.brokerPort,
+        tileDomain: `http://${host}:${sim.port}`,
+        ...(options.control ? { testHooks: 1 } : {}),
+        ...(options.appSettings ?? {}),
+      };
       res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(`window.__APP_SETTINGS__ = ${JSON.stringify(s)};\n`);
       return;

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { startShell, onFirstPageRendered, backPress, setExitHandler } from './app/shell';
+import { startShell, onFirstPageRendered, backPress, setExitHandler, openPage, replacePage, relaunch, switchTab, goBack, stackPaths } from './app/shell';
+import { buildUrl } from './app/query';
 import { store } from './app/store';
 
 const app = createApp(App);
@@ -21,5 +22,10 @@ window.addEventListener('popstate', () => {
 setExitHandler(() => {
   /* a web page cannot close itself; a phone build closes the app here */
 });
+
+// Browser tests drive the shell directly when the host turns the hooks on.
+if ((window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.testHooks) {
+  (window as unknown as Record<string, unknown>).__shell = { openPage, replacePage, relaunch, switchTab, goBack, backPress, stackPaths, buildUrl };
+}
 
 startShell();

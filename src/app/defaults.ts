@@ -7,7 +7,8 @@ export const DEFAULTS = {
   brokerPath: '/mqtt',
   brokerUsername: 'qmehh',
   brokerPassword: 'krvn-broker-placeholder',
-  tileDomain: 't{s}.tianditu.gov.cn',
+  // Tiles come from https://t0..t7.<tileDomain>; a domain with a scheme is used as the tile origin itself.
+  tileDomain: 'tianditu.gov.cn',
   tileKey: 'krvn-tile-key-placeholder',
   clientIdPrefix: 'krvn_app_',
 } as const;

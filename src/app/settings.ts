@@ -11,7 +11,7 @@ export interface AppSettings {
   brokerPath: string;
   brokerUsername: string;
   brokerPassword: string;
-  /** Tile host pattern; "{s}" is the subdomain 0..7. */
+  /** Tile service domain (hosts t0..t7 before it), or a full origin such as "http://127.0.0.1:8080". */
   tileDomain: string;
   tileKey: string;
   clientIdPrefix: string;
