@@ -12,7 +12,7 @@ interface TestFixtures {
 }
 
 async function startSimProcess(args: string[] = []): Promise<{ proc: ChildProcess; info: { url: string; brokerPort: number } }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--broker-port', '0', '--control', '--quiet', ...args], {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--broker-port', '0', '--control', '--quiet', ...(process.env.E2E_DIST ? ['--dist', process.env.E2E_DIST] : []), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const info = await new Promise<{ url: string; brokerPort: number }>((resolve, reject) => {

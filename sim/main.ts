@@ -16,6 +16,7 @@ const sim = await startSim({
   seed: num(arg('seed') ?? process.env.SIM_SEED, 1),
   size: num(arg('size') ?? process.env.SIM_SIZE, 40),
   control: flag('control'),
+  distDir: arg('dist'),
 });
 
 console.log(`SIM_READY ${JSON.stringify({ url: sim.url, port: sim.port, brokerPort: sim.brokerPort })}`);
