@@ -2,6 +2,8 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { startShell, onFirstPageRendered, backPress, setExitHandler, openPage, replacePage, relaunch, switchTab, goBack, stackPaths } from './app/shell';
 import { buildUrl } from './app/query';
+import { api } from './net/api';
+import { getStorage } from './platform/storage';
 import { store } from './app/store';
 
 const app = createApp(App);
@@ -25,7 +27,7 @@ setExitHandler(() => {
 
 // Browser tests drive the shell directly when the host turns the hooks on.
 if ((window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.testHooks) {
-  (window as unknown as Record<string, unknown>).__shell = { openPage, replacePage, relaunch, switchTab, goBack, backPress, stackPaths, buildUrl };
+  (window as unknown as Record<string, unknown>).__shell = { openPage, replacePage, relaunch, switchTab, goBack, backPress, stackPaths, buildUrl, api, getStorage };
 }
 
 startShell();
