@@ -122,6 +122,7 @@ function isLoopback(req: IncomingMessage): boolean {
 
 async function loadModules(reg: Registrar): Promise<void> {
   const dir = path.join(here, 'api');
+  if (!existsSync(dir)) return;
   const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
   for (const f of files) {
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { register?: (r: Registrar) => void };
