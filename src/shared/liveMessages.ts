@@ -1,0 +1,231 @@
+// Live readings pushed by the gateways through the broker: topics, the four
+// message formats and the display texts the map's live-data windows list.
+// Every function here is pure and never throws on a bad payload.
+
+type Rec = Record<string, unknown>;
+
+/** The station client listens to every station topic and filters on the phone. */
+export const STATION_TOPIC = '/user/#';
+/** The in-well window keeps the newest this many texts. */
+export const WELL_LIST_LIMIT = 20;
+
+const BLANK = ' -- ';
+const DASH = '--';
+
+const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+const has = (o: Rec, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** Parses a payload; undefined when it is not JSON. */
+export function parsePayload(payload: string | Uint8Array): unknown {
+  const s = typeof payload === 'string' ? payload : new TextDecoder().decode(payload);
+  try {
+    return JSON.parse(s) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Compact JSON, non-ASCII kept as it is: what a list holds and a row shows. */
+export const displayText = (record: Rec): string => JSON.stringify(record);
+
+// ---- station readings (VdevMessage) ----
+
+/** A station message counts only when its topic names the station's "_VDEV" channel. */
+export function isStationTopic(topic: string, gwSn: unknown): boolean {
+  return topic.includes('/user/' + text(gwSn) + '_VDEV');
+}
+
+const VDEV_TAGS: [string, string][] = [
+  ['ec', '电导率'],
+  ['temp', '温度'],
+  ['date', '时间'],
+  ['ph', '酸碱度'],
+  ['NH3N', '氨氮'],
+  ['COD', '化学需氧量'],
+  ['Vol', '电压'],
+  ['zhuan', '转动间隔'],
+  ['dio', '溶解氧'],
+  ['turb', '浊度'],
+];
+
+/** Absent, null, empty text, false and 0 all read as "no value". */
+function vdevValue(v: unknown): unknown {
+  return v === undefined || v === null || v === '' || v === false || v === 0 ? BLANK : v;
+}
+
+/** "20240105085000" → "2024-01-05 08:50:00". */
+export function vdevDate(v: unknown): string {
+  if (v === undefined || v === null || v === '' || v === false || v === 0) return BLANK;
+  const s = String(v);
+  return `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)} ${s.slice(8, 10)}:${s.slice(10, 12)}:${s.slice(12, 14)}`;
+}
+
+/** A parsed station message to its display record; null when it has no `tags`. */
+export function vdevRecord(msg: unknown): Rec | null {
+  if (!isRec(msg) || !isRec(msg.tags)) return null;
+  const tags = msg.tags;
+  const out: Rec = { 设备id: vdevValue(msg.sn), 数据类型: vdevValue(msg.data_type) };
+  for (const [k, label] of VDEV_TAGS) out[label] = k === 'date' ? vdevDate(tags.date) : vdevValue(tags[k]);
+  return out;
+}
+
+/** A station payload to its display text; null when it is not JSON or has no `tags`. */
+export function formatVdev(payload: string | Uint8Array): string | null {
+  const rec = vdevRecord(parsePayload(payload));
+  return rec ? displayText(rec) : null;
+}
+
+/** Newest first, no limit; a text equal to the newest one is dropped. */
+export function pushStationText(list: readonly string[], entry: string): string[] {
+  return list[0] === entry ? list.slice() : [entry, ...list];
+}
+
+// ---- in-well readings ----
+
+export interface WellDevice {
+  gwSn?: unknown;
+  wellSideState?: unknown;
+  isValve?: unknown;
+  [k: string]: unknown;
+}
+
+export type WellFormat = 'rs485' | 'flow' | 'status';
+
+/** Long serials and those of the "21880" series send raw sensor data below their own topic. */
+export function isRs485Gateway(gwSn: unknown): boolean {
+  const s = text(gwSn);
+  return s.startsWith('21880') || s.length > 6;
+}
+
+/** The in-well client's one subscription. */
+export function wellTopic(gwSn: unknown): string {
+  const s = text(gwSn);
+  return isRs485Gateway(s) ? `/user/${s}_RS485_TC_64/#` : `/parse/${s}`;
+}
+
+/** Which format a message of the in-well client is in. */
+export function wellFormat(topic: string, device: WellDevice): WellFormat {
+  if (topic.startsWith('/user/')) return 'rs485';
+  return text(device.wellSideState) !== '0' || text(device.isValve) === '3' ? 'flow' : 'status';
+}
+
+/** Flow types a gateway reports in `type_p`. */
+export const FLOW_TYPES: readonly { id: string; label: string }[] = [
+  { id: '0', label: '满管流' },
+  { id: '1', label: '非满管流' },
+  { id: '2', label: '明渠流' },
+];
+
+export function flowTypeLabel(v: unknown): string {
+  if (v === undefined || v === null) return BLANK;
+  return FLOW_TYPES.find((t) => t.id === String(v))?.label ?? BLANK;
+}
+
+/** Raw sensor data (Rs485Message). */
+export function formatMessage3(msg: unknown): string {
+  const m = isRec(msg) ? msg : {};
+  const out: Rec = { 网关号: DASH, 时间: DASH, gps定位: DASH, 数据: DASH };
+  if (has(m, 'gw_sn')) out.网关号 = m.gw_sn;
+  if (has(m, 'time')) out.时间 = m.time;
+  if (has(m, 'gps')) out.gps定位 = m.gps;
+  if (m.tags !== undefined && m.tags !== null) {
+    if (isRec(m.tags) && has(m.tags, 'raw_data')) out.数据 = m.tags.raw_data;
+    else delete out.数据;
+  }
+  return displayText(out);
+}
+
+type Fields = [string, string][];
+
+function fill(fields: Fields, src: Rec, dflt: (label: string) => unknown): Rec {
+  const out: Rec = {};
+  for (const [k, label] of fields) out[label] = has(src, k) ? src[k] : dflt(label);
+  return out;
+}
+
+const STATUS_TOP: Fields = [
+  ['id', '网关号'],
+  ['time', '时间'],
+  ['gps', 'gps定位'],
+  ['vol', '电压'],
+  ['warn', '停电报警'],
+  ['version', '版本号'],
+];
+const STATUS_DATA: Fields = [
+  ['level', '液位'],
+  ['ec', '电导率'],
+  ['temp', '温度'],
+  ['nh3n', '氨氮'],
+  ['rainfall', '雨量'],
+  ['fans_status', '风扇状态'],
+  ['pwr_status', '电源状态'],
+  ['valve_status', '阀门状态'],
+  ['sewage_pump_status', '潜水泵开启状态'],
+  ['sewage_pump_time', '潜水泵开启次数'],
+  ['program_step', '程序运行步骤'],
+  ['clean_water_time', '水杯清洗次数'],
+];
+
+/** A parsed status report (ParseStatusMessage). */
+export function formatMessage2(msg: unknown): string {
+  const m = isRec(msg) ? msg : {};
+  const out = fill(STATUS_TOP, m, () => DASH);
+  out.data = fill(STATUS_DATA, isRec(m.data) ? m.data : {}, () => DASH);
+  return displayText(out);
+}
+
+const FLOW_TOP: Fields = [
+  ['id', 'id'],
+  ['time', '时间'],
+  ['gps', 'gps信号'],
+  ['csq', '信号'],
+  ['vol', '电压'],
+  ['startup_t', '开机时间'],
+  ['shutdown_t', '关机时间'],
+  ['reporting_f', '上报频率'],
+  ['zero_p', '零位'],
+  ['pipe_d', '管径'],
+  ['type_p', '流动类型'],
+  ['mr_mode', '运维模式'],
+  ['version', '版本号'],
+];
+const FLOW_DATA: Fields = [
+  ['dist', '传感器位置'],
+  ['level', '液位'],
+  ['flow', '流量'],
+  ['ec', '电导率'],
+  ['speed', '流速'],
+  ['nh3n', '氨氮'],
+  ['temp', '温度'],
+  ['cod', '化学需氧量'],
+];
+
+/** A parsed flow reading (ParseFlowMessage). */
+export function formatMessage(msg: unknown): string {
+  const m = isRec(msg) ? msg : {};
+  const out = fill(FLOW_TOP, m, () => BLANK);
+  out.流动类型 = has(m, 'type_p') ? flowTypeLabel(m.type_p) : BLANK;
+  out.data = fill(FLOW_DATA, isRec(m.data) ? m.data : {}, (label) => (label === '温度' || label === '化学需氧量' ? DASH : BLANK));
+  return displayText(out);
+}
+
+/** One in-well message to its display text; null when the payload is not JSON. */
+export function formatWell(topic: string, payload: string | Uint8Array, device: WellDevice): string | null {
+  const msg = parsePayload(payload);
+  if (msg === undefined) return null;
+  switch (wellFormat(topic, device)) {
+    case 'rs485':
+      return formatMessage3(msg);
+    case 'flow':
+      return formatMessage(msg);
+    default:
+      return formatMessage2(msg);
+  }
+}
+
+/** Oldest first; keeps the newest `WELL_LIST_LIMIT` texts. */
+export function addMessage(list: readonly string[], entry: string): string[] {
+  const next = [...list, entry];
+  return next.length > WELL_LIST_LIMIT ? next.slice(next.length - WELL_LIST_LIMIT) : next;
+}
