@@ -1,0 +1,141 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { setTransport, TransportError, type HttpRequest } from '@/platform/http';
+import { setStorageBackend, memoryBackend } from '@/platform/storage';
+import { setFeedback } from '@/platform/feedback';
+import { splitUrl, recordParam } from '@/app/query';
+import { enterMaintenance, maintainStep, maintainTarget, wellFamily } from './maintainEntry';
+
+let sent: HttpRequest[] = [];
+let toasts: string[] = [];
+let replyText = '';
+let failNext = false;
+
+beforeEach(() => {
+  sent = [];
+  toasts = [];
+  failNext = false;
+  setStorageBackend(memoryBackend());
+  setFeedback({
+    toast: (t) => void toasts.push(t),
+    loading: () => {},
+    hideLoading: () => {},
+    modal: async () => ({ confirm: true }),
+    actionSheet: async () => -1,
+  });
+  setTransport({
+    async send(req) {
+      sent.push(req);
+      if (failNext) throw new TransportError('request:fail');
+      return { status: 200, text: replyText };
+    },
+  });
+});
+
+const answer = (isMaintained: unknown): void => {
+  replyText = JSON.stringify({ code: '000', data: { isMaintained } });
+};
+
+const station = { id: 11, name: '甲&lat=0', accessCode: 'KRVN' };
+const jnz = { id: 21, name: '井A', wellSideState: '0' };
+const jbz = { id: 22, name: '井B', wellSideState: '1' };
+const odd = { id: 23, name: '井C', wellSideState: '2' };
+
+describe('step and family', () => {
+  it.each([
+    ['1', '1'], [1, '1'], ['2', '2'], [2, '2'], [3, '3'], ['3', '3'],
+    ['0', null], [4, null], [' 2', null], [null, null], [undefined, null], [true, null], ['', null],
+  ])('isMaintained %j is step %j', (v, step) => {
+    expect(maintainStep(v)).toBe(step);
+  });
+
+  it.each([
+    ['0', 'JNZ'], [0, 'JNZ'], ['', 'JNZ'], [undefined, 'JNZ'], ['1', 'JBZ'], [1, 'JBZ'], ['2', null], ['x', null],
+  ])('wellSideState %j is %j', (v, fam) => {
+    expect(wellFamily(v)).toBe(fam);
+  });
+});
+
+describe('step pages', () => {
+  it.each([
+    ['station', '1', station, 'subpkg/hzmaintain/hzmaintain'],
+    ['station', '2', station, 'subpkg/hzcourse/hzcourse'],
+    ['station', '3', station, 'subpkg/finish/finish'],
+    ['well', '1', jnz, 'subpkg/jxMainoperation/jxMainoperation'],
+    ['well', '1', jbz, 'subpkg/jxMainoperation/jxMainoperationJBZ'],
+    ['well', '2', jbz, 'subpkg/jxMaincourse/jxMaincourse'],
+    ['well', '3', jnz, 'subpkg/jxMainfinish/jxMainfinish'],
+    ['well', '2', odd, 'subpkg/jxMaincourse/jxMaincourse'],
+    ['well', '3', odd, 'subpkg/jxMainfinish/jxMainfinish'],
+  ] as const)('%s step %s opens %s with the record as mout', (family, step, rec, page) => {
+    const { path, query } = splitUrl(maintainTarget(family, step, rec) as string);
+    expect(path).toBe(page);
+    expect(recordParam(query, 'mout')).toEqual(rec);
+  });
+
+  it('an in-well start of neither family opens nothing', () => {
+    expect(maintainTarget('well', '1', odd)).toBeNull();
+  });
+
+  it.each(['1', '2', '3'] as const)('biological step %s carries no parameter', (step) => {
+    expect(maintainTarget('microbe', step, jnz)).not.toContain('?');
+  });
+});
+
+describe('enterMaintenance', () => {
+  it.each([
+    ['station', 'maintainBeforeCheck', '/biz/maintain/maintainBeforeCheck'],
+    ['well', 'wellMaintainBeforeCheck', '/biz/wellmaintain/wellMaintainBeforeCheck'],
+    ['microbe', 'microbeMaintainBeforeCheck', '/biz/microbe/microbeMaintainBeforeCheck'],
+  ] as const)('%s posts %s with the user id only', async (family, _name, path) => {
+    answer('9');
+    await enterMaintenance(family, { userId: '7', record: jnz });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.url.endsWith('/krvn' + path)).toBe(true);
+    expect(sent[0]?.method).toBe('POST');
+    expect(sent[0]?.body).toBe('userId=7');
+  });
+
+  it('opens the course page for the number 2 from a JBZ device', async () => {
+    answer(2);
+    const opened: string[] = [];
+    await enterMaintenance('well', { userId: 1, record: jbz, open: (u) => opened.push(u) });
+    expect(opened.map((u) => splitUrl(u).path)).toEqual(['subpkg/jxMaincourse/jxMaincourse']);
+  });
+
+  it.each([
+    [JSON.stringify({ code: '000', data: null })],
+    [JSON.stringify({ code: '000' })],
+    [JSON.stringify({ code: '000', data: { isMaintained: '4' } })],
+    [JSON.stringify({ code: '000', data: 'x' })],
+    ['<html>bad gateway</html>'],
+  ])('opens nothing and shows nothing for %s', async (text) => {
+    replyText = text;
+    const opened: string[] = [];
+    expect(await enterMaintenance('station', { userId: 1, record: station, open: (u) => opened.push(u) })).toBeNull();
+    expect(opened).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a transport failure shows the busy toast and opens nothing', async () => {
+    failNext = true;
+    const opened: string[] = [];
+    await expect(enterMaintenance('station', { userId: 1, record: station, open: (u) => opened.push(u) })).resolves.toBeNull();
+    expect(opened).toEqual([]);
+    expect(toasts).toEqual(['系统繁忙 请稍后再试']);
+  });
+
+  it('ignores a second tap of the same family while its check is out', async () => {
+    answer('1');
+    const opened: string[] = [];
+    const open = (u: string): void => void opened.push(u);
+    const a = enterMaintenance('station', { userId: 1, record: station, open });
+    const b = enterMaintenance('station', { userId: 1, record: station, open });
+    const c = enterMaintenance('microbe', { userId: 1, open });
+    await Promise.all([a, b, c]);
+    expect(sent).toHaveLength(2);
+    expect(opened.map((u) => splitUrl(u).path)).toEqual(['subpkg/hzmaintain/hzmaintain', 'subpkg/MicrobeMaintain/Mainoperation']);
+    // and the next tap after the answer asks again
+    await enterMaintenance('station', { userId: 1, record: station, open });
+    expect(sent).toHaveLength(3);
+  });
+});

@@ -1,0 +1,95 @@
+// The way into a maintenance visit: the family's before-check says which step
+// the user is at, and the step decides the page. Used by the map's popups, the
+// detail pages and the 综合 tab.
+import { api } from '@/net/api';
+import { settle, type ApiReply } from '@/net/request';
+import { openPage } from '@/app/shell';
+import { buildUrl } from '@/app/query';
+
+export type MaintainFamily = 'station' | 'well' | 'microbe';
+/** "1" start, "2" course, "3" finish. */
+export type MaintainStep = '1' | '2' | '3';
+/** Intelligent monitoring (JNZ) or rain/sewage diversion (JBZ). */
+export type WellFamily = 'JNZ' | 'JBZ';
+
+type Rec = Record<string, unknown>;
+
+/** The before-check's answer, read loosely: the number 2 counts as "2". */
+export function maintainStep(v: unknown): MaintainStep | null {
+  const s = typeof v === 'number' ? String(v) : v;
+  return s === '1' || s === '2' || s === '3' ? s : null;
+}
+
+/** `wellSideState` read as a number: 0 (also empty) JNZ, 1 JBZ, anything else neither. */
+export function wellFamily(v: unknown): WellFamily | null {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return 'JNZ';
+  if (typeof v !== 'string' && typeof v !== 'number') return null;
+  const n = Number(v);
+  return n === 0 ? 'JNZ' : n === 1 ? 'JBZ' : null;
+}
+
+const PAGES: Record<MaintainFamily, Record<MaintainStep, string | Record<WellFamily, string>>> = {
+  station: { '1': 'subpkg/hzmaintain/hzmaintain', '2': 'subpkg/hzcourse/hzcourse', '3': 'subpkg/finish/finish' },
+  well: {
+    '1': { JNZ: 'subpkg/jxMainoperation/jxMainoperation', JBZ: 'subpkg/jxMainoperation/jxMainoperationJBZ' },
+    '2': 'subpkg/jxMaincourse/jxMaincourse',
+    '3': 'subpkg/jxMainfinish/jxMainfinish',
+  },
+  microbe: { '1': 'subpkg/MicrobeMaintain/Mainoperation', '2': 'subpkg/MicrobeMaintain/Maincourse', '3': 'subpkg/MicrobeMaintain/MainFinish' },
+};
+
+const CHECKS: Record<MaintainFamily, (fields: Rec) => Promise<ApiReply>> = {
+  station: (f) => api.maintainBeforeCheck(f),
+  well: (f) => api.wellMaintainBeforeCheck(f),
+  microbe: (f) => api.microbeMaintainBeforeCheck(f),
+};
+
+/**
+ * The page (with its parameter) of one step; null when none opens. Station and
+ * in-well steps carry the record as `mout`; the biological steps carry nothing.
+ */
+export function maintainTarget(family: MaintainFamily, step: MaintainStep, record?: Rec | null): string | null {
+  let page = PAGES[family][step];
+  if (typeof page !== 'string') {
+    const side = wellFamily(record?.wellSideState);
+    if (!side) return null;
+    page = page[side];
+  }
+  if (family === 'microbe' || !record) return page;
+  return buildUrl(page, { mout: JSON.stringify(record) });
+}
+
+export interface EntryOptions {
+  userId: unknown;
+  /** The popup's record (station or in-well device); none for the biological family. */
+  record?: Rec | null;
+  /** Opens the page; the shell's page push by default. */
+  open?: (url: string) => void;
+}
+
+const pending = new Set<MaintainFamily>();
+
+/**
+ * Posts the family's before-check and opens the page of the step it answers.
+ * Resolves with the URL opened, or null when nothing opened (transport failure,
+ * no data, another answer, or a check of the same family still pending).
+ */
+export async function enterMaintenance(family: MaintainFamily, opts: EntryOptions): Promise<string | null> {
+  // A second tap while the first check is out would open the step twice.
+  if (pending.has(family)) return null;
+  pending.add(family);
+  let reply: ApiReply | null;
+  try {
+    const userId = opts.userId === undefined || opts.userId === null ? '' : opts.userId;
+    reply = await settle(CHECKS[family]({ userId }));
+  } finally {
+    pending.delete(family);
+  }
+  const data = reply?.data;
+  if (!data || typeof data !== 'object') return null;
+  const step = maintainStep((data as Rec).isMaintained);
+  if (!step) return null;
+  const url = maintainTarget(family, step, family === 'microbe' ? null : opts.record);
+  if (url) (opts.open ?? openPage)(url);
+  return url;
+}
