@@ -18,13 +18,15 @@ export interface Feedback {
   loading(text: string, opts?: { mask?: boolean }): void;
   hideLoading(): void;
   modal(opts: ModalOptions): Promise<{ confirm: boolean }>;
-  actionSheet(items: string[]): Promise<number>;
+  /** Index of the chosen entry, or -1 for cancel; `title` heads the sheet. */
+  actionSheet(items: string[], opts?: { title?: string }): Promise<number>;
 }
 
 /** State of the one action sheet; rendered by the app component. */
 export const actionSheetState = reactive({
   show: false,
   items: [] as string[],
+  title: '',
   resolve: null as null | ((i: number) => void),
 });
 
@@ -59,10 +61,11 @@ const vantFeedback: Feedback = {
       return { confirm: false };
     }
   },
-  actionSheet(items) {
+  actionSheet(items, opts) {
     return new Promise<number>((resolve) => {
       actionSheetState.resolve?.(-1);
       actionSheetState.items = items;
+      actionSheetState.title = opts?.title ?? '';
       actionSheetState.resolve = resolve;
       actionSheetState.show = true;
     });
@@ -81,5 +84,5 @@ export const feedback: Feedback = {
   loading: (t, o) => current.loading(t, o),
   hideLoading: () => current.hideLoading(),
   modal: (o) => current.modal(o),
-  actionSheet: (i) => current.actionSheet(i),
+  actionSheet: (i, o) => current.actionSheet(i, o),
 };
