@@ -1,0 +1,189 @@
+// Turns the one facility reply of the map home into its markers and lists.
+import type { MapMarker } from '@/platform/map/types';
+import { waterQuality, combinedWaterQuality, labelClass, type WaterClass } from '@/shared/waterQuality';
+
+export type Row = Record<string, unknown>;
+
+export interface CateLists {
+  /** Stations, in-well devices and biological devices as received (records only). */
+  lists: Row[];
+  deLists: Row[];
+  biologyDatas: Row[];
+  onlineBiologyList: Row[];
+  offlineBiologyList: Row[];
+  /** In-well devices whose `online` is exactly the text "1", "0", "2". */
+  online1List: Row[];
+  online0List: Row[];
+  online2List: Row[];
+  /** Biological markers, then in-well markers, then station markers. */
+  covers: MapMarker[];
+  /** Stations with a position: online, and all others. */
+  online: Row[];
+  onlind: Row[];
+  /** Online stations with a position by class Ⅰ..劣Ⅴ. */
+  yi: Row[];
+  er: Row[];
+  san: Row[];
+  si: Row[];
+  wu: Row[];
+  lie: Row[];
+}
+
+/** The station lists that are cached in local storage, under keys of the same names. */
+export const CACHE_KEYS = ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'] as const;
+export type CacheKey = (typeof CACHE_KEYS)[number];
+
+const IMG = '/static/my-images/';
+
+export const STATION_ICONS: Record<WaterClass, string> = {
+  100: `${IMG}hz1.gif`,
+  200: `${IMG}hz2.gif`,
+  300: `${IMG}hz3.gif`,
+  400: `${IMG}hz4.gif`,
+  500: `${IMG}hz5.gif`,
+  600: `${IMG}hz6.gif`,
+};
+export const STATION_OFFLINE_ICON = `${IMG}hz7.gif`;
+export const STATION_MAINTENANCE_ICON = `${IMG}hz9.gif`;
+
+/** In-well icons by family ("0" JNZ, "1" JBZ) and online state. */
+export const WELL_ICONS: Record<string, Record<string, string>> = {
+  '0': { '1': `${IMG}15.gif`, '2': `${IMG}16.gif`, '0': `${IMG}17.gif` },
+  '1': { '1': `${IMG}12.gif`, '2': `${IMG}14.gif`, '0': `${IMG}13.gif` },
+};
+export const BIO_ONLINE_ICON = `${IMG}biologicalOnline2.gif`;
+export const BIO_OFFLINE_ICON = `${IMG}biologicalOffline2.gif`;
+export const BIO_GREY_ICON = `${IMG}biologicalOffline3.png`;
+
+const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The records of a list field; anything that is not a list counts as an empty one. */
+function rowsOf(v: unknown): Row[] {
+  return Array.isArray(v) ? v.filter(isRow) : [];
+}
+
+/**
+ * The two parts of a `gps` text ("lng,lat", GCJ-02), or null when it does not
+ * hold exactly two numbers: such a facility has no position.
+ */
+export function parseGps(gps: unknown): [string, string] | null {
+  if (typeof gps !== 'string' || gps === '') return null;
+  const comma = gps.indexOf(',');
+  if (comma < 0 || gps.indexOf(',', comma + 1) >= 0) return null;
+  const lng = gps.slice(0, comma).trim();
+  const lat = gps.slice(comma + 1).trim();
+  if (lng === '' || lat === '' || !Number.isFinite(Number(lng)) || !Number.isFinite(Number(lat))) return null;
+  return [lng, lat];
+}
+
+/** An online state given as a number or a numeric text; NaN otherwise. */
+export function onlineNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return Number.NaN;
+}
+
+/** Ids compare as numbers or texts alike. */
+export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b);
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function marker(id: string, iconPath: string, gps: [string, string], size = 35): MapMarker {
+  return { id, iconPath, longitude: gps[0], latitude: gps[1], width: size, height: size };
+}
+
+/** The icon of a station's marker. */
+export function stationIcon(row: Row): string {
+  const on = onlineNumber(row.online);
+  if (on === 0) return STATION_OFFLINE_ICON;
+  if (on === 2) return STATION_MAINTENANCE_ICON;
+  let g = waterQuality(row);
+  // Region "vu" shows the worse of the grade and the phosphorus label.
+  if (row.bind === 'vu' && g !== 600) {
+    const p = labelClass(row.phosphorusQuality);
+    if (p !== null && p > g) g = p;
+  }
+  return STATION_ICONS[g];
+}
+
+/** The in-well marker of a device, or null when it gets none. */
+export function wellMarker(row: Row): MapMarker | null {
+  if (row.wellSideState !== '0' && row.wellSideState !== '1') return null;
+  const family = WELL_ICONS[row.wellSideState] as Record<string, string>;
+  const on = onlineNumber(row.online);
+  if (!(on === 0 || on === 1 || on === 2)) return null;
+  const gps = parseGps(row.gps);
+  if (!gps) return null;
+  return marker(`${asText(row.id)}-${asText(row.online)}`, family[String(on)] as string, gps);
+}
+
+/** The biological marker of a device, or null when it gets none. */
+export function biologicalMarker(row: Row): MapMarker | null {
+  const gps = parseGps(row.gps);
+  if (!gps) return null;
+  const id = `${asText(row.id)}-SWJ`;
+  if (asText(row.labelType) === '2') return marker(id, BIO_GREY_ICON, gps, 30);
+  const on = row.online;
+  if (asText(on) === '1') return marker(id, BIO_ONLINE_ICON, gps);
+  if (on === null || asText(on) === '0' || asText(on) === '2') return marker(id, BIO_OFFLINE_ICON, gps);
+  return null;
+}
+
+/**
+ * Builds every list, counter source and marker from the `data` of the facility
+ * reply. Null when there is no data record at all: the caller then keeps what it had.
+ */
+export function buildCateList(data: unknown): CateLists | null {
+  if (!isRow(data)) return null;
+  const lists = rowsOf(data.facilityList);
+  const deLists = rowsOf(data.wellFacilityYzList);
+  const biologyDatas = rowsOf(data.microbeFacilityList);
+  const out: CateLists = {
+    lists, deLists, biologyDatas,
+    onlineBiologyList: [], offlineBiologyList: [],
+    online1List: [], online0List: [], online2List: [],
+    covers: [],
+    online: [], onlind: [], yi: [], er: [], san: [], si: [], wu: [], lie: [],
+  };
+
+  for (const b of biologyDatas) {
+    const on = b.online;
+    if (asText(on) === '1') out.onlineBiologyList.push(b);
+    else if (on === undefined || on === null || asText(on) === '2' || asText(on) === '0') out.offlineBiologyList.push(b);
+  }
+  for (const w of deLists) {
+    if (w.online === '1') out.online1List.push(w);
+    else if (w.online === '0') out.online0List.push(w);
+    else if (w.online === '2') out.online2List.push(w);
+  }
+
+  const covers = out.covers;
+  for (const b of biologyDatas) {
+    const m = biologicalMarker(b);
+    if (m) covers.push(m);
+  }
+  for (const w of deLists) {
+    const m = wellMarker(w);
+    if (m) covers.push(m);
+  }
+  const byClass: Record<WaterClass, Row[]> = { 100: out.yi, 200: out.er, 300: out.san, 400: out.si, 500: out.wu, 600: out.lie };
+  for (const s of lists) {
+    const gps = parseGps(s.gps);
+    if (!gps) continue;
+    covers.push(marker(asText(s.id), stationIcon(s), gps));
+    if (onlineNumber(s.online) === 1) {
+      out.online.push(s);
+      const c = combinedWaterQuality(s);
+      if (c !== null) byClass[c].push(s);
+    } else {
+      out.onlind.push(s);
+    }
+  }
+  return out;
+}
+
+/** "33.3%": count / total × 100 to one decimal; "0%" when either is 0. */
+export function share(count: number, total: number): string {
+  if (!total || !count) return '0%';
+  return `${Math.round((count / total) * 1000) / 10}%`;
+}
