@@ -1,0 +1,81 @@
+// What each page opened from the map's popups reads from its query, so a page
+// that is not built yet already takes its parameter the way the real one will.
+import { recordParam, textParam, type Query } from './query';
+
+export type ParamContract =
+  /** A record handed over as JSON text; `required` pages cannot work without it. */
+  | { kind: 'json'; name: string; required: boolean }
+  /** One plain value (not JSON). */
+  | { kind: 'plain'; name: string; required: boolean }
+  /** The page reads no parameter (its data comes from storage). */
+  | { kind: 'none' };
+
+const opt = (name: string): ParamContract => ({ kind: 'json', name, required: false });
+const req = (name: string): ParamContract => ({ kind: 'json', name, required: true });
+const NONE: ParamContract = { kind: 'none' };
+
+export const PARAM_CONTRACTS: Readonly<Record<string, ParamContract>> = {
+  // maintenance visits and records
+  'subpkg/hzmaintain/hzmaintain': opt('mout'),
+  'subpkg/hzcourse/hzcourse': NONE,
+  'subpkg/finish/finish': NONE,
+  'subpkg/hzmaintain/hzmaintainFZ': opt('mout'),
+  'subpkg/jxMainoperation/jxMainoperation': opt('mout'),
+  'subpkg/jxMainoperation/jxMainoperationJBZ': opt('mout'),
+  'subpkg/jxMaincourse/jxMaincourse': NONE,
+  'subpkg/jxMainfinish/jxMainfinish': NONE,
+  'subpkg/hzrecord/hzrecord': opt('recqer'),
+  'subpkg/jxrecord/jxrecord': opt('equipment'),
+  'subpkg/jxrecord/jxrecordJBZ': opt('equipment'),
+  // station pages and video
+  'subpkg/details/details': req('index'),
+  'subpkg/video/video': req('login'),
+  'subpkg/video/videoJx': req('login'),
+  'subpkg/facilityDetail/pumpMng': req('mout'),
+  // monitoring data
+  'subpkg/changeRecord/changeRecord': opt('oppt'),
+  'subpkg/PolylineDetails/Polyline': opt('phechart'),
+  'subpkg/facilityData/facilityData': opt('wellData'),
+  'subpkg/summaryData/summaryData4HZ': opt('sumDa'),
+  'subpkg/jxPolyline/jxPolyline': opt('phechart'),
+  'subpkg/jxPolyline/jxPolylineJBZ': opt('phechart'),
+  'subpkg/wellFacilityData/wellFacilityDataJNZ': opt('oppt'),
+  'subpkg/wellFacilityData/wellFacilityDataJBZ': opt('oppt'),
+  // in-well device
+  'subpkg/details/detailsWell': { kind: 'plain', name: 'wellFacilityId', required: true },
+  // biological devices
+  'subpkg/MicrobeMaintain/Mainoperation': opt('mout'),
+  'subpkg/MicrobeMaintain/Maincourse': NONE,
+  'subpkg/MicrobeMaintain/MainFinish': NONE,
+  'subpkg/MicrobeMaintainMng/MicrobeMaintainMng': opt('equipment'),
+  'subpkg/MicrobeDataMng/MicrobeDataMng': opt('wellDatas'),
+  // messages
+  'subpkg/SystemMsg/SystemMsg': opt('mes'),
+  'subpkg/SystemMsg/SystemMsgJnz': opt('mes'),
+  'subpkg/SystemMsg/SystemMsgJbz': opt('mes'),
+  'subpkg/SystemMsg/SystemMsgbiological': opt('mesblog'),
+};
+
+export interface ParsedParam {
+  /** The parameter's name; empty for pages that read none. */
+  name: string;
+  /** parsed: usable; absent: missing, empty or (for JSON) not a record; ignored: the page reads no parameter. */
+  state: 'parsed' | 'absent' | 'ignored';
+  required: boolean;
+  value?: Record<string, unknown> | string;
+}
+
+/**
+ * The parameter of a page as its contract reads it; undefined for pages without
+ * a contract. A missing or unparsable record reads as absent, also for pages
+ * that require one: they show themselves empty instead of failing.
+ */
+export function parsePageParam(path: string, query: Query): ParsedParam | undefined {
+  const c = PARAM_CONTRACTS[path];
+  if (!c) return undefined;
+  if (c.kind === 'none') return { name: '', state: 'ignored', required: false };
+  const value = c.kind === 'json' ? recordParam(query, c.name) : textParam(query, c.name);
+  return value === undefined
+    ? { name: c.name, state: 'absent', required: c.required }
+    : { name: c.name, state: 'parsed', required: c.required, value };
+}
