@@ -1,0 +1,249 @@
+// Seeded facilities of the map: hand-written fixtures that cover every branch of
+// the map home, followed by generated rows up to the platform's size.
+import { rng, pick, between } from '../rng';
+
+export type Facility = Record<string, unknown>;
+
+export interface FacilityTables {
+  facilityList: Facility[];
+  wellFacilityYzList: Facility[];
+  microbeFacilityList: Facility[];
+}
+
+// Around Hangzhou, in GCJ-02.
+const LNG = 120.1;
+const LAT = 30.2;
+const gpsText = (lng: number, lat: number): string => `${lng.toFixed(6)},${lat.toFixed(6)}`;
+const near = (dx: number, dy: number): string => gpsText(LNG + dx, LAT + dy);
+
+const PLACES = ['西湖', '拱墅', '上城', '滨江', '萧山', '余杭', '临平', '钱塘', '富阳', '临安', '桐庐', '淳安', '建德', '良渚', '闲林'];
+const BINDS = ['杭州', '湖州', '台州', '金华', '慈溪', '嘉兴', '', 'vu'];
+const LABELS = ['Ⅰ类', 'Ⅱ类', 'Ⅲ类', 'Ⅳ类', 'Ⅴ类', '劣Ⅴ类'];
+
+function stationBase(id: string, name: string, online: unknown, gps: unknown, readings: { cod?: unknown; nh3n?: unknown; dio?: unknown }): Facility {
+  return {
+    id,
+    baseFacilityId: `B${id}`,
+    name,
+    online,
+    gps,
+    bind: '杭州',
+    gwSn: `8860${id.replace(/\D/g, '').padStart(6, '0')}`,
+    accessCode: 'KRVN/KRGL',
+    camera: null,
+    phosphorusQuality: '',
+    imnQuality: '',
+    pnwaterQuality: '',
+    totalPhosphorus: null,
+    totalNitrogen: null,
+    imn: null,
+    setDtStr: '',
+    turb: 3.2,
+    ec: 0.35,
+    ph: 7.2,
+    orp: 120,
+    vol: 12.1,
+    monitorDt: '2025-06-01 08:00:00',
+    weather: '晴',
+    msisdn: '1440123456789',
+    remark: '',
+    pumpState: 0,
+    levelTarget: 300,
+    levelCurrent: 300,
+    tpShowState: '1',
+    tnShowState: '1',
+    imnShowState: '1',
+    orpState: '0',
+    ...readings,
+  };
+}
+
+/** Stations covering the grading, position and online branches; found by name or id in tests. */
+export function stationFixtures(): Facility[] {
+  return [
+    stationBase('HZ001', '西湖断面一号站', 1, near(0.05, 0.06), { cod: 10, nh3n: 0.1, dio: 8 }), // Ⅰ
+    stationBase('HZ002', '拱墅断面二号站', '1', near(0.03, 0.08), { cod: 18, nh3n: 0.3, dio: 6.5 }), // Ⅲ
+    stationBase('HZ003', '上城断面三号站', 1, near(0.07, 0.02), { cod: 12, nh3n: 0.2, dio: null }), // 劣Ⅴ (DO 0)
+    stationBase('HZ004', '无坐标监测站', 1, '', { cod: 10, nh3n: 0.1, dio: 8 }),
+    stationBase('HZ005', '滨江离线站', '0', near(0.1, -0.05), { cod: 10, nh3n: 0.1, dio: 8 }),
+    stationBase('HZ006', '萧山维护站', 2, near(0.2, -0.1), { cod: 10, nh3n: 0.1, dio: 8 }),
+    stationBase('HZ007', '余杭移位站', 3, near(-0.1, 0.15), { cod: 25, nh3n: 0.1, dio: 8 }), // Ⅳ icon, no class
+    { ...stationBase('HZ008', 'vu区五类站', '1', near(-0.05, 0.1), { cod: 18, nh3n: 0.3, dio: 8 }), bind: 'vu', phosphorusQuality: 'Ⅴ类', imnQuality: 'Ⅰ类', totalPhosphorus: 0.35, imn: 3.1 },
+    { ...stationBase('HZ009', 'vu区缺标站', 1, near(-0.08, 0.05), { cod: 18, nh3n: 0.3, dio: 8 }), bind: 'vu', phosphorusQuality: 'Ⅱ类', imnQuality: '' },
+    stationBase('HZ010', '空读数站', 1, near(0.12, 0.12), { cod: null, nh3n: null, dio: null }), // 劣Ⅴ
+    stationBase('HZ011', '坐标错误站', 1, 'abc', { cod: 10, nh3n: 0.1, dio: 8 }),
+    stationBase('HZ012', '临平在线二类站', 1, near(0.15, 0.2), { cod: 12, nh3n: 0.4, dio: 7 }), // Ⅱ
+    { ...stationBase('H624187', '钱塘锚点站', 0, near(0.25, 0.05), { cod: 10, nh3n: 0.1, dio: 8 }), accessCode: 'KRVN/KRGL/PDFEN' },
+  ];
+}
+
+function wellBase(id: string, name: string, wellSideState: unknown, online: unknown, gps: unknown, extra: Facility = {}): Facility {
+  return {
+    id,
+    baseWellFacilityId: `BW${id}`,
+    name,
+    type: wellSideState === '1' ? 16 : 15,
+    typeName: wellSideState === '1' ? '雨污分流' : '智能监测',
+    wellSideState,
+    isValve: '0',
+    online,
+    gps,
+    gwSn: `2188${id.replace(/\D/g, '').padStart(6, '0')}`,
+    accessCode: 'KRVN/KRGL',
+    monitorDt: '2025-06-01 08:00:00',
+    wale: 320,
+    nh3n: 0.8,
+    flow: 1.23456,
+    raga: 0,
+    ec: 520,
+    ph: 7.1,
+    temp: 21.5,
+    cod: 28,
+    vol: 3.6,
+    camera: null,
+    msisdn: '1440987654321',
+    weather: '多云',
+    remark: '',
+    ...extra,
+  };
+}
+
+/** In-well devices of both families in each state, plus the odd cases. */
+export function wellFixtures(): Facility[] {
+  return [
+    wellBase('JX001', '文一路智能井', '0', '1', near(0.02, 0.03), { isValve: '3', type: '17' }),
+    wellBase('JX002', '文二路智能井', '0', '2', near(0.04, 0.01)),
+    wellBase('JX003', '文三路智能井', '0', '0', near(0.01, 0.05)),
+    wellBase('JX004', '学院路雨污井', '1', '1', near(-0.02, 0.04)),
+    wellBase('JX005', '教工路雨污井', '1', '2', near(-0.03, 0.02)),
+    wellBase('JX006', '古墩路雨污井', '1', '0', near(-0.04, 0.06)),
+    wellBase('JX007', '数字在线井', '0', 1, near(0.06, 0.04)),
+    wellBase('JX008', '其他类型井', '2', '1', near(0.08, 0.07)),
+    wellBase('JX009', '无坐标井', '1', '0', ''),
+    wellBase('Y122410', '泵站专用井', '1', '1', near(0.09, -0.02)),
+  ];
+}
+
+function microbeBase(id: string, name: string, online: unknown, gps: unknown, extra: Facility = {}): Facility {
+  const row: Facility = {
+    id,
+    name,
+    gwSn: `6600${id.replace(/\D/g, '').padStart(6, '0')}`,
+    type: '2',
+    online,
+    gps,
+    msisdn: '1440555000111',
+    monitorDt: '2025-06-01 08:00:00',
+    remark: '',
+    camera: null,
+    warn: '0',
+    mode: '1',
+    labelName1: null,
+    labelName2: '二号风机',
+    labelName3: null,
+    labelName4: null,
+    state1: '1', state2: '0', state3: null, state4: null,
+    amp1: 2.3, amp2: 0.2, amp3: null, amp4: null,
+    bad1: '0', bad2: '0', bad3: null, bad4: null,
+    facilityName: null,
+    facilityList: [],
+    ...extra,
+  };
+  if (!('online' in extra) && online === undefined) delete row.online;
+  return row;
+}
+
+/** Biological devices: each online state, the grey label type and a missing state. */
+export function microbeFixtures(): Facility[] {
+  return [
+    microbeBase('SW001', '西溪生物菌一号', '1', near(0.11, 0.01), {
+      facilityName: '西湖断面一号站',
+      facilityList: [{ facilityId: 'HZ001', facilityName: '西湖断面一号站', facilityOnline: '1' }],
+    }),
+    microbeBase('SW002', '西溪生物菌二号', '0', near(0.13, 0.03)),
+    microbeBase('SW003', '西溪生物菌三号', '2', near(0.14, -0.01)),
+    microbeBase('SW004', '灰标生物菌', '1', near(0.16, 0.02), { labelType: '2' }),
+    microbeBase('SW005', '无状态生物菌', undefined, near(0.17, 0.04)),
+    microbeBase('SW006', '空状态生物菌', null, near(0.18, 0.0)),
+  ];
+}
+
+export function fixtures(): FacilityTables {
+  return { facilityList: stationFixtures(), wellFacilityYzList: wellFixtures(), microbeFacilityList: microbeFixtures() };
+}
+
+/** Readings of a generated station, spread over every class. */
+export function stationReadings(r: () => number): { cod: number; nh3n: number; dio: number } {
+  return {
+    cod: Math.round(between(r, 5, 45) * 10) / 10,
+    nh3n: Math.round(between(r, 0.05, 2.4) * 100) / 100,
+    dio: Math.round(between(r, 1.5, 9) * 10) / 10,
+  };
+}
+
+const STATION_ONLINE = [1, 1, 1, 1, '1', 0, '0', 2, 3];
+const WELL_ONLINE = ['1', '1', '1', '0', '2'];
+const BIO_ONLINE = ['1', '1', '0', '2'];
+
+/**
+ * Every facility of the platform: the fixtures, then generated rows until
+ * `size` facilities in all, split among the families by the seed.
+ */
+export function seedFacilities(seed: number, size: number): FacilityTables {
+  const t = fixtures();
+  const r = rng(seed * 7919 + 17);
+  const extra = Math.max(0, size - t.facilityList.length - t.wellFacilityYzList.length - t.microbeFacilityList.length);
+  for (let i = 0; i < extra; i++) {
+    const n = String(i + 1).padStart(6, '0');
+    const place = pick(r, PLACES);
+    // Clustered around a few centres, as real river networks are.
+    const cx = (Math.floor(r() * 6) - 2.5) * 0.08;
+    const cy = (Math.floor(r() * 4) - 1.5) * 0.08;
+    const gps = near(cx + between(r, -0.05, 0.05), cy + between(r, -0.05, 0.05));
+    const family = r();
+    if (family < 0.5) {
+      const row = stationBase(`HZG${n}`, `${place}${i + 1}号监测站`, pick(r, STATION_ONLINE), gps, stationReadings(r));
+      row.bind = pick(r, BINDS);
+      if (row.bind === 'vu') {
+        row.phosphorusQuality = r() < 0.8 ? pick(r, LABELS) : '';
+        row.imnQuality = r() < 0.8 ? pick(r, LABELS) : '';
+      }
+      t.facilityList.push(row);
+    } else if (family < 0.85) {
+      const side = r() < 0.5 ? '0' : '1';
+      t.wellFacilityYzList.push(
+        wellBase(`JXG${n}`, `${place}${i + 1}号${side === '0' ? '智能井' : '雨污井'}`, side, pick(r, WELL_ONLINE), gps, {
+          wale: Math.round(between(r, 100, 900)),
+          flow: Math.round(between(r, 0, 50) * 1000) / 1000,
+        }),
+      );
+    } else {
+      t.microbeFacilityList.push(microbeBase(`SWG${n}`, `${place}${i + 1}号生物菌`, pick(r, BIO_ONLINE), gps));
+    }
+  }
+  return t;
+}
+
+/**
+ * Changes the readings and online state of a share of the rows (the same rows
+ * and values for the same seed and round), as a device refresh would.
+ */
+export function mutateFacilities(t: FacilityTables, fraction: number, round: number): number {
+  const all = [...t.facilityList, ...t.wellFacilityYzList, ...t.microbeFacilityList];
+  const count = Math.min(all.length, Math.max(0, Math.round(all.length * fraction)));
+  const stations = t.facilityList.length;
+  const r = rng(round * 104729 + all.length);
+  // A partial Fisher-Yates shuffle picks distinct rows.
+  const idx = all.map((_, i) => i);
+  for (let k = 0; k < count; k++) {
+    const j = k + Math.floor(r() * (idx.length - k));
+    [idx[k], idx[j]] = [idx[j] as number, idx[k] as number];
+    const i = idx[k] as number;
+    const row = all[i] as Facility;
+    const monitorDt = `2025-06-01 ${String(8 + (round % 12)).padStart(2, '0')}:${String(k % 60).padStart(2, '0')}:00`;
+    if (i < stations) Object.assign(row, stationReadings(r), { monitorDt, online: pick(r, STATION_ONLINE) });
+    else if (i < stations + t.wellFacilityYzList.length) Object.assign(row, { wale: Math.round(between(r, 100, 900)), monitorDt, online: pick(r, WELL_ONLINE) });
+    else Object.assign(row, { amp1: Math.round(between(r, 0, 5) * 10) / 10, monitorDt, online: pick(r, BIO_ONLINE) });
+  }
+  return count;
+}
