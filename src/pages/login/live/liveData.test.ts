@@ -1,0 +1,136 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { Popup, Button } from 'vant';
+import { createLiveData, type LiveConnector } from './liveData';
+import LiveWindows from './LiveWindows.vue';
+
+interface FakeClient {
+  topic: string;
+  ended: boolean;
+  deliver(topic: string, payload: string): void;
+}
+
+let clients: FakeClient[] = [];
+const fake: LiveConnector = (topic, onMessage) => {
+  const c: FakeClient = { topic, ended: false, deliver: (t, p) => onMessage(t, p) };
+  clients.push(c);
+  return { end: () => void (c.ended = true) };
+};
+
+let gwSn = 'GW1';
+const vdev = (cod: unknown, date = '20240105085000'): string => JSON.stringify({ sn: 'S', data_type: 'w', tags: { COD: cod, date } });
+
+beforeEach(() => {
+  clients = [];
+  gwSn = 'GW1';
+});
+
+describe('station client', () => {
+  it('keeps only its station, drops a repeat, newest first, follows the station shown', () => {
+    const live = createLiveData(fake, () => gwSn);
+    live.queryBaseYzWellFacilityList();
+    expect(live.state.mqtPopu).toBe(true);
+    const c = clients[0] as FakeClient;
+    expect(c.topic).toBe('/user/#');
+    c.deliver('/user/GW1_VDEV', vdev(0));
+    c.deliver('/user/GW1_VDEV', vdev(0));
+    c.deliver('/user/GW2_VDEV', vdev(5));
+    c.deliver('/user/GW1_VDEV', 'not json');
+    c.deliver('/user/GW1_VDEV', vdev(7));
+    expect(live.state.mqttMessages.map((m) => JSON.parse(m).化学需氧量)).toEqual([7, ' -- ']);
+    expect(JSON.parse(live.state.mqttMessages[1] as string).时间).toBe('2024-01-05 08:50:00');
+    gwSn = 'GW2';
+    c.deliver('/user/GW2_VDEV', vdev(5));
+    expect(live.state.mqttMessages).toHaveLength(3);
+    expect(live.state.topicContent).toBe('/user/GW2_VDEV');
+  });
+
+  it('a second tap ends the earlier client; ended clients deliver nothing', () => {
+    const live = createLiveData(fake, () => gwSn);
+    live.connect();
+    live.connect();
+    expect(clients.map((c) => c.ended)).toEqual([true, false]);
+    clients[0]?.deliver('/user/GW1_VDEV', vdev(1));
+    expect(live.state.mqttMessages).toEqual([]);
+    live.disconnectMQTT();
+    clients[1]?.deliver('/user/GW1_VDEV', vdev(1));
+    expect(live.state.mqttMessages).toEqual([]);
+    expect(live.running()).toEqual({ station: false, well: false });
+  });
+});
+
+describe('in-well client', () => {
+  it('uses the record given at start and caps the list at 20, oldest first', () => {
+    const live = createLiveData(fake, () => gwSn);
+    const device = { gwSn: 'A12345', wellSideState: '0', isValve: '1' };
+    live.queryBase(device);
+    device.wellSideState = '1';
+    const c = clients[0] as FakeClient;
+    expect(c.topic).toBe('/parse/A12345');
+    for (let i = 1; i <= 21; i++) c.deliver('/parse/A12345', JSON.stringify({ id: `m${i}` }));
+    expect(live.state.messages).toHaveLength(20);
+    expect(JSON.parse(live.state.messages[0] as string).网关号).toBe('m2');
+    expect(JSON.parse(live.state.messages[19] as string).网关号).toBe('m21');
+  });
+
+  it('skips and logs a payload that is not JSON', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const live = createLiveData(fake, () => gwSn);
+    live.contentFont({ gwSn: '1234567' });
+    clients[0]?.deliver('/user/1234567_RS485_TC_64/a', '<b>x');
+    expect(live.state.messages).toEqual([]);
+    expect(log).toHaveBeenCalledWith('消息格式错误:', '<b>x');
+    log.mockRestore();
+  });
+});
+
+describe('windows and popup close', () => {
+  it('closing a window empties both lists and leaves the clients running', () => {
+    const live = createLiveData(fake, () => gwSn);
+    live.queryBaseYzWellFacilityList();
+    live.queryBase({ gwSn: 'A1', wellSideState: '0' });
+    clients[0]?.deliver('/user/GW1_VDEV', vdev(1));
+    clients[1]?.deliver('/parse/A1', '{}');
+    live.mqtdas();
+    expect(live.state.mqttMessages).toEqual([]);
+    expect(live.state.messages).toEqual([]);
+    clients[1]?.deliver('/parse/A1', '{}');
+    expect(live.state.messages).toHaveLength(1);
+    expect(live.running()).toEqual({ station: true, well: true });
+  });
+
+  it('closing the popup ends both clients and keeps the station rows', () => {
+    const live = createLiveData(fake, () => gwSn);
+    live.connect();
+    live.contentFont({ gwSn: 'A1' });
+    clients[0]?.deliver('/user/GW1_VDEV', vdev(1));
+    clients[1]?.deliver('/parse/A1', '{}');
+    live.endClients();
+    expect(clients.every((c) => c.ended)).toBe(true);
+    expect(live.state.mqttMessages).toHaveLength(1);
+    expect(live.state.messages).toEqual([]);
+    expect(live.state.topicContent).toBe('');
+  });
+
+  it('renders rows as text for administrators only, and its close empties the lists', async () => {
+    const live = createLiveData(fake, () => gwSn);
+    const global = { components: { VanPopup: Popup, VanButton: Button } };
+    const other = mount(LiveWindows, { props: { live, admin: false }, global });
+    live.queryBaseYzWellFacilityList();
+    clients[0]?.deliver('/user/GW1_VDEV', JSON.stringify({ sn: '<img src=x onerror=alert(1)>', tags: {} }));
+    await nextTick();
+    expect(other.find('[data-testid=live-station-window]').exists()).toBe(false);
+
+    const w = mount(LiveWindows, { props: { live, admin: true }, global, attachTo: document.body });
+    await nextTick();
+    const row = w.find('.live-row');
+    expect(row.text()).toContain('<img src=x onerror=alert(1)>');
+    expect(row.find('img').exists()).toBe(false);
+    expect(w.find('[data-testid=live-station-topic]').text()).toBe('订阅主题：/user/GW1_VDEV');
+    await w.find('.van-popup__close-icon').trigger('click');
+    expect(live.state.mqtPopu).toBe(false);
+    expect(live.state.mqttMessages).toEqual([]);
+    w.unmount();
+  });
+});
