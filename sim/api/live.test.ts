@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { startSim, type Sim } from '../server';
+import { formatVdev, formatWell } from '../../src/shared/liveMessages';
+
+let sim: Sim;
+const published: { topic: string; payload: string }[] = [];
+
+const control = async (name: string, body: unknown): Promise<any> => {
+  const res = await fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
+  return res.json();
+};
+const call = async (path: string, token: string, form: string): Promise<any> => {
+  const res = await fetch(new URL(`krvn${path}`, sim.url), {
+    method: 'POST',
+    headers: { 'kr-token': token, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form,
+  });
+  return res.json();
+};
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, brokerPort: 0, control: true });
+  sim.services.broker = { publish: (topic: string, payload: string) => void published.push({ topic, payload }) };
+});
+afterAll(async () => {
+  await sim.close();
+});
+
+describe('live readings', () => {
+  it('publishes readings the app can show, on the topics of each kind', async () => {
+    published.length = 0;
+    await control('live/publish', { kind: 'vdev', gwSn: 'GW1', tags: { COD: 0 } });
+    await control('live/publish', { kind: 'rs485', gwSn: '1234567' });
+    const r = await control('live/publish', { kind: 'flow', gwSn: 'A1', count: 3 });
+    await control('live/publish', { kind: 'status', gwSn: 'A1', payload: 'not json' });
+    expect(r).toEqual({ topic: '/parse/A1', sent: 3 });
+    expect(published.map((p) => p.topic)).toEqual(['/user/GW1_VDEV', '/user/1234567_RS485_TC_64/data', '/parse/A1', '/parse/A1', '/parse/A1', '/parse/A1']);
+    expect(JSON.parse(formatVdev(published[0]!.payload)!).化学需氧量).toBe(' -- ');
+    expect(JSON.parse(formatWell(published[1]!.topic, published[1]!.payload, {})!).网关号).toBe('1234567');
+    expect(new Set(published.slice(2, 5).map((p) => p.payload)).size).toBe(3);
+    expect(published[5]!.payload).toBe('not json');
+  });
+});
+
+describe('before-checks', () => {
+  it('answers "1" until a test sets the visit state of one user', async () => {
+    const admin = await (await fetch(new URL('__sim/session', sim.url), { method: 'POST', body: '{"acct":"admin"}' })).json();
+    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', admin.token, 'userId=1')).data).toEqual({ isMaintained: '1' });
+    await control('live/visit', { family: 'well', acct: 'admin', isMaintained: 2 });
+    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', admin.token, 'userId=1')).data).toEqual({ isMaintained: 2 });
+    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', admin.token, 'userId=3')).data).toEqual({ isMaintained: '1' });
+    expect((await call('/biz/maintain/maintainBeforeCheck', admin.token, 'userId=1')).data).toEqual({ isMaintained: '1' });
+    await control('reset', {});
+    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', admin.token, 'userId=1')).data).toEqual({ isMaintained: '1' });
+  });
+});
