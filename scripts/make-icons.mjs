@@ -62,3 +62,53 @@ writeFileSync('public/icon-512.png', appIcon(512));
 // The simulated platform's plain map tile: pale land with a faint grid.
 mkdirSync('sim/assets', { recursive: true });
 writeFileSync('sim/assets/tile.png', png(256, (x, y) => (x < 1 / 256 || y < 1 / 256 ? [215, 222, 214, 255] : [236, 240, 233, 255])));
+// Map home: marker icons (GIF, as the marker paths name them) and the map buttons.
+// A GIF of literal LZW codes: a clear code before every run of (2^m - 2) pixels keeps the code width fixed.
+function gif(size, palette, paint) {
+  const m = 3, clear = 1 << m, eoi = clear + 1, width = m + 1;
+  const bytes = []; let acc = 0, bits = 0;
+  const put = (code) => { acc |= code << bits; bits += width; while (bits >= 8) { bytes.push(acc & 0xff); acc >>>= 8; bits -= 8; } };
+  let run = 0;
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) {
+    if (run === 0) put(clear);
+    put(paint(x / size, y / size));
+    run = (run + 1) % (clear - 2);
+  }
+  put(eoi); if (bits > 0) bytes.push(acc & 0xff);
+  const blocks = [];
+  for (let i = 0; i < bytes.length; i += 255) { const b = bytes.slice(i, i + 255); blocks.push(b.length, ...b); }
+  const pal = []; for (let i = 0; i < 8; i++) pal.push(...(palette[i] ?? [0, 0, 0]));
+  return Buffer.from([
+    ...Buffer.from('GIF89a'), size & 0xff, size >> 8, size & 0xff, size >> 8, 0xf2, 0, 0, ...pal,
+    0x21, 0xf9, 4, 1, 0, 0, 0, 0, // index 0 is transparent
+    0x2c, 0, 0, 0, 0, size & 0xff, size >> 8, size & 0xff, size >> 8, 0, m, ...blocks, 0, 0x3b,
+  ]);
+}
+const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 < r * r;
+const markerShapes = {
+  // water drop with a white eye: the stations
+  station: (x, y) => (inCircle(x, y, 0.5, 0.56, 0.14) ? 2 : shapes.drop(x, y) ? 1 : inCircle(x, y, 0.5, 0.6, 0.34) || (y > 0.04 && y < 0.6 && Math.abs(x - 0.5) < (y - 0.04) * 0.62) ? 3 : 0),
+  // round well cover: intelligent monitoring
+  jnz: (x, y) => (inCircle(x, y, 0.5, 0.5, 0.16) ? 2 : inCircle(x, y, 0.5, 0.5, 0.4) ? 1 : inCircle(x, y, 0.5, 0.5, 0.46) ? 3 : 0),
+  // square well cover: rain/sewage diversion
+  jbz: (x, y) => { const d = Math.max(Math.abs(x - 0.5), Math.abs(y - 0.5)); return d < 0.14 ? 2 : d < 0.36 ? 1 : d < 0.42 ? 3 : 0; },
+  // four-leaf blower: biological devices
+  bio: (x, y) => (inCircle(x, y, 0.5, 0.5, 0.12) ? 2 : [[0.5, 0.27], [0.5, 0.73], [0.27, 0.5], [0.73, 0.5]].some(([cx, cy]) => inCircle(x, y, cx, cy, 0.2)) ? 1 : inCircle(x, y, 0.5, 0.5, 0.47) ? 3 : 0),
+};
+const WHITE = [255, 255, 255];
+const markerGif = (shape, color) => gif(36, [[0, 0, 0], hex(color), WHITE, [255, 255, 255]], markerShapes[shape]);
+const markerFiles = {
+  'hz1.gif': ['station', '#1e88e5'], 'hz2.gif': ['station', '#29b6f6'], 'hz3.gif': ['station', '#43a047'],
+  'hz4.gif': ['station', '#fdd835'], 'hz5.gif': ['station', '#fb8c00'], 'hz6.gif': ['station', '#e53935'],
+  'hz7.gif': ['station', '#9e9e9e'], 'hz9.gif': ['station', '#8e24aa'],
+  '15.gif': ['jnz', '#43a047'], '16.gif': ['jnz', '#fb8c00'], '17.gif': ['jnz', '#e53935'],
+  '12.gif': ['jbz', '#43a047'], '14.gif': ['jbz', '#fb8c00'], '13.gif': ['jbz', '#e53935'],
+  'biologicalOnline2.gif': ['bio', '#00897b'], 'biologicalOffline2.gif': ['bio', '#e53935'],
+};
+for (const [n, [shape, color]] of Object.entries(markerFiles)) writeFileSync(`${out}/${n}`, markerGif(shape, color));
+const markerPng = (shape, color, size) => { const c = [...hex(color), 255]; return png(size, (x, y) => [none, c, [255, 255, 255, 255], [255, 255, 255, 255]][markerShapes[shape](x, y)]); };
+writeFileSync(`${out}/biologicalOffline3.png`, markerPng('bio', '#b0b0b0', 36));
+// The map's online, offline and biological buttons.
+writeFileSync(`${out}/map-online.png`, markerPng('jnz', '#43a047', 96));
+writeFileSync(`${out}/map-offline.png`, markerPng('jnz', '#9e9e9e', 96));
+writeFileSync(`${out}/map-biological.png`, markerPng('bio', '#00897b', 96));
