@@ -1,0 +1,80 @@
+import { describe, it, expect } from 'vitest';
+import { splitUrl } from '@/app/query';
+import { parsePageParam } from '@/app/paramContracts';
+import { stationHandoff, wellHandoff, biologicalHandoff, offersWellDetail, offersWellCamera } from './handoffs';
+
+const home = { id: 1, name: '甲&lat=0', gwSn: 'GW1', accessCode: 'KRVN', pumpState: 1 };
+const ref = { id: 1, name: '甲&lat=0' };
+const jnz = { id: 2, name: '井A', wellSideState: '0', type: 16 };
+const jbz = { id: 3, name: '井B', wellSideState: 1 };
+const blank = { id: 4, name: '井C', wellSideState: '' };
+const odd = { id: 5, name: '井D', wellSideState: '2' };
+const bio = { id: 6, name: '菌', camera: '' };
+
+/** What the target page reads from the URL the tile opens. */
+function landing(url: string | null): { path: string; value: unknown } | null {
+  if (url === null) return null;
+  const { path, query } = splitUrl(url);
+  const p = parsePageParam(path, query);
+  expect(p?.state, url).toBe('parsed');
+  return { path, value: p?.value };
+}
+
+describe('station tiles', () => {
+  it.each([
+    ['getimage', 'subpkg/details/details', home],
+    ['getbase', 'subpkg/video/video', home],
+    ['changes', 'subpkg/changeRecord/changeRecord', ref],
+    ['operations2', 'subpkg/hzmaintain/hzmaintainFZ', home],
+    ['toFacilityPumpMng', 'subpkg/facilityDetail/pumpMng', home],
+    ['curveData', 'subpkg/PolylineDetails/Polyline', home],
+    ['record', 'subpkg/hzrecord/hzrecord', ref],
+    ['monitoringData', 'subpkg/facilityData/facilityData', home],
+    ['summaryData', 'subpkg/summaryData/summaryData4HZ', home],
+    ['mesNot', 'subpkg/SystemMsg/SystemMsg', home],
+  ] as const)('%s opens %s', (method, path, value) => {
+    expect(landing(stationHandoff(method, home))).toEqual({ path, value });
+  });
+});
+
+describe('in-well tiles', () => {
+  it.each([
+    ['operatJX', jnz, 'subpkg/jxrecord/jxrecord', { id: 2, name: '井A' }],
+    ['operatJX', jbz, 'subpkg/jxrecord/jxrecordJBZ', { id: 3, name: '井B' }],
+    ['messageNnotification', blank, 'subpkg/SystemMsg/SystemMsgJnz', { id: 4, name: '井C' }],
+    ['messageNnotification', jbz, 'subpkg/SystemMsg/SystemMsgJbz', { id: 3, name: '井B' }],
+    ['graph', jnz, 'subpkg/jxPolyline/jxPolyline', { id: 2, name: '井A' }],
+    ['graph', jbz, 'subpkg/jxPolyline/jxPolylineJBZ', { id: 3, name: '井B' }],
+    ['monitoringJX', jnz, 'subpkg/wellFacilityData/wellFacilityDataJNZ', jnz],
+    ['monitoringJX', jbz, 'subpkg/wellFacilityData/wellFacilityDataJBZ', jbz],
+    ['sensingDevice', odd, 'subpkg/video/videoJx', odd],
+    ['toWellDetail', jnz, 'subpkg/details/detailsWell', '2'],
+  ] as const)('%s of %j opens %s', (method, item, path, value) => {
+    expect(landing(wellHandoff(method, item))).toEqual({ path, value });
+  });
+
+  it.each(['operatJX', 'messageNnotification', 'graph', 'monitoringJX'] as const)('%s opens nothing for wellSideState "2"', (method) => {
+    expect(wellHandoff(method, odd)).toBeNull();
+  });
+
+  it.each([
+    [{ type: 16 }, true], [{ type: '30' }, true], [{ type: 15 }, false], [{}, false],
+  ])('details offered for %j: %s', (item, yes) => {
+    expect(offersWellDetail(item)).toBe(yes);
+  });
+
+  it.each([[{ camera: 'C1' }, true], [{ camera: '' }, false], [{ camera: null }, false], [{}, false]])('camera offered for %j: %s', (item, yes) => {
+    expect(offersWellCamera(item)).toBe(yes);
+  });
+});
+
+describe('biological tiles', () => {
+  it.each([
+    ['cameraBiological', 'subpkg/video/videoJx', bio],
+    ['biologicalOperation', 'subpkg/MicrobeMaintainMng/MicrobeMaintainMng', { id: 6, name: '菌' }],
+    ['biologicalSummaryData', 'subpkg/MicrobeDataMng/MicrobeDataMng', bio],
+    ['messageBlogical', 'subpkg/SystemMsg/SystemMsgbiological', { id: 6, name: '菌' }],
+  ] as const)('%s opens %s', (method, path, value) => {
+    expect(landing(biologicalHandoff(method, bio))).toEqual({ path, value });
+  });
+});
