@@ -43,6 +43,26 @@ describe('live readings', () => {
   });
 });
 
+describe('steady readings', () => {
+  it('are off under tests until turned on, then come for the online devices only', async () => {
+    await control('reset', {});
+    published.length = 0;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(published).toEqual([]);
+    await control('live/steady', { on: true, ms: 200 });
+    await new Promise((r) => setTimeout(r, 450));
+    await control('live/steady', { on: false });
+    const topics = new Set(published.map((p) => p.topic));
+    // 西湖断面一号站 is online, 滨江离线站 is not; 文一路智能井 sends raw data under its long serial
+    expect(topics.has('/user/8860000001_VDEV')).toBe(true);
+    expect(topics.has('/user/8860000005_VDEV')).toBe(false);
+    expect(topics.has('/user/2188000001_RS485_TC_64/data')).toBe(true);
+    const n = published.length;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(published.length).toBe(n);
+  });
+});
+
 describe('before-checks', () => {
   it('answers "1" until a test sets the visit state of one user', async () => {
     const admin = await (await fetch(new URL('__sim/session', sim.url), { method: 'POST', body: '{"acct":"admin"}' })).json();

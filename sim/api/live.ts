@@ -14,6 +14,7 @@ import type { Registrar, Sim } from '../server';
 import type { ApiContext } from '../types';
 import { ok } from '../types';
 import { rng } from '../rng';
+import { facilityTables } from './facilities';
 
 export type LiveKind = 'vdev' | 'rs485' | 'flow' | 'status';
 type Rec = Record<string, unknown>;
@@ -88,21 +89,20 @@ interface LiveDevice {
   gwSn: string;
 }
 
-/** Online facilities with a gateway, as the facility module lists them (read at each round). */
+const isOnline = (v: unknown): boolean => String(v ?? '') === '1';
+
+/** Online stations and in-well devices with a gateway, read at each round (tests replace the rows). */
 function onlineDevices(sim: Sim): LiveDevice[] {
-  const src = sim.services.facilities as { liveDevices?: () => unknown } | undefined;
-  const list = typeof src?.liveDevices === 'function' ? src.liveDevices() : undefined;
-  if (!Array.isArray(list)) return [];
+  const t = facilityTables(sim.db);
   const out: LiveDevice[] = [];
-  for (const d of list) {
-    if (!isRec(d) || typeof d.gwSn !== 'string' || d.gwSn === '') continue;
-    const family = d.family;
-    if (family === 'station') out.push({ kind: 'vdev', gwSn: d.gwSn });
-    else if (family === 'well') {
-      const gw = d.gwSn;
-      if (gw.startsWith('21880') || gw.length > 6) out.push({ kind: 'rs485', gwSn: gw });
-      else out.push({ kind: String(d.wellSideState ?? '0') !== '0' || String(d.isValve ?? '') === '3' ? 'flow' : 'status', gwSn: gw });
-    }
+  for (const f of t.facilityList) {
+    if (isOnline(f.online) && typeof f.gwSn === 'string' && f.gwSn) out.push({ kind: 'vdev', gwSn: f.gwSn });
+  }
+  for (const w of t.wellFacilityYzList) {
+    const gw = w.gwSn;
+    if (!isOnline(w.online) || typeof gw !== 'string' || !gw) continue;
+    if (gw.startsWith('21880') || gw.length > 6) out.push({ kind: 'rs485', gwSn: gw });
+    else out.push({ kind: String(w.wellSideState ?? '') !== '0' || String(w.isValve ?? '') === '3' ? 'flow' : 'status', gwSn: gw });
   }
   return out;
 }
