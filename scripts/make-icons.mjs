@@ -112,3 +112,25 @@ writeFileSync(`${out}/biologicalOffline3.png`, markerPng('bio', '#b0b0b0', 36));
 writeFileSync(`${out}/map-online.png`, markerPng('jnz', '#43a047', 96));
 writeFileSync(`${out}/map-offline.png`, markerPng('jnz', '#9e9e9e', 96));
 writeFileSync(`${out}/map-biological.png`, markerPng('bio', '#00897b', 96));
+// Session pages: login inputs, the 关于 rows, the login background and the sim's advert picture.
+const inRect = (x, y, x0, y0, x1, y1) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const ring = (x, y, cx, cy, r0, r1) => { const d = Math.hypot(x - cx, y - cy); return d >= r0 && d <= r1; };
+Object.assign(shapes, {
+  lock: (x, y) => inRect(x, y, 0.2, 0.45, 0.8, 0.9) || (ring(x, y, 0.5, 0.45, 0.14, 0.22) && y < 0.45),
+  phone: (x, y) => inRect(x, y, 0.3, 0.1, 0.7, 0.9) && !inRect(x, y, 0.36, 0.2, 0.64, 0.72) && Math.hypot(x - 0.5, y - 0.81) > 0.04,
+  globe: (x, y) => ring(x, y, 0.5, 0.5, 0.32, 0.4) || (Math.hypot(x - 0.5, y - 0.5) < 0.36 && (Math.abs(x - 0.5) < 0.04 || Math.abs(y - 0.5) < 0.04)),
+  info: (x, y) => ring(x, y, 0.5, 0.5, 0.32, 0.4) || inRect(x, y, 0.46, 0.44, 0.54, 0.72) || Math.hypot(x - 0.5, y - 0.32) < 0.05,
+  shield: (x, y) => y > 0.12 && y < 0.9 && Math.abs(x - 0.5) < (y < 0.5 ? 0.32 : 0.32 * (0.9 - y) / 0.4) && !(y > 0.2 && y < 0.8 && Math.abs(x - 0.5) < (y < 0.5 ? 0.22 : 0.22 * (0.8 - y) / 0.3)),
+  doc: (x, y) => (inRect(x, y, 0.22, 0.1, 0.78, 0.9) && !inRect(x, y, 0.3, 0.18, 0.7, 0.82)) || inRect(x, y, 0.36, 0.32, 0.64, 0.36) || inRect(x, y, 0.36, 0.48, 0.64, 0.52) || inRect(x, y, 0.36, 0.64, 0.64, 0.68),
+  tag: (x, y) => (ring(x, y, 0.5, 0.5, 0.3, 0.4) && x > 0.5) || (inRect(x, y, 0.2, 0.2, 0.5, 0.8) && !inRect(x, y, 0.28, 0.28, 0.5, 0.72)) || Math.hypot(x - 0.4, y - 0.5) < 0.06,
+});
+const session = 'public/static/session';
+mkdirSync(session, { recursive: true });
+const rows = { 'account.png': 'person', 'lock.png': 'lock', 'phone.png': 'phone', 'web.png': 'globe', 'about.png': 'info', 'privacy.png': 'shield', 'agreement.png': 'doc', 'version.png': 'tag' };
+for (const [n, s] of Object.entries(rows)) writeFileSync(`${session}/${n}`, icon(s, '#5facdf'));
+// Water under a pale sky, stretched over the login screen.
+writeFileSync(`${session}/login-bg.png`, png(128, (x, y) => {
+  const wave = 0.62 + 0.03 * Math.sin(x * Math.PI * 6);
+  return y < wave ? [200 - y * 60, 226 - y * 40, 246, 255] : [70 + (1 - y) * 80, 150 + (1 - y) * 60, 205, 255];
+}));
+writeFileSync('sim/assets/advert.png', png(200, (x, y) => (shapes.drop(x, y) ? [255, 255, 255, 255] : [95 - y * 40, 172 - y * 60, 223, 255])));

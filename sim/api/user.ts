@@ -1,0 +1,83 @@
+// Sign-in, registration, user info and the app-version record.
+//
+// Scenario (tests: sim.scenario({ appVersion: {...} })): `appVersion` replaces the
+// version record as a whole, so a test can send `type` as a number, leave out
+// `register` or send any other value.
+import { copyFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Registrar, Sim } from '../server';
+import type { SimUser } from '../db';
+import { ok, fail } from '../types';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** An image advert, so that a plain start shows the whole start-up. */
+export const DEFAULT_APP_VERSION = { type: '1', fileName: 'advert.png', register: 1, versionName: '2.6.6' };
+
+// Accounts registered through the app; removed again on reset.
+const registered = new Set<string>();
+let nextId = 101;
+
+function writeAdverts(sim: Sim): void {
+  const dir = path.join(sim.dataDir, 'advert');
+  copyFileSync(path.join(here, '..', 'assets', 'advert.png'), path.join(dir, 'advert.png'));
+  // Not a playable film: the video view stays blank and the page still goes on.
+  writeFileSync(path.join(dir, 'advert.mp4'), Buffer.alloc(0));
+}
+
+const userInfo = (u: SimUser): Record<string, unknown> => ({
+  id: Number(u.id),
+  acct: u.acct,
+  roleNms: u.roleNms,
+  roles: [...u.roles],
+  buttons: [...u.buttons],
+  accessCode: u.accessCode,
+  centerGps: u.centerGps,
+  zoom: u.zoom,
+});
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function register(r: Registrar): void {
+  r.onStart(writeAdverts);
+  r.onReset((sim) => {
+    sim.db.users = sim.db.users.filter((u) => !registered.has(u.id));
+    registered.clear();
+  });
+
+  r.route('/user/queryAppVersion', (ctx) => ok(ctx.db.scenario.appVersion ?? DEFAULT_APP_VERSION), { public: true });
+
+  // The body is JSON; accounts and passwords are compared exactly as typed.
+  r.route(
+    '/user/login4App',
+    (ctx) => {
+      const body = (ctx.json && typeof ctx.json === 'object' ? ctx.json : {}) as Record<string, unknown>;
+      const acct = text(body.usrAcct);
+      const pwd = text(body.usrPwd);
+      const u = ctx.db.users.find((x) => x.acct === acct && x.password === pwd);
+      if (!u || acct === '') return { code: '999', msg: '用户名或密码不正确!', success: false, data: null };
+      return ok({ token: ctx.db.newSession(u), acct: u.acct });
+    },
+    { public: true },
+  );
+
+  r.route(
+    '/user/addUser4App',
+    (ctx) => {
+      const acct = ctx.form.usrAcct ?? '';
+      const pwd = ctx.form.usrPwd ?? '';
+      if (acct.length < 4) return fail('账号不得低于4位');
+      if (ctx.db.users.some((u) => u.acct === acct)) return fail('该账号已存在');
+      const id = String(nextId++);
+      ctx.db.users.push({
+        id, acct, password: pwd, roleNms: '巡检员', roles: [], buttons: [], accessCode: 'KRVN', centerGps: '', zoom: 12,
+      });
+      registered.add(id);
+      return ok(null, { msg: '注册成功' });
+    },
+    { public: true },
+  );
+
+  r.route('/user/getUserInfo4App', (ctx) => ok(ctx.user ? userInfo(ctx.user) : null));
+}
