@@ -1,0 +1,75 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { setFeedback } from '@/platform/feedback';
+import { setMapLauncher } from '@/platform/mapNav';
+import { splitUrl } from '@/app/query';
+import { createPopupActions, type PopupFields } from './popupActions';
+
+let modals: { content?: string; title?: string; showCancel?: boolean }[] = [];
+let confirm = true;
+let opened: string[] = [];
+let links: string[] = [];
+let pos = { latitude: '30.25' as unknown, longitude: '120.16' as unknown, tts: '甲站' as unknown };
+
+beforeEach(() => {
+  modals = [];
+  opened = [];
+  links = [];
+  confirm = true;
+  pos = { latitude: '30.25', longitude: '120.16', tts: '甲站' };
+  setFeedback({
+    toast: () => {},
+    loading: () => {},
+    hideLoading: () => {},
+    modal: async (o) => {
+      modals.push(o);
+      return { confirm };
+    },
+    actionSheet: async () => 1,
+  });
+  setMapLauncher({ os: () => 'android', open: async (u) => (links.push(u), true) });
+});
+
+function actions(over: Partial<PopupFields> = {}) {
+  return createPopupActions({
+    home: () => ({ id: 1, name: '甲站' }),
+    selectedItem: () => ({ id: 2, name: '井', wellSideState: '2', gps: '120.5,30.5' }),
+    listDataLogical: () => ({ id: 3, name: '菌', gps: '' }),
+    usrAcct: () => '1',
+    position: () => pos,
+    setPosition: (lng, lat) => {
+      pos = { ...pos, longitude: lng, latitude: lat };
+    },
+    open: (u) => void opened.push(u),
+    ...over,
+  });
+}
+
+describe('popup actions', () => {
+  it('the station navigation asks first, with no title of its own, then uses the page position', async () => {
+    await actions().guide();
+    expect(modals).toEqual([{ content: '是否导航到此地点?', showCancel: true }]);
+    expect(links).toEqual(['baidumap://map/marker?location=30.25,120.16&title=%E7%94%B2%E7%AB%99&coord_type=gcj02&src=andr.baidu.openAPIdemo']);
+    confirm = false;
+    await actions().guide();
+    expect(links).toHaveLength(1);
+  });
+
+  it('mekimge moves the page position to the device and skips a record without gps', async () => {
+    const a = actions();
+    await a.mekimge({ id: 3, name: '菌', gps: '' });
+    expect(links).toEqual([]);
+    await a.mekimge({ id: 2, name: '井', gps: '120.5,30.5' });
+    expect(pos).toMatchObject({ longitude: '120.5', latitude: '30.5' });
+    expect(links[0]).toContain('location=30.5,120.5');
+  });
+
+  it('tiles open nothing without a record or for a device of neither family', () => {
+    const a = actions({ home: () => null });
+    a.getimage();
+    a.graph();
+    expect(opened).toEqual([]);
+    a.sensingDevice();
+    a.cameraBiological();
+    expect(opened.map((u) => splitUrl(u).path)).toEqual(['subpkg/video/videoJx', 'subpkg/video/videoJx']);
+  });
+});

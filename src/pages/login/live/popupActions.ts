@@ -1,0 +1,97 @@
+// The map home's popup tiles by name: page pushes, the maintenance entry and
+// the map-app hand-off. The page passes accessors to its own fields.
+import { openPage } from '@/app/shell';
+import { feedback } from '@/platform/feedback';
+import { openMap, splitGps } from '@/platform/mapNav';
+import { enterMaintenance } from '@/shared/maintainEntry';
+import { stationHandoff, wellHandoff, biologicalHandoff, type StationHandoff, type WellHandoff, type BiologicalHandoff } from './handoffs';
+
+type Rec = Record<string, unknown>;
+
+export interface PopupFields {
+  /** Station popup record. */
+  home(): Rec | null | undefined;
+  /** In-well popup record. */
+  selectedItem(): Rec | null | undefined;
+  /** Biological details record. */
+  listDataLogical(): Rec | null | undefined;
+  /** The signed-in user's id sent by the before-checks. */
+  usrAcct(): unknown;
+  /** Where the map was last centred, and the station popup's name. */
+  position(): { latitude: unknown; longitude: unknown; tts: unknown };
+  /** `mekimge` moves the page's position to the facility's. */
+  setPosition(longitude: string, latitude: string): void;
+  open?: (url: string) => void;
+}
+
+export const GUIDE_TEXT = '是否导航到此地点?';
+
+export function createPopupActions(f: PopupFields) {
+  const open = (url: string | null): void => {
+    if (url) (f.open ?? openPage)(url);
+  };
+  const station = (m: StationHandoff) => (): void => {
+    const home = f.home();
+    if (home) open(stationHandoff(m, home));
+  };
+  const well = (m: WellHandoff) => (): void => {
+    const item = f.selectedItem();
+    if (item) open(wellHandoff(m, item));
+  };
+  const bio = (m: BiologicalHandoff) => (): void => {
+    const rec = f.listDataLogical();
+    if (rec) open(biologicalHandoff(m, rec));
+  };
+  let guideOpen = false;
+
+  return {
+    // station popup
+    getimage: station('getimage'),
+    getbase: station('getbase'),
+    changes: station('changes'),
+    operations2: station('operations2'),
+    toFacilityPumpMng: station('toFacilityPumpMng'),
+    curveData: station('curveData'),
+    record: station('record'),
+    monitoringData: station('monitoringData'),
+    summaryData: station('summaryData'),
+    mesNot: station('mesNot'),
+    operations: (): Promise<string | null> => enterMaintenance('station', { userId: f.usrAcct(), record: f.home(), open: f.open }),
+    /** 导航此地 of the station popup: confirm, then the map apps at the page's position. */
+    async guide(): Promise<void> {
+      if (guideOpen) return;
+      guideOpen = true;
+      try {
+        const { confirm } = await feedback.modal({ content: GUIDE_TEXT, showCancel: true });
+        if (!confirm) return;
+        const p = f.position();
+        await openMap(p.latitude, p.longitude, p.tts);
+      } finally {
+        guideOpen = false;
+      }
+    },
+    // in-well popup
+    sensingDevice: well('sensingDevice'),
+    toWellDetail: well('toWellDetail'),
+    operatJX: well('operatJX'),
+    messageNnotification: well('messageNnotification'),
+    graph: well('graph'),
+    monitoringJX: well('monitoringJX'),
+    operas: (): Promise<string | null> => enterMaintenance('well', { userId: f.usrAcct(), record: f.selectedItem(), open: f.open }),
+    // biological details popup
+    cameraBiological: bio('cameraBiological'),
+    biologicalOperation: bio('biologicalOperation'),
+    biologicalSummaryData: bio('biologicalSummaryData'),
+    messageBlogical: bio('messageBlogical'),
+    operasBiological: (): Promise<string | null> => enterMaintenance('microbe', { userId: f.usrAcct(), open: f.open }),
+    /** 导航此地 of the in-well and biological popups: straight to the map apps. */
+    async mekimge(rec: Rec | null | undefined): Promise<void> {
+      const p = splitGps(rec?.gps);
+      if (!rec || !p) return;
+      f.setPosition(p.longitude, p.latitude);
+      await openMap(p.latitude, p.longitude, rec.name);
+    },
+  };
+}
+
+export type PopupActions = ReturnType<typeof createPopupActions>;
