@@ -10,7 +10,7 @@ function dateText(d: Date): string {
 export function formValue(v: unknown): string | undefined {
   if (v === null || v === undefined) return undefined;
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? undefined : dateText(v);
-  if (Array.isArray(v)) return v.map((x) => (x !== null && typeof x === 'object' ? JSON.stringify(x) : String(x ?? ''))).join(',');
+  if (Array.isArray(v)) return v.map((x) => (x instanceof Date ? formValue(x) ?? '' : x !== null && typeof x === 'object' ? JSON.stringify(x) : String(x ?? ''))).join(',');
   if (typeof v === 'object') return JSON.stringify(v);
   return String(v);
 }
