@@ -134,3 +134,7 @@ writeFileSync(`${session}/login-bg.png`, png(128, (x, y) => {
   return y < wave ? [200 - y * 60, 226 - y * 40, 246, 255] : [70 + (1 - y) * 80, 150 + (1 - y) * 60, 205, 255];
 }));
 writeFileSync('sim/assets/advert.png', png(200, (x, y) => (shapes.drop(x, y) ? [255, 255, 255, 255] : [95 - y * 40, 172 - y * 60, 223, 255])));
+// The map's cluster images: a solid disc in a paler ring, blue, amber and red as clusters grow.
+const clusterDisc = (color) => { const c = hex(color); return png(64, (x, y) => { const d = Math.hypot(x - 0.5, y - 0.5); return d < 0.34 ? [...c, 235] : d < 0.48 ? [...c, 110] : none; }); };
+mkdirSync('public/static/my-images/clustermarker', { recursive: true });
+for (const [n, color] of [['m1.png', '#3d8fe0'], ['m2.png', '#f0a81c'], ['m3.png', '#e5483b']]) writeFileSync(`public/static/my-images/clustermarker/${n}`, clusterDisc(color));
