@@ -1,0 +1,180 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { commandReadback, overlayReadback, createOverlayState, READBACK_TEXT, type TryNumber } from './readback';
+import { setFeedback, type Feedback } from '@/platform/feedback';
+import type { ApiReply } from '@/net/request';
+
+let events: string[];
+let t0: number;
+const stamp = (what: string): void => void events.push(`${Date.now() - t0}ms ${what}`);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  t0 = Date.now();
+  events = [];
+  const recorder: Feedback = {
+    toast: (t) => stamp(`toast ${t}`),
+    loading: (t) => stamp(`loading ${t}`),
+    hideLoading: () => stamp('hide'),
+    modal: async () => ({ confirm: true }),
+    actionSheet: async () => -1,
+  };
+  setFeedback(recorder);
+});
+afterEach(() => vi.useRealTimers());
+
+/** A server that answers after `latency` ms with the given replies in turn (an Error = transport failure). */
+function steered(replies: (ApiReply | Error)[], latency = 100, name = 'call') {
+  const calls: number[] = [];
+  const fn = (): Promise<ApiReply> => {
+    calls.push(Date.now() - t0);
+    stamp(name);
+    const r = replies.shift() ?? { code: '000' };
+    return new Promise((resolve, reject) => setTimeout(() => (r instanceof Error ? reject(r) : resolve(r)), latency));
+  };
+  return { fn, calls };
+}
+
+const valveHit = (code: number) => (r: ApiReply) => typeof r.data === 'string' && (r.data === String(code) || r.data === '1');
+
+describe('commandReadback', () => {
+  it.each([
+    ['try 1', [{ code: '000', data: '8' }], ['0ms loading 配置下发...', '0ms command', '100ms loading 已下发，等待设备返回...', '2100ms hide', '3100ms poll', '3200ms toast 下发成功！'], 'hit'],
+    [
+      'try 2, 3 s after the previous reply',
+      [{ code: '000', data: '' }, { code: '000', data: '1' }],
+      ['0ms loading 配置下发...', '0ms command', '100ms loading 已下发，等待设备返回...', '2100ms hide', '3100ms poll', '3200ms loading 查询设备返回结果...', '6200ms poll', '6300ms toast 下发成功！'],
+      'hit',
+    ],
+    [
+      'no answer: the family miss text after the third try',
+      [{ code: '000', data: null }, { code: '000', data: 8 }, { code: '000', data: '16' }],
+      [
+        '0ms loading 配置下发...', '0ms command', '100ms loading 已下发，等待设备返回...', '2100ms hide',
+        '3100ms poll', '3200ms loading 查询设备返回结果...', '6200ms poll', '6300ms loading 再次查询设备返回结果...', '9300ms poll',
+        `9400ms toast ${READBACK_TEXT.valveMiss}`,
+      ],
+      'miss',
+    ],
+  ])('valve: answer on %s', async (_name, polls, expected, end) => {
+    const cmd = steered([{ code: '000', data: 'params-1' }], 100, 'command');
+    const poll = steered(polls as ApiReply[], 100, 'poll');
+    let closed = 0;
+    const done = commandReadback({ command: cmd.fn, poll: poll.fn, hit: valveHit(8), missText: READBACK_TEXT.valveMiss, hideLoadingAfterMs: 2000, onAccepted: () => closed++ });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await done).toBe(end);
+    expect(events).toEqual(expected);
+    expect(closed).toBe(1);
+  });
+
+  it('passes the try number and the command reply to each poll', async () => {
+    const seen: [TryNumber, unknown][] = [];
+    const done = commandReadback({
+      command: async () => ({ code: '000', data: { seq: 7 } }),
+      poll: async (n, accepted) => (seen.push([n, accepted.data]), { code: '000', data: '' }),
+      hit: () => false,
+      missText: 'x',
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect(seen).toEqual([[1, { seq: 7 }], [2, { seq: 7 }], [3, { seq: 7 }]]);
+  });
+
+  it.each([
+    [{ code: '001', msg: '设备离线' }, 'toast 设备离线'],
+    [{ code: '001', msg: '' }, 'toast 下发失败'],
+    [{ raw: '<html>' }, 'toast 下发失败'],
+  ])('a refused command toasts its msg, keeps the dialog and polls nothing: %j', async (reply, toast) => {
+    const poll = steered([]);
+    let closed = 0;
+    const done = commandReadback({ command: async () => reply, poll: poll.fn, hit: () => true, missText: 'x', onAccepted: () => closed++ });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await done).toBe('refused');
+    expect(events).toEqual(['0ms loading 配置下发...', `0ms ${toast}`]);
+    expect(poll.calls).toEqual([]);
+    expect(closed).toBe(0);
+  });
+
+  it('a transport failure of a try stops the read-back without a final toast', async () => {
+    const poll = steered([{ code: '001' }, new Error('down')], 50, 'poll');
+    const done = commandReadback({ command: async () => ({ code: '000' }), poll: poll.fn, hit: (r) => r.code === '000', missText: READBACK_TEXT.fanMiss });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await done).toBe('failed');
+    expect(poll.calls.length).toBe(2);
+    expect(events.filter((e) => e.includes('toast'))).toEqual([]);
+  });
+
+  it('without the hide option the loading stays up between tries', async () => {
+    const done = commandReadback({ command: async () => ({ code: '000' }), poll: async () => ({ code: '000' }), hit: (r) => r.code === '000', missText: 'x' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    await done;
+    expect(events.some((e) => e.endsWith('hide'))).toBe(false);
+  });
+});
+
+describe('overlayReadback', () => {
+  const relay = (polls: (ApiReply | Error)[], command: ApiReply | Error = { success: true }) => {
+    const overlay = createOverlayState();
+    const cmd = steered([command], 100, 'command');
+    const poll = steered(polls, 100, 'poll');
+    let hits = 0;
+    const done = overlayReadback({
+      overlay,
+      command: cmd.fn,
+      acceptedText: '下发成功，等待设备返回结果!',
+      poll: poll.fn,
+      intervalMs: 5000,
+      hit: (r) => r.success === true && r.data === '1',
+      hitText: (n) => (n === 3 ? '设置成功！' : '查询成功！'),
+      onHit: () => hits++,
+      missText: '设置失败...',
+      missCloseAfterMs: 2000,
+    });
+    const at = async (ms: number): Promise<string> => {
+      await vi.advanceTimersByTimeAsync(ms - (Date.now() - t0));
+      return overlay.visible ? overlay.message : `(closed) ${overlay.message}`;
+    };
+    return { overlay, done, at, poll, hits: () => hits };
+  };
+
+  it('an answer on try 3: the tries go 5 s after each reply, the overlay closes on the hit', async () => {
+    const r = relay([{ success: true, data: '0' }, { success: false, data: '1' }, { success: true, data: '1' }]);
+    expect(await r.at(50)).toBe('等待下发结果...');
+    expect(await r.at(150)).toBe('下发成功，等待设备返回结果!');
+    expect(await r.at(5150)).toBe('第一次查询结果...');
+    expect(await r.at(10250)).toBe('第二次查询结果...');
+    expect(await r.at(15350)).toBe('第三次查询结果...');
+    expect(await r.at(15450)).toBe('(closed) 设置成功！');
+    expect(await r.done).toBe('hit');
+    expect(r.poll.calls).toEqual([5100, 10200, 15300]);
+    expect(r.hits()).toBe(1);
+  });
+
+  it('three misses leave "设置失败..." up for 2 s', async () => {
+    const r = relay([{ success: true, data: 1 }, { success: true }, { code: '500' }]);
+    expect(await r.at(15450)).toBe('设置失败...');
+    expect(await r.at(17350)).toBe('设置失败...');
+    expect(await r.at(17450)).toBe('(closed) 设置失败...');
+    expect(await r.done).toBe('miss');
+    expect(r.hits()).toBe(0);
+  });
+
+  it.each([
+    [{ success: false, msg: '网关离线' }, ['100ms toast 网关离线']],
+    [{ success: false, msg: '' }, ['100ms toast 下发失败']],
+    [new Error('down'), []],
+  ])('a command not accepted closes at once and polls nothing: %s', async (command, toasts) => {
+    const r = relay([], command as ApiReply | Error);
+    expect(await r.at(200)).toBe('(closed) 查询失败');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await r.done).toBe(command instanceof Error ? 'failed' : 'refused');
+    expect(r.poll.calls).toEqual([]);
+    expect(events.filter((e) => e.includes('toast'))).toEqual(toasts);
+  });
+
+  it('a failed try closes the overlay at once', async () => {
+    const r = relay([{ success: true, data: '0' }, new Error('down')]);
+    expect(await r.at(10250)).toBe('第二次查询结果...');
+    expect(await r.at(10350)).toBe('(closed) 第二次查询结果...');
+    expect(await r.done).toBe('failed');
+  });
+});

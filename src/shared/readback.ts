@@ -1,0 +1,151 @@
+// Read-backs after a device command: the server forwards the command, and the
+// app asks up to three times whether the device has answered. Once started a
+// read-back runs to its end: it belongs to no dialog, popup or page.
+import { reactive } from 'vue';
+import { settle, isOk, replyMsg, type ApiReply } from '@/net/request';
+import { feedback } from '@/platform/feedback';
+
+export type ReadbackEnd = 'hit' | 'miss' | 'refused' | 'failed';
+export type TryNumber = 1 | 2 | 3;
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const READBACK_TEXT = {
+  sending: '配置下发...',
+  accepted: '已下发，等待设备返回...',
+  secondTry: '查询设备返回结果...',
+  thirdTry: '再次查询设备返回结果...',
+  success: '下发成功！',
+  refused: '下发失败',
+  valveMiss: '设备无返回，数据已放入等待区！',
+  fanMiss: '下发失败！',
+} as const;
+
+export const COMMAND_INTERVAL_MS = 3_000;
+
+export interface CommandReadbackOptions {
+  /** Posts the command. */
+  command: () => Promise<ApiReply>;
+  /** Posts try `n`; `accepted` is the command's reply. */
+  poll: (n: TryNumber, accepted: ApiReply) => Promise<ApiReply>;
+  /** Whether a poll reply is the device's answer. */
+  hit: (reply: ApiReply) => boolean;
+  /** Toast after the third miss. */
+  missText: string;
+  /** Closes the dialog that sent the command, once the server accepted it. */
+  onAccepted?: (reply: ApiReply) => void;
+  /** Hides the loading indicator this long after the command reply (valve and pump). */
+  hideLoadingAfterMs?: number;
+  intervalMs?: number;
+}
+
+/**
+ * Three tries, each `intervalMs` after the previous reply. A refusal toasts the
+ * reply's `msg`; a transport failure ends quietly (the request function has
+ * already shown its toast in place of the loading indicator).
+ */
+export async function commandReadback(o: CommandReadbackOptions): Promise<ReadbackEnd> {
+  const interval = o.intervalMs ?? COMMAND_INTERVAL_MS;
+  feedback.loading(READBACK_TEXT.sending, { mask: true });
+  const accepted = await settle(o.command());
+  if (!accepted) return 'failed';
+  if (!isOk(accepted)) {
+    feedback.toast(replyMsg(accepted, READBACK_TEXT.refused), { icon: 'none' });
+    return 'refused';
+  }
+  feedback.loading(READBACK_TEXT.accepted, { mask: true });
+  o.onAccepted?.(accepted);
+  if (o.hideLoadingAfterMs !== undefined) setTimeout(() => feedback.hideLoading(), o.hideLoadingAfterMs);
+  const tries: TryNumber[] = [1, 2, 3];
+  for (const n of tries) {
+    await wait(interval);
+    const reply = await settle(o.poll(n, accepted));
+    if (!reply) return 'failed';
+    if (o.hit(reply)) {
+      feedback.toast(READBACK_TEXT.success, { icon: 'none' });
+      return 'hit';
+    }
+    if (n === 1) feedback.loading(READBACK_TEXT.secondTry, { mask: true });
+    else if (n === 2) feedback.loading(READBACK_TEXT.thirdTry, { mask: true });
+  }
+  feedback.toast(o.missText, { icon: 'none' });
+  return 'miss';
+}
+
+// ---- read-back in a full-screen overlay -------------------------------------
+
+/** The overlay's one flag and one status line. */
+export interface OverlayState {
+  visible: boolean;
+  message: string;
+}
+
+export const createOverlayState = (): OverlayState => reactive({ visible: false, message: '' });
+
+export const OVERLAY_TEXT = {
+  waiting: '等待下发结果...',
+  refused: '查询失败',
+  tries: ['第一次查询结果...', '第二次查询结果...', '第三次查询结果...'],
+  refusedToast: '下发失败',
+} as const;
+
+export interface OverlayReadbackOptions {
+  overlay: OverlayState;
+  command: () => Promise<ApiReply>;
+  /** Status once the command is accepted. */
+  acceptedText: string;
+  poll: (n: TryNumber) => Promise<ApiReply>;
+  /** Counted from the previous reply. */
+  intervalMs: number;
+  hit: (reply: ApiReply) => boolean;
+  hitText: (n: TryNumber) => string;
+  /** The page's result handler; the overlay closes right after it. */
+  onHit?: (n: TryNumber) => void;
+  missText: string;
+  /** How long the final-miss text stays up; 0 closes at once. */
+  missCloseAfterMs?: number;
+}
+
+/** A reply's `success` flag; the server sends a boolean, some gateways the text. */
+export const succeeded = (r: ApiReply | null | undefined): boolean => !!r && (r.success === true || r.success === 'true');
+
+/**
+ * The command is accepted by its reply's `success`; each try goes `intervalMs`
+ * after the previous reply. A refused command closes the overlay and says why,
+ * so a refusal is never taken for silence.
+ */
+export async function overlayReadback(o: OverlayReadbackOptions): Promise<ReadbackEnd> {
+  const ov = o.overlay;
+  ov.message = OVERLAY_TEXT.waiting;
+  ov.visible = true;
+  const accepted = await settle(o.command());
+  if (!succeeded(accepted)) {
+    ov.message = OVERLAY_TEXT.refused;
+    ov.visible = false;
+    if (!accepted) return 'failed';
+    feedback.toast(replyMsg(accepted, OVERLAY_TEXT.refusedToast), { icon: 'none' });
+    return 'refused';
+  }
+  ov.message = o.acceptedText;
+  const tries: TryNumber[] = [1, 2, 3];
+  for (const n of tries) {
+    await wait(o.intervalMs);
+    ov.message = OVERLAY_TEXT.tries[n - 1] as string;
+    const reply = await settle(o.poll(n));
+    if (!reply) {
+      ov.visible = false;
+      return 'failed';
+    }
+    if (o.hit(reply)) {
+      ov.message = o.hitText(n);
+      o.onHit?.(n);
+      ov.visible = false;
+      return 'hit';
+    }
+  }
+  ov.message = o.missText;
+  const closeAfter = o.missCloseAfterMs ?? 0;
+  if (closeAfter > 0) await wait(closeAfter);
+  ov.visible = false;
+  return 'miss';
+}
