@@ -1,0 +1,109 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import type { SimClient } from './sim-client';
+
+// Pages that no other page opens: they stay placeholders that print their query.
+const PAGE_A = 'subpkg/Polyline2/Polyline';
+const PAGE_B = 'subpkg/record/record';
+const NO_TITLE = 'subpkg/operation/operation';
+
+type Shell = {
+  openPage(url: string): void;
+  relaunch(url: string): void;
+  switchTab(url: string): void;
+  goBack(): void;
+  buildUrl(path: string, q?: Record<string, unknown>): string;
+};
+type W = { __shell: Shell };
+
+const stack = (app: Page) => app.locator('#app-shell');
+const active = (app: Page) => app.locator('.page-frame[data-active="1"]');
+
+/** Signed in, and held on the start page (a version record it does not act on). */
+async function start(app: Page, sim: SimClient): Promise<void> {
+  await sim.scenario({ appVersion: { type: 'held' } });
+  await app.addInitScript((t) => localStorage.setItem('kr-token', JSON.stringify({ v: t })), await sim.token('admin'));
+  await app.goto(sim.url);
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate');
+}
+
+async function open(app: Page, url: string): Promise<void> {
+  await app.evaluate((u) => (window as unknown as W).__shell.openPage(u), url);
+}
+
+test('a record with query characters and Chinese reaches its target unchanged', async ({ app, sim }) => {
+  await start(app, sim);
+  const rec = { id: 7, name: '一号站&二号=三#四?五%六', note: '50% 达标 a+b', path: '/a?b=c&d#e', pct: '%E4%B8%80' };
+  const text = JSON.stringify(rec);
+  await app.evaluate(([p, t]) => {
+    const s = (window as unknown as W).__shell;
+    s.openPage(s.buildUrl(p, { mout: t }));
+  }, [PAGE_A, text] as const);
+  await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PAGE_A}`);
+  const shown = await active(app).locator('[data-testid=placeholder-query]').textContent();
+  const query = JSON.parse(shown ?? '{}') as Record<string, string>;
+  expect(query).toEqual({ mout: text });
+  expect(JSON.parse(query.mout as string)).toEqual(rec);
+});
+
+test('relaunch leaves one page, switch tab leaves only the tab', async ({ app, sim }) => {
+  await start(app, sim);
+  await open(app, PAGE_A);
+  await open(app, PAGE_B);
+  await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PAGE_A},${PAGE_B}`);
+
+  await app.evaluate((u) => (window as unknown as W).__shell.relaunch(u), NO_TITLE);
+  await expect(stack(app)).toHaveAttribute('data-stack', NO_TITLE);
+  await expect(app.locator('.page-frame')).toHaveCount(1);
+
+  await open(app, PAGE_A);
+  await open(app, PAGE_B);
+  await app.evaluate(() => (window as unknown as W).__shell.switchTab('pages/my/my'));
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/my/my');
+  await expect(app.locator('.page-frame')).toHaveCount(1);
+  await expect(app.locator('.page-frame[data-page="pages/my/my"]')).toHaveAttribute('data-active', '1');
+});
+
+test('going back shows the page below as it was, not reloaded', async ({ app, sim }) => {
+  await start(app, sim);
+  // A long query value makes the placeholder tall enough to scroll.
+  await app.evaluate(([p, t]) => {
+    const s = (window as unknown as W).__shell;
+    s.openPage(s.buildUrl(p, { index: t }));
+  }, [PAGE_A, '长'.repeat(6000)] as const);
+  const below = app.locator(`.page-frame[data-page="${PAGE_A}"]`);
+  await expect(below).toHaveAttribute('data-active', '1');
+  await expect(below.locator('[data-testid=placeholder-query]')).toBeVisible();
+  await below.evaluate((frame) => {
+    const body = frame.querySelector('.page-body') as HTMLElement;
+    body.scrollTop = 400;
+    (frame.querySelector('[data-testid=placeholder]') as HTMLElement & { __kept?: string }).__kept = 'same element';
+  });
+  expect(await below.locator('.page-body').evaluate((b) => b.scrollTop)).toBe(400);
+
+  await open(app, PAGE_B);
+  await expect(below).toHaveAttribute('data-active', '0');
+  await expect(app.locator(`.page-frame[data-page="${PAGE_B}"]`)).toHaveAttribute('data-active', '1');
+
+  // The bar's back arrow.
+  await active(app).locator('.van-nav-bar__left').click();
+  await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PAGE_A}`);
+  await expect(below).toHaveAttribute('data-active', '1');
+  await expect(app.locator(`.page-frame[data-page="${PAGE_B}"]`)).toHaveCount(0);
+  expect(await below.locator('.page-body').evaluate((b) => b.scrollTop)).toBe(400);
+  expect(await below.locator('[data-testid=placeholder]').evaluate((el) => (el as HTMLElement & { __kept?: string }).__kept)).toBe('same element');
+});
+
+test('a system bar without a title shows the back arrow and no text', async ({ app, sim }) => {
+  await start(app, sim);
+  await open(app, PAGE_A);
+  await expect(active(app).locator('.van-nav-bar')).toContainText('测试曲线数据');
+
+  await open(app, NO_TITLE);
+  const bar = active(app).locator('.van-nav-bar');
+  await expect(bar).toBeVisible();
+  await expect(bar.locator('.van-nav-bar__left .van-icon-arrow-left')).toBeVisible();
+  expect((await bar.innerText()).trim()).toBe('');
+  await bar.locator('.van-nav-bar__left').click();
+  await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PAGE_A}`);
+});
