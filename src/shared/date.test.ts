@@ -39,7 +39,9 @@ describe.each(ZONES)('date helpers in $tz', ({ tz, januaryOffset }) => {
     process.env.TZ = tz;
   });
   afterAll(() => {
-    process.env.TZ = saved;
+    // Assigning undefined would store the text "undefined".
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
   });
 
   it('runs in the zone', () => {
