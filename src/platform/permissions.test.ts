@@ -22,12 +22,13 @@ function recorder(answer: boolean | 'throw'): { modals: ModalOptions[] } & Feedb
 afterEach(() => setPermissionPlatform());
 
 describe('showAuthTipModal', () => {
-  it.each([
+  type Case = { ios: boolean; has: boolean; answer?: boolean | 'throw' };
+  it.each<[string, Case, boolean, number]>([
     ['iOS, not granted', { ios: true, has: false }, true, 0],
     ['Android, granted', { ios: false, has: true }, true, 0],
     ['Android, not granted, confirmed', { ios: false, has: false, answer: true }, true, 1],
     ['Android, not granted, cancelled', { ios: false, has: false, answer: false }, false, 1],
-    ['Android, dialog cannot be shown', { ios: false, has: false, answer: 'throw' as const }, false, 1],
+    ['Android, dialog cannot be shown', { ios: false, has: false, answer: 'throw' }, false, 1],
   ])('%s', async (_name, c, expected, dialogs) => {
     const fb = recorder(c.answer ?? true);
     setFeedback(fb);

@@ -7,7 +7,7 @@ import { setStorageBackend, memoryBackend, setStorage, STORAGE_KEYS } from '@/pl
 import { setTransport, TransportError, type HttpRequest } from '@/platform/http';
 import { setFeedback } from '@/platform/feedback';
 
-type U = Partial<UserInfo> & { roleNms?: unknown };
+type U = Omit<Partial<UserInfo>, 'roleNms'> & { roleNms?: unknown };
 const users: [string, U, { admin: boolean; sysAdmin: boolean }][] = [
   ['系统管理员', { roleNms: '系统管理员' }, { admin: true, sysAdmin: true }],
   ['系统维护', { roleNms: '系统维护' }, { admin: true, sysAdmin: false }],
