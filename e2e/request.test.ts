@@ -165,11 +165,13 @@ test('a dropped connection shows the failure toast and the call fails', async ({
   app.on('pageerror', (e) => errors.push(e.message));
   await start(app, sim, await sim.token('admin'));
   await open(app, 'subpkg/record/record');
-  await sim.fault({ path: '/biz/card/queryBaseCardList', kind: 'drop', times: 1 });
+  // Every try is dropped: the browser itself resends a request once when a reused connection closes.
+  await sim.fault({ path: '/biz/card/queryBaseCardList', kind: 'drop' });
   const reply = await call(app, 'queryBaseCardList', { pageNumber: 1 });
   expect(reply).toHaveProperty('rejected');
   await expect(toast(app)).toHaveText('系统繁忙 请稍后再试');
-  // The next call goes through again.
+  // Once the connection is back, the next call goes through.
+  await sim.control('faults/clear');
   expect(await call(app, 'queryBaseCardList', { pageNumber: 1 })).toMatchObject({ code: '000' });
   await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate,subpkg/record/record');
   expect(errors).toEqual([]);
