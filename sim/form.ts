@@ -1,7 +1,7 @@
 // Form bodies as the app writes them: name=value pairs, lists joined by ",",
 // dates as "yyyy-MM-dd HH:mm:ss", nested records as JSON text, null left out.
 export function parseForm(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
+  const out: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const [k, v] of new URLSearchParams(text)) out[k] = v;
   return out;
 }
