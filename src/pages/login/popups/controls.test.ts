@@ -1,0 +1,201 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { fakeServer } from './fakeServer';
+import { createValveControl, offersValveRow, offersValveButton } from './valve';
+import { createCameraControl } from './camera';
+import { createFanControl } from './fan';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const well = { id: 'JX1', gwSn: '2188000001', accessCode: 'KRVN/KRGL/PDWAL/X', baseWellFacilityId: 'BW1' };
+const STATUS = '/biz/well/getValveStatusNew';
+
+describe('valve and pump dialogs', () => {
+  it('a read sets the state, enables submit, and the device mode sets the duration switch', async () => {
+    const srv = fakeServer();
+    const v = createValveControl();
+    v.configurations(well);
+    expect(v.s).toMatchObject({ electred: true, wxFlag: true, valveStatus: '[暂无结果]', valveOneStatus: true });
+    srv.on(STATUS, { code: '000', data: { wellStateTotal: '0_0_0_1_0_3_1', monitorDt: '2025-06-01 08:00:00', mode: '0' } });
+    const p = v.getValveStatusNew();
+    expect(v.s.valveStatus).toBe('[查询中。。。]');
+    await vi.advanceTimersByTimeAsync(100);
+    await p;
+    expect(v.s).toMatchObject({ valveStatus: '[阀门开启]   [监测时间：2025-06-01 08:00:00]', valveOneState: true, valveOneStatus: false, showTimeState: false });
+    // A later read without a state keeps submit enabled.
+    srv.on(STATUS, { code: '500' });
+    await Promise.all([v.getValveStatusNew(), vi.advanceTimersByTimeAsync(100)]);
+    expect(v.s).toMatchObject({ valveStatus: '[暂无阀门状态]', valveOneStatus: false });
+  });
+
+  it('the command carries the duration the dialog shows; closing resets it', async () => {
+    const srv = fakeServer();
+    srv.on('/biz/well/setValveNew', { code: '000', data: 'P-1' });
+    srv.on('/biz/well/getValve', { code: '000', data: '32' });
+    const v = createValveControl();
+    v.editor(well);
+    v.s.valveTwoState = true;
+    v.pumpSwitchChange(true);
+    const first = v.submitSetPump();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(await first).toBe('hit');
+    expect(v.s.waterse).toBe(false);
+    v.editor(well);
+    v.s.valveTwoState = true;
+    const second = v.submitSetPump();
+    await vi.advanceTimersByTimeAsync(4000);
+    await second;
+    expect(srv.calls('/biz/well/setValveNew').map((c) => c.body)).toEqual([
+      { valveCode: '32', id: 'JX1', manualMode: '1', baseWellFacilityId: 'BW1', gwSn: '2188000001', mode: '1' },
+      { valveCode: '32', id: 'JX1', manualMode: '1', baseWellFacilityId: 'BW1', gwSn: '2188000001', mode: '0' },
+    ]);
+    expect(srv.calls('/biz/well/getValve')[0]?.body).toEqual({ gwSn: '2188000001', num: '1', valveParamsJson: 'P-1' });
+  });
+
+  it.each([
+    ['valve off', 'valve', false, '16', ['16', '1'], ['0', 16]],
+    ['pump off', 'pump', false, '0', ['0', '1'], ['16', 0]],
+    ['valve on', 'valve', true, '8', ['8', '1'], ['16', 8]],
+  ] as const)('%s sends code %s and hits only on its text or "1"', async (_n, kind, on, code, hits, misses) => {
+    for (const data of [...hits, ...misses]) {
+      const srv = fakeServer();
+      srv.on('/biz/well/setValveNew', { code: '000', data: null });
+      srv.on('/biz/well/getValve', { code: '000', data });
+      const v = createValveControl();
+      if (kind === 'valve') v.configurations({ ...well, accessCode: null });
+      else v.editor({ ...well, accessCode: null });
+      if (kind === 'valve') v.s.valveOneState = on;
+      else v.s.valveTwoState = on;
+      const p = kind === 'valve' ? v.submitSetValve() : v.submitSetPump();
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(await p).toBe((hits as readonly string[]).includes(data as string) ? 'hit' : 'miss');
+      expect(srv.calls('/biz/well/setValveNew')[0]?.body).toMatchObject({ valveCode: code, manualMode: '0' });
+      expect(srv.calls('/biz/well/setValveNew')[0]?.body.mode).toBeUndefined();
+    }
+  });
+
+  it('a refused command keeps the dialog open with its state', async () => {
+    const srv = fakeServer();
+    srv.on('/biz/well/setValveNew', { code: '001', msg: '' });
+    const v = createValveControl();
+    v.configurations(well);
+    v.s.valveOneState = true;
+    const p = v.submitSetValve();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await p).toBe('refused');
+    expect(v.s).toMatchObject({ electred: true, valveOneState: true });
+    expect(srv.shown).toEqual(['loading 配置下发...', 'toast 下发失败']);
+  });
+
+  it('a status reply that comes after the dialog closed changes nothing', async () => {
+    const srv = fakeServer(500);
+    srv.on(STATUS, { code: '000', data: { wellStateTotal: '0_0_0_1_1_3_1', monitorDt: 'x' } });
+    const v = createValveControl();
+    v.configurations(well);
+    const p = v.getValveStatusNew();
+    v.close('valve');
+    await vi.advanceTimersByTimeAsync(600);
+    await p;
+    expect(v.s).toMatchObject({ valveStatus: '[暂无结果]', valveOneState: false, valveOneStatus: true, electred: false });
+  });
+
+  it.each([
+    [{ wellSideState: '0', isValve: '0' }, false],
+    [{ wellSideState: '0', isValve: '3' }, true],
+    [{ wellSideState: '1', isValve: '0' }, true],
+  ])('row offered for %j: %s', (r, row) => expect(offersValveRow(r)).toBe(row));
+  it('Y122410 has no valve button', () => expect([offersValveButton({ id: 'Y122410' }), offersValveButton({ id: 'Y1' })]).toEqual([false, true]));
+});
+
+describe('camera power and relay', () => {
+  const POWER = '/biz/view/getPowerState';
+
+  it('keeps the position per station: an offline station after a powered one sends nothing', async () => {
+    const srv = fakeServer();
+    srv.on(POWER, { code: '000', data: 1 });
+    const c = createCameraControl();
+    await Promise.all([c.readPower('A', '8860000001'), vi.advanceTimersByTimeAsync(200)]);
+    expect(c.position('A')).toBe(true);
+    expect(c.position('B')).toBe(false);
+    expect(c.offRule('B', '886000')).toBeNull();
+    // Turned on by hand at the offline station: the next load turns it off again.
+    c.positions.set('B', true);
+    const off = c.offRule('B', '8860000002');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await off).toBe('sent');
+    expect(srv.calls('/biz/view/setCameraPower').map((x) => x.body)).toEqual([{ gwSn: '8860000002', type: 'off' }]);
+    expect(srv.calls('/biz/facilityNew/setRelay')).toEqual([]);
+  });
+
+  it.each([
+    [{ code: '000', data: '1' }, true],
+    [{ code: '000', data: 1 }, true],
+    [{ code: '500', data: null }, false],
+    [{ code: '000', data: '0' }, false],
+  ])('power state reply %j → %s', async (reply, on) => {
+    const srv = fakeServer();
+    srv.on(POWER, reply);
+    const c = createCameraControl();
+    c.positions.set('A', !on);
+    await Promise.all([c.readPower('A', 'SN12345'), vi.advanceTimersByTimeAsync(200)]);
+    expect(c.position('A')).toBe(on);
+    expect(srv.sent.map((s) => s.path)).toEqual(['/biz/view/queryCameraPower', POWER]);
+  });
+
+  it('short serials use the relay: "开启" sends "1", a hit closes the overlay', async () => {
+    const srv = fakeServer();
+    srv.on('/biz/facilityNew/setRelay', { success: true });
+    srv.on('/biz/facilityNew/getRelayState', { success: true, data: '0' }, { success: true, data: '1' });
+    const c = createCameraControl();
+    const p = c.handleSwitch('A', '886001', true);
+    expect(c.overlay).toMatchObject({ visible: true, message: '等待下发结果...' });
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(await p).toBe('hit');
+    expect(c.overlay).toMatchObject({ visible: false, message: '查询成功，数据已加载' });
+    expect(srv.calls('/biz/facilityNew/setRelay')[0]?.body).toEqual({ gwSn: '886001', relayState: '1' });
+    expect(srv.calls('/biz/facilityNew/getRelayState').map((x) => x.at)).toEqual([5050, 10100]);
+  });
+
+  it('a refused relay command says why', async () => {
+    const srv = fakeServer();
+    srv.on('/biz/facilityNew/setRelay', { success: false, msg: '网关离线' });
+    const c = createCameraControl();
+    const p = c.handleSwitch('A', '', false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await p).toBe('refused');
+    expect(srv.shown).toEqual(['toast 网关离线']);
+    expect(srv.calls('/biz/facilityNew/setRelay')[0]?.body).toEqual({ gwSn: '', relayState: '0' });
+  });
+});
+
+describe('fan dialog', () => {
+  it('setFan fills the choices from type "3" and keeps them for other types', () => {
+    fakeServer();
+    const f = createFanControl();
+    f.setFan({ name: '生物菌一号', gwSn: '660001', type: '3' });
+    expect(f.s.setFanDialogData).toMatchObject({ name: '生物菌一号', fan: '1号风机', fanNum: '1', action: false });
+    expect(f.s.setFanDialogData.fans.map((x) => `${x.value}:${x.label}`)).toEqual(['1:1号风机', '2:2号风机', '3:3号风机']);
+    f.setFan({ name: 'x', gwSn: 'y', type: 3 });
+    expect(f.s.setFanDialogData.fans).toHaveLength(3);
+    expect(f.s.setFanDialogVisible).toBe(true);
+  });
+
+  it('saving fan 2 on sends the same body to the command and its polls; three misses end with "下发失败！"', async () => {
+    const srv = fakeServer();
+    srv.on('/biz/microbe/setFanCofig', { code: '000' });
+    srv.on('/biz/microbe/getFanCofig', { code: '001' });
+    const f = createFanControl();
+    f.setFan({ name: 'n', gwSn: '660001', type: '2' });
+    f.confirmFan([{ value: '2', label: '2号风机' }]);
+    f.s.setFanDialogData.action = true;
+    const p = f.submitSetFan();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(await p).toBe('miss');
+    const body = { gwSn: '660001', fan: '2', action: '1' };
+    expect(srv.sent.map((s) => [s.path, s.body])).toEqual([
+      ['/biz/microbe/setFanCofig', body], ['/biz/microbe/getFanCofig', body], ['/biz/microbe/getFanCofig', body], ['/biz/microbe/getFanCofig', body],
+    ]);
+    expect(srv.shown).toEqual(['loading 配置下发...', 'loading 已下发，等待设备返回...', 'loading 查询设备返回结果...', 'loading 再次查询设备返回结果...', 'toast 下发失败！']);
+    expect(f.s.setFanDialogVisible).toBe(false);
+  });
+});

@@ -1,0 +1,66 @@
+// The fan dialog of the biological details popup: one fan on or off, then the
+// three-try read-back of the fan configuration.
+import { reactive } from 'vue';
+import { api } from '@/net/api';
+import { isOk } from '@/net/request';
+import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/shared/readback';
+
+type Rec = Record<string, unknown>;
+
+export interface FanChoice {
+  value: string;
+  label: string;
+}
+
+export function initialFanState() {
+  return {
+    setFanDialogVisible: false,
+    showFansSelect: false,
+    setFanDialogData: { name: '' as unknown, gwSn: '' as unknown, fan: '1号风机', fanNum: '1', action: false, fans: [] as FanChoice[] },
+  };
+}
+export type FanState = ReturnType<typeof initialFanState>;
+export type FanControl = ReturnType<typeof createFanControl>;
+
+const FAN_COUNTS = ['1', '2', '3', '4'];
+
+export function createFanControl() {
+  const s = reactive(initialFanState()) as FanState;
+
+  /** Fills the dialog from a device row and shows it; the fan list follows a `type` of "1" to "4" only. */
+  function setFan(r: Rec): void {
+    const d = s.setFanDialogData;
+    d.name = r.name;
+    d.gwSn = r.gwSn;
+    d.fanNum = '1';
+    d.fan = '1号风机';
+    d.action = false;
+    if (typeof r.type === 'string' && FAN_COUNTS.includes(r.type)) {
+      d.fans = Array.from({ length: Number(r.type) }, (_, i) => ({ value: String(i + 1), label: `${i + 1}号风机` }));
+    }
+    s.setFanDialogVisible = true;
+  }
+
+  function confirmFan(selection: FanChoice[] | FanChoice | null | undefined): void {
+    const first = Array.isArray(selection) ? selection[0] : selection;
+    if (first) {
+      s.setFanDialogData.fan = first.label;
+      s.setFanDialogData.fanNum = first.value;
+    }
+    s.showFansSelect = false;
+  }
+
+  function submitSetFan(): Promise<ReadbackEnd> {
+    const d = s.setFanDialogData;
+    const body = { gwSn: d.gwSn, fan: d.fanNum, action: d.action ? '1' : '0' };
+    return commandReadback({
+      command: () => api.setFanCofig(body),
+      poll: () => api.getFanCofig(body),
+      hit: isOk,
+      missText: READBACK_TEXT.fanMiss,
+      onAccepted: () => void (s.setFanDialogVisible = false),
+    });
+  }
+
+  return { s, setFan, confirmFan, submitSetFan };
+}

@@ -1,0 +1,122 @@
+// Display rules of the facility popups that are pure functions of a value.
+// Numbers are shifted and rounded on their decimal digits, never by binary
+// multiplication: 1.005 × 1000 must give 1005, not 1004.
+
+interface Decimal {
+  neg: boolean;
+  /** value = digits × 10^exp */
+  digits: bigint;
+  exp: number;
+}
+
+const NUMERIC = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/** A finite number, or a numeric text, as its decimal digits; null for anything else. */
+function toDecimal(v: unknown): Decimal | null {
+  let text: string;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return null;
+    text = String(v);
+  } else if (typeof v === 'string') {
+    text = v.trim();
+  } else return null;
+  const m = NUMERIC.exec(text);
+  if (!m) return null;
+  const int = m[2] ?? '';
+  const frac = m[3] ?? '';
+  if (int === '' && frac === '') return null;
+  return { neg: m[1] === '-', digits: BigInt(int + frac || '0'), exp: Number(m[4] ?? 0) - frac.length };
+}
+
+/** The value × 10^shift as a whole number, rounded down or half away from zero. */
+function shifted(d: Decimal, shift: number, mode: 'floor' | 'half'): bigint {
+  const e = d.exp + shift;
+  let n: bigint;
+  if (e >= 0) n = d.digits * 10n ** BigInt(e);
+  else {
+    const div = 10n ** BigInt(-e);
+    n = d.digits / div;
+    const rest = d.digits % div;
+    if (mode === 'half' && rest * 2n >= div) n += 1n;
+    // Rounding down a negative value moves away from zero.
+    if (mode === 'floor' && d.neg && rest !== 0n) n += 1n;
+  }
+  return d.neg ? -n : n;
+}
+
+/** A value as a number when it is a number or a numeric text, else null. */
+export function numeric(v: unknown): number | null {
+  const d = toDecimal(v);
+  return d ? Number(typeof v === 'number' ? v : (v as string).trim()) : null;
+}
+
+/** Conductivity sent in mS/cm, shown in μS/cm as a whole number; 0 when there is none. */
+export function conductivityMicro(v: unknown): number {
+  const d = toDecimal(v);
+  return d ? Number(shifted(d, 3, 'floor')) : 0;
+}
+
+/** Flow with two decimals, rounded once from the value as sent; null when it is no number. */
+export function flowText(v: unknown): string | null {
+  if (v === '' || v === null || v === undefined) return null;
+  const d = toDecimal(v);
+  if (!d) return null;
+  const n = shifted(d, 2, 'half');
+  const neg = n < 0n;
+  const abs = (neg ? -n : n).toString().padStart(3, '0');
+  const text = `${abs.slice(0, -2)}.${abs.slice(-2)}`;
+  return neg && n !== 0n ? `-${text}` : text;
+}
+
+/** Empty, null and missing values show as "--". */
+export const isBlank = (v: unknown): boolean => v === null || v === undefined || v === '';
+export const orDash = (v: unknown): string => (isBlank(v) ? '--' : String(v));
+
+/** A value shown before its unit: nothing for null or missing. */
+export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+// ---- valve and pump state -----------------------------------------------------
+
+export type SwitchState = 'closed' | 'open' | null;
+export type ValveKind = 'valve' | 'pump';
+
+/** `data` of getValveStatusNew. */
+export interface ValveStatus {
+  wellStateTotal?: unknown;
+  monitorDt?: unknown;
+  mode?: unknown;
+  step?: unknown;
+}
+
+export const STATUS_NONE = '[暂无结果]';
+export const STATUS_QUERYING = '[查询中。。。]';
+
+/** Part `i` of a `wellStateTotal` text; undefined when the text or the part is missing. */
+export function wellStatePart(total: unknown, i: number): string | undefined {
+  return typeof total === 'string' ? total.split('_')[i] : undefined;
+}
+
+/** The valve part is read by numeric value ("00" is closed), the pump part as exact text. */
+export function switchState(kind: ValveKind, total: unknown): SwitchState {
+  const part = wellStatePart(total, kind === 'valve' ? 3 : 4);
+  if (part === undefined) return null;
+  if (kind === 'pump') return part === '0' ? 'closed' : part === '1' ? 'open' : null;
+  const n = numeric(part);
+  return n === 0 ? 'closed' : n === 1 ? 'open' : null;
+}
+
+const NAMES: Record<ValveKind, string> = { valve: '阀门', pump: '水泵' };
+
+/** The dialog's status line for a read. */
+export function statusLine(kind: ValveKind, state: SwitchState, monitorDt: unknown): string {
+  const name = NAMES[kind];
+  if (state === null) return `[暂无${name}状态]`;
+  return `[${name}${state === 'open' ? '开启' : '关闭'}]   [监测时间：${shown(monitorDt)}]`;
+}
+
+/** The read-out of one status reply's `data`: the state of the dialog's part and its line. */
+export function readValveStatus(kind: ValveKind, data: unknown): { state: SwitchState; text: string; mode: unknown } {
+  const d = data !== null && typeof data === 'object' ? (data as ValveStatus) : {};
+  const state = switchState(kind, d.wellStateTotal);
+  return { state, text: statusLine(kind, state, d.monitorDt), mode: d.mode };
+}

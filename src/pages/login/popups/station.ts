@@ -1,0 +1,179 @@
+// What the station popup shows for one fetched station record. Everything is
+// derived from that record and the user's rights alone, so nothing of a
+// previously shown station can leak into another one's popup.
+import {
+  waterQuality, combinedWaterQuality, comparisonTargetWaterQuality,
+  getCodCategory, getNh3nCategory, getDioCategory, type ETargetStatus, type WaterClass,
+} from '@/shared/waterQuality';
+import { timeFormat } from '@/shared/date';
+import { ORGS } from '@/shared/rights';
+import { api } from '@/net/api';
+import { settle, isOk, replyMsg } from '@/net/request';
+import { feedback } from '@/platform/feedback';
+import { conductivityMicro, isBlank, shown } from './format';
+
+type Rec = Record<string, unknown>;
+
+/** The rights flags of the page that switch parts of the station popup. */
+export interface StationRights {
+  voltage: boolean;
+  cardNumber: boolean;
+  isAdmin: boolean;
+  ispost: boolean;
+  tpShowState: string;
+  tnShowState: string;
+  imnShowState: string;
+}
+
+export const NO_RIGHTS: StationRights = { voltage: false, cardNumber: false, isAdmin: false, ispost: true, tpShowState: '0', tnShowState: '0', imnShowState: '0' };
+
+/** Online (1) or in maintenance (2), as a number or as text. */
+export const isLive = (online: unknown): boolean => online === 1 || online === 2 || online === '1' || online === '2';
+const inMaintenance = (online: unknown): boolean => online === 2 || online === '2';
+
+/** The class the phone gives a station: the regional rule for "vu" stations that are not in maintenance. */
+export function gradeStation(r: Rec): WaterClass {
+  const w = waterQuality(r);
+  if (inMaintenance(r.online)) return w;
+  return combinedWaterQuality(r) ?? w;
+}
+
+const BADGES: Record<number, string> = { 100: 'Ⅰ类', 200: 'Ⅱ类', 300: 'Ⅲ类', 400: 'Ⅳ类', 500: 'Ⅴ类' };
+/** The head-line badge; "劣Ⅴ" for 600 and before any grade. */
+export const badgeText = (level: unknown): string => BADGES[Number(level)] ?? '劣Ⅴ';
+
+const ARROWS: Record<ETargetStatus, string> = { UP: '↑', DOWN: '↓', NORMAL: '' };
+export const arrowOf = (s: ETargetStatus): string => ARROWS[s];
+
+export interface StationView {
+  level: WaterClass | null;
+  badge: string;
+  name: string;
+  live: boolean;
+  weather: string;
+  vol: string;
+  msisdn: string;
+  monitorDt: string;
+  remark: string;
+  cod: string;
+  nh3n: string;
+  dio: string;
+  codLabel: string;
+  nh3nLabel: string;
+  dioLabel: string;
+  codIndicator: ETargetStatus;
+  nh3nIndicator: ETargetStatus;
+  dioIndicator: ETargetStatus;
+  turb: string;
+  ec: number;
+  ph: string;
+  orp: string;
+  totalPhosphorus: string;
+  totalNitrogen: string;
+  imn: string;
+  setDtStr: string;
+  showCod: boolean;
+  showTurb: boolean;
+  showEc: boolean;
+  showTp: boolean;
+  showTn: boolean;
+  showImn: boolean;
+  showOrp: boolean;
+  pumpPending: boolean;
+  isFZfacility: boolean;
+  gwSn: string;
+}
+
+const labelled = (v: unknown, label: unknown): string => (v === null || v === undefined ? '0' : `${String(v)}(${shown(label)})`);
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The popup before the first fetch. */
+export function emptyStationView(rights: StationRights): StationView {
+  return stationView(null, rights);
+}
+
+/**
+ * The popup's fields for record R. A station that is neither online nor in
+ * maintenance shows zeros and no weather, sampling time, redox value or
+ * arrows; for administrators its show flags are the ones of the sign-in.
+ */
+export function stationView(r: Rec | null | undefined, rights: StationRights): StationView {
+  const rec: Rec = r && typeof r === 'object' ? r : {};
+  const has = !!r;
+  const live = has && isLive(rec.online);
+  const fromRecord = live || !rights.isAdmin;
+  const flag = (k: string, start: string): boolean => (has && fromRecord ? rec[k] : start) === '1';
+  const target = live ? comparisonTargetWaterQuality(rec) : { cod: 'NORMAL', nh3n: 'NORMAL', dio: 'NORMAL' } as const;
+  const reading = (k: string): unknown => (live ? rec[k] : 0);
+  const level = has ? gradeStation(rec) : null;
+  const accessFZ = rec.accessCode === ORGS.pdfen;
+  return {
+    level,
+    badge: badgeText(level),
+    name: text(rec.name),
+    live,
+    weather: live ? text(rec.weather) : '',
+    vol: shown(reading('vol')),
+    msisdn: isBlank(rec.msisdn) ? '--' : String(rec.msisdn),
+    monitorDt: live ? timeFormat(rec.monitorDt) : '',
+    remark: text(rec.remark),
+    cod: shown(reading('cod')),
+    nh3n: shown(reading('nh3n')),
+    dio: shown(reading('dio')),
+    codLabel: has && reading('cod') !== null && reading('cod') !== undefined ? getCodCategory(reading('cod')) : '',
+    nh3nLabel: has && reading('nh3n') !== null && reading('nh3n') !== undefined ? getNh3nCategory(reading('nh3n')) : '',
+    dioLabel: has && reading('dio') !== null && reading('dio') !== undefined ? getDioCategory(reading('dio')) : '',
+    codIndicator: target.cod,
+    nh3nIndicator: target.nh3n,
+    dioIndicator: target.dio,
+    turb: shown(reading('turb')),
+    ec: live ? conductivityMicro(rec.ec) : 0,
+    ph: shown(reading('ph')),
+    orp: live && rec.orp !== null && rec.orp !== undefined ? String(rec.orp) : '--',
+    totalPhosphorus: live ? labelled(rec.totalPhosphorus, rec.phosphorusQuality) : '0',
+    totalNitrogen: live ? labelled(rec.totalNitrogen, rec.pnwaterQuality) : '0',
+    imn: live ? labelled(rec.imn, rec.imnQuality) : '0',
+    setDtStr: live && rec.totalPhosphorus !== null && rec.totalPhosphorus !== undefined ? text(rec.setDtStr) : '',
+    showCod: rights.ispost,
+    showTurb: rights.ispost && !accessFZ,
+    showEc: !accessFZ,
+    showTp: flag('tpShowState', rights.tpShowState),
+    showTn: flag('tnShowState', rights.tnShowState),
+    showImn: flag('imnShowState', rights.imnShowState),
+    showOrp: flag('orpState', ''),
+    pumpPending: rec.pumpState === 1 || rec.pumpState === '1',
+    isFZfacility: accessFZ,
+    gwSn: text(rec.gwSn),
+  };
+}
+
+/** The footer entries of the station popup in their order, with the page action each runs. */
+export const STATION_FOOTER = [
+  { label: '详细信息', action: 'getimage' },
+  { label: '实时视频', action: 'getbase' },
+  { label: '水质变更', action: 'changes' },
+  { label: '设备运维', action: 'operations', admin: true },
+  { label: '设备巡检', action: 'operations2', admin: true, fz: true },
+  { label: '抽水记录', action: 'toFacilityPumpMng', pump: true },
+  { label: '数据曲线', action: 'curveData' },
+  { label: '运维记录', action: 'record' },
+  { label: '导航此地', action: 'guide' },
+  { label: '监测数据', action: 'monitoringData' },
+  { label: '数据汇总', action: 'summaryData' },
+  { label: '消息通知', action: 'mesNot' },
+] as const;
+export type StationAction = (typeof STATION_FOOTER)[number]['action'];
+
+export const PUMP_TEXT = { ok: '确认成功', refused: '确认失败失败!' } as const;
+
+/** The pump-alarm acknowledge; true when the server took it. */
+export async function updatePumpState(home: Rec): Promise<boolean> {
+  const reply = await settle(api.saveOrUpdateFacility({ baseFacilityId: home.baseFacilityId, pumpState: 0 }));
+  if (!reply) return false;
+  if (isOk(reply)) {
+    feedback.toast(PUMP_TEXT.ok, { icon: 'none' });
+    return true;
+  }
+  feedback.toast(replyMsg(reply, PUMP_TEXT.refused), { icon: 'none' });
+  return false;
+}
