@@ -1,0 +1,46 @@
+// Slicing the map view's work into short tasks, and measuring each of them.
+
+const queue: (() => void)[] = [];
+let port: MessagePort | null = null;
+
+/** Resolves in a new task (a message, not a timer: no clamping, and fake clocks do not hold it). */
+export function nextTask(): Promise<void> {
+  if (!port) {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => queue.shift()?.();
+    port = ch.port2;
+  }
+  return new Promise((resolve) => {
+    queue.push(resolve);
+    (port as MessagePort).postMessage(0);
+  });
+}
+
+/** The name of the measure that each slice of the map view's own work leaves in the performance timeline. */
+export const WORK_MEASURE = 'mapview:work';
+/** Marked when the markers of a list are on the map. */
+export const DRAWN_MARK = 'mapview:drawn';
+
+/** Runs one slice of work and leaves its duration as a measure (only the latest is kept in the buffer). */
+export function timed<T>(fn: () => T): T {
+  const t0 = performance.now();
+  try {
+    return fn();
+  } finally {
+    try {
+      performance.clearMeasures(WORK_MEASURE);
+      performance.measure(WORK_MEASURE, { start: t0, end: performance.now() });
+    } catch {
+      /* timeline not available */
+    }
+  }
+}
+
+export function markDrawn(): void {
+  try {
+    performance.clearMarks(DRAWN_MARK);
+    performance.mark(DRAWN_MARK);
+  } catch {
+    /* timeline not available */
+  }
+}
