@@ -16,7 +16,7 @@ export function initialFanState() {
   return {
     setFanDialogVisible: false,
     showFansSelect: false,
-    setFanDialogData: { name: '' as unknown, gwSn: '' as unknown, fan: '1号风机', fanNum: '1', action: false, fans: [] as FanChoice[] },
+    setFanDialogData: { name: '', gwSn: '' as unknown, fan: '1号风机', fanNum: '1', action: false, fans: [] as FanChoice[] },
   };
 }
 export type FanState = ReturnType<typeof initialFanState>;
@@ -30,7 +30,7 @@ export function createFanControl() {
   /** Fills the dialog from a device row and shows it; the fan list follows a `type` of "1" to "4" only. */
   function setFan(r: Rec): void {
     const d = s.setFanDialogData;
-    d.name = r.name;
+    d.name = r.name === null || r.name === undefined ? '' : String(r.name);
     d.gwSn = r.gwSn;
     d.fanNum = '1';
     d.fan = '1号风机';
