@@ -12,21 +12,20 @@ const startPage = (app: Page) => app.locator(`.page-frame[data-page="${START}"]`
 const loginPage = (app: Page) => app.locator(`.page-frame[data-page="${LOGIN}"]`);
 const toast = (app: Page) => app.locator('.van-toast').filter({ visible: true });
 
-/** Fake clock that runs until the page has loaded, then holds still. */
+/** A fake clock that stands still: only runFor moves it (loading needs no timers). */
 async function holdClock(app: Page): Promise<void> {
-  const now = await app.evaluate(() => Date.now());
-  await app.clock.pauseAt(now + 5);
+  await app.clock.install();
+  await app.clock.pauseAt(Date.now() + 60_000);
 }
 
 test.describe('start page', () => {
   test('image advert: 跳过 after 1 s goes on at once and nothing happens at 3 s', async ({ app, sim }) => {
     await setAppVersion(sim, { type: 1, fileName: 'advert.png', register: 0 });
     await signIn(app, sim, 'admin');
-    await app.clock.install();
+    await holdClock(app);
     await app.goto(sim.url);
     const img = startPage(app).getByTestId('advert-image');
     await expect(img).toBeVisible();
-    await holdClock(app);
     // The advert file comes from the server root, outside the context path.
     expect(await img.getAttribute('src')).toBe(new URL('advert/advert.png', sim.url).href);
     await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -51,11 +50,10 @@ test.describe('start page', () => {
     test(`advert waits 3 s from the reply: ${c.name}`, async ({ app, sim }) => {
       await setAppVersion(sim, c.record);
       if (c.token) await signIn(app, sim, 'admin');
-      await app.clock.install();
+      await holdClock(app);
       await app.goto(sim.url);
       await expect(startPage(app).getByTestId(c.view)).toBeVisible();
       await expect(startPage(app).getByTestId('skip')).toBeVisible();
-      await holdClock(app);
       await app.clock.runFor(2000);
       await expect(stack(app)).toHaveAttribute('data-stack', START);
       await app.clock.runFor(1100);
@@ -65,8 +63,7 @@ test.describe('start page', () => {
 
   test('type "0" goes on at once: login form without a token, 地图 with one', async ({ app, sim }) => {
     await setAppVersion(sim, { type: '0' });
-    await app.clock.install();
-    await app.clock.pauseAt(Date.now() + 60_000);
+    await holdClock(app);
     await app.goto(sim.url);
     await expect(stack(app)).toHaveAttribute('data-stack', LOGIN);
 
@@ -86,11 +83,10 @@ test.describe('start page', () => {
       if (c.fault) await sim.fault(c.fault);
       if (c.record) await setAppVersion(sim, c.record);
       await signIn(app, sim, 'admin');
-      await app.clock.install();
+      await holdClock(app);
       await app.goto(sim.url);
       await expect.poll(async () => (await sim.log('/user/queryAppVersion')).length).toBe(1);
       if (c.toast) await expect(toast(app)).toHaveText(c.toast);
-      await holdClock(app);
       await app.clock.runFor(10_000);
       await expect(stack(app)).toHaveAttribute('data-stack', START);
       expect(await startPage(app).locator('img, video, button').count()).toBe(0);
