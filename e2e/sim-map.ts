@@ -1,0 +1,169 @@
+// Drives the map home in browser tests: its facilities in the sim, the page's
+// channel to the map view, and the fake clock.
+import type { Page, Locator } from '@playwright/test';
+import { expect } from './fixtures';
+import type { SimClient } from './sim-client';
+
+export const MAP = 'pages/login/login';
+export const FORMAPS = '/biz/view/queryTotalFacilityInfo4Map';
+export const FORMAP = '/biz/view/queryFacilityInfo4Map';
+export const USER_INFO = '/user/getUserInfo4App';
+export const T0 = new Date('2025-06-01T08:00:00');
+
+export type Row = Record<string, unknown>;
+export interface SentCommand {
+  command: string;
+  data: unknown;
+  defaultZoom: unknown;
+  at: number;
+}
+
+/** Replaces the map's facilities (or adds to the seeded ones with mode "add"). */
+export function setFacilities(
+  sim: SimClient,
+  body: { facilityList?: Row[]; wellFacilityYzList?: Row[]; microbeFacilityList?: Row[]; mode?: 'replace' | 'add' },
+): Promise<unknown> {
+  return sim.control('facilities/set', body);
+}
+
+export const mutateFacilities = (sim: SimClient, fraction: number): Promise<{ changed: number }> =>
+  sim.control('facilities/mutate', { fraction });
+
+/** A user-info reply for every call from now on. */
+export const replyUser = (sim: SimClient, data: Row | null): Promise<void> =>
+  sim.fault({ path: USER_INFO, kind: 'reply', body: { code: '000', msg: '', data } });
+
+const GPS = '120.15,30.28';
+export const station = (id: string, name: string, online: unknown, extra: Row = {}): Row => ({
+  id, name, online, gps: GPS, bind: '杭州', cod: 10, nh3n: 0.1, dio: 8, ...extra,
+});
+export const well = (id: string, name: string, wellSideState: unknown, online: unknown, extra: Row = {}): Row => ({
+  id, name, wellSideState, online, gps: '120.16,30.27', type: 15, monitorDt: '2025-06-01 07:00:00', flow: 1.23456, ...extra,
+});
+
+export interface OpenOptions {
+  acct?: string;
+  /** Values put into local storage before the app starts (as the storage writes them). */
+  storage?: Record<string, unknown>;
+  /** Keys whose writes the storage refuses, as a full quota does. */
+  refuse?: string[];
+}
+
+export class MapPage {
+  readonly errors: Error[] = [];
+  readonly root: Locator;
+  constructor(
+    readonly app: Page,
+    readonly sim: SimClient,
+  ) {
+    this.root = app.locator(`.page-frame[data-page="${MAP}"] [data-testid=map-home]`);
+    app.on('pageerror', (e) => this.errors.push(e));
+  }
+
+  /** Runs code against the page's state and routines (`home`). */
+  home<T>(fn: (home: any) => T): Promise<T>;
+  home<T, A>(fn: (home: any, arg: A) => T, arg: A): Promise<T>;
+  home<T, A>(fn: (home: any, arg?: A) => T, arg?: A): Promise<T> {
+    return this.root.evaluate((el, [src, a]) => {
+      // eslint-disable-next-line no-new-func
+      const f = new Function(`return (${src})`)() as (h: unknown, a: unknown) => T;
+      return f((el as unknown as { __mapHome: unknown }).__mapHome, a);
+    }, [fn.toString(), arg] as const);
+  }
+
+  state<T = unknown>(field: string): Promise<T> {
+    return this.home((h, f) => JSON.parse(JSON.stringify(h.s[f] ?? null)), field) as Promise<T>;
+  }
+
+  commands(): Promise<SentCommand[]> {
+    return this.root.evaluate((el) => JSON.parse(JSON.stringify((el as unknown as { __mapCommands: unknown[] }).__mapCommands)));
+  }
+  async commandsNamed(name: string): Promise<SentCommand[]> {
+    return (await this.commands()).filter((c) => c.command === name);
+  }
+
+  async loads(): Promise<number> {
+    return Number(await this.root.getAttribute('data-map-loads'));
+  }
+
+  async calls(path: string): Promise<number> {
+    return (await this.sim.log(path)).length;
+  }
+
+  run(ms: number): Promise<void> {
+    return this.app.clock.runFor(ms);
+  }
+
+  /** The first facility load: the map view reports its map is ready. */
+  async mapReady(): Promise<void> {
+    const before = await this.loads();
+    const hasView = await this.root.evaluate((el) => (el as unknown as { __hasMapView: boolean }).__hasMapView);
+    if (!hasView) await this.home((h) => {
+      h.getAllData({ id: 'amaploader' });
+      h.onmaploaded({ id: 'amaploader' });
+    });
+    // A real map view builds its map on its own timers.
+    await expect
+      .poll(async () => {
+        if (hasView) await this.run(100);
+        return this.loads();
+      })
+      .toBeGreaterThan(before);
+  }
+
+  /** Another facility load through the page's own routine; resolves once applied. */
+  async reload(): Promise<void> {
+    const before = await this.loads();
+    await this.home((h) => void h.getCateList());
+    await expect.poll(() => this.loads()).toBeGreaterThan(before);
+  }
+
+  tap(id: string): Promise<void> {
+    return this.home((h, markerId) => h.onmarkerclick({ id: markerId }), id);
+  }
+
+  classBox(n: number): Locator {
+    return this.root.locator(`[data-testid=class-box][data-class="${n}"]`);
+  }
+  wellBox(state: '0' | '1' | '2'): Locator {
+    return this.root.locator(`[data-testid=well-box][data-state="${state}"]`);
+  }
+  get deviceMask(): Locator {
+    return this.app.locator('[data-testid=device-mask]');
+  }
+  get classMask(): Locator {
+    return this.app.locator('[data-testid=class-mask]');
+  }
+}
+
+/**
+ * Signs in, starts the app with a paused fake clock and lands on the map tab.
+ * Set facilities and user-info replies before calling it.
+ */
+export async function openMap(app: Page, sim: SimClient, opts: OpenOptions = {}): Promise<MapPage> {
+  const token = await sim.token(opts.acct ?? 'admin');
+  await app.addInitScript(
+    ({ t, storage, refuse }) => {
+      localStorage.setItem('kr-token', JSON.stringify({ v: t }));
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify({ v }));
+      if (refuse.length) {
+        const set = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (k: string, v: string) {
+          if (refuse.includes(k)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return set.call(this, k, v);
+        };
+      }
+    },
+    { t: token, storage: opts.storage ?? {}, refuse: opts.refuse ?? [] },
+  );
+  await app.clock.install({ time: T0 });
+  await app.clock.pauseAt(new Date(T0.getTime() + 1000));
+  const page = new MapPage(app, sim);
+  await app.goto(sim.url);
+  await app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
+  await app.evaluate((p) => (window as unknown as { __shell: { switchTab(u: string): void } }).__shell.switchTab(p), MAP);
+  await expect(page.root).toBeVisible();
+  // The splash leaves on an animation frame, which the paused clock holds back.
+  await app.evaluate(() => document.getElementById('splash')?.remove());
+  return page;
+}

@@ -1,0 +1,549 @@
+// The map home's state and routines. The page and its overlay components share
+// one instance (provided as MAP_HOME); every overlay is one boolean of `s`.
+import { reactive, markRaw, type InjectionKey } from 'vue';
+import { api } from '@/net/api';
+import { settle, replyItems } from '@/net/request';
+import { setStorage, getStorage, removeStorage } from '@/platform/storage';
+import { feedback } from '@/platform/feedback';
+import { timeFormat } from '@/shared/date';
+import { fetchUserInfo, hasButton, hasRole, isAdminRole, storedUserId, BUTTONS, ROLES, ORGS, type UserInfo } from '@/shared/rights';
+import type { MapMarker, MapViewCommand } from '@/platform/map/types';
+import { buildCateList, parseGps, sameId, wellMarker, CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
+
+export const REFRESH_MS = 10_000;
+export const MARKER_DELAY_MS = 500;
+export const INITIAL_CENTRE_DELAY_MS = 2_000;
+export const DEFAULT_CENTRE = '120.167465,30.25068';
+
+/** The device lists of the device-list mask, by the flag that shows each. */
+export const DEVICE_LISTS = ['soloking', 'kingwai', 'lonlineJb', 'onLonlineJb', 'operationMaint'] as const;
+export type DeviceListFlag = (typeof DEVICE_LISTS)[number];
+export const CLASS_FLAGS = ['waker1', 'waker2', 'waker3', 'waker4', 'waker5', 'waker6'] as const;
+/** The display copies the header, the class lists and the search read, by cache key. */
+export const COPY_OF: Record<CacheKey, 'xxe' | 'xxd' | 'xx1' | 'xx2' | 'xx3' | 'xx4' | 'xx5' | 'xx6'> = {
+  online: 'xxe', onlind: 'xxd', yi: 'xx1', er: 'xx2', san: 'xx3', si: 'xx4', wu: 'xx5', lie: 'xx6',
+};
+export type SearchList = 'xxe' | 'xxd' | 'online0List' | 'online1List' | 'online2List' | 'xx1' | 'xx2' | 'xx3' | 'xx4' | 'xx5' | 'xx6';
+
+type Timer = ReturnType<typeof setInterval> | null;
+const EMPTY: Row[] = markRaw([] as Row[]);
+// Large lists stay raw: each load replaces them whole, so nothing inside them needs tracking.
+const raw = <T extends object>(v: T): T => markRaw(v);
+
+export function initialState() {
+  return {
+    // header
+    riverLength: true,
+    ganZhi: false,
+    // rights
+    voltage: false,
+    cardNumber: false,
+    tempst: false,
+    voldata: false,
+    isAdmin: false,
+    tpShowState: '',
+    tnShowState: '',
+    imnShowState: '',
+    ispost: true,
+    permissions: false,
+    showHzDevice: false,
+    jxDevice: false,
+    // device-list mask
+    shod: false,
+    boxData: false,
+    soloking: false,
+    kingwai: false,
+    lonlineJb: false,
+    onLonlineJb: false,
+    operationMaint: false,
+    flagAA: 0 as 0 | 2 | 3,
+    activeTab: '' as '' | 'JX' | 'HZ',
+    // class-list mask
+    abc: false,
+    waker1: false,
+    waker2: false,
+    waker3: false,
+    waker4: false,
+    waker5: false,
+    waker6: false,
+    // search: one text for every box; null = no filter
+    serchOnline: '',
+    searchResults: null as Row[] | null,
+    // map
+    renderjsdata: raw({ command: '', data: [] }) as MapViewCommand,
+    longitude: 121.428599 as number | string,
+    latitude: 28.661378 as number | string,
+    // user
+    usrAcct: '' as string | number,
+    // timers
+    outter: null as Timer,
+    timer: null as Timer,
+    perceptionTimer: null as Timer,
+    timerStarted: false,
+    // facility lists (filled by each load)
+    lists: EMPTY,
+    deLists: EMPTY,
+    biologyDatas: EMPTY,
+    onlineBiologyList: EMPTY,
+    offlineBiologyList: EMPTY,
+    online1List: EMPTY,
+    online0List: EMPTY,
+    online2List: EMPTY,
+    covers: raw([] as MapMarker[]),
+    online: EMPTY,
+    onlind: EMPTY,
+    yi: EMPTY,
+    er: EMPTY,
+    san: EMPTY,
+    si: EMPTY,
+    wu: EMPTY,
+    lie: EMPTY,
+    xxe: EMPTY,
+    xxd: EMPTY,
+    xx1: EMPTY,
+    xx2: EMPTY,
+    xx3: EMPTY,
+    xx4: EMPTY,
+    xx5: EMPTY,
+    xx6: EMPTY,
+    // station popup
+    show: false,
+    home: {} as Row,
+    tts: '',
+    mqtPopu: false,
+    loading2: false,
+    guide: false,
+    // in-well popup
+    showPopup: false,
+    selectedItem: false as Row | false,
+    showWellDetail: false,
+    msisdn: '' as unknown,
+    weatherFell: '' as unknown,
+    monitorDtfeel: '',
+    mqtPop: false,
+    electred: false,
+    waterse: false,
+    // biological popups
+    biologicalPup: false,
+    biologicalDetails: false,
+    listDataLogical: {} as Row,
+    selectBiologicalItemId: null as unknown,
+    facilityIds: [] as unknown[],
+    facilityNames: [] as unknown[],
+    facilityOnlines: [] as unknown[],
+    facilityNameShow: false,
+    setFanDialogVisible: false,
+    showFansSelect: false,
+  };
+}
+export type MapHomeState = ReturnType<typeof initialState>;
+
+export type MapHome = ReturnType<typeof createMapHome>;
+export const MAP_HOME: InjectionKey<MapHome> = Symbol('mapHome');
+
+const BIO_REFRESH_FIELDS = ['online', 'state1', 'state2', 'state3', 'state4', 'amp1', 'amp2', 'amp3', 'amp4', 'bad1', 'bad2', 'bad3', 'bad4'];
+const LIST_OF: Record<DeviceListFlag, SearchList> = {
+  soloking: 'xxe', kingwai: 'xxd', lonlineJb: 'online1List', onLonlineJb: 'online0List', operationMaint: 'online2List',
+};
+
+export function createMapHome() {
+  const s = reactive(initialState()) as MapHomeState;
+  /** Per cache key: did the last write of this page succeed? Absent before the first load. */
+  const written = new Map<CacheKey, boolean>();
+
+  // ---- map channel -------------------------------------------------------
+  function sendToMap(cmd: MapViewCommand): void {
+    s.renderjsdata = raw({ ...cmd });
+  }
+  /** Centres on a facility's `gps` at zoom 18; false when it has no position. */
+  function centreOn(gps: unknown): boolean {
+    const p = parseGps(gps);
+    if (!p) return false;
+    s.longitude = p[0];
+    s.latitude = p[1];
+    sendToMap({ command: 'setmapcenter', data: [p[0], p[1]] });
+    return true;
+  }
+
+  // ---- user and rights ---------------------------------------------------
+  function applyUser(u: UserInfo): void {
+    if (u.id !== undefined && u.id !== null) s.usrAcct = u.id;
+    const hz = hasButton(u, BUTTONS.hzDevice);
+    const jx = hasButton(u, BUTTONS.jxDevice);
+    const centre = typeof u.centerGps === 'string' && u.centerGps !== '' ? u.centerGps : DEFAULT_CENTRE;
+    const p = parseGps(centre);
+    // A centre that is not two numbers leaves the map at its start centre.
+    if (p) {
+      const lng = Number(p[0]);
+      const lat = Number(p[1]);
+      s.longitude = lng;
+      s.latitude = lat;
+      const zoom = u.zoom;
+      setTimeout(() => sendToMap({ command: 'setmapcenterForInitial', data: [lng, lat], defaultZoom: zoom }), INITIAL_CENTRE_DELAY_MS);
+    }
+    if (hz) showStationHeader();
+    else if (jx) showWellHeader();
+    if (hasRole(u, ROLES.zhSzzl)) s.permissions = true;
+    const admin = isAdminRole(u);
+    s.voltage = admin;
+    s.cardNumber = admin;
+    s.tempst = admin;
+    s.voldata = admin;
+    s.isAdmin = admin;
+    s.tpShowState = s.tnShowState = s.imnShowState = admin ? '1' : '0';
+    if (u.accessCode === ORGS.pdlum || u.accessCode === ORGS.pdoka) s.ispost = false;
+  }
+
+  async function getUserInfo(): Promise<void> {
+    const u = await fetchUserInfo();
+    if (u) applyUser(u);
+  }
+
+  // ---- facility load -----------------------------------------------------
+  function applyLists(c: CateLists): void {
+    s.lists = raw(c.lists);
+    s.deLists = raw(c.deLists);
+    s.biologyDatas = raw(c.biologyDatas);
+    s.onlineBiologyList = raw(c.onlineBiologyList);
+    s.offlineBiologyList = raw(c.offlineBiologyList);
+    s.online1List = raw(c.online1List);
+    s.online0List = raw(c.online0List);
+    s.online2List = raw(c.online2List);
+    s.covers = raw(c.covers);
+  }
+
+  function followOpenPopups(c: CateLists): void {
+    const sel = s.selectedItem;
+    if (sel && sel.id !== undefined) {
+      const fresh = c.deLists.find((w) => sameId(w.id, sel.id) && wellMarker(w) !== null);
+      if (fresh) getFacilityDetail(fresh);
+    }
+    if (s.biologicalDetails) {
+      const fresh = c.biologyDatas.find((b) => sameId(b.id, s.selectBiologicalItemId));
+      if (fresh) {
+        const shown = s.listDataLogical;
+        shown.monitorDt = timeFormat(fresh.monitorDt);
+        for (const k of BIO_REFRESH_FIELDS) shown[k] = fresh[k];
+      }
+    }
+  }
+
+  /**
+   * Writes the station caches. A write the storage refuses (quota) is not
+   * fatal: the lists in memory stay in use, and the re-read keeps them. The
+   * refused key is dropped so that no older list outlives this load beside newer ones.
+   */
+  function writeCaches(c: CateLists): void {
+    for (const key of CACHE_KEYS) {
+      const list = c[key];
+      const ok = setStorage(key, list);
+      if (!ok) removeStorage(key);
+      written.set(key, ok);
+      s[key] = raw(list);
+      // What was just written reads back as the same rows.
+      s[COPY_OF[key]] = raw(list);
+    }
+  }
+
+  /** Loads every facility; a failed call or a reply without data changes nothing. */
+  async function getCateList(): Promise<void> {
+    const reply = await settle(api.formaps());
+    if (!reply) return;
+    const c = buildCateList(reply.data);
+    if (!c) return;
+    applyLists(c);
+    followOpenPopups(c);
+    setTimeout(() => sendToMap({ command: 'getmarkerlist', data: s.covers }), MARKER_DELAY_MS);
+    writeCaches(c);
+  }
+
+  /** The 10 s re-read of the station caches into the display copies. */
+  function rereadCaches(): void {
+    for (const key of CACHE_KEYS) {
+      // Only this page writes these keys: after a load, storage holds the lists
+      // already in memory, or (when a write was refused) older ones that must not win.
+      if (written.has(key)) continue;
+      const v = getStorage<unknown>(key);
+      s[COPY_OF[key]] = raw(Array.isArray(v) ? (v.filter((r) => r !== null && typeof r === 'object') as Row[]) : []);
+    }
+  }
+
+  // ---- timers ------------------------------------------------------------
+  function startPopupRefresh(tick: () => void): void {
+    stopPopupRefresh();
+    s.timer = setInterval(tick, REFRESH_MS);
+  }
+  function stopPopupRefresh(): void {
+    if (s.timer !== null) clearInterval(s.timer);
+    s.timer = null;
+  }
+  /** The facility-list refresh; at most one runs. */
+  function startTimer(): void {
+    if (s.perceptionTimer !== null) return;
+    s.timerStarted = true;
+    s.perceptionTimer = setInterval(() => void getCateList(), REFRESH_MS);
+  }
+  function stopTimer(): void {
+    if (s.perceptionTimer !== null) clearInterval(s.perceptionTimer);
+    s.perceptionTimer = null;
+    s.timerStarted = false;
+  }
+
+  // ---- headers -----------------------------------------------------------
+  function showStationHeader(): void {
+    s.riverLength = true;
+    s.ganZhi = false;
+  }
+  function showWellHeader(): void {
+    s.riverLength = false;
+    s.ganZhi = true;
+  }
+
+  // ---- lists and search --------------------------------------------------
+  function clearSearch(): void {
+    s.serchOnline = '';
+    s.searchResults = null;
+  }
+  function showDeviceList(flag: DeviceListFlag): void {
+    for (const f of DEVICE_LISTS) s[f] = f === flag;
+    s.shod = true;
+    s.boxData = true;
+  }
+  /** The list the device-list mask shows now, by its search name. */
+  function shownDeviceList(): SearchList | null {
+    const f = DEVICE_LISTS.find((k) => s[k]);
+    return f ? LIST_OF[f] : null;
+  }
+
+  function getOnlineEquipentment(): void {
+    const wasNormal = s.lonlineJb;
+    clearSearch();
+    showStationHeader();
+    s.flagAA = 2;
+    showDeviceList(wasNormal ? 'lonlineJb' : 'soloking');
+  }
+  function getOfflineEquipentment(): void {
+    clearSearch();
+    showStationHeader();
+    s.flagAA = 3;
+    showDeviceList('kingwai');
+  }
+  function getbiologicalEquipentment(): void {
+    s.biologicalPup = true;
+    s.riverLength = false;
+    s.ganZhi = false;
+  }
+  function handleOperation(_event: unknown, kind: 'operation' | 'lonline' | 'offLine'): void {
+    clearSearch();
+    showDeviceList(kind === 'operation' ? 'operationMaint' : kind === 'lonline' ? 'lonlineJb' : 'onLonlineJb');
+  }
+  function showView(kind: 'JX' | 'HZ'): void {
+    clearSearch();
+    if (kind === 'JX') showStationHeader();
+    else showWellHeader();
+    s.activeTab = kind;
+    const offline = s.flagAA === 3;
+    showDeviceList(kind === 'JX' ? (offline ? 'kingwai' : 'soloking') : offline ? 'onLonlineJb' : 'lonlineJb');
+  }
+  function closeDeviceMask(): void {
+    s.shod = false;
+  }
+  /** Opens the class-list mask on class n (1 = Ⅰ类 .. 6 = 劣Ⅴ). */
+  function openClass(n: 1 | 2 | 3 | 4 | 5 | 6): void {
+    CLASS_FLAGS.forEach((f, i) => (s[f] = i + 1 === n));
+    s.abc = true;
+    clearSearch();
+  }
+  function postman(): void {
+    s.abc = false;
+    for (const f of CLASS_FLAGS) s[f] = false;
+  }
+  function search(list: SearchList): void {
+    const text = s.serchOnline.trim();
+    if (text === '') {
+      s.searchResults = null;
+      return;
+    }
+    s.searchResults = raw(s[list].filter((r) => typeof r.name === 'string' && r.name.includes(text)));
+  }
+
+  // ---- popups ------------------------------------------------------------
+  /** Fetches a station for its popup; a failed fetch or an empty reply changes nothing. */
+  async function getformap(id: unknown): Promise<void> {
+    const reply = await settle(api.formap({ id }));
+    const r = replyItems<Row>(reply)[0];
+    if (!r || typeof r !== 'object') return;
+    s.home = r;
+    s.tts = typeof r.name === 'string' ? r.name : '';
+  }
+
+  function openStation(id: unknown, withSensorStates: boolean): void {
+    s.shod = false;
+    postman();
+    s.show = true;
+    if (withSensorStates) void settle(api.queryFacilityState({ id }));
+    void getformap(id);
+    startPopupRefresh(() => void getformap(id));
+    const st = s.lists.find((r) => sameId(r.id, id));
+    if (st) centreOn(st.gps);
+  }
+  /** A row of the online list, or a linked station that is online. */
+  const getonline = (id: unknown): void => openStation(id, false);
+  /** A row of the offline or class lists, or a linked station that is offline. */
+  const getonlind = (id: unknown): void => openStation(id, true);
+
+  /** Opens or refreshes the in-well popup with a device record. */
+  function getFacilityDetail(r: Row): void {
+    s.selectedItem = r;
+    s.monitorDtfeel = timeFormat(r.monitorDt);
+    s.msisdn = r.msisdn;
+    s.weatherFell = r.weather;
+    s.abc = false;
+    s.showPopup = true;
+    s.showWellDetail = ['16', '17', '27', '29', '30'].includes(String(r.type));
+    const w = s.deLists.find((d) => sameId(d.id, r.id));
+    if (w) centreOn(w.gps);
+    if (!s.timerStarted) startTimer();
+    // The row itself carries the rounded flow, so the cache and the hand-offs see it too.
+    const flow = typeof r.flow === 'number' ? r.flow : typeof r.flow === 'string' && r.flow.trim() !== '' ? Number(r.flow) : Number.NaN;
+    if (Number.isFinite(flow)) {
+      const text = flow.toFixed(3);
+      r.flow = Number(text) === 0 ? '0' : text;
+    }
+  }
+  const getonlindJn1 = (row: Row): void => getFacilityDetail(row);
+  const getonlindJn2 = (row: Row): void => getFacilityDetail(row);
+  const getonlindJn3 = (row: Row): void => getFacilityDetail(row);
+
+  /** Shows a biological device in its details popup (the record itself, not a copy). */
+  function openBiologicalDetails(r: Row): void {
+    s.facilityNameShow = r.facilityName !== null && r.facilityName !== undefined;
+    s.selectBiologicalItemId = r.id;
+    s.biologicalDetails = true;
+    s.listDataLogical = r;
+    r.monitorDt = timeFormat(r.monitorDt);
+    const linked = Array.isArray(r.facilityList) ? (r.facilityList as Row[]).filter((x) => x && typeof x === 'object') : [];
+    s.facilityIds = linked.map((x) => x.facilityId);
+    s.facilityNames = linked.map((x) => x.facilityName);
+    s.facilityOnlines = linked.map((x) => x.facilityOnline);
+    for (let n = 1; n <= 4; n++) if (r[`labelName${n}`] === null || r[`labelName${n}`] === undefined) r[`labelName${n}`] = `${n}号风机`;
+  }
+
+  /** A marker tap, reported by the map view with the marker's id. */
+  function onmarkerclick(e: { id: string }): void {
+    const markerId = String(e?.id ?? '');
+    void getCateList();
+    const dash = markerId.indexOf('-');
+    const id = dash < 0 ? markerId : markerId.slice(0, dash);
+    const suffix = dash < 0 ? '' : markerId.slice(dash + 1);
+    if (suffix === '') {
+      s.showPopup = false;
+      showStationHeader();
+      s.show = true;
+      void getCateList();
+      void getformap(markerId);
+      startPopupRefresh(() => {
+        void getCateList();
+        void getformap(markerId);
+      });
+      const st = s.lists.find((r) => sameId(r.id, id));
+      if (st) centreOn(st.gps);
+      return;
+    }
+    if (suffix === 'SWJ') {
+      s.show = false;
+      s.showPopup = false;
+      s.riverLength = false;
+      s.ganZhi = false;
+      const b = s.biologyDatas.find((r) => sameId(r.id, id));
+      // Without its row there is nothing to show or refresh.
+      if (!b) return;
+      openBiologicalDetails(b);
+      startPopupRefresh(() => void getCateList());
+      return;
+    }
+    s.show = false;
+    showWellHeader();
+    const w = s.deLists.find((r) => sameId(r.id, id));
+    if (!w) return;
+    // Opens at once with the cached row (and centres on it); the reload refreshes it.
+    getFacilityDetail(w);
+    startPopupRefresh(() => void getCateList());
+  }
+
+  // ---- close routines ----------------------------------------------------
+  /** Ends the live-reading clients of both popups; the live-data windows add theirs. */
+  const liveClientEnders: (() => void)[] = [];
+  function endLiveClients(): void {
+    for (const end of liveClientEnders) end();
+  }
+  /** Station and in-well popup. */
+  function homeest(): void {
+    s.selectedItem = {};
+    stopTimer();
+    endLiveClients();
+    s.shod = false;
+    stopPopupRefresh();
+  }
+  /** Biological list. */
+  function biologCloseHomeest(): void {
+    showStationHeader();
+    s.selectedItem = {};
+    stopTimer();
+  }
+  /** Biological details. */
+  function biologicalDetailsCloseHomeest(): void {
+    if (!s.biologicalPup) showStationHeader();
+    stopPopupRefresh();
+  }
+
+  // ---- page events -------------------------------------------------------
+  function load(): void {
+    void getUserInfo();
+    s.showHzDevice = true;
+    s.jxDevice = true;
+    s.usrAcct = storedUserId();
+    s.outter = setInterval(rereadCaches, REFRESH_MS);
+  }
+  function unload(): void {
+    if (s.outter !== null) clearInterval(s.outter);
+    s.outter = null;
+    stopPopupRefresh();
+    stopTimer();
+  }
+  /** True when the key closed something; otherwise the platform handles it. */
+  function backPress(): boolean {
+    if (s.show) {
+      s.show = false;
+      homeest();
+      return true;
+    }
+    if (s.shod) {
+      s.shod = false;
+      return true;
+    }
+    if (s.abc) {
+      postman();
+      return true;
+    }
+    return false;
+  }
+
+  // The map view built its map: the first facility load starts here.
+  const getAllData = (): void => void getCateList();
+  const onmaploaded = (): void => feedback.hideLoading();
+
+  return {
+    s,
+    load, unload, backPress, getUserInfo,
+    getAllData, onmaploaded, onmarkerclick, getCateList, rereadCaches, sendToMap, centreOn,
+    startTimer, stopTimer, startPopupRefresh, stopPopupRefresh,
+    getOnlineEquipentment, getOfflineEquipentment, getbiologicalEquipentment, handleOperation, showView, closeDeviceMask,
+    shownDeviceList,
+    boxa: () => openClass(1), boxb: () => openClass(2), boxc: () => openClass(3),
+    boxd: () => openClass(4), boxe: () => openClass(5), boxf: () => openClass(6),
+    openClass, postman, search,
+    getformap, getonline, getonlind, getFacilityDetail, getonlindJn1, getonlindJn2, getonlindJn3, openBiologicalDetails,
+    homeest, biologCloseHomeest, biologicalDetailsCloseHomeest, liveClientEnders,
+  };
+}
