@@ -1,0 +1,36 @@
+// Steers the simulated field devices: valves, pumps, camera power, relays and fans.
+import type { SimClient } from './sim-client';
+
+export type ScriptCall =
+  | 'getValve' | 'getRelayState' | 'getFanCofig' | 'getPowerState' | 'getValveStatusNew'
+  | 'setValveNew' | 'setRelay' | 'setFanCofig' | 'setCameraPower' | 'saveOrUpdateFacility' | 'queryCameraPower' | 'queryFacilityState';
+
+export interface DeviceScript {
+  call: ScriptCall;
+  /** Gateway serial (device id for getValveStatusNew, baseFacilityId for saveOrUpdateFacility); every device when absent. */
+  key?: string;
+  answer?: 'at' | 'never' | 'number' | 'error';
+  at?: number;
+  data?: unknown;
+  code?: string;
+  msg?: string;
+}
+
+export const scriptDevice = (sim: SimClient, s: DeviceScript): Promise<unknown> => sim.control('devices/script', s);
+/** The device answers from try `n` on. */
+export const answerAt = (sim: SimClient, call: ScriptCall, n: number, key?: string): Promise<unknown> => scriptDevice(sim, { call, key, answer: 'at', at: n });
+export const neverAnswer = (sim: SimClient, call: ScriptCall, key?: string): Promise<unknown> => scriptDevice(sim, { call, key, answer: 'never' });
+export const answerNumber = (sim: SimClient, call: ScriptCall, key?: string): Promise<unknown> => scriptDevice(sim, { call, key, answer: 'number' });
+export const answerError = (sim: SimClient, call: ScriptCall, msg?: string, key?: string, code?: string): Promise<unknown> =>
+  scriptDevice(sim, { call, key, answer: 'error', msg, code });
+
+export const setValveState = (sim: SimClient, id: string, fields: { wellStateTotal?: unknown; monitorDt?: unknown; mode?: unknown }): Promise<unknown> =>
+  sim.control('devices/valve', { id, ...fields });
+export const setCameraPowered = (sim: SimClient, gwSn: string, on: boolean): Promise<unknown> => sim.control('devices/power', { gwSn, on });
+
+/** Puts rows on the map beside the seeded ones (`mode` "add") or in their place. */
+export const putFacilities = (
+  sim: SimClient,
+  rows: { facilityList?: unknown[]; wellFacilityYzList?: unknown[]; microbeFacilityList?: unknown[] },
+  mode: 'add' | 'replace' = 'add',
+): Promise<unknown> => sim.control('facilities/set', { ...rows, mode });
