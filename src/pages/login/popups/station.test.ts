@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
-import { stationView, gradeStation, badgeText, updatePumpState, NO_RIGHTS, type StationRights } from './station';
+import { stationView, gradeStation, badgeText, updatePumpState, prepareStation, NO_RIGHTS, type StationRights } from './station';
 import { fakeServer } from './fakeServer';
 
 const ADMIN: StationRights = { voltage: true, cardNumber: true, isAdmin: true, ispost: true, tpShowState: '1', tnShowState: '1', imnShowState: '1' };
@@ -88,5 +88,16 @@ describe('updatePumpState', () => {
     expect(await p).toBe(took);
     expect(srv.sent.map((s) => s.body)).toEqual([{ baseFacilityId: 'BS1', pumpState: '0' }]);
     expect(srv.shown).toEqual([toast]);
+  });
+});
+
+describe('prepareStation', () => {
+  it('keeps the arrows of the server class after writing the phone grade into the record', () => {
+    // Server class 400 above target 300; the phone grades it Ⅰ (100), which would show no arrows.
+    const r = station({ cod: 10, nh3n: 0.1, dio: 8 });
+    prepareStation(r);
+    expect(r.levelCurrent).toBe(100);
+    const v = stationView(r, NO_RIGHTS);
+    expect([v.badge, v.codIndicator, v.dioIndicator]).toEqual(['Ⅰ类', 'DOWN', 'DOWN']);
   });
 });

@@ -3,8 +3,9 @@
 // previously shown station can leak into another one's popup.
 import {
   waterQuality, combinedWaterQuality, comparisonTargetWaterQuality,
-  getCodCategory, getNh3nCategory, getDioCategory, type ETargetStatus, type WaterClass,
+  getCodCategory, getNh3nCategory, getDioCategory, type ETargetStatus, type WaterClass, type TargetComparison,
 } from '@/shared/waterQuality';
+import { toRaw } from 'vue';
 import { timeFormat } from '@/shared/date';
 import { ORGS } from '@/shared/rights';
 import { api } from '@/net/api';
@@ -37,6 +38,21 @@ export function gradeStation(r: Rec): WaterClass {
   if (inMaintenance(r.online)) return w;
   return combinedWaterQuality(r) ?? w;
 }
+
+// The arrows compare with the server's class, which the fetch then replaces by the phone's grade.
+const serverArrows = new WeakMap<object, TargetComparison>();
+
+/**
+ * A fetched record as the popup and its hand-offs use it: the arrows are taken
+ * against the server's class, then `levelCurrent` becomes the phone's grade.
+ */
+export function prepareStation(r: Rec): WaterClass {
+  serverArrows.set(toRaw(r), comparisonTargetWaterQuality(r));
+  const level = gradeStation(r);
+  r.levelCurrent = level;
+  return level;
+}
+const arrowsOf = (r: Rec): TargetComparison => serverArrows.get(toRaw(r)) ?? comparisonTargetWaterQuality(r);
 
 const BADGES: Record<number, string> = { 100: 'Ⅰ类', 200: 'Ⅱ类', 300: 'Ⅲ类', 400: 'Ⅳ类', 500: 'Ⅴ类' };
 /** The head-line badge; "劣Ⅴ" for 600 and before any grade. */
@@ -103,7 +119,7 @@ export function stationView(r: Rec | null | undefined, rights: StationRights): S
   const live = has && isLive(rec.online);
   const fromRecord = live || !rights.isAdmin;
   const flag = (k: string, start: string): boolean => (has && fromRecord ? rec[k] : start) === '1';
-  const target = live ? comparisonTargetWaterQuality(rec) : { cod: 'NORMAL', nh3n: 'NORMAL', dio: 'NORMAL' } as const;
+  const target = live ? arrowsOf(rec) : { cod: 'NORMAL', nh3n: 'NORMAL', dio: 'NORMAL' } as const;
   const reading = (k: string): unknown => (live ? rec[k] : 0);
   const level = has ? gradeStation(rec) : null;
   const accessFZ = rec.accessCode === ORGS.pdfen;
