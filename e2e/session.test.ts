@@ -95,6 +95,15 @@ test.describe('start page', () => {
   }
 });
 
+test('the start page never replaces a page opened above it', async ({ app, sim }) => {
+  await holdClock(app);
+  await app.goto(sim.url);
+  await expect(startPage(app).getByTestId('advert-image')).toBeVisible();
+  await app.evaluate(() => (window as unknown as { __shell: { openPage(u: string): void } }).__shell.openPage('subpkg/record/record'));
+  await app.clock.runFor(3100);
+  await expect(stack(app)).toHaveAttribute('data-stack', `${START},subpkg/record/record`);
+});
+
 async function toLoginForm(app: Page, sim: SimClient, register: unknown = 1): Promise<void> {
   await setAppVersion(sim, { type: '0', register });
   await app.goto(sim.url);
