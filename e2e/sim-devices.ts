@@ -34,3 +34,5 @@ export const putFacilities = (
   rows: { facilityList?: unknown[]; wellFacilityYzList?: unknown[]; microbeFacilityList?: unknown[] },
   mode: 'add' | 'replace' = 'add',
 ): Promise<unknown> => sim.control('facilities/set', { ...rows, mode });
+/** Back to the device's own behaviour for that call. */
+export const clearScript = (sim: SimClient, call: ScriptCall, key?: string): Promise<unknown> => scriptDevice(sim, { call, key });
