@@ -94,18 +94,12 @@ export class MapPage {
     return this.app.clock.runFor(ms);
   }
 
-  /** The first facility load: the map view reports its map is ready. */
+  /** The first facility load: the map view builds its map (on its own timers) and reports it. */
   async mapReady(): Promise<void> {
     const before = await this.loads();
-    const hasView = await this.root.evaluate((el) => (el as unknown as { __hasMapView: boolean }).__hasMapView);
-    if (!hasView) await this.home((h) => {
-      h.getAllData({ id: 'amaploader' });
-      h.onmaploaded({ id: 'amaploader' });
-    });
-    // A real map view builds its map on its own timers.
     await expect
       .poll(async () => {
-        if (hasView) await this.run(100);
+        await this.run(100);
         return this.loads();
       })
       .toBeGreaterThan(before);

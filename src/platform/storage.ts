@@ -52,6 +52,20 @@ export function setStorage(key: string, value: unknown): boolean {
   }
 }
 
+/**
+ * Writes a value unless the storage already holds exactly that value (a large
+ * list that did not change is then not copied again); false when refused.
+ */
+export function setStorageIfChanged(key: string, value: unknown): boolean {
+  try {
+    const text = JSON.stringify({ v: value });
+    if (backend.getItem(key) !== text) backend.setItem(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function removeStorage(key: string): void {
   try {
     backend.removeItem(key);

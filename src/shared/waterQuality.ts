@@ -65,10 +65,10 @@ export function waterQuality(record: Rec): WaterClass {
 /**
  * The grade after the rule of the region "vu", which also weighs the server's
  * total-phosphorus and permanganate labels; null when a "vu" station below 600
- * lacks either label.
+ * lacks either label. A caller that has the grade already may pass it.
  */
-export function combinedWaterQuality(record: Rec): WaterClass | null {
-  const g = waterQuality(record);
+export function combinedWaterQuality(record: Rec, grade?: WaterClass): WaterClass | null {
+  const g = grade ?? waterQuality(record);
   if (field(record, 'bind') !== 'vu' || g === 600) return g;
   const p = labelClass(field(record, 'phosphorusQuality'));
   const m = labelClass(field(record, 'imnQuality'));

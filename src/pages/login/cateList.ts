@@ -59,7 +59,9 @@ const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !
 
 /** The records of a list field; anything that is not a list counts as an empty one. */
 function rowsOf(v: unknown): Row[] {
-  return Array.isArray(v) ? v.filter(isRow) : [];
+  if (!Array.isArray(v)) return [];
+  // The usual reply holds records only: keep its list rather than copy it.
+  return v.every(isRow) ? (v as Row[]) : v.filter(isRow);
 }
 
 /**
@@ -70,10 +72,18 @@ export function parseGps(gps: unknown): [string, string] | null {
   if (typeof gps !== 'string' || gps === '') return null;
   const comma = gps.indexOf(',');
   if (comma < 0 || gps.indexOf(',', comma + 1) >= 0) return null;
-  const lng = gps.slice(0, comma).trim();
-  const lat = gps.slice(comma + 1).trim();
-  if (lng === '' || lat === '' || !Number.isFinite(Number(lng)) || !Number.isFinite(Number(lat))) return null;
-  return [lng, lat];
+  const lng = numberText(gps.slice(0, comma));
+  const lat = numberText(gps.slice(comma + 1));
+  return lng === null || lat === null ? null : [lng, lat];
+}
+
+const EDGE_SPACE = /^\s|\s$/;
+/** The text of a finite number, trimmed; null for anything else (blank texts included, which Number reads as 0). */
+function numberText(t: string): string | null {
+  if (t === '' || !Number.isFinite(Number(t))) return null;
+  if (!EDGE_SPACE.test(t)) return t;
+  const trimmed = t.trim();
+  return trimmed === '' ? null : trimmed;
 }
 
 /** An online state given as a number or a numeric text; NaN otherwise. */
@@ -93,11 +103,11 @@ function marker(id: string, iconPath: string, gps: [string, string], size = 35):
 }
 
 /** The icon of a station's marker. */
-export function stationIcon(row: Row): string {
+export function stationIcon(row: Row, grade: WaterClass = waterQuality(row)): string {
   const on = onlineNumber(row.online);
   if (on === 0) return STATION_OFFLINE_ICON;
   if (on === 2) return STATION_MAINTENANCE_ICON;
-  let g = waterQuality(row);
+  let g = grade;
   // Region "vu" shows the worse of the grade and the phosphorus label.
   if (row.bind === 'vu' && g !== 600) {
     const p = labelClass(row.phosphorusQuality);
@@ -170,10 +180,11 @@ export function buildCateList(data: unknown): CateLists | null {
   for (const s of lists) {
     const gps = parseGps(s.gps);
     if (!gps) continue;
-    covers.push(marker(asText(s.id), stationIcon(s), gps));
+    const g = waterQuality(s);
+    covers.push(marker(asText(s.id), stationIcon(s, g), gps));
     if (onlineNumber(s.online) === 1) {
       out.online.push(s);
-      const c = combinedWaterQuality(s);
+      const c = combinedWaterQuality(s, g);
       if (c !== null) byClass[c].push(s);
     } else {
       out.onlind.push(s);

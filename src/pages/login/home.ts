@@ -3,7 +3,7 @@
 import { reactive, markRaw, type InjectionKey } from 'vue';
 import { api } from '@/net/api';
 import { settle, replyItems } from '@/net/request';
-import { setStorage, getStorage, removeStorage } from '@/platform/storage';
+import { setStorageIfChanged, getStorage, removeStorage } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
 import { timeFormat } from '@/shared/date';
 import { fetchUserInfo, hasButton, hasRole, isAdminRole, storedUserId, BUTTONS, ROLES, ORGS, type UserInfo } from '@/shared/rights';
@@ -150,6 +150,8 @@ export function createMapHome() {
   const s = reactive(initialState()) as MapHomeState;
   /** Per cache key: did the last write of this page succeed? Absent before the first load. */
   const written = new Map<CacheKey, boolean>();
+  /** Per cache key: the row count of a list the storage refused (a full quota). */
+  const refusedAt = new Map<CacheKey, number>();
 
   // ---- map channel -------------------------------------------------------
   function sendToMap(cmd: MapViewCommand): void {
@@ -236,8 +238,15 @@ export function createMapHome() {
   function writeCaches(c: CateLists): void {
     for (const key of CACHE_KEYS) {
       const list = c[key];
-      const ok = setStorage(key, list);
-      if (!ok) removeStorage(key);
+      // A list no shorter than one already refused would be refused again: spare the copy.
+      const refused = refusedAt.get(key);
+      const skip = refused !== undefined && list.length >= refused;
+      const ok = !skip && setStorageIfChanged(key, list);
+      if (ok) refusedAt.delete(key);
+      else if (!skip) {
+        refusedAt.set(key, list.length);
+        removeStorage(key);
+      }
       written.set(key, ok);
       s[key] = raw(list);
       // What was just written reads back as the same rows.
