@@ -1,0 +1,36 @@
+import { describe, it, expect } from 'vitest';
+import { seedFacilities, mutateFacilities, fixtures } from './facilities';
+
+const total = (t: ReturnType<typeof seedFacilities>) => t.facilityList.length + t.wellFacilityYzList.length + t.microbeFacilityList.length;
+
+describe('seeded map facilities', () => {
+  it.each([40, 1000, 10000])('size %i gives that many facilities, fixtures first, the same for the same seed', (size) => {
+    const a = seedFacilities(3, size);
+    expect(total(a)).toBe(size);
+    expect(a.facilityList.slice(0, fixtures().facilityList.length)).toEqual(fixtures().facilityList);
+    expect(JSON.stringify(seedFacilities(3, size))).toBe(JSON.stringify(a));
+    expect(JSON.stringify(seedFacilities(4, size))).not.toBe(JSON.stringify(a));
+  });
+
+  it('generated rows have unique ids without "-" and positions around Hangzhou', () => {
+    const t = seedFacilities(1, 5000);
+    const rows = [...t.facilityList, ...t.wellFacilityYzList, ...t.microbeFacilityList];
+    const ids = rows.map((r) => String(r.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.some((id) => id.includes('-'))).toBe(false);
+    for (const r of rows.filter((x) => /^(HZG|JXG|SWG)/.test(String(x.id)))) {
+      const [lng, lat] = String(r.gps).split(',').map(Number) as [number, number];
+      expect(Math.abs(lng - 120.1)).toBeLessThan(0.5);
+      expect(Math.abs(lat - 30.2)).toBeLessThan(0.5);
+    }
+  });
+
+  it('mutate changes the readings or state of the given share of rows', () => {
+    const t = seedFacilities(1, 2000);
+    const before = JSON.stringify([...t.facilityList, ...t.wellFacilityYzList, ...t.microbeFacilityList].map((r) => r.monitorDt));
+    expect(mutateFacilities(t, 0.05, 1)).toBe(100);
+    const after = [...t.facilityList, ...t.wellFacilityYzList, ...t.microbeFacilityList].map((r) => r.monitorDt);
+    const changed = after.filter((d, i) => d !== (JSON.parse(before) as unknown[])[i]).length;
+    expect(changed).toBe(100);
+  });
+});
