@@ -17,7 +17,7 @@ describe('buildCateList: stations', () => {
     expect(names(r.online)).toEqual(['A', 'B', 'C']);
     expect([r.yi, r.er, r.san, r.si, r.wu, r.lie].map((l) => l.length)).toEqual([1, 0, 1, 0, 0, 1]);
     expect(r.covers.map((m) => m.iconPath)).toEqual(['/static/my-images/hz1.gif', '/static/my-images/hz3.gif', '/static/my-images/hz6.gif']);
-    expect(share(r.yi.length, r.online.length)).toBe('33.3%');
+    expect(r.counters.classes.map((c) => `${c.count} ${c.share}`)).toEqual(['1 33.3%', '0 0%', '1 33.3%', '0 0%', '0 0%', '1 33.3%']);
   });
 
   it('a station without a usable position is nowhere', () => {
@@ -90,6 +90,7 @@ describe('buildCateList: in-well and biological devices', () => {
     expect(names(r.online2List)).toEqual(['J2', 'B2']);
     expect(names(r.online0List)).toEqual(['J0', 'B0']);
     expect(r.deLists).toHaveLength(10);
+    expect(r.counters.wells.map((c) => `${c.count} ${c.share}`)).toEqual(['2 20%', '4 40%', '2 20%']);
   });
 
   it('biological markers and lists', () => {

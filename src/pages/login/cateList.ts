@@ -27,6 +27,19 @@ export interface CateLists {
   si: Row[];
   wu: Row[];
   lie: Row[];
+  /** What the two headers show for these lists. */
+  counters: HeaderCounters;
+}
+
+export interface Counter {
+  count: number;
+  share: string;
+}
+export interface HeaderCounters {
+  /** Ⅰ类 .. 劣Ⅴ: share of the online stations with a position. */
+  classes: Counter[];
+  /** 预警, 正常, 报警: share of every in-well device. */
+  wells: Counter[];
 }
 
 /** The station lists that are cached in local storage, under keys of the same names. */
@@ -154,6 +167,7 @@ export function buildCateList(data: unknown): CateLists | null {
     online1List: [], online0List: [], online2List: [],
     covers: [],
     online: [], onlind: [], yi: [], er: [], san: [], si: [], wu: [], lie: [],
+    counters: { classes: [], wells: [] },
   };
 
   for (const b of biologyDatas) {
@@ -190,7 +204,16 @@ export function buildCateList(data: unknown): CateLists | null {
       out.onlind.push(s);
     }
   }
+  out.counters = { classes: classCounters([out.yi, out.er, out.san, out.si, out.wu, out.lie], out.online), wells: wellCounters(out) };
   return out;
+}
+
+export function classCounters(classLists: readonly Row[][], online: readonly Row[]): Counter[] {
+  return classLists.map((l) => ({ count: l.length, share: share(l.length, online.length) }));
+}
+
+export function wellCounters(c: Pick<CateLists, 'deLists' | 'online2List' | 'online1List' | 'online0List'>): Counter[] {
+  return [c.online2List, c.online1List, c.online0List].map((l) => ({ count: l.length, share: share(l.length, c.deLists.length) }));
 }
 
 /** "33.3%": count / total × 100 to one decimal; "0%" when either is 0. */
