@@ -148,8 +148,8 @@ const LIST_OF: Record<DeviceListFlag, SearchList> = {
 
 export function createMapHome() {
   const s = reactive(initialState()) as MapHomeState;
-  /** Per cache key: did the last write of this page succeed? Absent before the first load. */
-  const written = new Map<CacheKey, boolean>();
+  /** Cache keys this page has written (or tried to): empty before its first load. */
+  const written = new Set<CacheKey>();
   /** Per cache key: the row count of a list the storage refused (a full quota). */
   const refusedAt = new Map<CacheKey, number>();
 
@@ -247,7 +247,7 @@ export function createMapHome() {
         refusedAt.set(key, list.length);
         removeStorage(key);
       }
-      written.set(key, ok);
+      written.add(key);
       s[key] = raw(list);
       // What was just written reads back as the same rows.
       s[COPY_OF[key]] = raw(list);
@@ -270,7 +270,7 @@ export function createMapHome() {
   function rereadCaches(): void {
     for (const key of CACHE_KEYS) {
       // Only this page writes these keys: after a load, storage holds the lists
-      // already in memory, or (when a write was refused) older ones that must not win.
+      // already in memory, or nothing (a refused write drops the key).
       if (written.has(key)) continue;
       const v = getStorage<unknown>(key);
       s[COPY_OF[key]] = raw(Array.isArray(v) ? (v.filter((r) => r !== null && typeof r === 'object') as Row[]) : []);
