@@ -377,11 +377,26 @@ export function createMapHome() {
   }
 
   // ---- popups ------------------------------------------------------------
+  /** Run with each fetched station record before the popup shows it (grading, camera state). */
+  const stationFetched: ((r: Row) => void)[] = [];
+  // A marker tap closes the other popups as their close controls do, so no late reply reopens them.
+  function closeWellPopup(): void {
+    if (!s.showPopup) return;
+    s.showPopup = false;
+    homeest();
+  }
+  function closeStationPopup(): void {
+    if (!s.show) return;
+    s.show = false;
+    homeest();
+  }
+
   /** Fetches a station for its popup; a failed fetch or an empty reply changes nothing. */
   async function getformap(id: unknown): Promise<void> {
     const reply = await settle(api.formap({ id }));
     const r = replyItems<Row>(reply)[0];
     if (!r || typeof r !== 'object') return;
+    for (const hook of stationFetched) hook(r);
     s.home = r;
     s.tts = typeof r.name === 'string' ? r.name : '';
   }
@@ -413,12 +428,6 @@ export function createMapHome() {
     const w = s.deLists.find((d) => sameId(d.id, r.id));
     if (w) centreOn(w.gps);
     if (!s.timerStarted) startTimer();
-    // The row itself carries the rounded flow, so the cache and the hand-offs see it too.
-    const flow = typeof r.flow === 'number' ? r.flow : typeof r.flow === 'string' && r.flow.trim() !== '' ? Number(r.flow) : Number.NaN;
-    if (Number.isFinite(flow)) {
-      const text = flow.toFixed(3);
-      r.flow = Number(text) === 0 ? '0' : text;
-    }
   }
   const getonlindJn1 = (row: Row): void => getFacilityDetail(row);
   const getonlindJn2 = (row: Row): void => getFacilityDetail(row);
@@ -446,7 +455,7 @@ export function createMapHome() {
     const id = dash < 0 ? markerId : markerId.slice(0, dash);
     const suffix = dash < 0 ? '' : markerId.slice(dash + 1);
     if (suffix === '') {
-      s.showPopup = false;
+      closeWellPopup();
       showStationHeader();
       s.show = true;
       void getCateList();
@@ -460,8 +469,8 @@ export function createMapHome() {
       return;
     }
     if (suffix === 'SWJ') {
-      s.show = false;
-      s.showPopup = false;
+      closeStationPopup();
+      closeWellPopup();
       s.riverLength = false;
       s.ganZhi = false;
       const b = s.biologyDatas.find((r) => sameId(r.id, id));
@@ -471,7 +480,7 @@ export function createMapHome() {
       startPopupRefresh(() => void getCateList());
       return;
     }
-    s.show = false;
+    closeStationPopup();
     showWellHeader();
     const w = s.deLists.find((r) => sameId(r.id, id));
     if (!w) return;
@@ -553,6 +562,6 @@ export function createMapHome() {
     boxd: () => openClass(4), boxe: () => openClass(5), boxf: () => openClass(6),
     openClass, postman, search,
     getformap, getonline, getonlind, getFacilityDetail, getonlindJn1, getonlindJn2, getonlindJn3, openBiologicalDetails,
-    homeest, biologCloseHomeest, biologicalDetailsCloseHomeest, liveClientEnders,
+    homeest, biologCloseHomeest, biologicalDetailsCloseHomeest, liveClientEnders, stationFetched,
   };
 }
