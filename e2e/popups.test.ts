@@ -237,7 +237,10 @@ test.describe('valve and pump', () => {
     await expect.poll(() => popup(m, 'valve-status').textContent()).toBe('[阀门关闭]   [监测时间：2025-06-01 08:00:00]');
     await popup(m, 'valve-switch').click();
     await expect(popup(m, 'valve-state-text')).toHaveText('开启');
+    // The command answers late enough to see the first loading text.
+    await sim.fault({ path: '/biz/well/setValveNew', kind: 'delay', ms: 800, times: 1 });
     await popup(m, 'valve-submit').click();
+    await expect(loading(m)).toHaveText('配置下发...');
     await expect(loading(m)).toHaveText('已下发，等待设备返回...');
     const cmd = (await sim.log('/biz/well/setValveNew')).map((e) => e.body as Row);
     expect(cmd).toEqual([{ valveCode: '8', id: 'W1', manualMode: '0', baseWellFacilityId: 'BW1', gwSn: '2188000001' }]);
