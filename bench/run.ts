@@ -11,7 +11,7 @@ import { spawn, execSync, execFileSync, type ChildProcess } from 'node:child_pro
 import path from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { TraceReader, parseTrace, type RefreshFigures } from './trace';
+import { TraceReader, parseTrace, type RefreshFigures, type ObservedTask } from './trace';
 import { FORMAPS, fetchReply, markersOf, parseBaseline, markerClusterBaseline } from './baselines';
 import { profileSummary, type ProfileLine } from './profile';
 
@@ -147,6 +147,31 @@ async function tapFacility(page: Page): Promise<string> {
   throw new Error('no station or biological marker found to tap');
 }
 
+/** Installed in every page: the page's own view of its long tasks, next to the trace's. */
+function observeLongTasks(): void {
+  const seen: [number, number][] = [];
+  (window as unknown as { __benchLongTasks: [number, number][] }).__benchLongTasks = seen;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) seen.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no longtask entries in this browser */
+  }
+}
+
+/** The long tasks the page observed, moved onto the trace's clock by the last drawn mark, seen from both sides. */
+async function observedTasks(page: Page, trace: TraceReader): Promise<ObservedTask[]> {
+  const { drawn, tasks } = await page.evaluate(() => ({
+    drawn: performance.getEntriesByName('mapview:drawn').at(-1)?.startTime,
+    tasks: (window as unknown as { __benchLongTasks?: [number, number][] }).__benchLongTasks ?? [],
+  }));
+  const anchor = trace.drawn.at(-1);
+  if (drawn === undefined || anchor === undefined) return [];
+  const offset = anchor - drawn * 1000;
+  return tasks.map(([start, dur]) => ({ start: start * 1000 + offset, end: (start + dur) * 1000 + offset }));
+}
+
 async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ value: T; trace: TraceReader }> {
   const extra = process.env.BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? [];
   await browser.startTracing(page, { categories: [...CATEGORIES, ...extra] });
@@ -192,6 +217,7 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
   try {
     const { token } = await control<{ token: string }>(sim.url, 'session', { acct: 'admin' });
     await ctx.addInitScript((t) => localStorage.setItem('kr-token', JSON.stringify({ v: t })), token);
+    await ctx.addInitScript(observeLongTasks);
     const page = await ctx.newPage();
     page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
     const replies = trackReplies(page);
@@ -201,7 +227,7 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
       await page.goto(sim.url);
       await waitLists(page, 0, 120_000);
     });
-    const firstFig = first.trace.refresh(first.trace.replies(FORMAPS)[0]);
+    const firstFig = first.trace.refresh(first.trace.replies(FORMAPS)[0], await observedTasks(page, first.trace));
     await settle(page, replies);
 
     process.stdout.write(', tap');
@@ -211,13 +237,13 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
 
     process.stdout.write(', refresh');
     const unchanged = await traced(browser, page, () => nextRefresh(page));
-    const unchangedFig = unchanged.trace.refresh(unchanged.trace.replies(FORMAPS).at(-1));
+    const unchangedFig = unchanged.trace.refresh(unchanged.trace.replies(FORMAPS).at(-1), await observedTasks(page, unchanged.trace));
     await settle(page, replies, 500);
 
     process.stdout.write(', refresh 5%');
     const { changed: changedRows } = await control<{ changed: number }>(sim.url, 'facilities/mutate', { fraction: 0.05 });
     const changed = await traced(browser, page, () => nextRefresh(page));
-    const changedFig = changed.trace.refresh(changed.trace.replies(FORMAPS).at(-1));
+    const changedFig = changed.trace.refresh(changed.trace.replies(FORMAPS).at(-1), await observedTasks(page, changed.trace));
     await settle(page, replies, 500);
 
     // Where the time goes, on two more refreshes (the profiler's own cost stays out of the figures above).
@@ -260,18 +286,19 @@ const ratio = (a: number | undefined, b: number): string => (a === undefined || 
 
 function report(results: SizeResult[]): void {
   console.log('\nTimes in ms. "receipt": main-thread time taking in the reply body before the page sees it (not counted below);');
-  console.log('"main thread": all main-thread work from the reply to the markers on the map; "map view": its own slices.');
+  console.log('"main thread": all main-thread work from the reply to the markers on the map (trace); "(observer)": the longest task the');
+  console.log('page\'s own longtask observer saw there; "map view": its own slices in all, the longest one, the longest task holding one.');
   for (const r of results) {
     console.log(`\n== ${r.size} facilities: reply ${(r.replyBytes / 1e6).toFixed(1)} MB, ${r.markers} markers (tapped ${r.tapped}) ==`);
     console.log(`baselines: JSON.parse ${f1(r.parseMs)}; markercluster clear-and-add ${f1(r.clusterRedrawMs)} (first fill ${f1(r.clusterFirstMs)})`);
     const rows: [string, RefreshFigures | null][] = [['first load', r.first], ['refresh, unchanged', r.unchanged], [`refresh, 5% (${r.changedRows} rows)`, r.changed]];
-    console.log(`${''.padEnd(26)}${['receipt', 'reply→drawn', 'main thread', 'longest task', 'map view', 'its slice', 'its task', '×parse', '×markercl.'].map((h) => h.padStart(13)).join('')}`);
+    console.log(`${''.padEnd(26)}${['receipt', 'reply→drawn', 'main thread', 'longest task', '(observer)', 'map view', 'its slice', 'its task', '×parse', '×markercl.'].map((h) => h.padStart(13)).join('')}`);
     for (const [name, x] of rows) {
       if (!x) {
         console.log(`${name.padEnd(26)} not observed`);
         continue;
       }
-      const cells = [x.receiptMs, x.wallMs, x.busyMs, x.longestTaskMs, x.mapViewTotalMs, x.mapViewSliceMs, x.mapViewTaskMs].map((v) => f1(v).padStart(13));
+      const cells = [x.receiptMs, x.wallMs, x.busyMs, x.longestTaskMs, x.observedLongTaskMs, x.mapViewTotalMs, x.mapViewSliceMs, x.mapViewTaskMs].map((v) => f1(v).padStart(13));
       console.log(`${name.padEnd(26)}${cells.join('')}${ratio(x.busyMs, r.parseMs).padStart(13)}${ratio(x.busyMs, r.clusterRedrawMs).padStart(13)}`);
     }
     for (const p of r.profiles) {

@@ -42,6 +42,14 @@ export interface RefreshFigures {
   mapViewTotalMs: number;
   /** Tasks over 50 ms in the span. */
   longTasks: number;
+  /** The longest task the page's own 'longtask' observer saw in the span (0: none over 50 ms). */
+  observedLongTaskMs: number;
+}
+
+/** A task the page's 'longtask' observer reported, in trace time (µs). */
+export interface ObservedTask {
+  start: number;
+  end: number;
 }
 
 /**
@@ -126,7 +134,7 @@ export class TraceReader {
   }
 
   /** The span from a reply to the first drawn mark after it. */
-  refresh(reply: Reply | undefined): RefreshFigures | null {
+  refresh(reply: Reply | undefined, observed: ObservedTask[] = []): RefreshFigures | null {
     if (!reply) return null;
     const replyTs = reply.finish;
     const drawnTs = this.drawn.find((t) => t > replyTs);
@@ -147,6 +155,7 @@ export class TraceReader {
       mapViewTaskMs: ms(Math.max(0, ...mvTasks.map((t) => t.end - t.start))),
       mapViewTotalMs: ms(work.reduce((s, w) => s + (w.end - w.start), 0)),
       longTasks: tasks.filter((t) => t.end - t.start > 50_000).length,
+      observedLongTaskMs: ms(Math.max(0, ...observed.filter((t) => overlap(t, span) > 0).map((t) => t.end - t.start))),
     };
   }
 }
