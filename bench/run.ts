@@ -287,7 +287,8 @@ const ratio = (a: number | undefined, b: number): string => (a === undefined || 
 function report(results: SizeResult[]): void {
   console.log('\nTimes in ms. "receipt": main-thread time taking in the reply body before the page sees it (not counted below);');
   console.log('"main thread": all main-thread work from the reply to the markers on the map (trace); "(observer)": the longest task the');
-  console.log('page\'s own longtask observer saw there; "map view": its own slices in all, the longest one, the longest task holding one.');
+  console.log('page\'s own longtask observer saw there (it misses promise continuations that Chromium runs outside a scheduler task,');
+  console.log('as the reply\'s handling is); "map view": its own slices in all, the longest one, and the longest task holding one.');
   for (const r of results) {
     console.log(`\n== ${r.size} facilities: reply ${(r.replyBytes / 1e6).toFixed(1)} MB, ${r.markers} markers (tapped ${r.tapped}) ==`);
     console.log(`baselines: JSON.parse ${f1(r.parseMs)}; markercluster clear-and-add ${f1(r.clusterRedrawMs)} (first fill ${f1(r.clusterFirstMs)})`);
