@@ -185,21 +185,21 @@ export class LeafletView implements MapSurface {
   }
 
   private draw(item: ViewItem, version: number): Drawn {
-    const d: Drawn = { marker: null as unknown as L.Marker, item, version };
     if (item.k === 'c') {
-      d.marker = L.marker([item.lat, item.lng], { icon: this.clusterIcon(item.n), keyboard: false });
-      d.marker.on('click', () => void this.expand(d));
-      this.layer.addLayer(d.marker);
-      d.marker.getElement()?.setAttribute('data-cluster', String(item.n));
-    } else {
-      const id = item.id;
-      d.marker = L.marker([item.lat, item.lng], { icon: this.markerIcon(id, item.icon), keyboard: false });
-      // Every tap is reported on its own, after its own delay.
-      d.marker.on('click', () => void setTimeout(() => this.onTap(id), TAP_DELAY_MS));
-      this.layer.addLayer(d.marker);
-      d.marker.getElement()?.setAttribute('data-marker-id', id);
+      const marker = L.marker([item.lat, item.lng], { icon: this.clusterIcon(item.n), keyboard: false });
+      const d: Drawn = { marker, item, version };
+      marker.on('click', () => void this.expand(d));
+      this.layer.addLayer(marker);
+      marker.getElement()?.setAttribute('data-cluster', String(item.n));
+      return d;
     }
-    return d;
+    const id = item.id;
+    const marker = L.marker([item.lat, item.lng], { icon: this.markerIcon(id, item.icon), keyboard: false });
+    // Every tap is reported on its own, after its own delay.
+    marker.on('click', () => void setTimeout(() => this.onTap(id), TAP_DELAY_MS));
+    this.layer.addLayer(marker);
+    marker.getElement()?.setAttribute('data-marker-id', id);
+    return { marker, item, version };
   }
 
   private async expand(d: Drawn): Promise<void> {
