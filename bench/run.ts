@@ -7,7 +7,8 @@
 // main-thread time, its longest task and the map view's own slices; then, as yardsticks, a plain
 // JSON.parse of the same reply and a leaflet.markercluster clear-and-add of the same markers.
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { spawn, execSync, execFileSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { launchSim, chromiumPath } from '../sim/launch';
 import path from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -27,43 +28,14 @@ function arg(name: string): string | undefined {
 const sizes = (arg('sizes') ?? '1000,10000,50000').split(',').map(Number).filter((n) => n > 0);
 const withProfile = !process.argv.includes('--no-profile');
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-      if (p) return p;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found: install the "chromium" package or set CHROMIUM_PATH');
-}
-
 interface SimProc {
   url: string;
   proc: ChildProcess;
 }
 
 async function startSim(size: number, dist: string): Promise<SimProc> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--broker-port', '0', '--control', '--quiet', '--size', String(size), '--dist', dist], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let buf = '';
-    const t = setTimeout(() => reject(new Error('sim did not start')), 60_000);
-    proc.stdout?.on('data', (c: Buffer) => {
-      buf += c.toString();
-      const m = /SIM_READY (\{.*\})/.exec(buf);
-      if (m) {
-        clearTimeout(t);
-        resolve((JSON.parse(m[1] as string) as { url: string }).url);
-      }
-    });
-    proc.on('exit', (code) => reject(new Error(`sim exited ${code}`)));
-  });
-  return { url, proc };
+  const { proc, info } = await launchSim(['--size', String(size), '--dist', dist], { cwd: root, timeoutMs: 60_000 });
+  return { url: info.url, proc };
 }
 
 async function control<T>(simUrl: string, name: string, body: unknown = {}): Promise<T> {
