@@ -1,5 +1,8 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Page, Locator } from '@playwright/test';
+import { openMap as mapHome, setFacilities, replyUser, station, well, MAP, type MapPage, type Row } from './sim-map';
+import { setVisit, steerMapNav, openedMapLinks } from './sim-live';
+import type { SimClient } from './sim-client';
 
 type Shell = { openPage(url: string): void; buildUrl(path: string, q: Record<string, unknown>): string };
 
@@ -42,5 +45,242 @@ test.describe('target pages read their parameter', () => {
     await expect(parsedOf(app, 'subpkg/details/detailsWell')).toHaveText('"42"');
     await openWith(app, 'subpkg/jxMaincourse/jxMaincourse', { mout: JSON.stringify(rec) });
     await expect(parsedOf(app, 'subpkg/jxMaincourse/jxMaincourse')).toHaveAttribute('data-state', 'ignored');
+  });
+});
+
+// ---- the map's popups hand over to those pages ----
+
+const ADMIN_USER = { id: 1, roleNms: '系统管理员', buttons: ['APP_HZSB_BT'], roles: ['APP_ZH_SZZL'], centerGps: '', accessCode: 'KRVN' };
+const STATION = station('S1', '甲&lat=0', 1, { gwSn: 'GW01', baseFacilityId: 'BS1', accessCode: 'KRVN/KRGL/PDFEN', pumpState: 1 });
+const JBZ = well('W1', '雨污井', '1', '1', { gwSn: 'A1', type: 16, camera: 'CAM1' });
+const JNZ = well('W2', '智能井', '', '1', { gwSn: 'A2' });
+const ODD = well('W3', '其他井', '2', '1', { gwSn: 'A3' });
+const NAMED = well('W4', '乙&lat=0', '0', '1', { gwSn: 'A4' });
+const MICROBE: Row = { id: 'B1', name: '生物菌', online: '1', gps: '120.17,30.26', gwSn: '66B1', type: '2', camera: '', monitorDt: '2025-06-01 08:00:00', facilityList: [] };
+
+async function openHome(app: Page, sim: SimClient): Promise<MapPage> {
+  await replyUser(sim, ADMIN_USER);
+  await setFacilities(sim, { facilityList: [STATION], wellFacilityYzList: [JBZ, JNZ, ODD, NAMED], microbeFacilityList: [MICROBE] });
+  const m = await mapHome(app, sim);
+  await m.mapReady();
+  await m.run(600);
+  return m;
+}
+
+const stack = (app: Page) => app.locator('#app-shell').getAttribute('data-stack');
+
+/** Taps a control, checks the page it opened and what that page read, and comes back. */
+async function handOff(m: MapPage, control: Locator, path: string, param: string, value: unknown): Promise<void> {
+  await control.click();
+  await expect(m.app.locator('#app-shell')).toHaveAttribute('data-stack', `${MAP},${path}`);
+  const el = parsedOf(m.app, path);
+  await expect(el).toHaveAttribute('data-param', param);
+  if (value === 'ignored') await expect(el).toHaveAttribute('data-state', 'ignored');
+  else {
+    await expect(el).toHaveAttribute('data-state', 'parsed');
+    expect(JSON.parse((await el.textContent()) as string)).toEqual(value);
+  }
+  await m.app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
+  await expect(m.app.locator('#app-shell')).toHaveAttribute('data-stack', MAP);
+  await m.run(100);
+}
+
+const ref = (r: Row) => ({ id: r.id, name: r.name });
+
+test('every tile of the station popup opens its page with its record', async ({ app, sim }) => {
+  const m = await openHome(app, sim);
+  await m.tap('S1');
+  await m.run(400);
+  const home = await m.state<Row>('home');
+  expect(home.name).toBe('甲&lat=0');
+  const tile = (a: string) => app.getByTestId('station-popup').getByTestId(`tile-${a}`);
+  for (const [action, path, param, value] of [
+    ['getimage', 'subpkg/details/details', 'index', home],
+    ['getbase', 'subpkg/video/video', 'login', home],
+    ['changes', 'subpkg/changeRecord/changeRecord', 'oppt', ref(home)],
+    ['operations2', 'subpkg/hzmaintain/hzmaintainFZ', 'mout', home],
+    ['toFacilityPumpMng', 'subpkg/facilityDetail/pumpMng', 'mout', home],
+    ['curveData', 'subpkg/PolylineDetails/Polyline', 'phechart', home],
+    ['record', 'subpkg/hzrecord/hzrecord', 'recqer', ref(home)],
+    ['monitoringData', 'subpkg/facilityData/facilityData', 'wellData', home],
+    ['summaryData', 'subpkg/summaryData/summaryData4HZ', 'sumDa', home],
+    ['mesNot', 'subpkg/SystemMsg/SystemMsg', 'mes', home],
+  ] as const) {
+    await handOff(m, tile(action), path, param, value);
+    // back on the map the popup is still open
+    await expect(app.getByTestId('station-popup')).toBeVisible();
+  }
+
+  // 设备运维: the before-check's answer "3" opens the finish step, with the station record
+  await setVisit(sim, 'station', 'admin', '3');
+  await handOff(m, tile('operations'), 'subpkg/finish/finish', '', 'ignored');
+  const checks = await sim.log('/biz/maintain/maintainBeforeCheck');
+  expect(checks.map((c) => c.body)).toEqual([{ userId: '1' }]);
+  expect(m.errors).toEqual([]);
+});
+
+test('in-well tiles follow the family; the number 2 opens the course step; family "2" opens no data page', async ({ app, sim }) => {
+  const m = await openHome(app, sim);
+  const tile = (a: string) => app.getByTestId('well-popup').getByTestId(`tile-${a}`);
+
+  await m.tap('W1-1');
+  await m.run(400);
+  const jbz = await m.state<Row>('selectedItem');
+  expect(jbz.name).toBe('雨污井');
+  for (const [control, path, param, value] of [
+    [app.getByTestId('well-camera-open'), 'subpkg/video/videoJx', 'login', jbz],
+    [tile('toWellDetail'), 'subpkg/details/detailsWell', 'wellFacilityId', 'W1'],
+    [tile('operatJX'), 'subpkg/jxrecord/jxrecordJBZ', 'equipment', ref(jbz)],
+    [tile('messageNnotification'), 'subpkg/SystemMsg/SystemMsgJbz', 'mes', ref(jbz)],
+    [tile('graph'), 'subpkg/jxPolyline/jxPolylineJBZ', 'phechart', ref(jbz)],
+    [tile('monitoringJX'), 'subpkg/wellFacilityData/wellFacilityDataJBZ', 'oppt', jbz],
+  ] as const) {
+    await handOff(m, control, path, param, value);
+  }
+  await setVisit(sim, 'well', 'admin', 2);
+  await handOff(m, tile('operas'), 'subpkg/jxMaincourse/jxMaincourse', '', 'ignored');
+  expect((await sim.log('/biz/wellmaintain/wellMaintainBeforeCheck')).map((c) => c.body)).toEqual([{ userId: '1' }]);
+
+  // an empty family reads as JNZ
+  await m.tap('W2-1');
+  await m.run(400);
+  const jnz = await m.state<Row>('selectedItem');
+  await handOff(m, tile('graph'), 'subpkg/jxPolyline/jxPolyline', 'phechart', ref(jnz));
+  await handOff(m, tile('monitoringJX'), 'subpkg/wellFacilityData/wellFacilityDataJNZ', 'oppt', jnz);
+  await setVisit(sim, 'well', 'admin', '1');
+  await handOff(m, tile('operas'), 'subpkg/jxMainoperation/jxMainoperation', 'mout', jnz);
+
+  // neither family: the family pages open nothing, the start step neither, the course step still does
+  await m.tap('W3-1');
+  await m.run(400);
+  for (const a of ['operatJX', 'messageNnotification', 'graph', 'monitoringJX', 'operas']) {
+    await tile(a).click();
+    await m.run(200);
+    expect(await stack(app)).toBe(MAP);
+  }
+  await setVisit(sim, 'well', 'admin', '2');
+  await handOff(m, tile('operas'), 'subpkg/jxMaincourse/jxMaincourse', '', 'ignored');
+  expect(m.errors).toEqual([]);
+});
+
+test('biological tiles, and its maintenance entry with no parameter', async ({ app, sim }) => {
+  const m = await openHome(app, sim);
+  await m.tap('B1-SWJ');
+  await m.run(400);
+  const rec = await m.state<Row>('listDataLogical');
+  expect(rec.name).toBe('生物菌');
+  for (const [id, path, param, value] of [
+    ['bio-camera', 'subpkg/video/videoJx', 'login', rec],
+    ['bio-biologicalOperation', 'subpkg/MicrobeMaintainMng/MicrobeMaintainMng', 'equipment', ref(rec)],
+    ['bio-biologicalSummaryData', 'subpkg/MicrobeDataMng/MicrobeDataMng', 'wellDatas', rec],
+    ['bio-messageBlogical', 'subpkg/SystemMsg/SystemMsgbiological', 'mesblog', ref(rec)],
+  ] as const) {
+    await handOff(m, app.getByTestId(id), path, param, value);
+  }
+  await app.getByTestId('bio-operasBiological').click();
+  await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', `${MAP},subpkg/MicrobeMaintain/Mainoperation`);
+  await expect(app.locator('.page-frame[data-page="subpkg/MicrobeMaintain/Mainoperation"] [data-testid=placeholder-query]')).toHaveText('{}');
+});
+
+test('a failed before-check shows the busy toast and opens nothing', async ({ app, sim }) => {
+  const m = await openHome(app, sim);
+  await m.tap('S1');
+  await m.run(400);
+  // every try dropped (the browser resends once on a reused connection)
+  await sim.fault({ path: '/biz/maintain/maintainBeforeCheck', kind: 'drop' });
+  await app.getByTestId('station-popup').getByTestId('tile-operations').click();
+  await expect.poll(async () => (await m.run(100), app.locator('.van-toast').filter({ hasText: '系统繁忙 请稍后再试' }).count())).toBe(1);
+  expect(await stack(app)).toBe(MAP);
+  await sim.control('faults/clear');
+  await sim.fault({ path: '/biz/maintain/maintainBeforeCheck', kind: 'reply', body: { code: '000', data: null }, times: 1 });
+  await sim.control('log/clear');
+  await app.getByTestId('station-popup').getByTestId('tile-operations').click();
+  await expect.poll(async () => (await m.run(100), (await sim.log('/biz/maintain/maintainBeforeCheck')).length)).toBe(1);
+  await m.run(300);
+  expect(await stack(app)).toBe(MAP);
+});
+
+test.describe('map apps', () => {
+  const sheetItems = (app: Page) => app.locator('.van-action-sheet__item').allTextContents();
+  async function choose(m: MapPage, name: string): Promise<void> {
+    await m.run(400);
+    await expect(m.app.locator('.van-action-sheet__header')).toHaveText('选择地图应用');
+    await m.app.locator('.van-action-sheet__item', { hasText: name }).click();
+    await m.run(400);
+  }
+
+  test('Android: the station asks first and offers the three apps in order; each value encoded once', async ({ app, sim }) => {
+    await steerMapNav(app, 'android');
+    const m = await openHome(app, sim);
+    await m.tap('S1');
+    await m.run(400);
+    const tile = app.getByTestId('station-popup').getByTestId('tile-guide');
+    const { latitude, longitude } = await m.home((h) => ({ latitude: h.s.latitude, longitude: h.s.longitude }));
+    expect([String(longitude), String(latitude)]).toEqual(['120.15', '30.28']);
+
+    await tile.click();
+    await m.run(400);
+    await expect(app.locator('.van-dialog__message')).toHaveText('是否导航到此地点?');
+    await app.locator('.van-dialog__confirm').click();
+    await m.run(400);
+    expect(await sheetItems(app)).toEqual(['腾讯地图', '百度地图', '高德地图']);
+    await choose(m, '百度地图');
+    await tile.click();
+    await m.run(400);
+    await app.locator('.van-dialog__confirm').click();
+    await choose(m, '高德地图');
+    await tile.click();
+    await m.run(400);
+    await app.locator('.van-dialog__confirm').click();
+    await choose(m, '腾讯地图');
+    const name = encodeURIComponent('甲&lat=0');
+    expect(await openedMapLinks(app)).toEqual([
+      `baidumap://map/marker?location=30.28,120.15&title=${name}&coord_type=gcj02&src=andr.baidu.openAPIdemo`,
+      `androidamap://viewMap?sourceApplication=appname&poiname=${name}&lat=30.28&lon=120.15&dev=0`,
+      'qqmap://map/geocoder?coord=30.28,120.15&referer=xxx',
+    ]);
+
+    // cancel in the dialog or in the sheet opens nothing
+    await tile.click();
+    await m.run(400);
+    await app.locator('.van-dialog__cancel').click();
+    await m.run(400);
+    await tile.click();
+    await m.run(400);
+    await app.locator('.van-dialog__confirm').click();
+    await m.run(400);
+    await app.locator('.van-action-sheet__cancel').click();
+    await m.run(400);
+    expect(await openedMapLinks(app)).toHaveLength(3);
+  });
+
+  test('iOS: the in-well popup goes straight to the apps at the device; a missing app brings the alert', async ({ app, sim }) => {
+    await steerMapNav(app, 'ios');
+    const m = await openHome(app, sim);
+    await m.tap('W4-1');
+    await m.run(400);
+    const nav = app.getByTestId('well-popup').getByTestId('tile-mekimge');
+    await nav.click();
+    await m.run(400);
+    expect(await sheetItems(app)).toEqual(['Apple地图', '百度地图', '高德地图']);
+    await choose(m, '高德地图');
+    await nav.click();
+    await choose(m, '百度地图');
+    await nav.click();
+    await choose(m, 'Apple地图');
+    const name = encodeURIComponent('乙&lat=0');
+    const links = await openedMapLinks(app);
+    expect(links).toEqual([
+      `iosamap://viewMap?sourceApplication=applicationName&poiname=${name}&lat=30.27&lon=120.16&dev=0`,
+      `baidumap://map/marker?location=30.27,120.16&title=${name}&content=${name}&src=ios.baidu.openAPIdemo&coord_type=gcj02`,
+      `http://maps.apple.com/?q=${encodeURIComponent('目的地')}&ll=30.27,120.16&spn=0.008766,0.019441`,
+    ]);
+    expect(new URL(links[0]!).searchParams.get('poiname')).toBe('乙&lat=0');
+    expect(await m.home((h) => [h.s.longitude, h.s.latitude])).toEqual(['120.16', '30.27']);
+
+    await app.evaluate(() => ((window as unknown as { __mapNav: { canOpen: boolean } }).__mapNav.canOpen = false));
+    await nav.click();
+    await choose(m, '百度地图');
+    await expect(app.locator('.van-dialog__message')).toHaveText('本机未安装指定的地图应用');
   });
 });
