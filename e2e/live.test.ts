@@ -100,11 +100,12 @@ test('a second tap ends the earlier station client; closing the window empties i
   await m.run(400);
   await live.click();
   await m.run(400);
-  // the new client replaces the old one: still one
-  await m.run(1000);
-  expect(await clients(sim)).toBe(before + 1);
   const rows = win.locator('.live-row');
   await publishUntilShown(m, rows, () => raw(sim, '/user/GW01_VDEV', vdev('S1', { COD: 1 })), 1);
+  // the new client is up and the old one is gone: still one
+  await expect.poll(async () => (await m.run(50), clients(sim))).toBe(before + 1);
+  await m.run(500);
+  expect(await clients(sim)).toBe(before + 1);
 
   // closing the window empties the list; new messages collect again
   await app.getByTestId('live-station-popup').locator('.van-popup__close-icon').click();
