@@ -107,6 +107,8 @@ function onlineDevices(sim: Sim): LiveDevice[] {
   return out;
 }
 
+const STEADY_MAX = 100;
+
 interface SteadyState {
   timer: ReturnType<typeof setInterval> | null;
   r: () => number;
@@ -116,7 +118,8 @@ function startSteady(sim: Sim, st: SteadyState, ms: number): void {
   stopSteady(st);
   st.timer = setInterval(() => {
     const now = new Date();
-    for (const d of onlineDevices(sim)) {
+    // A large platform would flood every "/user/#" listener: the first devices are enough for a demo.
+    for (const d of onlineDevices(sim).slice(0, STEADY_MAX)) {
       void publish(sim, liveTopic(d.kind, d.gwSn), JSON.stringify(liveReading(d.kind, d.gwSn, st.r, now))).catch(() => {});
     }
   }, ms);

@@ -74,6 +74,18 @@ describe('in-well client', () => {
     expect(JSON.parse(live.state.messages[19] as string).网关号).toBe('m21');
   });
 
+  it('a second tap ends the earlier in-well client and starts one for the new device', () => {
+    const live = createLiveData(fake, () => gwSn);
+    live.queryBase({ gwSn: 'A1' });
+    live.queryBase({ gwSn: '1234567' });
+    expect(clients.map((c) => [c.topic, c.ended])).toEqual([
+      ['/parse/A1', true],
+      ['/user/1234567_RS485_TC_64/#', false],
+    ]);
+    clients[0]?.deliver('/parse/A1', '{}');
+    expect(live.state.messages).toEqual([]);
+  });
+
   it('skips and logs a payload that is not JSON', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const live = createLiveData(fake, () => gwSn);
