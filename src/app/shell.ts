@@ -56,17 +56,23 @@ export const shellState = reactive({
   tabs: shallowReactive(new Map<string, PageEntry>()),
 });
 
-function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A): unknown[] {
+/** Calls each hook; one that throws or rejects is logged and does not stop the rest. */
+export function runHooks<A extends unknown[]>(hooks: Hook<A>[], ...args: A): unknown[] {
   const out: unknown[] = [];
   for (const h of hooks.slice()) {
     try {
-      out.push(h(...args));
+      const r = h(...args);
+      // An async hook that fails must not become an unhandled rejection.
+      if (r instanceof Promise) r.catch((e: unknown) => console.error(e));
+      out.push(r);
     } catch (e) {
       console.error(e);
     }
   }
   return out;
 }
+
+const run = runHooks;
 
 function top(): PageEntry | undefined {
   return shellState.stack[shellState.stack.length - 1];
@@ -116,7 +122,9 @@ export function replacePage(url: string): void {
   const r = resolve(url);
   if (!r || isTabPage(r.path)) return;
   const old = shellState.stack.pop();
+  // A tab stays alive until a relaunch: it is only hidden.
   if (old && !isTabPage(old.path)) unload(old);
+  else if (old?.ctx.loaded) run(old.ctx.hide);
   shellState.stack.push(newEntry(r.path, r.query, r.route));
   syncLocation();
 }
