@@ -80,7 +80,11 @@ export function resolveSettings(loc: { origin: string; hostname: string }, ...la
     if (!layer) continue;
     for (const [k, v] of Object.entries(layer)) {
       if (!(k in s) || v === undefined || v === null || v === '') continue;
-      rec[k] = typeof rec[k] === 'number' ? Number(v) : String(v);
+      if (typeof rec[k] === 'number') {
+        // A number setting that does not read as one keeps its default.
+        const n = Number(v);
+        if (Number.isFinite(n) && n > 0) rec[k] = n;
+      } else rec[k] = String(v);
     }
   }
   s.serverRoot = s.serverRoot.replace(/\/+$/, '');
