@@ -23,5 +23,6 @@ describe('page query', () => {
 
   it('reads a raw query written without encoding', () => {
     expect(splitUrl('/pages/x/x?id=5&name=%E7%94%B2').query).toEqual({ id: '5', name: '甲' });
+    expect(splitUrl('subpkg/details/details?index={"tel":"+86 1"}').query).toEqual({ index: '{"tel":"+86 1"}' });
   });
 });

@@ -3,9 +3,10 @@
 
 export type Query = Record<string, string>;
 
+// "+" stays "+": values are written by encodeURIComponent (or raw), never as form text.
 function safeDecode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, ' '));
+    return decodeURIComponent(s);
   } catch {
     return s;
   }
