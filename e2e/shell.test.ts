@@ -107,3 +107,60 @@ test('a system bar without a title shows the back arrow and no text', async ({ a
   await bar.locator('.van-nav-bar__left').click();
   await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PAGE_A}`);
 });
+
+test('tab pages stay alive across tab switches and come back without a reload', async ({ app, sim }) => {
+  await start(app, sim);
+  await app.evaluate(() => (window as unknown as W).__shell.switchTab('pages/synthesis/synthesis'));
+  const tabs = app.locator('.tab-bar .tab');
+  await expect(tabs).toHaveText(['地图', '综合', '关于']);
+  await expect(app.locator('.tab-bar')).toHaveCSS('height', '50px');
+  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(24, 144, 255)');
+  await expect(tabs.nth(2)).toHaveCSS('color', 'rgb(148, 148, 148)');
+  const synthesis = app.locator('.page-frame[data-page="pages/synthesis/synthesis"]');
+  await synthesis.locator('[data-testid=placeholder]').evaluate((el) => ((el as HTMLElement & { __kept?: string }).__kept = 'same element'));
+
+  await tabs.nth(2).click();
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/my/my');
+  await expect(tabs.nth(2)).toHaveCSS('color', 'rgb(24, 144, 255)');
+  await expect.poll(async () => (await sim.log('/user/getUserInfo4App')).length).toBe(1);
+
+  // A page above a tab hides the tab bar; switching tabs closes it.
+  await open(app, PAGE_A);
+  await expect(app.locator('.tab-bar')).toHaveCount(0);
+  await app.evaluate(() => (window as unknown as W).__shell.switchTab('pages/synthesis/synthesis'));
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/synthesis/synthesis');
+  await expect(app.locator(`.page-frame[data-page="${PAGE_A}"]`)).toHaveCount(0);
+  expect(await synthesis.locator('[data-testid=placeholder]').evaluate((el) => (el as HTMLElement & { __kept?: string }).__kept)).toBe('same element');
+
+  await tabs.nth(2).click();
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/my/my');
+  await expect(app.locator('.page-frame')).toHaveCount(2);
+  expect((await sim.log('/user/getUserInfo4App')).length).toBe(1);
+
+  await app.evaluate(() => (window as unknown as W).__shell.relaunch('pages/index/index'));
+  await expect(app.locator('.page-frame')).toHaveCount(1);
+});
+
+test('the browser\'s back button closes exactly one page', async ({ app, sim }) => {
+  await start(app, sim);
+  await open(app, PAGE_A);
+  await open(app, PAGE_B);
+  await app.evaluate(() => history.back());
+  await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PAGE_A}`);
+  await app.evaluate(() => history.back());
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate');
+  // On the root page it stays put: a web page cannot close the app.
+  await app.evaluate(() => history.back());
+  await app.waitForTimeout(200);
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate');
+  expect(new URL(app.url()).origin + '/').toBe(sim.url);
+});
+
+test('the app installs in portrait with its name and colours', async ({ app, sim }) => {
+  await app.goto(sim.url);
+  await expect(app.locator('meta[name=theme-color]')).toHaveAttribute('content', '#5facdf');
+  const href = await app.locator('link[rel=manifest]').getAttribute('href');
+  const manifest = (await (await app.request.get(new URL(href!, sim.url).href)).json()) as Record<string, unknown>;
+  expect(manifest).toMatchObject({ name: '澜衡云巡', orientation: 'portrait', theme_color: '#5facdf', background_color: '#efeff4', display: 'standalone' });
+  await expect(app).toHaveTitle('澜衡云巡');
+});
