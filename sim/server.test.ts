@@ -1,0 +1,69 @@
+/// <reference types="node" />
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startSim, type Sim } from './server';
+
+let sim: Sim;
+let closed: Sim;
+let dataDir: string;
+const db = () => sim.db;
+
+const post = (p: string, body = '', headers: Record<string, string> = {}) =>
+  fetch(new URL(p, sim.url), { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers } });
+const control = (name: string, body: unknown = {}, s = sim) => fetch(new URL(`__sim/${name}`, s.url), { method: 'POST', body: JSON.stringify(body) });
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sim-test-'));
+  sim = await startSim({ port: 0, brokerPort: 0, control: true, dataDir, distDir: dataDir });
+  closed = await startSim({ port: 0, brokerPort: 0, dataDir, distDir: dataDir });
+});
+afterAll(async () => {
+  await sim.close();
+  await closed.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await control('reset');
+});
+
+describe('simulated platform', () => {
+  it.each([
+    ['a handled call', '/krvn/user/getUserInfo4App'],
+    ['a call without a handler', '/krvn/biz/card/queryBaseCardList'],
+  ])('answers %s with code 514 for an unknown token', async (_n, p) => {
+    const r = await post(p, '', { 'kr-token': 'nobody' });
+    expect(await r.json()).toMatchObject({ code: 514 });
+  });
+
+  it('answers a call without a handler with an empty success and logs it', async () => {
+    const token = db().newSession(db().users[0]!);
+    const r = await post('/krvn/biz/card/queryBaseCardList?x=1', 'name=%E4%B8%80&ids=3%2C5', { 'kr-token': token });
+    expect(await r.json()).toEqual({ code: '000', msg: '', success: true, data: null });
+    const log = (await (await control('log')).json()) as { method: string; path: string; search: string; headers: Record<string, string>; body: unknown }[];
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({ method: 'POST', path: '/biz/card/queryBaseCardList', search: '?x=1', body: { name: '一', ids: '3,5' } });
+    expect(log[0]!.headers['kr-token']).toBe(token);
+  });
+
+  it('applies a fault only as many times as asked', async () => {
+    await control('fault', { path: '/user/queryAppVersion', kind: 'reply', body: { code: '001' }, times: 1 });
+    expect(await (await post('/krvn/user/queryAppVersion')).json()).toEqual({ code: '001' });
+    expect(await (await post('/krvn/user/queryAppVersion')).json()).toMatchObject({ code: '000' });
+  });
+
+  it('serves the file folders and nothing outside them', async () => {
+    writeFileSync(path.join(dataDir, 'advert', 'a.txt'), 'advert');
+    expect(await (await fetch(new URL('advert/a.txt', sim.url))).text()).toBe('advert');
+    for (const p of ['advert/..%2F..%2Fpackage.json', 'uploads/..%2Fadvert%2Fa.txt', 'warn/missing.mp4']) {
+      expect((await fetch(new URL(p, sim.url))).status).toBe(404);
+    }
+  });
+
+  it('keeps the control interface shut unless started for tests', async () => {
+    expect((await control('log', {}, closed)).status).toBe(404);
+    expect((await control('session', { acct: 'admin' }, closed)).status).toBe(404);
+  });
+});
