@@ -73,6 +73,18 @@ test.describe('start page', () => {
     expect(await app.getByTestId('skip').count()).toBe(0);
   });
 
+  test('a stored token the server no longer accepts: 地图 first, then the login form', async ({ app, sim }) => {
+    await setAppVersion(sim, { type: '0' });
+    await app.addInitScript(() => localStorage.setItem('kr-token', JSON.stringify({ v: 'tk-stale' })));
+    await app.goto(sim.url);
+    await expect(stack(app)).toHaveAttribute('data-stack', LOGIN);
+    await expect(toast(app)).toHaveText('登录已过期，请重新登录');
+    expect(await storageSnapshot(app)).not.toHaveProperty('kr-token');
+    // The start page went on to the map home, whose own call met the stale token.
+    const refused = (await sim.log()).filter((e) => e.path !== '/user/queryAppVersion' && e.headers['kr-token'] === 'tk-stale');
+    expect(refused.length).toBeGreaterThan(0);
+  });
+
   const stays = [
     { name: 'a failed version request', fault: { path: '/user/queryAppVersion', kind: 'drop' as const }, record: null, toast: '系统繁忙 请稍后再试' },
     { name: 'another advert type', fault: null, record: { type: '3', fileName: 'advert.png' }, toast: null },
