@@ -66,4 +66,25 @@ describe('simulated platform', () => {
     expect((await control('log', {}, closed)).status).toBe(404);
     expect((await control('session', { acct: 'admin' }, closed)).status).toBe(404);
   });
+
+  it('stores an uploaded photo on disk and serves it from the uploads folder', async () => {
+    const token = db().newSession(db().users[2]!);
+    const photo = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0x41]);
+    const send = (fields: Record<string, string>, headers: Record<string, string>) => {
+      const fd = new FormData();
+      for (const [k, v] of Object.entries(fields)) fd.append(k, v);
+      fd.append('file', new Blob([photo], { type: 'image/jpeg' }), 'a b/../photo.jpg');
+      return fetch(new URL('krvn/biz/maintain/uploadFileNew', sim.url), { method: 'POST', body: fd, headers }).then((r) => r.json() as Promise<Record<string, unknown>>);
+    };
+    const withId = await send({ id: '12' }, { 'kr-token': token });
+    expect(withId).toMatchObject({ code: '000', data: expect.stringMatching(/^12==\d+\.jpg\|$/) });
+    const stored = String(withId.data).slice(0, -1);
+    const back = await fetch(new URL(`uploads/12/${stored}`, sim.url));
+    expect(Buffer.from(await back.arrayBuffer())).toEqual(photo);
+
+    const noId = await send({}, { 'kr-token': token });
+    expect(noId).toMatchObject({ code: '000', data: expect.stringMatching(/^\d+\.jpg\|$/) });
+    expect((await fetch(new URL(`uploads/${String(noId.data).slice(0, -1)}`, sim.url))).status).toBe(200);
+    expect(await send({ id: '12' }, { 'kr-token': 'nobody' })).toMatchObject({ code: 514 });
+  });
 });
