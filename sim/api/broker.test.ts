@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { connect, type MqttClient, type IClientOptions } from 'mqtt';
+import { startSim, type Sim } from '../server';
+import { DEFAULTS } from '../../src/app/defaults';
+
+let sim: Sim;
+const clients: MqttClient[] = [];
+
+const control = async (name: string, body: unknown = {}): Promise<any> => {
+  const res = await fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
+  return res.json();
+};
+
+/** Connects once, without retrying; resolves with the CONNACK or rejects with the refusal. */
+function open(opts: IClientOptions): Promise<{ client: MqttClient; sessionPresent: boolean }> {
+  const client = connect(`ws://127.0.0.1:${sim.brokerPort}${DEFAULTS.brokerPath}`, { reconnectPeriod: 0, connectTimeout: 3000, ...opts });
+  clients.push(client);
+  return new Promise((resolve, reject) => {
+    client.once('connect', (ack) => resolve({ client, sessionPresent: ack.sessionPresent }));
+    client.once('error', reject);
+  });
+}
+const login = { username: DEFAULTS.brokerUsername, password: DEFAULTS.brokerPassword };
+const close = (c: MqttClient): Promise<void> => new Promise((r) => c.end(true, {}, () => r()));
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, brokerPort: 0, control: true });
+});
+afterAll(async () => {
+  for (const c of clients) c.end(true);
+  await sim.close();
+});
+
+describe('simulated broker', () => {
+  it.each([
+    ['a wrong password', { username: DEFAULTS.brokerUsername, password: 'nope' }],
+    ['a wrong user name', { username: 'someone', password: DEFAULTS.brokerPassword }],
+    ['no login', {}],
+  ])('refuses %s', async (_n, creds) => {
+    await expect(open({ clientId: 'krvn_app_bad', ...creds })).rejects.toThrow();
+    expect((await control('broker/clients')).count).toBe(0);
+  });
+
+  it('delivers published messages, counts clients and keeps a persistent session', async () => {
+    const { client } = await open({ clientId: 'krvn_app_a1', clean: false, ...login });
+    expect((await control('broker/clients')).count).toBe(1);
+    await new Promise<void>((r, j) => client.subscribe('t/#', (e) => (e ? j(e) : r())));
+    const got = new Promise<[string, string]>((r) => client.once('message', (t, p) => r([t, p.toString()])));
+    await control('broker/publish', { topic: 't/x', payload: { a: 1 } });
+    expect(await got).toEqual(['t/x', '{"a":1}']);
+    await close(client);
+    await expect.poll(async () => (await control('broker/clients')).count).toBe(0);
+
+    // The same id comes back to its stored session; a new id starts without one.
+    const again = await open({ clientId: 'krvn_app_a1', clean: false, ...login });
+    expect(again.sessionPresent).toBe(true);
+    const fresh = await open({ clientId: 'krvn_app_b2', clean: false, ...login });
+    expect(fresh.sessionPresent).toBe(false);
+    expect((await control('broker/clients')).count).toBe(2);
+    expect((await control('broker/drop')).dropped).toBe(2);
+    await expect.poll(async () => (await control('broker/clients')).count).toBe(0);
+  });
+});
