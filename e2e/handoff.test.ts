@@ -69,10 +69,17 @@ async function openHome(app: Page, sim: SimClient): Promise<MapPage> {
 
 const stack = (app: Page) => app.locator('#app-shell').getAttribute('data-stack');
 
-/** Taps a control, checks the page it opened and what that page read, and comes back. */
-async function handOff(m: MapPage, control: Locator, path: string, param: string, value: unknown): Promise<void> {
+/**
+ * Taps a control, checks the page it opened and what that page read, and comes back.
+ * `mout`: the record a step page must still be handed although it reads none.
+ */
+async function handOff(m: MapPage, control: Locator, path: string, param: string, value: unknown, mout?: Row): Promise<void> {
   await control.click();
   await expect(m.app.locator('#app-shell')).toHaveAttribute('data-stack', `${MAP},${path}`);
+  if (mout) {
+    const query = JSON.parse((await m.app.locator(`.page-frame[data-page="${path}"] [data-testid=placeholder-query]`).textContent()) as string);
+    expect(JSON.parse(query.mout)).toEqual(mout);
+  }
   const el = parsedOf(m.app, path);
   await expect(el).toHaveAttribute('data-param', param);
   if (value === 'ignored') await expect(el).toHaveAttribute('data-state', 'ignored');
@@ -113,7 +120,7 @@ test('every tile of the station popup opens its page with its record', async ({ 
 
   // 设备运维: the before-check's answer "3" opens the finish step, with the station record
   await setVisit(sim, 'station', 'admin', '3');
-  await handOff(m, tile('operations'), 'subpkg/finish/finish', '', 'ignored');
+  await handOff(m, tile('operations'), 'subpkg/finish/finish', '', 'ignored', home);
   const checks = await sim.log('/biz/maintain/maintainBeforeCheck');
   expect(checks.map((c) => c.body)).toEqual([{ userId: '1' }]);
   expect(m.errors).toEqual([]);
@@ -138,7 +145,7 @@ test('in-well tiles follow the family; the number 2 opens the course step; famil
     await handOff(m, control, path, param, value);
   }
   await setVisit(sim, 'well', 'admin', 2);
-  await handOff(m, tile('operas'), 'subpkg/jxMaincourse/jxMaincourse', '', 'ignored');
+  await handOff(m, tile('operas'), 'subpkg/jxMaincourse/jxMaincourse', '', 'ignored', jbz);
   expect((await sim.log('/biz/wellmaintain/wellMaintainBeforeCheck')).map((c) => c.body)).toEqual([{ userId: '1' }]);
 
   // an empty family reads as JNZ
@@ -163,7 +170,8 @@ test('in-well tiles follow the family; the number 2 opens the course step; famil
   expect(m.errors).toEqual([]);
 });
 
-test('biological tiles, and its maintenance entry with no parameter', async ({ app, sim }) => {
+test('biological tiles, its navigation straight to the apps, and its maintenance entry with no parameter', async ({ app, sim }) => {
+  await steerMapNav(app, 'android');
   const m = await openHome(app, sim);
   await m.tap('B1-SWJ');
   await m.run(400);
@@ -177,6 +185,15 @@ test('biological tiles, and its maintenance entry with no parameter', async ({ a
   ] as const) {
     await handOff(m, app.getByTestId(id), path, param, value);
   }
+  // 导航此地 asks no question: the sheet comes at once, at the device's position
+  await app.getByTestId('bio-mekimge').click();
+  await m.run(400);
+  await expect(app.locator('.van-dialog__message')).toHaveCount(0);
+  await app.locator('.van-action-sheet__item', { hasText: '腾讯地图' }).click();
+  await m.run(400);
+  expect(await openedMapLinks(app)).toEqual(['qqmap://map/geocoder?coord=30.26,120.17&referer=xxx']);
+  expect(await m.home((h) => [h.s.longitude, h.s.latitude])).toEqual(['120.17', '30.26']);
+
   await app.getByTestId('bio-operasBiological').click();
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', `${MAP},subpkg/MicrobeMaintain/Mainoperation`);
   await expect(app.locator('.page-frame[data-page="subpkg/MicrobeMaintain/Mainoperation"] [data-testid=placeholder-query]')).toHaveText('{}');
