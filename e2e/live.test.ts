@@ -159,11 +159,13 @@ test('in-well live data: a 7-character serial listens below its raw-data topic; 
   expect(shown.at(-1)).toEqual({ 网关号: '1234567', 时间: 't2', gps定位: '--', 数据: '--' });
   expect(shown.some((r) => r.id === 'parse' || r.网关号 === 'parse')).toBe(false);
 
-  // closing the window empties it and keeps the client; closing the popup ends the client
+  // closing the window empties it and keeps the client; closing the popup ends both clients
   await app.getByTestId('live-well-popup').locator('.van-popup__close-icon').click();
   await m.run(400);
   await expect(rows).toHaveCount(0);
   expect(await clients(sim)).toBe(before + 1);
+  await m.root.evaluate((el) => (el as unknown as { __live: { connect(): void } }).__live.connect());
+  await expect.poll(async () => (await m.run(50), clients(sim))).toBe(before + 2);
   await app.getByTestId('well-popup').locator('.van-popup__close-icon').first().click();
   await m.run(400);
   await expect.poll(async () => (await m.run(50), clients(sim))).toBe(before);
