@@ -164,3 +164,31 @@ test('the app installs in portrait with its name and colours', async ({ app, sim
   expect(manifest).toMatchObject({ name: '澜衡云巡', orientation: 'portrait', theme_color: '#5facdf', background_color: '#efeff4', display: 'standalone' });
   await expect(app).toHaveTitle('澜衡云巡');
 });
+
+test('in an iPhone home-screen app a swipe from the left edge goes back one page', async ({ app, sim }) => {
+  await app.addInitScript(() => {
+    Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' });
+    Object.defineProperty(navigator, 'standalone', { value: true });
+  });
+  await start(app, sim);
+  const swipe = (x0: number, x1: number) =>
+    app.evaluate(([a, b]) => {
+      for (const [type, x] of [['touchstart', a], ['touchend', b]] as const) {
+        const e = new Event(type, { bubbles: true });
+        const list = [{ clientX: x, clientY: 300 }];
+        Object.assign(e, { touches: type === 'touchstart' ? list : [], changedTouches: list });
+        document.querySelector('.page-frame[data-active="1"]')!.dispatchEvent(e);
+      }
+    }, [x0, x1] as const);
+  await open(app, PAGE_A);
+  await open(app, PAGE_B);
+  await swipe(200, 350);
+  await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PAGE_A},${PAGE_B}`);
+  await swipe(4, 150);
+  await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PAGE_A}`);
+  await swipe(4, 150);
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate');
+  // A root page has no swipe back.
+  await swipe(4, 150);
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate');
+});

@@ -1,6 +1,8 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { startShell, onFirstPageRendered, backPress, setExitHandler, openPage, replacePage, relaunch, switchTab, goBack, stackPaths } from './app/shell';
+import { startShell, onFirstPageRendered, backPress, setExitHandler, openPage, replacePage, relaunch, switchTab, goBack, stackPaths, currentPage } from './app/shell';
+import { isRootPage } from './app/routes';
+import { installEdgeSwipe, isIosHomeScreenApp } from './app/edgeSwipe';
 import { buildUrl } from './app/query';
 import { api } from './net/api';
 import { getStorage } from './platform/storage';
@@ -21,6 +23,15 @@ window.addEventListener('popstate', () => {
   backPress();
   history.pushState({ guard: true }, '');
 });
+if (isIosHomeScreenApp()) {
+  installEdgeSwipe(document, {
+    onSwipe: backPress,
+    enabled: () => {
+      const t = currentPage();
+      return !!t && !isRootPage(t.path);
+    },
+  });
+}
 setExitHandler(() => {
   /* a web page cannot close itself; a phone build closes the app here */
 });
