@@ -401,3 +401,29 @@ test('leaving the map home stops its three intervals', async ({ app, sim }) => {
   });
   expect(left).toEqual([null, null, null, false]);
 });
+
+test('a facility reply that arrives after the map home was left starts no refresh again', async ({ app, sim }) => {
+  const m = await openMap(app, sim);
+  await m.mapReady();
+  await m.tap('JX001-1');
+  await expect.poll(() => m.state('timerStarted')).toBe(true);
+  await m.root.evaluate((el) => ((window as unknown as Record<string, unknown>).__leftHome = (el as unknown as { __mapHome: unknown }).__mapHome));
+  // A reload still on its way while the app relaunches (logout, expired session).
+  await sim.fault({ path: FORMAPS, kind: 'delay', ms: 800, times: 1 });
+  const asked = await m.calls(FORMAPS);
+  await m.home((h) => void h.getCateList());
+  await expect.poll(() => m.calls(FORMAPS)).toBe(asked + 1);
+  await app.evaluate(() => (window as unknown as { __shell: { relaunch(u: string): void } }).__shell.relaunch('pages/index/index'));
+  await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/index/index');
+  await app.waitForTimeout(1_200);
+  await m.run(1_000);
+  const calls = await m.calls(FORMAPS);
+  await m.run(30_000);
+  expect(await m.calls(FORMAPS)).toBe(calls);
+  const left = await app.evaluate(() => {
+    const h = (window as unknown as { __leftHome: { s: Record<string, unknown> } }).__leftHome;
+    return [h.s.timer, h.s.perceptionTimer, h.s.timerStarted];
+  });
+  expect(left).toEqual([null, null, false]);
+  expect(m.errors).toEqual([]);
+});

@@ -278,8 +278,11 @@ export function createMapHome() {
   }
 
   // ---- timers ------------------------------------------------------------
+  /** Set on unload: a reply still on its way then starts no interval that nothing would stop. */
+  let unloaded = false;
   function startPopupRefresh(tick: () => void): void {
     stopPopupRefresh();
+    if (unloaded) return;
     s.timer = setInterval(tick, REFRESH_MS);
   }
   function stopPopupRefresh(): void {
@@ -288,7 +291,7 @@ export function createMapHome() {
   }
   /** The facility-list refresh; at most one runs. */
   function startTimer(): void {
-    if (s.perceptionTimer !== null) return;
+    if (s.perceptionTimer !== null || unloaded) return;
     s.timerStarted = true;
     s.perceptionTimer = setInterval(() => void getCateList(), REFRESH_MS);
   }
@@ -524,6 +527,7 @@ export function createMapHome() {
     s.outter = setInterval(rereadCaches, REFRESH_MS);
   }
   function unload(): void {
+    unloaded = true;
     if (s.outter !== null) clearInterval(s.outter);
     s.outter = null;
     stopPopupRefresh();
