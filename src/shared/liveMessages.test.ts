@@ -47,6 +47,13 @@ describe('station messages', () => {
     expect(formatVdev(payload)).toBeNull();
   });
 
+  it.each(['5', '"x"', '[1]'])('tags of the odd shape %s give a row of blanks', (tags) => {
+    const rec = JSON.parse(formatVdev(`{"sn":"S1","tags":${tags}}`) as string);
+    expect(rec.设备id).toBe('S1');
+    expect(rec.时间).toBe(' -- ');
+    expect(rec.化学需氧量).toBe(' -- ');
+  });
+
   it('reads byte payloads as UTF-8 and keeps Chinese and markup as plain text', () => {
     const bytes = new TextEncoder().encode(vdev({ ec: '<b>甲</b>' }));
     expect(JSON.parse(formatVdev(bytes) as string).电导率).toBe('<b>甲</b>');

@@ -63,8 +63,9 @@ export function vdevDate(v: unknown): string {
 
 /** A parsed station message to its display record; null when it has no `tags`. */
 export function vdevRecord(msg: unknown): Rec | null {
-  if (!isRec(msg) || !isRec(msg.tags)) return null;
-  const tags = msg.tags;
+  if (!isRec(msg) || msg.tags === undefined || msg.tags === null) return null;
+  // Tags of an odd shape still give a row: every reading then shows its blank.
+  const tags: Rec = isRec(msg.tags) ? msg.tags : {};
   const out: Rec = { 设备id: vdevValue(msg.sn), 数据类型: vdevValue(msg.data_type) };
   for (const [k, label] of VDEV_TAGS) out[label] = k === 'date' ? vdevDate(tags.date) : vdevValue(tags[k]);
   return out;
