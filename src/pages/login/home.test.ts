@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
 import { setTransport } from '@/platform/http';
 import { setFeedback } from '@/platform/feedback';
 import { setStorageBackend, getStorage, type StorageBackend } from '@/platform/storage';
-import { createMapHome } from './home';
+import { createMapHome, DEVICE_LISTS, CLASS_FLAGS } from './home';
 
 const st = (id: string, online: unknown, cod = 10) => ({ id, name: id, online, gps: '120.1,30.2', cod, nh3n: 0.1, dio: 8 });
 
@@ -74,5 +74,60 @@ describe('the station caches', () => {
     expect(home.s.renderjsdata.command).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     expect(home.s.renderjsdata).toMatchObject({ command: 'getmarkerlist', data: [{ id: 'A', iconPath: '/static/my-images/hz1.gif' }] });
+  });
+});
+
+describe('the list openers', () => {
+  type Home = ReturnType<typeof createMapHome>;
+  const shown = (h: Home) => [h.shownDeviceList(), h.s.shod, h.s.boxData, h.s.flagAA, h.s.riverLength ? 'class' : h.s.ganZhi ? 'well' : 'none', h.s.activeTab];
+  it.each<[string, (h: Home) => void, (h: Home) => void, unknown[]]>([
+    ['online button', () => {}, (h) => h.getOnlineEquipentment(), ['xxe', true, true, 2, 'class', '']],
+    ['online button after 正常 was shown', (h) => h.handleOperation(null, 'lonline'), (h) => h.getOnlineEquipentment(), ['online1List', true, true, 2, 'class', '']],
+    ['offline button', (h) => h.showView('HZ'), (h) => h.getOfflineEquipentment(), ['xxd', true, true, 3, 'class', 'HZ']],
+    ['预警 counter keeps mode and header', (h) => { h.getOfflineEquipentment(); h.showView('HZ'); }, (h) => h.handleOperation(null, 'operation'), ['online2List', true, true, 3, 'well', 'HZ']],
+    ['报警 counter', () => {}, (h) => h.handleOperation(null, 'offLine'), ['online0List', true, true, 0, 'class', '']],
+    ['感知设备 before any button', () => {}, (h) => h.showView('HZ'), ['online1List', true, true, 0, 'well', 'HZ']],
+    ['河长设备 before any button', () => {}, (h) => h.showView('JX'), ['xxe', true, true, 0, 'class', 'JX']],
+    ['感知设备 after the offline button', (h) => h.getOfflineEquipentment(), (h) => h.showView('HZ'), ['online0List', true, true, 3, 'well', 'HZ']],
+    ['河长设备 after the offline button', (h) => { h.getOfflineEquipentment(); h.showView('HZ'); }, (h) => h.showView('JX'), ['xxd', true, true, 3, 'class', 'JX']],
+  ])('%s: its list alone, the search cleared', (_t, before, open, expected) => {
+    const home = createMapHome();
+    before(home);
+    home.s.shod = false;
+    home.s.serchOnline = ' 站 ';
+    home.s.searchResults = [{ id: 'X', name: 'X站' }];
+    open(home);
+    expect(shown(home)).toEqual(expected);
+    expect(DEVICE_LISTS.filter((f) => home.s[f])).toHaveLength(1);
+    expect([home.s.serchOnline, home.s.searchResults]).toEqual(['', null]);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6] as const)('class counter %i: its class list alone, the search cleared', (n) => {
+    const home = createMapHome();
+    home.openClass(n === 1 ? 2 : 1);
+    home.postman();
+    home.s.serchOnline = '站';
+    home.s.searchResults = [];
+    [home.boxa, home.boxb, home.boxc, home.boxd, home.boxe, home.boxf][n - 1]!();
+    expect(home.s.abc).toBe(true);
+    expect(CLASS_FLAGS.filter((f) => home.s[f])).toEqual([`waker${n}`]);
+    expect([home.s.serchOnline, home.s.searchResults]).toEqual(['', null]);
+  });
+
+  it('the search trims, matches names case-sensitively and is a snapshot of the list', () => {
+    const home = createMapHome();
+    home.s.xxe = [{ id: 1, name: '东河一号站' }, { id: 2, name: 'Vu站' }, { id: 3 }, { id: 4, name: '东河二号站' }];
+    home.s.serchOnline = '  东河 ';
+    home.search('xxe');
+    expect(home.s.searchResults?.map((r) => r.id)).toEqual([1, 4]);
+    home.s.xxe = [];
+    expect(home.s.searchResults?.map((r) => r.id)).toEqual([1, 4]);
+    home.s.xxe = [{ id: 2, name: 'Vu站' }];
+    home.s.serchOnline = 'vu';
+    home.search('xxe');
+    expect(home.s.searchResults).toEqual([]);
+    home.s.serchOnline = '   ';
+    home.search('xxe');
+    expect(home.s.searchResults).toBeNull();
   });
 });
