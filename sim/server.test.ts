@@ -1,7 +1,7 @@
 /// <reference types="node" />
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startSim, type Sim } from './server';
@@ -86,5 +86,13 @@ describe('simulated platform', () => {
     expect(noId).toMatchObject({ code: '000', data: expect.stringMatching(/^\d+\.jpg\|$/) });
     expect((await fetch(new URL(`uploads/${String(noId.data).slice(0, -1)}`, sim.url))).status).toBe(200);
     expect(await send({ id: '12' }, { 'kr-token': 'nobody' })).toMatchObject({ code: 514 });
+  });
+
+  it('removes a data folder of its own making when it closes, and only that one', async () => {
+    const own = await startSim({ port: 0, brokerPort: 0, distDir: dataDir });
+    expect(existsSync(path.join(own.dataDir, 'uploads'))).toBe(true);
+    await own.close();
+    expect(existsSync(own.dataDir)).toBe(false);
+    expect(existsSync(path.join(dataDir, 'uploads'))).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The simulated platform: serves the built app, answers the server calls under
 // "/krvn", serves the server's file folders and (for tests) a control interface.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFileSync, existsSync, statSync, readdirSync, mkdirSync, createReadStream } from 'node:fs';
+import { readFileSync, existsSync, statSync, readdirSync, mkdirSync, rmSync, createReadStream } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -159,8 +159,13 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     services: {},
     close: async () => {
       for (const fn of stops) await fn(sim);
-      await new Promise<void>((r) => server.close(() => r()));
-      server.closeAllConnections?.();
+      await new Promise<void>((r) => {
+        server.close(() => r());
+        // Kept-alive browser connections would hold the close open.
+        server.closeAllConnections?.();
+      });
+      // A data folder of its own making is this run's alone.
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 
