@@ -38,9 +38,3 @@ export async function steerMapNav(app: Page, os: 'android' | 'ios', canOpen = tr
 export const openedMapLinks = (app: Page): Promise<string[]> =>
   app.evaluate(() => ((window as unknown as { __mapNav?: { opened: string[] } }).__mapNav?.opened ?? []).slice());
 
-/** Signs a seeded user in before the app starts. */
-export async function signIn(app: Page, sim: SimClient, acct: string): Promise<string> {
-  const token = await sim.token(acct);
-  await app.addInitScript((t) => localStorage.setItem('kr-token', JSON.stringify({ v: t })), token);
-  return token;
-}
