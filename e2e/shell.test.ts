@@ -156,13 +156,15 @@ test('the browser\'s back button closes exactly one page', async ({ app, sim }) 
   expect(new URL(app.url()).origin + '/').toBe(sim.url);
 });
 
-test('the app installs in portrait with its name and colours', async ({ app, sim }) => {
+test('the app installs in portrait with its name and colours, without pull-down refresh', async ({ app, sim }) => {
   await app.goto(sim.url);
   await expect(app.locator('meta[name=theme-color]')).toHaveAttribute('content', '#5facdf');
   const href = await app.locator('link[rel=manifest]').getAttribute('href');
   const manifest = (await (await app.request.get(new URL(href!, sim.url).href)).json()) as Record<string, unknown>;
   expect(manifest).toMatchObject({ name: '澜衡云巡', orientation: 'portrait', theme_color: '#5facdf', background_color: '#efeff4', display: 'standalone' });
   await expect(app).toHaveTitle('澜衡云巡');
+  // No pull-down refresh.
+  expect(await app.evaluate(() => [getComputedStyle(document.documentElement).overscrollBehaviorY, getComputedStyle(document.body).overscrollBehaviorY])).toEqual(['none', 'none']);
 });
 
 test('in an iPhone home-screen app a swipe from the left edge goes back one page', async ({ app, sim }) => {
