@@ -34,3 +34,30 @@ describe('seeded map facilities', () => {
     expect(changed).toBe(100);
   });
 });
+
+describe('the hand-written fixtures cover every branch of the map', () => {
+  const { facilityList: st, wellFacilityYzList: wl, microbeFacilityList: mb } = fixtures();
+  const has = (rows: Record<string, unknown>[], test: (r: Record<string, unknown>) => boolean) => rows.some(test);
+  it.each<[string, boolean]>([
+    ...[0, 1, 2, 3].flatMap((n): [string, boolean][] => [
+      [`station online ${n} as a number`, has(st, (r) => r.online === n)],
+      [`station online ${n} as a text`, has(st, (r) => r.online === String(n))],
+    ]),
+    ['station without gps', has(st, (r) => r.gps === '')],
+    ['station whose gps is not two numbers', has(st, (r) => typeof r.gps === 'string' && r.gps !== '' && !/^[\d.]+,[\d.]+$/.test(r.gps))],
+    ['vu station with both class labels', has(st, (r) => r.bind === 'vu' && r.phosphorusQuality !== '' && r.imnQuality !== '')],
+    ['vu station with one label', has(st, (r) => r.bind === 'vu' && (r.phosphorusQuality === '') !== (r.imnQuality === ''))],
+    ['vu station without labels', has(st, (r) => r.bind === 'vu' && !r.phosphorusQuality && !r.imnQuality)],
+    ['station with null readings', has(st, (r) => r.cod === null && r.nh3n === null && r.dio === null)],
+    ...['0', '1'].flatMap((f) => ['0', '1', '2'].map((o): [string, boolean] => [`in-well family ${f} online ${o}`, has(wl, (r) => r.wellSideState === f && r.online === o)])),
+    ['in-well numeric online', has(wl, (r) => typeof r.online === 'number')],
+    ['in-well of another family', has(wl, (r) => r.wellSideState !== '0' && r.wellSideState !== '1')],
+    ['in-well without gps', has(wl, (r) => r.gps === '')],
+    ['biological grey label', has(mb, (r) => r.labelType === '2')],
+    ['biological without online', has(mb, (r) => !('online' in r))],
+    ...['0', '1', '2'].map((o): [string, boolean] => [`biological online ${o}`, has(mb, (r) => r.online === o)]),
+    ['biological online null', has(mb, (r) => r.online === null)],
+  ])('%s', (_t, present) => {
+    expect(present).toBe(true);
+  });
+});

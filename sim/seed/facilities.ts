@@ -76,6 +76,7 @@ export function stationFixtures(): Facility[] {
     stationBase('HZ013', '富阳维护站', '2', near(-0.15, -0.1), { cod: 10, nh3n: 0.1, dio: 8 }),
     { ...stationBase('HZ014', 'vu区无标站', 1, near(-0.12, 0.08), { cod: 12, nh3n: 0.4, dio: 7 }), bind: 'vu' }, // Ⅱ, no class
     { ...stationBase('H624187', '钱塘锚点站', 0, near(0.25, 0.05), { cod: 10, nh3n: 0.1, dio: 8 }), accessCode: 'KRVN/KRGL/PDFEN' },
+    stationBase('HZ015', '钱塘移位站', '3', near(0.22, 0.1), { cod: 10, nh3n: 0.1, dio: 8 }), // Ⅰ icon, no class
   ];
 }
 
