@@ -195,8 +195,8 @@ export class LeafletView implements MapSurface {
     }
     const id = item.id;
     const marker = L.marker([item.lat, item.lng], { icon: this.markerIcon(id, item.icon), keyboard: false });
-    // Every tap is reported on its own, after its own delay.
-    marker.on('click', () => void setTimeout(() => this.onTap(id), TAP_DELAY_MS));
+    // Every tap is reported on its own, after its own delay; a map that is gone by then reports nothing.
+    marker.on('click', () => void setTimeout(() => this.closed || this.onTap(id), TAP_DELAY_MS));
     this.layer.addLayer(marker);
     marker.getElement()?.setAttribute('data-marker-id', id);
     return { marker, item, version };
