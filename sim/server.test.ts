@@ -96,3 +96,21 @@ describe('simulated platform', () => {
     expect(existsSync(path.join(dataDir, 'uploads'))).toBe(true);
   });
 });
+
+describe('role checks', () => {
+  it.each([
+    ['maint', '403'],
+    ['staff', '403'],
+    ['admin', '000'],
+  ])('removeFacility as %s answers %s', async (acct, code) => {
+    const token = (await (await control('session', { acct })).json()) as { token: string };
+    const station = (await (await post('/krvn/biz/view/queryTotalFacilityInfo4Map', '', { 'kr-token': token.token })).json()) as {
+      data: { facilityList: { id: string }[] };
+    };
+    const id = station.data.facilityList[0]?.id as string;
+    const r = (await (await post('/krvn/biz/facility/removeFacility', `id=${encodeURIComponent(id)}`, { 'kr-token': token.token })).json()) as { code: string };
+    expect(r.code).toBe(code);
+    const after = (await (await post('/krvn/biz/view/queryTotalFacilityInfo4Map', '', { 'kr-token': token.token })).json()) as typeof station;
+    expect(after.data.facilityList.some((f) => f.id === id)).toBe(code !== '000');
+  });
+});
