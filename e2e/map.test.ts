@@ -407,7 +407,10 @@ test('a facility reply that arrives after the map home was left starts no refres
   await m.mapReady();
   await m.tap('JX001-1');
   await expect.poll(() => m.state('timerStarted')).toBe(true);
-  await m.root.evaluate((el) => ((window as unknown as Record<string, unknown>).__leftHome = (el as unknown as { __mapHome: unknown }).__mapHome));
+  await m.root.evaluate((el) => {
+    const h = (el as unknown as { __mapHome: { s: Record<string, unknown> } }).__mapHome;
+    Object.assign(window, { __leftHome: h, __shownRow: h.s.selectedItem });
+  });
   // A reload still on its way while the app relaunches (logout, expired session).
   await sim.fault({ path: FORMAPS, kind: 'delay', ms: 800, times: 1 });
   const asked = await m.calls(FORMAPS);
@@ -415,7 +418,13 @@ test('a facility reply that arrives after the map home was left starts no refres
   await expect.poll(() => m.calls(FORMAPS)).toBe(asked + 1);
   await app.evaluate(() => (window as unknown as { __shell: { relaunch(u: string): void } }).__shell.relaunch('pages/index/index'));
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/index/index');
-  await app.waitForTimeout(1_200);
+  // The late reply still finds the device it showed.
+  await expect
+    .poll(() => app.evaluate(() => {
+      const w = window as unknown as { __leftHome: { s: Record<string, unknown> }; __shownRow: unknown };
+      return w.__leftHome.s.selectedItem !== w.__shownRow;
+    }))
+    .toBe(true);
   await m.run(1_000);
   const calls = await m.calls(FORMAPS);
   await m.run(30_000);
