@@ -1,20 +1,10 @@
 // Steers the simulated field devices: valves, pumps, camera power, relays and fans.
 import type { SimClient } from './sim-client';
+import type { ScriptCall, DeviceScript } from '../sim/api/devices';
 
-export type ScriptCall =
-  | 'getValve' | 'getRelayState' | 'getFanCofig' | 'getPowerState' | 'getValveStatusNew'
-  | 'setValveNew' | 'setRelay' | 'setFanCofig' | 'setCameraPower' | 'saveOrUpdateFacility' | 'queryCameraPower' | 'queryFacilityState';
-
-export interface DeviceScript {
-  call: ScriptCall;
-  /** Gateway serial (device id for getValveStatusNew, baseFacilityId for saveOrUpdateFacility); every device when absent. */
-  key?: string;
-  answer?: 'at' | 'never' | 'number' | 'error';
-  at?: number;
-  data?: unknown;
-  code?: string;
-  msg?: string;
-}
+// The script forms are the simulated devices' own: key is the gateway serial (device id for
+// getValveStatusNew, baseFacilityId for saveOrUpdateFacility); every device when absent.
+export type { ScriptCall, DeviceScript } from '../sim/api/devices';
 
 export const scriptDevice = (sim: SimClient, s: DeviceScript): Promise<unknown> => sim.control('devices/script', s);
 /** The device answers from try `n` on. */
