@@ -17,6 +17,10 @@ describe('conductivityMicro', () => {
     ['', 0],
     ['abc', 0],
     [Number.NaN, 0],
+    // Texts far out of range cost no huge power of ten.
+    ['1e99999', 0],
+    ['0e999999999', 0],
+    ['-1e-999999999', -1],
   ])('%s mS/cm → %s μS/cm', (v, out) => expect(conductivityMicro(v)).toBe(out));
 });
 
@@ -35,6 +39,8 @@ describe('flowText', () => {
     ['', null],
     [undefined, null],
     ['n/a', null],
+    ['1e400', null],
+    ['1e-999999999', '0.00'],
   ])('%s → %s', (v, out) => expect(flowText(v)).toBe(out));
 });
 

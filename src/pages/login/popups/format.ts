@@ -25,15 +25,21 @@ function toDecimal(v: unknown): Decimal | null {
   const int = m[2] ?? '';
   const frac = m[3] ?? '';
   if (int === '' && frac === '') return null;
+  // A text beyond the number range ("1e99999") is no reading, and would cost a huge power of ten.
+  if (!Number.isFinite(Number(text))) return null;
   return { neg: m[1] === '-', digits: BigInt(int + frac || '0'), exp: Number(m[4] ?? 0) - frac.length };
 }
 
 /** The value × 10^shift as a whole number, rounded down or half away from zero. */
 function shifted(d: Decimal, shift: number, mode: 'floor' | 'half'): bigint {
   const e = d.exp + shift;
+  if (d.digits === 0n) return 0n;
   let n: bigint;
   if (e >= 0) n = d.digits * 10n ** BigInt(e);
-  else {
+  else if (-e > d.digits.toString().length + 1) {
+    // Far below one unit ("1e-99999"): zero, without building the power of ten.
+    n = mode === 'floor' && d.neg && d.digits !== 0n ? 1n : 0n;
+  } else {
     const div = 10n ** BigInt(-e);
     n = d.digits / div;
     const rest = d.digits % div;
