@@ -368,6 +368,57 @@ test.describe('biological devices and fans', () => {
     expect((await sim.log('/biz/microbe/getFanCofig')).map((e) => e.body)).toEqual([body, body, body]);
   });
 
+  test('the list splits online and offline; a row opens the details, whose fans follow each 10 s reload until the list closes', async ({ app, sim }) => {
+    const on = microbe('B3', '生物菌三号', { type: 3, msisdn: '', remark: null, camera: 'CAM3', warn: '1', mode: '0', labelName2: '曝气' });
+    const off = microbe('B4', '生物菌四号', { online: '0' });
+    const m = await open(app, sim, { microbes: [on, off] });
+    await tapOpen(m, 'btn-biological');
+    await expect(popup(m, 'bio-count')).toHaveText('在线：1');
+    await expect(popup(m, 'bio-row')).toHaveText(['生物菌三号']);
+    await popup(m, 'bio-tab-offline').click();
+    await expect(popup(m, 'bio-count')).toHaveText('离线：1');
+    await expect(popup(m, 'bio-row')).toHaveText(['生物菌四号']);
+    await popup(m, 'bio-tab-online').click();
+    await popup(m, 'bio-row').click();
+    await slide(m);
+    await expect(popup(m, 'bio-card')).toHaveText('卡号： --');
+    await expect(popup(m, 'bio-time')).toHaveText('监测时间： 2025-06-01 08:00:00');
+    await expect(popup(m, 'bio-remark')).toHaveText('备注： --');
+    await expect(popup(m, 'bio-camera')).toHaveText('摄像头:CAM3');
+    await expect(popup(m, 'bio-type')).toHaveText('设备类型:1控3');
+    await expect(popup(m, 'bio-status')).toHaveText('状态:在线');
+    await expect(popup(m, 'bio-power')).toHaveText('电源状态:停电');
+    await expect(popup(m, 'bio-mode')).toHaveText('模式:手动');
+    await expect(popup(m, 'bio-linked')).toHaveCount(0);
+    const fans = popup(m, 'fan-block');
+    await expect(fans).toHaveText([
+      /^1号风机:\s*运行状态:开启\s*电流: 2.3\s*故障状态: 正常$/,
+      /^曝气:\s*运行状态:关闭\s*电流: 0\s*故障状态: 故障$/,
+      /^3号风机:\s*运行状态:开启\s*电流: 0\s*故障状态: 正常$/,
+    ]);
+    // The list row centred the map on the device and started the 10 s reload.
+    expect((await m.commandsNamed('setmapcenter')).at(-1)?.data).toEqual(['120.17', '30.26']);
+    await setFacilities(sim, { microbeFacilityList: [{ ...on, state1: '0', amp1: 0, bad3: '1', name: '改名', monitorDt: '2025-06-01 09:00:00' }, off] });
+    const loads = await m.loads();
+    await m.run(10_000);
+    await expect.poll(() => m.loads()).toBe(loads + 1);
+    await expect(fans.first()).toHaveText(/运行状态:关闭\s*电流: 0/);
+    await expect(fans.nth(2)).toContainText('故障状态: 故障');
+    await expect(popup(m, 'bio-time')).toHaveText('监测时间： 2025-06-01 09:00:00');
+    // Only the refreshed fields change.
+    await expect(popup(m, 'bio-name')).toHaveText('生物菌三号');
+
+    // Closing the details keeps the list; closing the list stops the reload.
+    await app.getByTestId('bio-details').locator('.van-popup__close-icon').click();
+    await slide(m);
+    await expect(popup(m, 'bio-list')).toBeVisible();
+    await app.getByTestId('bio-list').locator('.van-popup__close-icon').click();
+    await slide(m);
+    const after = await m.loads();
+    await m.run(20_000);
+    expect(await m.loads()).toBe(after);
+  });
+
   test('a chip of a station with online "2" shows "当前设备不可查看"; "1" opens the station', async ({ app, sim }) => {
     const linked = [
       { facilityId: 'S1', facilityName: '一号站', facilityOnline: '1' },
