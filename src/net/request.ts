@@ -1,6 +1,6 @@
 // The one request function: full URL, session header, body form, the 514 rule.
 import { settings } from '@/app/settings';
-import { getTransport, TransportError } from '@/platform/http';
+import { getTransport, TransportError, type HttpRequest } from '@/platform/http';
 import { getStorageText, removeStorage, STORAGE_KEYS } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
 import { relaunch } from '@/app/shell';
@@ -49,7 +49,8 @@ function parseBody(text: string): ApiReply {
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-export async function request<T = unknown>(opts: CallOptions): Promise<ApiReply<T>> {
+/** The request exactly as `request` puts it on the wire (URL, session header, body). */
+export function wireRequest(opts: CallOptions): HttpRequest {
   const url = settings.serverRoot + settings.contextPath + opts.url;
   const method = String(opts.method).toUpperCase() === 'GET' ? 'GET' : 'POST';
   const token = getStorageText(STORAGE_KEYS.token);
@@ -65,21 +66,34 @@ export async function request<T = unknown>(opts: CallOptions): Promise<ApiReply<
     headers['Content-Type'] = 'application/x-www-form-urlencoded';
     if (method === 'POST' && opts.data !== undefined) body = encodeForm(opts.data);
   }
+  return { method, url, headers, body };
+}
 
-  let text: string;
-  try {
-    text = (await getTransport().send({ method, url, headers, body })).text;
-  } catch (e) {
-    feedback.toast(FAILURE_TOAST);
-    throw e instanceof TransportError ? e : new TransportError(String((e as Error)?.message ?? e));
-  }
+/** A call that got no reply: the failure toast, and the error to reject with. */
+export function transportFailure(e: unknown): TransportError {
+  feedback.toast(FAILURE_TOAST);
+  return e instanceof TransportError ? e : new TransportError(String((e as Error)?.message ?? e));
+}
 
-  const reply = parseBody(text) as ApiReply<T>;
+/** The rules every reply goes through, however it was read: an ended session leads to the login. */
+export function applyReplyRules(reply: Pick<ApiReply, 'code' | 'msg' | 'message'>): void {
   if (asText(reply.code) === '514') {
     feedback.toast(asText(reply.msg) || asText(reply.message));
     relaunch(LOGIN_PAGE);
     removeStorage(STORAGE_KEYS.token);
   }
+}
+
+export async function request<T = unknown>(opts: CallOptions): Promise<ApiReply<T>> {
+  const req = wireRequest(opts);
+  let text: string;
+  try {
+    text = (await getTransport().send(req)).text;
+  } catch (e) {
+    throw transportFailure(e);
+  }
+  const reply = parseBody(text) as ApiReply<T>;
+  applyReplyRules(reply);
   return reply;
 }
 
