@@ -66,6 +66,24 @@ export function setStorageIfChanged(key: string, value: unknown): boolean {
   }
 }
 
+/** The stored text of a list, from the JSON texts of its items: what `setStorage` writes for that list. */
+export function listStorageText(itemTexts: readonly string[]): string {
+  return `{"v":[${itemTexts.join(',')}]}`;
+}
+
+/**
+ * Writes a stored text as made by `listStorageText` (with `ifChanged`, not when the storage
+ * already holds exactly that text); false when refused, never throws.
+ */
+export function setStorageText(key: string, text: string, ifChanged = false): boolean {
+  try {
+    if (!ifChanged || backend.getItem(key) !== text) backend.setItem(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function removeStorage(key: string): void {
   try {
     backend.removeItem(key);
