@@ -1,0 +1,128 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { api } from '@/net/api';
+import { FAILURE_TOAST } from '@/net/request';
+import { setTransport, fetchTransport, type HttpRequest } from '@/platform/http';
+import { setStorageBackend, memoryBackend, setStorage } from '@/platform/storage';
+import { setFeedback } from '@/platform/feedback';
+import { settings } from '@/app/settings';
+import { openPage, stackPaths } from '@/app/shell';
+import { WorkerReloads, UNAVAILABLE } from './client';
+import { ReloadDiffer } from './patch';
+import { replyMessage, type FromWorker, type ToWorker } from './protocol';
+
+/** Stands in for the worker: the test answers each posted call. */
+class FakeWorker {
+  static last: FakeWorker;
+  posted: ToWorker[] = [];
+  onmessage: ((e: { data: FromWorker }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  terminated = false;
+  constructor() {
+    FakeWorker.last = this;
+  }
+  postMessage(m: ToWorker): void {
+    this.posted.push(m);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  answer(m: FromWorker): void {
+    this.onmessage?.({ data: m });
+  }
+}
+
+let toasts: string[];
+let store: ReturnType<typeof memoryBackend>;
+
+beforeEach(() => {
+  toasts = [];
+  store = memoryBackend();
+  setStorageBackend(store);
+  setStorage('kr-token', 'tok');
+  setFeedback({ toast: (t: string) => void toasts.push(t), loading: () => {}, hideLoading: () => {}, modal: async () => ({ confirm: true }), actionSheet: async () => -1 });
+  vi.stubGlobal('Worker', FakeWorker);
+  setTransport(fetchTransport);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const loadCall = (w: FakeWorker) => w.posted.find((m): m is Extract<ToWorker, { kind: 'load' }> => m.kind === 'load') as Extract<ToWorker, { kind: 'load' }>;
+
+describe('reloads through the worker', () => {
+  it('send the request the server table sends for the facility call', async () => {
+    let viaTable: HttpRequest | undefined;
+    setTransport({ send: async (req) => ((viaTable = req), { status: 200, text: '{}' }) });
+    await api.formaps();
+    setTransport(fetchTransport);
+    const reloads = new WorkerReloads();
+    void reloads.load();
+    const { req, referrer } = loadCall(FakeWorker.last);
+    expect(req).toEqual({ ...viaTable, url: new URL(viaTable!.url, location.href).href });
+    expect(req.headers['kr-token']).toBe('tok');
+    expect(referrer).toBe(location.href);
+  });
+
+  it('show the failure toast for a call without a reply, and for one whose time ran out on the page clock', async () => {
+    vi.useFakeTimers();
+    const reloads = new WorkerReloads();
+    const failed = reloads.load();
+    const w = FakeWorker.last;
+    w.answer({ kind: 'failed', id: loadCall(w).id, errMsg: 'request:fail x' });
+    await expect(failed).resolves.toBeNull();
+    expect(toasts).toEqual([FAILURE_TOAST]);
+
+    const slow = reloads.load();
+    const id = (w.posted.at(-1) as { id: number }).id;
+    vi.advanceTimersByTime(settings.timeoutMs - 1);
+    expect(w.posted.at(-1)).toEqual(expect.objectContaining({ kind: 'load' }));
+    vi.advanceTimersByTime(1);
+    expect(w.posted.at(-1)).toEqual({ kind: 'abort', id });
+    w.answer({ kind: 'failed', id, errMsg: 'request:fail timeout' });
+    await expect(slow).resolves.toBeNull();
+    expect(toasts).toEqual([FAILURE_TOAST, FAILURE_TOAST]);
+  });
+
+  it('end the session on a 514 reply, as every call does', async () => {
+    openPage('subpkg/search/search');
+    const reloads = new WorkerReloads();
+    const r = reloads.load();
+    FakeWorker.last.answer(replyMessage(1, { code: 514, msg: '登录已过期' }, null)[0]);
+    await expect(r).resolves.toBeNull();
+    expect(toasts).toEqual(['登录已过期']);
+    expect(stackPaths()).toEqual(['pages/index/index']);
+    expect(store.data.has('kr-token')).toBe(false);
+  });
+
+  it('give the lists of a reply, and are left for good when the worker breaks', async () => {
+    const reloads = new WorkerReloads();
+    const differ = new ReloadDiffer();
+    const ok = reloads.load();
+    const w = FakeWorker.last;
+    const patch = differ.take({ facilityList: [{ id: 'A', online: 1, gps: '120.1,30.2', dio: 8, cod: 10, nh3n: 0.1 }] });
+    w.answer(replyMessage(1, { code: '000' }, structuredClone(patch))[0]);
+    const got = await ok;
+    expect(got !== null && got !== UNAVAILABLE && got.lists.yi.map((x) => x.id)).toEqual(['A']);
+    expect(reloads.cacheText('yi')?.text()).toBe(patch?.caches.yi);
+    expect(got !== null && got !== UNAVAILABLE && got.caches.yi?.length).toBe(patch?.caches.yi?.length);
+
+    const lost = reloads.load();
+    w.answer({ kind: 'broken', id: 2 });
+    await expect(lost).resolves.toBe(UNAVAILABLE);
+    expect(w.terminated).toBe(true);
+    expect(reloads.available).toBe(false);
+    await expect(reloads.load()).resolves.toBe(UNAVAILABLE);
+  });
+
+  it('still take the replies on their way when closed, then end the worker', async () => {
+    const reloads = new WorkerReloads();
+    const r = reloads.load();
+    const w = FakeWorker.last;
+    reloads.close();
+    expect(w.terminated).toBe(false);
+    w.answer(replyMessage(1, {}, new ReloadDiffer().take({}))[0]);
+    expect(await r).not.toBeNull();
+    expect(w.terminated).toBe(true);
+  });
+});

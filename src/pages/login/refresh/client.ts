@@ -1,0 +1,142 @@
+// The page's side of the facility-reload worker: the same call as `api.formaps`, the same
+// reply rules and failure toast as every call, and lists rebuilt from the worker's changes.
+import { settings } from '@/app/settings';
+import { wireRequest, transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
+import { getTransport, fetchTransport, TransportError } from '@/platform/http';
+import type { CacheKey, CateLists, Row } from '../cateList';
+import { ReloadMirror } from './patch';
+import type { EncodedText, FromWorker, ToWorker } from './protocol';
+
+/** The facility call as the server table makes it. */
+export const FORMAPS_CALL: CallOptions = { url: '/biz/view/queryTotalFacilityInfo4Map', method: 'POST', data: {} };
+
+/** A stored text, read out only when it is written. */
+export interface CacheText {
+  length: number;
+  text(): string;
+}
+
+export interface Reload {
+  lists: CateLists;
+  /** Stored texts of the cache lists that changed since the previous reload through the worker. */
+  caches: Partial<Record<CacheKey, CacheText>>;
+}
+
+const decoder = new TextDecoder();
+function cacheText(e: EncodedText): CacheText {
+  let t: string | null = null;
+  return { length: e.length, text: () => (t ??= decoder.decode(e.utf8)) };
+}
+
+/** The worker could not run: the caller loads on its own thread instead. */
+export const UNAVAILABLE = Symbol('unavailable');
+
+interface Waiting {
+  resolve(r: Reload | null | typeof UNAVAILABLE): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export class WorkerReloads {
+  private worker: Worker | null = null;
+  private broken = false;
+  private seq = 0;
+  private readonly waiting = new Map<number, Waiting>();
+  private readonly mirror = new ReloadMirror();
+  private readonly texts = new Map<CacheKey, CacheText>();
+  private closing = false;
+
+  /** Only with the browser's own transport: a swapped one (tests) sees every call. */
+  get available(): boolean {
+    return !this.broken && typeof Worker !== 'undefined' && getTransport() === fetchTransport;
+  }
+
+  /** A row the page is about to change in place. */
+  touch(row: Row): void {
+    this.mirror.touch(row);
+  }
+
+  /** One reload; null when the call failed (toast shown) or the reply has no data. */
+  load(): Promise<Reload | null | typeof UNAVAILABLE> {
+    const w = this.start();
+    if (!w) return Promise.resolve(UNAVAILABLE);
+    const id = ++this.seq;
+    const req = wireRequest(FORMAPS_CALL);
+    // Relative to the page, not to the worker's script.
+    req.url = new URL(req.url, location.href).href;
+    return new Promise((resolve) => {
+      // The time-out runs on the page's clock, as the transport's does.
+      const timer = setTimeout(() => this.post({ kind: 'abort', id }), settings.timeoutMs);
+      this.waiting.set(id, { resolve, timer });
+      this.post({ kind: 'load', id, req, referrer: location.href });
+    });
+  }
+
+  /** The stored text of a cache list as of the last reload through the worker. */
+  cacheText(key: CacheKey): CacheText | undefined {
+    return this.texts.get(key);
+  }
+
+  /** Ends the worker once the calls on their way are answered (their replies are still applied). */
+  close(): void {
+    this.closing = true;
+    if (this.waiting.size === 0) this.stop(null);
+  }
+
+  private stop(pending: null | typeof UNAVAILABLE): void {
+    this.worker?.terminate();
+    this.worker = null;
+    for (const [id, w] of this.waiting) {
+      clearTimeout(w.timer);
+      this.waiting.delete(id);
+      w.resolve(pending);
+    }
+  }
+
+  private start(): Worker | null {
+    if (!this.available || this.closing) return null;
+    if (this.worker) return this.worker;
+    try {
+      const w = new Worker(new URL('./reload.worker.ts', import.meta.url), { type: 'module' });
+      // A worker that cannot start or read a reply is not used again: its changes would
+      // build on a state the page no longer shares. Calls it will not answer are loaded here.
+      const give = (): void => {
+        this.broken = true;
+        this.stop(UNAVAILABLE);
+      };
+      w.onmessage = (e: MessageEvent<FromWorker>) => {
+        if (e.data.kind === 'broken') give();
+        else this.take(e.data);
+      };
+      w.onerror = give;
+      this.worker = w;
+      return w;
+    } catch {
+      this.broken = true;
+      return null;
+    }
+  }
+
+  private post(m: ToWorker): void {
+    this.worker?.postMessage(m);
+  }
+
+  /** Replies are taken in the order the worker read them, which is the order its changes build on. */
+  private take(m: Exclude<FromWorker, { kind: 'broken' }>): void {
+    const w = this.waiting.get(m.id);
+    if (!w) return;
+    this.waiting.delete(m.id);
+    clearTimeout(w.timer);
+    if (m.kind === 'failed') {
+      transportFailure(new TransportError(m.errMsg));
+      w.resolve(null);
+    } else {
+      applyReplyRules(m.envelope);
+      if (m.patch) {
+        const caches: Partial<Record<CacheKey, CacheText>> = {};
+        for (const [k, e] of Object.entries(m.texts)) this.texts.set(k as CacheKey, (caches[k as CacheKey] = cacheText(e as EncodedText)));
+        w.resolve({ lists: this.mirror.apply(m.patch), caches });
+      } else w.resolve(null);
+    }
+    if (this.closing && this.waiting.size === 0) this.stop(null);
+  }
+}

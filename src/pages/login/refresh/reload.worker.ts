@@ -1,0 +1,45 @@
+// Fetches the facility reply off the page's thread, reads it and sends back what changed.
+import { ReloadDiffer } from './patch';
+import { replyMessage, type FromWorker, type ToWorker } from './protocol';
+
+const differ = new ReloadDiffer();
+const calls = new Map<number, AbortController>();
+const post = (m: FromWorker, transfer: Transferable[] = []): void => (self as unknown as Worker).postMessage(m, transfer);
+
+async function load(id: number, m: Extract<ToWorker, { kind: 'load' }>): Promise<void> {
+  const ctl = new AbortController();
+  calls.set(id, ctl);
+  let text: string;
+  try {
+    const res = await fetch(m.req.url, {
+      method: m.req.method, headers: m.req.headers, body: m.req.body, signal: ctl.signal, credentials: 'omit', referrer: m.referrer,
+    });
+    text = await res.text();
+  } catch (e) {
+    post({ kind: 'failed', id, errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}` });
+    return;
+  } finally {
+    calls.delete(id);
+  }
+  let reply: unknown = null;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    /* not JSON: no data */
+  }
+  const env = reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+  let patch;
+  try {
+    patch = differ.take(env.data);
+  } catch {
+    post({ kind: 'broken', id });
+    return;
+  }
+  post(...replyMessage(id, { code: env.code, msg: env.msg, message: env.message }, patch));
+}
+
+self.onmessage = (e: MessageEvent<ToWorker>) => {
+  const m = e.data;
+  if (m.kind === 'abort') calls.get(m.id)?.abort();
+  else void load(m.id, m);
+};
