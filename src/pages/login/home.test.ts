@@ -2,7 +2,11 @@ import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
 import { setTransport } from '@/platform/http';
 import { setFeedback } from '@/platform/feedback';
 import { setStorageBackend, getStorage, type StorageBackend } from '@/platform/storage';
-import { createMapHome, DEVICE_LISTS, CLASS_FLAGS } from './home';
+import { createMapHome, DEVICE_LISTS, CLASS_FLAGS, WORKER_FROM_ROWS } from './home';
+import { setTransport as useTransport, fetchTransport } from '@/platform/http';
+import { ReloadDiffer } from './refresh/patch';
+import { replyMessage, type ToWorker } from './refresh/protocol';
+import { CACHE_KEYS } from './cateList';
 
 const st = (id: string, online: unknown, cod = 10) => ({ id, name: id, online, gps: '120.1,30.2', cod, nh3n: 0.1, dio: 8 });
 
@@ -29,7 +33,10 @@ beforeEach(() => {
   setFeedback({ toast: () => {}, loading: () => {}, hideLoading: () => {}, modal: async () => ({ confirm: true }), actionSheet: async () => -1 });
   setTransport({ send: async () => ({ status: 200, text: JSON.stringify(reply) }) });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('the station caches', () => {
   it('copies a list only when it changed; a refused key is dropped and tried again only once its list shrinks', async () => {
@@ -74,6 +81,71 @@ describe('the station caches', () => {
     expect(home.s.renderjsdata.command).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     expect(home.s.renderjsdata).toMatchObject({ command: 'getmarkerlist', data: [{ id: 'A', iconPath: '/static/my-images/hz1.gif' }] });
+  });
+});
+
+describe('reloads of a large platform', () => {
+  /** Reads each reply the page asks for as the worker would, off the test's `reply`. */
+  function stubWorker(): { loads: () => number } {
+    const differ = new ReloadDiffer();
+    let loads = 0;
+    vi.stubGlobal('Worker', class {
+      onmessage: ((e: { data: unknown }) => void) | null = null;
+      postMessage(m: ToWorker): void {
+        if (m.kind !== 'load') return;
+        loads++;
+        const r = structuredClone(reply) as { code?: unknown; data?: unknown };
+        const [msg] = replyMessage(m.id, { code: r.code }, differ.take(r.data));
+        queueMicrotask(() => this.onmessage?.({ data: structuredClone(msg) }));
+      }
+      terminate(): void {}
+    });
+    return { loads: () => loads };
+  }
+
+  it('go through the worker and leave the page and the caches as a full reload does', async () => {
+    const worker = stubWorker();
+    const stations = Array.from({ length: WORKER_FROM_ROWS }, (_, i) => st(`S${i}`, i % 7 === 0 ? 0 : 1, i % 3 === 0 ? 25 : 10));
+    reply = { code: '000', data: { facilityList: stations } };
+    refuse.add('online');
+    const home = createMapHome();
+    await home.getCateList();
+    expect(worker.loads()).toBe(0);
+    useTransport(fetchTransport);
+
+    const expectLikeFullReload = () => {
+      const full = createMapHome();
+      const keep = new Map(data);
+      setTransport({ send: async () => ({ status: 200, text: JSON.stringify(reply) }) });
+      return full.getCateList().then(() => {
+        useTransport(fetchTransport);
+        for (const key of CACHE_KEYS) expect(home.s[key]).toEqual(full.s[key]);
+        expect(home.s.covers).toEqual(full.s.covers);
+        expect([...data.entries()]).toEqual([...keep.entries()]);
+      });
+    };
+
+    // A few stations change class: only the lists they leave and join are written.
+    const changed = structuredClone(stations);
+    changed[1] = { ...changed[1], cod: 25 };
+    changed[2] = { ...changed[2], dio: 1 };
+    reply = { code: '000', data: { facilityList: changed } };
+    writes = [];
+    await home.getCateList();
+    expect(worker.loads()).toBe(1);
+    // The refused list is not shorter: it is not tried again.
+    expect(writes.sort()).toEqual(['lie', 'si', 'yi']);
+    await expectLikeFullReload();
+    expect(data.has('online')).toBe(false);
+
+    // The refused list is tried again once its text is shorter, and written once it fits.
+    refuse.delete('online');
+    reply = { code: '000', data: { facilityList: changed.slice(7) } };
+    writes = [];
+    await home.getCateList();
+    expect(writes).toContain('online');
+    await expectLikeFullReload();
+    expect(JSON.parse(data.get('online') as string).v).toEqual(home.s.xxe);
   });
 });
 

@@ -1,19 +1,28 @@
 // The map home's state and routines. The page and its overlay components share
 // one instance (provided as MAP_HOME); every overlay is one boolean of `s`.
-import { reactive, markRaw, type InjectionKey } from 'vue';
+import { reactive, markRaw, toRaw, type InjectionKey } from 'vue';
 import { api } from '@/net/api';
 import { settle, replyItems } from '@/net/request';
-import { setStorageIfChanged, getStorage, removeStorage } from '@/platform/storage';
+import { setStorageText, listStorageText, getStorage, removeStorage } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
 import { timeFormat } from '@/shared/date';
 import { fetchUserInfo, hasButton, hasRole, isAdminRole, storedUserId, BUTTONS, ROLES, ORGS, type UserInfo } from '@/shared/rights';
 import type { MapMarker, MapViewCommand } from '@/platform/map/types';
 import { buildCateList, parseGps, sameId, wellMarker, CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
+import { WorkerReloads, UNAVAILABLE, type CacheText } from './refresh/client';
+import { CacheRoom } from './refresh/room';
+
+function hereText(list: readonly Row[]): CacheText {
+  const t = listStorageText(list.map((r) => JSON.stringify(r)));
+  return { length: t.length, text: () => t };
+}
 
 export const REFRESH_MS = 10_000;
 export const MARKER_DELAY_MS = 500;
 export const INITIAL_CENTRE_DELAY_MS = 2_000;
 export const DEFAULT_CENTRE = '120.167465,30.25068';
+/** From this many facilities on, reloads are read off the page's thread (below, the hop costs more than it saves). */
+export const WORKER_FROM_ROWS = 5_000;
 
 /** The device lists of the device-list mask, by the flag that shows each. */
 export const DEVICE_LISTS = ['soloking', 'kingwai', 'lonlineJb', 'onLonlineJb', 'operationMaint'] as const;
@@ -150,8 +159,15 @@ export function createMapHome() {
   const s = reactive(initialState()) as MapHomeState;
   /** Cache keys this page has written (or tried to): empty before its first load. */
   const written = new Set<CacheKey>();
-  /** Per cache key: the row count of a list the storage refused (a full quota). */
+  /** Per cache key: the length of a stored text the storage refused (a full quota). */
   const refusedAt = new Map<CacheKey, number>();
+  const room = new CacheRoom(CACHE_KEYS);
+  const reloads = new WorkerReloads();
+  /** Facilities in the last applied load; once reloads go through the worker, they stay there. */
+  let lastRows = 0;
+  let viaWorker = false;
+  /** Cache keys last written from a load on this thread, whose text the worker may not know changed. */
+  const writtenHere = new Set<CacheKey>();
 
   // ---- map channel -------------------------------------------------------
   function sendToMap(cmd: MapViewCommand): void {
@@ -235,17 +251,30 @@ export function createMapHome() {
    * fatal: the lists in memory stay in use, and the re-read keeps them. The
    * refused key is dropped so that no older list outlives this load beside newer ones.
    */
-  function writeCaches(c: CateLists): void {
+  function writeCaches(c: CateLists, fromWorker: Partial<Record<CacheKey, CacheText>> | null): void {
     for (const key of CACHE_KEYS) {
       const list = c[key];
-      // A list no shorter than one already refused would be refused again: spare the copy.
+      // From the worker come only the texts that changed since its previous reload; a key
+      // written here since holds another list, or maybe this very text.
+      const here = writtenHere.has(key);
+      const text: CacheText | undefined = fromWorker ? (fromWorker[key] ?? (here ? reloads.cacheText(key) : undefined)) : hereText(list);
+      if (fromWorker) writtenHere.delete(key);
+      else writtenHere.add(key);
+      // A text no shorter than one already refused would be refused again: spare the copy.
       const refused = refusedAt.get(key);
-      const skip = refused !== undefined && list.length >= refused;
-      const ok = !skip && setStorageIfChanged(key, list);
-      if (ok) refusedAt.delete(key);
-      else if (!skip) {
-        refusedAt.set(key, list.length);
+      if (text === undefined || (refused !== undefined && text.length >= refused)) {
+        /* stored already, or refused and dropped */
+      } else if (!room.mayFit(key, text.length)) {
+        // Beside the other lists it would not fit the quota: dropped as a refused write is.
         removeStorage(key);
+        room.dropped(key);
+      } else if (setStorageText(key, text.text(), !fromWorker || here)) {
+        refusedAt.delete(key);
+        room.stored(key, text.length);
+      } else {
+        refusedAt.set(key, text.length);
+        removeStorage(key);
+        room.refused(key, text.length);
       }
       written.add(key);
       s[key] = raw(list);
@@ -256,14 +285,26 @@ export function createMapHome() {
 
   /** Loads every facility; a failed call or a reply without data changes nothing. */
   async function getCateList(): Promise<void> {
-    const reply = await settle(api.formaps());
-    if (!reply) return;
-    const c = buildCateList(reply.data);
-    if (!c) return;
+    const loaded = await loadFacilities();
+    if (!loaded) return;
+    const c = loaded.lists;
+    lastRows = c.lists.length + c.deLists.length + c.biologyDatas.length;
     applyLists(c);
     followOpenPopups(c);
     setTimeout(() => sendToMap({ command: 'getmarkerlist', data: s.covers }), MARKER_DELAY_MS);
-    writeCaches(c);
+    writeCaches(c, loaded.caches);
+  }
+
+  async function loadFacilities(): Promise<{ lists: CateLists; caches: Partial<Record<CacheKey, CacheText>> | null } | null> {
+    if ((viaWorker || lastRows >= WORKER_FROM_ROWS) && reloads.available) {
+      viaWorker = true;
+      const r = await reloads.load();
+      if (r !== UNAVAILABLE) return r;
+    }
+    const reply = await settle(api.formaps());
+    if (!reply) return null;
+    const c = buildCateList(reply.data);
+    return c ? { lists: c, caches: null } : null;
   }
 
   /** The 10 s re-read of the station caches into the display copies. */
@@ -438,6 +479,8 @@ export function createMapHome() {
 
   /** Shows a biological device in its details popup (the record itself, not a copy). */
   function openBiologicalDetails(r: Row): void {
+    // The row is changed in place below; the next reload still gives it as received.
+    reloads.touch(toRaw(r));
     s.facilityNameShow = r.facilityName !== null && r.facilityName !== undefined;
     s.selectBiologicalItemId = r.id;
     s.biologicalDetails = true;
@@ -532,6 +575,7 @@ export function createMapHome() {
     s.outter = null;
     stopPopupRefresh();
     stopTimer();
+    reloads.close();
   }
   /** True when the key closed something; otherwise the platform handles it. */
   function backPress(): boolean {
