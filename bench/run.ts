@@ -51,24 +51,31 @@ async function waitLists(page: Page, above: number, timeout: number): Promise<vo
   await page.waitForFunction((n) => Number(document.getElementById('mapcontainer')?.getAttribute('data-lists') ?? 0) > n, above, { timeout, polling: 50 });
 }
 
-/** Facility replies in flight, so that a measurement starts when the page is quiet. */
-function trackReplies(page: Page): { inFlight(): number } {
+/** Facility replies in flight or received, so that a measurement starts when the page is quiet. */
+function trackReplies(page: Page): { inFlight(): number; received(): number } {
   let n = 0;
+  let received = 0;
   page.on('request', (r) => void (r.url().includes(FORMAPS) && n++));
   const done = (r: { url(): string }): void => void (r.url().includes(FORMAPS) && n--);
-  page.on('requestfinished', done);
+  page.on('requestfinished', (r) => void (done(r), r.url().includes(FORMAPS) && received++));
   page.on('requestfailed', done);
-  return { inFlight: () => n };
+  return { inFlight: () => n, received: () => received };
 }
 
-async function settle(page: Page, replies: { inFlight(): number }, quietMs = 1500): Promise<void> {
+/** Facility replies the page has applied (-1: the page does not say). */
+const loadsApplied = (page: Page): Promise<number> =>
+  page.evaluate(() => Number(document.querySelector('[data-testid=map-home]')?.getAttribute('data-map-loads') ?? -1));
+
+async function settle(page: Page, replies: { inFlight(): number; received(): number }, quietMs = 1500): Promise<void> {
   let last = await listsDrawn(page);
   let since = Date.now();
   const end = Date.now() + 30_000;
   while (Date.now() < end) {
     await page.waitForTimeout(100);
     const now = await listsDrawn(page);
-    if (now !== last || replies.inFlight() > 0) {
+    // A reply read off the page's thread is applied well after its last byte.
+    const applied = await loadsApplied(page);
+    if (now !== last || replies.inFlight() > 0 || (applied >= 0 && applied < replies.received())) {
       last = now;
       since = Date.now();
     } else if (Date.now() - since >= quietMs) return;
@@ -163,9 +170,9 @@ async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>): P
 
 /** Waits for the next facility reload (the popup's 10 s refresh) and its markers. */
 async function nextRefresh(page: Page, timeout = 25_000): Promise<void> {
-  const drawnBefore = await listsDrawn(page);
   await page.waitForResponse((r) => r.url().includes(FORMAPS), { timeout });
-  await waitLists(page, drawnBefore, timeout);
+  // Its markers come at least 500 ms after the reply, and the page was quiet before it.
+  await waitLists(page, await listsDrawn(page), timeout);
 }
 
 interface SizeResult {
