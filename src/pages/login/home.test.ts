@@ -132,18 +132,25 @@ describe('reloads of a large platform', () => {
     reply = { code: '000', data: { facilityList: changed } };
     writes = [];
     await home.getCateList();
+    // Each write waits for a task of its own.
+    expect(writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
     expect(worker.loads()).toBe(1);
     // The refused list is not shorter: it is not tried again.
     expect(writes.sort()).toEqual(['lie', 'si', 'yi']);
     await expectLikeFullReload();
     expect(data.has('online')).toBe(false);
 
-    // The refused list is tried again once its text is shorter, and written once it fits.
+    // The refused list is tried again once its text is shorter, and written once it fits;
+    // the texts of a newer load replace those still waiting.
     refuse.delete('online');
+    reply = { code: '000', data: { facilityList: changed.slice(5) } };
+    await home.getCateList();
     reply = { code: '000', data: { facilityList: changed.slice(7) } };
     writes = [];
     await home.getCateList();
-    expect(writes).toContain('online');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(writes).toEqual(['online', 'onlind', 'yi', 'si', 'lie']);
     await expectLikeFullReload();
     expect(JSON.parse(data.get('online') as string).v).toEqual(home.s.xxe);
   });

@@ -252,6 +252,8 @@ export function createMapHome() {
    * refused key is dropped so that no older list outlives this load beside newer ones.
    */
   function writeCaches(c: CateLists, fromWorker: Partial<Record<CacheKey, CacheText>> | null): void {
+    // A load read here is written at once: writes of earlier loads still waiting are older.
+    if (!fromWorker) waitingWrites.clear();
     for (const key of CACHE_KEYS) {
       const list = c[key];
       // From the worker come only the texts that changed since its previous reload; a key
@@ -260,27 +262,58 @@ export function createMapHome() {
       const text: CacheText | undefined = fromWorker ? (fromWorker[key] ?? (here ? reloads.cacheText(key) : undefined)) : hereText(list);
       if (fromWorker) writtenHere.delete(key);
       else writtenHere.add(key);
-      // A text no shorter than one already refused would be refused again: spare the copy.
-      const refused = refusedAt.get(key);
-      if (text === undefined || (refused !== undefined && text.length >= refused)) {
-        /* stored already, or refused and dropped */
-      } else if (!room.mayFit(key, text.length)) {
-        // Beside the other lists it would not fit the quota: dropped as a refused write is.
-        removeStorage(key);
-        room.dropped(key);
-      } else if (setStorageText(key, text.text(), !fromWorker || here)) {
-        refusedAt.delete(key);
-        room.stored(key, text.length);
-      } else {
-        refusedAt.set(key, text.length);
-        removeStorage(key);
-        room.refused(key, text.length);
+      if (text !== undefined) {
+        if (fromWorker) queueWrite(key, text, here);
+        else storeCache(key, text, true);
       }
       written.add(key);
       s[key] = raw(list);
       // What was just written reads back as the same rows.
       s[COPY_OF[key]] = raw(list);
     }
+  }
+
+  function storeCache(key: CacheKey, text: CacheText, ifChanged: boolean): void {
+    // A text no shorter than one already refused would be refused again: spare the copy.
+    const refused = refusedAt.get(key);
+    if (refused !== undefined && text.length >= refused) return;
+    if (!room.mayFit(key, text.length)) {
+      // Beside the other lists it would not fit the quota: dropped as a refused write is.
+      removeStorage(key);
+      room.dropped(key);
+    } else if (setStorageText(key, text.text(), ifChanged)) {
+      refusedAt.delete(key);
+      room.stored(key, text.length);
+    } else {
+      refusedAt.set(key, text.length);
+      removeStorage(key);
+      room.refused(key, text.length);
+    }
+  }
+
+  /**
+   * Cache writes of worker reloads, one per task (each copies megabytes), in key order as a
+   * load writes them; a newer text of a key replaces one still waiting.
+   */
+  const waitingWrites = new Map<CacheKey, () => void>();
+  let writing = false;
+  function queueWrite(key: CacheKey, text: CacheText, ifChanged: boolean): void {
+    waitingWrites.set(key, () => storeCache(key, text, ifChanged));
+    if (!writing) {
+      writing = true;
+      setTimeout(writeNext, 0);
+    }
+  }
+  function writeNext(): void {
+    const key = CACHE_KEYS.find((k) => waitingWrites.has(k));
+    if (key === undefined) {
+      writing = false;
+      return;
+    }
+    const write = waitingWrites.get(key) as () => void;
+    waitingWrites.delete(key);
+    write();
+    setTimeout(writeNext, 0);
   }
 
   /** Loads every facility; a failed call or a reply without data changes nothing. */
