@@ -100,7 +100,7 @@ describe('reloads through the worker', () => {
     const differ = new ReloadDiffer();
     const ok = reloads.load();
     const w = FakeWorker.last;
-    const patch = differ.take({ facilityList: [{ id: 'A', online: 1, gps: '120.1,30.2', dio: 8, cod: 10, nh3n: 0.1 }] });
+    const patch = differ.take({ facilityList: [{ id: 'A', name: '甲站😀\ud800', online: 1, gps: '120.1,30.2', dio: 8, cod: 10, nh3n: 0.1 }] });
     w.answer(replyMessage(1, { code: '000' }, structuredClone(patch))[0]);
     const got = await ok;
     expect(got !== null && got !== UNAVAILABLE && got.lists.yi.map((x) => x.id)).toEqual(['A']);
