@@ -58,6 +58,24 @@ export class MapPage {
   ) {
     this.root = app.locator(`.page-frame[data-page="${MAP}"] [data-testid=map-home]`);
     app.on('pageerror', (e) => this.errors.push(e));
+    const api = (r: { url(): string }): boolean => r.url().includes('/krvn/');
+    app.on('request', (r) => void (api(r) && this.inFlight.add(r)));
+    app.on('requestfinished', (r) => void this.inFlight.delete(r));
+    app.on('requestfailed', (r) => void this.inFlight.delete(r));
+  }
+
+  private readonly inFlight = new Set<unknown>();
+
+  /**
+   * Waits (briefly) until the page has its replies: timers that count from a reply must be
+   * set before the clock moves on, or a slow reply shifts them past the test's step.
+   */
+  async settled(): Promise<void> {
+    const until = Date.now() + 1500;
+    while (this.inFlight.size > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+    // Let the page run the reply's continuations before the clock is moved.
+    await this.app.evaluate(() => 0);
+    await this.app.evaluate(() => 0);
   }
 
   /** Runs code against the page's state and routines (`home`). */
@@ -90,8 +108,9 @@ export class MapPage {
     return (await this.sim.log(path)).length;
   }
 
-  run(ms: number): Promise<void> {
-    return this.app.clock.runFor(ms);
+  async run(ms: number): Promise<void> {
+    await this.settled();
+    await this.app.clock.runFor(ms);
   }
 
   /** The first facility load: the map view builds its map (on its own timers) and reports it. */
