@@ -6,6 +6,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   timeout: 60_000,
   fullyParallel: true,
+  // One retry on CI absorbs a loaded machine; a retried test is still reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: Number(process.env.E2E_WORKERS ?? 4),
   reporter: process.env.CI ? 'line' : 'list',
   use: {
