@@ -63,5 +63,6 @@ function seedUsers(): SimUser[] {
     { ...base, id: '2', acct: 'maint', password: 'maint123', roleNms: '系统维护', roles: ['MAINT'], accessCode: 'KRVN/KRGL' },
     { ...base, id: '3', acct: 'staff', password: 'staff123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/KRGL' },
     { ...base, id: '4', acct: 'pdfen', password: 'pdfen123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/KRGL/PDFEN' },
+    { ...base, id: '5', acct: 'pdlum', password: 'pdlum123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/PDSEN/PDLUM' },
   ];
 }

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { startSim, type Sim } from '../server';
+
+let sim: Sim;
+let token: string;
+
+const control = async (name: string, body: unknown = {}): Promise<any> => {
+  const res = await fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
+  return res.json();
+};
+const call = async (path: string, fields: Record<string, string>): Promise<any> => {
+  const res = await fetch(new URL(`krvn${path}`, sim.url), {
+    method: 'POST',
+    headers: { 'kr-token': token, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return res.json();
+};
+const FOR_DATE = '/biz/monitor/queryQualityStat4DayApp';
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, brokerPort: 0, control: true });
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  await control('reset');
+  token = (await control('session', { acct: 'admin' })).token;
+});
+
+describe('the day view calls', () => {
+  it('answer a day sent padded or unpadded alike, and the month a day each', async () => {
+    const padded = await call(FOR_DATE, { id: 'HZ001', startDt: '2024-02-29', endDt: '2024-02-29' });
+    const plain = await call(FOR_DATE, { id: 'HZ001', startDt: '2024/2/29', endDt: '2024/2/29' });
+    expect(padded.data.items).toHaveLength(24);
+    expect(plain.data.items).toEqual(padded.data.items);
+    const month = await call('/biz/monitor/queryQualityStat4Month', { id: 'HZ001', startDt: '2024-02-01', endDt: '2024-02-29' });
+    expect(month.data.content).toHaveLength(29);
+  });
+
+  it('take the rows and entries a test puts, and forget them on reset', async () => {
+    await control('series/put', { id: 'HZ001', from: '2024-02-29 00:00:00', to: '2024-02-29 23:59:59', rows: [{ monitorDt: '2024-02-29 01:00:00', cod: 0 }] });
+    await control('series/month', { id: 'HZ001', entries: [{ date: '2024-02-05', content: '300' }] });
+    expect((await call(FOR_DATE, { id: 'HZ001', startDt: '2024/2/29', endDt: '2024/2/29' })).data.items).toEqual([
+      { monitorDt: '2024-02-29 01:00:00', cod: 0 },
+    ]);
+    const month = await call('/biz/monitor/queryQualityStat4Month', { id: 'HZ001', startDt: '2024-02-01', endDt: '2024-02-29' });
+    expect(month.data.content[4]).toEqual({ date: '2024-02-05', content: '300' });
+    await control('reset');
+    token = (await control('session', { acct: 'admin' })).token;
+    expect((await call(FOR_DATE, { id: 'HZ001', startDt: '2024/2/29', endDt: '2024/2/29' })).data.items).toHaveLength(24);
+  });
+});
