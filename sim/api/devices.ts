@@ -43,7 +43,14 @@ interface DeviceState {
   fanTries: Map<string, number>;
   fans: Map<string, Record<string, string>>;
   power: Map<string, string>;
+  /** Gateway commands taken, oldest first. */
+  commands: Record<string, string>[];
 }
+
+export const GATEWAY_COMMANDS = ['setWiperControl', 'setConfig', 'getSensorStatus', 'setPcbRestart', 'setTpStart', 'setLedSwitch'] as const;
+const ADMIN_ROLES = ['系统管理员', '系统维护'];
+const isAdmin = (roleNms: unknown): boolean => typeof roleNms === 'string' && ADMIN_ROLES.includes(roleNms);
+const NO_RIGHT = '无权限操作';
 
 const state = (db: SimDb): DeviceState =>
   db.table<DeviceState>('devices', () => ({
@@ -55,6 +62,7 @@ const state = (db: SimDb): DeviceState =>
     fanTries: new Map(),
     fans: new Map(),
     power: new Map(),
+    commands: [],
   }));
 
 function scriptFor(db: SimDb, call: ScriptCall, key: string): DeviceScript | undefined {
@@ -206,17 +214,30 @@ export function register(r: Registrar): void {
     return ok({ nh3nSensorOnline: '1', multiParamOnline: '1', codSensorOnline: '1', cameraOnline: '1' });
   });
 
-  // The map acknowledges a pump alarm by clearing `pumpState`; other uses only record the fields.
+  // One handler for every save of a station: it changes only the fields it is given. The
+  // map's pump-alarm acknowledgement (`pumpState` alone) is open to every user; any other
+  // save needs an administrator's role.
   r.route('/biz/facility/saveOrUpdateFacility', (ctx) => {
     const key = ctx.form.baseFacilityId ?? '';
     const s = scriptFor(ctx.db, 'saveOrUpdateFacility', key);
     if (s?.answer === 'error') return refusal(s);
-    if (ctx.form.pumpState !== undefined) {
-      const row = facilityTables(ctx.db).facilityList.find((f) => String(f.baseFacilityId ?? '') === key);
-      if (row) row.pumpState = Number(ctx.form.pumpState);
-    }
+    const fields = Object.entries(ctx.form).filter(([k]) => k !== 'baseFacilityId' && k !== 'id');
+    const pumpAck = fields.length === 1 && fields[0]?.[0] === 'pumpState';
+    if (!pumpAck && !isAdmin(ctx.user?.roleNms)) return fail(NO_RIGHT, '403');
+    const row = facilityTables(ctx.db).facilityList.find((f) => String(f.baseFacilityId ?? '') === key);
+    if (!row) return pumpAck ? ok(null) : fail('设备不存在');
+    for (const [k, v] of fields) row[k] = k === 'pumpState' ? Number(v) : v;
     return ok(null);
   });
+
+  // ---- gateway commands of the administrators' menu: taken and answered at once, never read back ----
+  for (const call of GATEWAY_COMMANDS) {
+    r.route(`/biz/facilityNew/${call}`, (ctx) => {
+      if (!isAdmin(ctx.user?.roleNms)) return fail(NO_RIGHT, '403');
+      state(ctx.db).commands.push({ call, ...ctx.form });
+      return ok(null, { msg: '下发成功' });
+    });
+  }
 
   // ---- test controls ----------------------------------------------------------------
   r.control('devices/script', (body: DeviceScript | { scripts?: DeviceScript[] }, sim) => {
@@ -249,6 +270,7 @@ export function register(r: Registrar): void {
       relay: Object.fromEntries(st.relay),
       fans: Object.fromEntries(st.fans),
       valves: Object.fromEntries(st.valves),
+      commands: st.commands,
     };
   });
 }

@@ -7,7 +7,7 @@ import { copyFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Registrar, Sim } from '../server';
-import type { SimUser } from '../db';
+import type { SimDb, SimUser } from '../db';
 import { ok, fail } from '../types';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -18,6 +18,14 @@ export const DEFAULT_APP_VERSION = { type: '1', fileName: 'advert.png', register
 // Accounts registered through the app; removed again on reset.
 const registered = new Set<string>();
 let nextId = 101;
+
+// Role names and codes a test gave a seeded user, with what the user had before; restored on reset.
+type Rights = Pick<SimUser, 'roleNms' | 'roles'>;
+const changedRights = new WeakMap<SimDb, Map<SimUser, Rights>>();
+const rightsBefore = (db: SimDb): Map<SimUser, Rights> => {
+  if (!changedRights.has(db)) changedRights.set(db, new Map());
+  return changedRights.get(db) as Map<SimUser, Rights>;
+};
 
 function writeAdverts(sim: Sim): void {
   const dir = path.join(sim.dataDir, 'advert');
@@ -44,6 +52,20 @@ export function register(r: Registrar): void {
   r.onReset((sim) => {
     sim.db.users = sim.db.users.filter((u) => !registered.has(u.id));
     registered.clear();
+    const before = rightsBefore(sim.db);
+    for (const [u, rights] of before) Object.assign(u, rights);
+    before.clear();
+  });
+
+  // { acct, roleNms?, roles? }: the user's role name and role codes until the next reset.
+  r.control('users/rights', (body: { acct?: unknown; roleNms?: unknown; roles?: unknown }, sim) => {
+    const u = sim.db.users.find((x) => x.acct === body?.acct);
+    if (!u) throw new Error('no such user');
+    const before = rightsBefore(sim.db);
+    if (!before.has(u)) before.set(u, { roleNms: u.roleNms, roles: [...u.roles] });
+    if (typeof body.roleNms === 'string') u.roleNms = body.roleNms;
+    if (Array.isArray(body.roles)) u.roles = body.roles.map(String);
+    return { acct: u.acct, roleNms: u.roleNms, roles: [...u.roles] };
   });
 
   r.route('/user/queryAppVersion', (ctx) => ok(ctx.db.scenario.appVersion ?? DEFAULT_APP_VERSION), { public: true });

@@ -57,6 +57,14 @@ describe('the hand-written fixtures cover every branch of the map', () => {
     ['biological without online', has(mb, (r) => !('online' in r))],
     ...['0', '1', '2'].map((o): [string, boolean] => [`biological online ${o}`, has(mb, (r) => r.online === o)]),
     ['biological online null', has(mb, (r) => r.online === null)],
+    ['station target class as a number', has(st, (r) => typeof r.levelTarget === 'number')],
+    ['station target class as a text', has(st, (r) => typeof r.levelTarget === 'string' && r.levelTarget !== '')],
+    ...[1, '1', 0].map((p): [string, boolean] => [`station pumpState ${JSON.stringify(p)}`, has(st, (r) => r.pumpState === p)]),
+    ...[0, 1, 2].map((o): [string, boolean] => [`station sensor flag ${o}`, has(st, (r) => [r.gwSnOnline, r.multiParamOnline, r.codSensorOnline, r.nh3nSensorOnline].some((f) => String(f) === String(o)))]),
+    ...['KRVN', 'KRVN/KRGL', 'KRVN/KRGL/PDFEN', 'KRVN/KRGL/PDFEN/X1'].map((c): [string, boolean] => [`station of ${c}`, has(st, (r) => r.accessCode === c)]),
+    ['station without connection time', has(st, (r) => r.activeDt === undefined && 'multiParamNum' in r)],
+    ['station with a camera', has(st, (r) => typeof r.camera === 'string' && r.camera !== '')],
+    ['station with every detail field', has(st, (r) => ['activeDt', 'setDt', 'multiParamNum', 'codSensorNum', 'nh3nSensorNum', 'elePower', 'minPower', 'principal', 'phone', 'monthUseFlow', 'remark', 'totalPhosphorus', 'totalNitrogen'].every((k) => r[k] !== undefined && r[k] !== null))],
   ])('%s', (_t, present) => {
     expect(present).toBe(true);
   });

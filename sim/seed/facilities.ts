@@ -58,25 +58,59 @@ function stationBase(id: string, name: string, online: unknown, gps: unknown, re
   };
 }
 
+/** What a station's own page reads beyond the map's fields; generated rows leave it out. */
+function stationDetail(id: string, extra: Facility = {}): Facility {
+  const n = id.replace(/\D/g, '').padStart(3, '0');
+  return {
+    activeDt: '2025-05-20 09:30:00',
+    setDt: '2025-06-01 07:30:00',
+    multiParamNum: `MP${n}`,
+    codSensorNum: `COD${n}`,
+    nh3nSensorNum: `NH${n}`,
+    gwSnOnline: 1,
+    multiParamOnline: 1,
+    codSensorOnline: 1,
+    nh3nSensorOnline: 1,
+    elePower: 12.6,
+    minPower: 11.8,
+    principal: '张河长',
+    phone: '13800000001',
+    monthUseFlow: '35.2M',
+    ...extra,
+  };
+}
+
+const detailed = (row: Facility, extra: Facility = {}): Facility => ({ ...row, ...stationDetail(String(row.id), extra) });
+
 /** Stations covering the grading, position and online branches; found by name or id in tests. */
 export function stationFixtures(): Facility[] {
   return [
-    stationBase('HZ001', '西湖断面一号站', 1, near(0.05, 0.06), { cod: 10, nh3n: 0.1, dio: 8 }), // Ⅰ
-    stationBase('HZ002', '拱墅断面二号站', '1', near(0.03, 0.08), { cod: 18, nh3n: 0.3, dio: 6.5 }), // Ⅲ
-    stationBase('HZ003', '上城断面三号站', 1, near(0.07, 0.02), { cod: 12, nh3n: 0.2, dio: null }), // 劣Ⅴ (DO 0)
-    stationBase('HZ004', '无坐标监测站', 1, '', { cod: 10, nh3n: 0.1, dio: 8 }),
-    stationBase('HZ005', '滨江离线站', '0', near(0.1, -0.05), { cod: 10, nh3n: 0.1, dio: 8 }),
-    stationBase('HZ006', '萧山维护站', 2, near(0.2, -0.1), { cod: 10, nh3n: 0.1, dio: 8 }),
-    stationBase('HZ007', '余杭移位站', 3, near(-0.1, 0.15), { cod: 25, nh3n: 0.1, dio: 8 }), // Ⅳ icon, no class
-    { ...stationBase('HZ008', 'vu区五类站', '1', near(-0.05, 0.1), { cod: 18, nh3n: 0.3, dio: 8 }), bind: 'vu', phosphorusQuality: 'Ⅴ类', imnQuality: 'Ⅰ类', totalPhosphorus: 0.35, imn: 3.1 },
-    { ...stationBase('HZ009', 'vu区缺标站', 1, near(-0.08, 0.05), { cod: 18, nh3n: 0.3, dio: 8 }), bind: 'vu', phosphorusQuality: 'Ⅱ类', imnQuality: '' },
+    detailed(stationBase('HZ001', '西湖断面一号站', 1, near(0.05, 0.06), { cod: 10, nh3n: 0.1, dio: 8 }), { remark: '进水口旁' }), // Ⅰ
+    detailed(stationBase('HZ002', '拱墅断面二号站', '1', near(0.03, 0.08), { cod: 18, nh3n: 0.3, dio: 6.5 }), {
+      gwSnOnline: '1', multiParamOnline: '0', codSensorOnline: 2, nh3nSensorOnline: '0', levelTarget: '200',
+    }), // Ⅲ
+    detailed(stationBase('HZ003', '上城断面三号站', 1, near(0.07, 0.02), { cod: 12, nh3n: 0.2, dio: null }), {
+      activeDt: '', setDt: '不是日期', principal: null, phone: null, monthUseFlow: null, elePower: null, minPower: null,
+    }), // 劣Ⅴ (DO 0)
+    detailed(stationBase('HZ004', '无坐标监测站', 1, '', { cod: 10, nh3n: 0.1, dio: 8 })),
+    detailed(stationBase('HZ005', '滨江离线站', '0', near(0.1, -0.05), { cod: 10, nh3n: 0.1, dio: 8 }), {
+      gwSnOnline: 0, multiParamOnline: 0, codSensorOnline: 0, nh3nSensorOnline: 0, activeDt: undefined, levelTarget: 100,
+    }),
+    detailed(stationBase('HZ006', '萧山维护站', 2, near(0.2, -0.1), { cod: 10, nh3n: 0.1, dio: 8 }), { pumpState: 1, accessCode: 'KRVN/KRGL/PDFEN/X1' }),
+    detailed(stationBase('HZ007', '余杭移位站', 3, near(-0.1, 0.15), { cod: 25, nh3n: 0.1, dio: 8 })), // Ⅳ icon, no class
+    detailed({ ...stationBase('HZ008', 'vu区五类站', '1', near(-0.05, 0.1), { cod: 18, nh3n: 0.3, dio: 8 }), bind: 'vu', phosphorusQuality: 'Ⅴ类', imnQuality: 'Ⅰ类', totalPhosphorus: 0.35, imn: 3.1 }, {
+      totalNitrogen: 1.2, pumpState: '1',
+    }),
+    detailed({ ...stationBase('HZ009', 'vu区缺标站', 1, near(-0.08, 0.05), { cod: 18, nh3n: 0.3, dio: 8 }), bind: 'vu', phosphorusQuality: 'Ⅱ类', imnQuality: '' }, {
+      tpShowState: 0, tnShowState: '0', levelTarget: '',
+    }),
     stationBase('HZ010', '空读数站', 1, near(0.12, 0.12), { cod: null, nh3n: null, dio: null }), // 劣Ⅴ
     stationBase('HZ011', '坐标错误站', 1, 'abc', { cod: 10, nh3n: 0.1, dio: 8 }),
-    stationBase('HZ012', '临平在线二类站', 1, near(0.15, 0.2), { cod: 12, nh3n: 0.4, dio: 7 }), // Ⅱ
-    stationBase('HZ013', '富阳维护站', '2', near(-0.15, -0.1), { cod: 10, nh3n: 0.1, dio: 8 }),
+    detailed(stationBase('HZ012', '临平在线二类站', 1, near(0.15, 0.2), { cod: 12, nh3n: 0.4, dio: 7 }), { levelTarget: '500', tpShowState: 1, camera: 'CAM012' }), // Ⅱ
+    detailed(stationBase('HZ013', '富阳维护站', '2', near(-0.15, -0.1), { cod: 10, nh3n: 0.1, dio: 8 }), { levelTarget: 600, pumpState: '0' }),
     { ...stationBase('HZ014', 'vu区无标站', 1, near(-0.12, 0.08), { cod: 12, nh3n: 0.4, dio: 7 }), bind: 'vu' }, // Ⅱ, no class
-    { ...stationBase('H624187', '钱塘锚点站', 0, near(0.25, 0.05), { cod: 10, nh3n: 0.1, dio: 8 }), accessCode: 'KRVN/KRGL/PDFEN' },
-    stationBase('HZ015', '钱塘移位站', '3', near(0.22, 0.1), { cod: 10, nh3n: 0.1, dio: 8 }), // Ⅰ icon, no class
+    detailed({ ...stationBase('H624187', '钱塘锚点站', 0, near(0.25, 0.05), { cod: 10, nh3n: 0.1, dio: 8 }), accessCode: 'KRVN/KRGL/PDFEN' }),
+    detailed(stationBase('HZ015', '钱塘移位站', '3', near(0.22, 0.1), { cod: 10, nh3n: 0.1, dio: 8 }), { accessCode: 'KRVN' }), // Ⅰ icon, no class
   ];
 }
 

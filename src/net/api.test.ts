@@ -35,6 +35,12 @@ queryFacilityPumpList /biz/facility/queryFacilityPumpList POST form
 selectWaterQualityReportFile /biz/facility/selectWaterQualityReportFile POST form
 setRelay /biz/facilityNew/setRelay POST form
 getRelayState /biz/facilityNew/getRelayState POST form
+setWiperControl /biz/facilityNew/setWiperControl POST form
+setConfig /biz/facilityNew/setConfig POST form
+getSensorStatus /biz/facilityNew/getSensorStatus POST form
+setPcbRestart /biz/facilityNew/setPcbRestart POST form
+setTpStart /biz/facilityNew/setTpStart POST form
+setLedSwitch /biz/facilityNew/setLedSwitch POST form
 formap /biz/view/queryFacilityInfo4Map POST form
 formaps /biz/view/queryTotalFacilityInfo4Map POST form
 sktesc /biz/view/pushVideoStreaming POST form
@@ -138,11 +144,11 @@ beforeEach(() => {
 });
 
 describe('table of server calls', () => {
-  it('holds exactly the 104 entries, in four body forms', () => {
-    expect(TABLE).toHaveLength(104);
+  it('holds exactly the 110 entries, in four body forms', () => {
+    expect(TABLE).toHaveLength(110);
     expect(Object.keys(apiTable).sort()).toEqual(TABLE.map((e) => e.name).sort());
     const count = (b: string) => TABLE.filter((e) => e.body === b).length;
-    expect([count('form'), count('json'), count('none'), count('unsent')]).toEqual([96, 1, 4, 3]);
+    expect([count('form'), count('json'), count('none'), count('unsent')]).toEqual([102, 1, 4, 3]);
   });
 
   it.each(TABLE)('$name: $method $path ($body)', async ({ name, path, method, body }) => {

@@ -139,3 +139,45 @@ describe('enterMaintenance', () => {
     expect(sent).toHaveLength(3);
   });
 });
+
+describe('a detail page of its own', () => {
+  it.each([
+    ['JNZ', jbz, 'subpkg/jxMainoperation/jxMainoperation'],
+    ['JBZ', jnz, 'subpkg/jxMainoperation/jxMainoperationJBZ'],
+    ['JBZ', odd, 'subpkg/jxMainoperation/jxMainoperationJBZ'],
+  ] as const)('names family %s: its start page whatever the record says', async (side, rec, page) => {
+    answer('1');
+    const opened: string[] = [];
+    await enterMaintenance('well', { userId: 5, record: rec, wellFamily: side, open: (u) => opened.push(u) });
+    expect(opened.map((u) => splitUrl(u).path)).toEqual([page]);
+    expect(recordParam(splitUrl(opened[0] as string).query, 'mout')).toEqual(rec);
+  });
+
+  it('waits for the page\'s user id and sends it', async () => {
+    answer('2');
+    let give: (id: unknown) => void = () => {};
+    const id = new Promise((r) => (give = r));
+    const opened: string[] = [];
+    const entry = enterMaintenance('station', { userId: () => id, record: station, open: (u) => opened.push(u) });
+    await Promise.resolve();
+    expect(sent).toHaveLength(0);
+    // a second tap while the id is awaited is the same tap
+    expect(await enterMaintenance('station', { userId: () => id, record: station, open: (u) => opened.push(u) })).toBeNull();
+    give(42);
+    await entry;
+    expect(sent.map((r) => r.body)).toEqual(['userId=42']);
+    expect(opened.map((u) => splitUrl(u).path)).toEqual(['subpkg/hzcourse/hzcourse']);
+  });
+
+  it.each([[undefined], [null], [''], ['fails']])('sends nothing when the page has no user id (%j)', async (v) => {
+    answer('1');
+    const opened: string[] = [];
+    const userId = v === 'fails' ? () => Promise.reject(new Error('x')) : () => v;
+    expect(await enterMaintenance('station', { userId, record: station, open: (u) => opened.push(u) })).toBeNull();
+    expect(sent).toEqual([]);
+    expect(opened).toEqual([]);
+    // and the next tap is taken
+    await enterMaintenance('station', { userId: () => 3, record: station, open: (u) => opened.push(u) });
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -47,22 +47,30 @@ const CHECKS: Record<MaintainFamily, (fields: Rec) => Promise<ApiReply>> = {
 /**
  * The page (with its parameter) of one step; null when none opens. Station and
  * in-well steps carry the record as `mout`; the biological steps carry nothing.
+ * An in-well start goes by `side` when the caller knows it, else by the record's `wellSideState`.
  */
-export function maintainTarget(family: MaintainFamily, step: MaintainStep, record?: Rec | null): string | null {
+export function maintainTarget(family: MaintainFamily, step: MaintainStep, record?: Rec | null, side?: WellFamily): string | null {
   let page = PAGES[family][step];
   if (typeof page !== 'string') {
-    const side = wellFamily(record?.wellSideState);
-    if (!side) return null;
-    page = page[side];
+    const known = side ?? wellFamily(record?.wellSideState);
+    if (!known) return null;
+    page = page[known];
   }
   if (family === 'microbe' || !record) return page;
   return buildUrl(page, { mout: JSON.stringify(record) });
 }
 
 export interface EntryOptions {
-  userId: unknown;
-  /** The popup's record (station or in-well device); none for the biological family. */
+  /**
+   * The id the check sends. A function is the page's own way to its user id: it is
+   * awaited first (asking for the user info when the page has none yet), and an
+   * empty answer sends nothing.
+   */
+  userId: unknown | (() => unknown);
+  /** The caller's record (station or in-well device); none for the biological family. */
   record?: Rec | null;
+  /** The in-well family of a page that knows its own; the map's popups leave it to `wellSideState`. */
+  wellFamily?: WellFamily;
   /** Opens the page; the shell's page push by default. */
   open?: (url: string) => void;
 }
@@ -80,7 +88,13 @@ export async function enterMaintenance(family: MaintainFamily, opts: EntryOption
   pending.add(family);
   let reply: ApiReply | null;
   try {
-    const userId = opts.userId === undefined || opts.userId === null ? '' : opts.userId;
+    let userId: unknown;
+    if (typeof opts.userId === 'function') {
+      userId = await Promise.resolve()
+        .then(opts.userId as () => unknown)
+        .catch(() => undefined);
+      if (userId === undefined || userId === null || userId === '') return null;
+    } else userId = opts.userId === undefined || opts.userId === null ? '' : opts.userId;
     reply = await settle(CHECKS[family]({ userId }));
   } finally {
     pending.delete(family);
@@ -89,7 +103,7 @@ export async function enterMaintenance(family: MaintainFamily, opts: EntryOption
   if (!data || typeof data !== 'object') return null;
   const step = maintainStep((data as Rec).isMaintained);
   if (!step) return null;
-  const url = maintainTarget(family, step, family === 'microbe' ? null : opts.record);
+  const url = maintainTarget(family, step, family === 'microbe' ? null : opts.record, opts.wellFamily);
   if (url) (opts.open ?? openPage)(url);
   return url;
 }
