@@ -7,6 +7,8 @@ export type ParamContract =
   | { kind: 'json'; name: string; required: boolean }
   /** One plain value (not JSON). */
   | { kind: 'plain'; name: string; required: boolean }
+  /** Several plain values, read as a record of texts; present when the first one is. */
+  | { kind: 'plains'; names: readonly string[]; required: boolean }
   /** The page reads no parameter (its data comes from storage). */
   | { kind: 'none' };
 
@@ -32,6 +34,10 @@ export const PARAM_CONTRACTS: Readonly<Record<string, ParamContract>> = {
   'subpkg/video/video': req('login'),
   'subpkg/video/videoJx': req('login'),
   'subpkg/facilityDetail/pumpMng': req('mout'),
+  'subpkg/facilityDetail/principalMng': { kind: 'plain', name: 'id', required: true },
+  'subpkg/facilityDetail/facilityMaintain': { kind: 'plains', names: ['id', 'name'], required: true },
+  'subpkg/facilityList/facilityList': NONE,
+  'subpkg/facilityDetail/facilityDetail': req('delistDat'),
   // monitoring data
   'subpkg/changeRecord/changeRecord': opt('oppt'),
   'subpkg/PolylineDetails/Polyline': opt('phechart'),
@@ -74,6 +80,17 @@ export function parsePageParam(path: string, query: Query): ParsedParam | undefi
   const c = PARAM_CONTRACTS[path];
   if (!c) return undefined;
   if (c.kind === 'none') return { name: '', state: 'ignored', required: false };
+  if (c.kind === 'plains') {
+    const name = c.names.join(',');
+    const values: Record<string, string> = {};
+    for (const n of c.names) {
+      const v = textParam(query, n);
+      if (v !== undefined) values[n] = v;
+    }
+    return c.names[0] !== undefined && values[c.names[0]] !== undefined
+      ? { name, state: 'parsed', required: c.required, value: values }
+      : { name, state: 'absent', required: c.required };
+  }
   const value = c.kind === 'json' ? recordParam(query, c.name) : textParam(query, c.name);
   return value === undefined
     ? { name: c.name, state: 'absent', required: c.required }
