@@ -4,7 +4,8 @@ import { setTransport, TransportError, type HttpRequest } from '@/platform/http'
 import { setStorageBackend, memoryBackend, setStorage, getStorage } from '@/platform/storage';
 import { setFeedback, type Feedback } from '@/platform/feedback';
 import { settings } from '@/app/settings';
-import { relaunch, openPage, switchTab, stackPaths } from '@/app/shell';
+import { relaunch, openPage, switchTab, stackPaths, currentPage } from '@/app/shell';
+import { sessionCheck } from '@/app/session';
 
 const FORM = 'application/x-www-form-urlencoded';
 const root = () => settings.serverRoot + '/krvn';
@@ -155,6 +156,21 @@ describe('replies', () => {
     expect(rs.map((r) => r.msg)).toEqual(['a', 'b']);
     expect(toasts).toEqual(['a', 'b']);
     expect(stackPaths()).toEqual(['pages/index/index']);
+  });
+
+  it('ends the session for what outlives its page; a 514 on the login form alone keeps that form', async () => {
+    openPage('subpkg/search/search');
+    const before = sessionCheck();
+    replies.push('{"code":514,"msg":"a"}', '{"code":514,"msg":"b"}');
+    await request({ url: '/a/b', method: 'POST' });
+    expect(before()).toBe(false);
+    const form = currentPage();
+    const after = sessionCheck();
+    await request({ url: '/a/c', method: 'POST' });
+    expect(currentPage()).toBe(form);
+    expect(stackPaths()).toEqual(['pages/index/index']);
+    expect(toasts).toEqual(['a', 'b']);
+    expect(after()).toBe(false);
   });
 
   it.each([

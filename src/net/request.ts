@@ -3,7 +3,8 @@ import { settings } from '@/app/settings';
 import { getTransport, TransportError, type HttpRequest } from '@/platform/http';
 import { getStorageText, removeStorage, STORAGE_KEYS } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
-import { relaunch } from '@/app/shell';
+import { relaunch, stackPaths } from '@/app/shell';
+import { endSession } from '@/app/session';
 import { LOGIN_PAGE } from '@/app/routes';
 import { encodeForm } from './form';
 
@@ -75,11 +76,21 @@ export function transportFailure(e: unknown): TransportError {
   return e instanceof TransportError ? e : new TransportError(String((e as Error)?.message ?? e));
 }
 
-/** The rules every reply goes through, however it was read: an ended session leads to the login. */
+/** True when the login form is the one page open (a session already ended there). */
+const onlyLoginForm = (): boolean => {
+  const paths = stackPaths();
+  return paths.length === 1 && paths[0] === LOGIN_PAGE;
+};
+
+/**
+ * The rules every reply goes through, however it was read: an ended session leads to
+ * the login, once: a late 514 does not open the form again over what the user types.
+ */
 export function applyReplyRules(reply: Pick<ApiReply, 'code' | 'msg' | 'message'>): void {
   if (asText(reply.code) === '514') {
     feedback.toast(asText(reply.msg) || asText(reply.message));
-    relaunch(LOGIN_PAGE);
+    endSession();
+    if (!onlyLoginForm()) relaunch(LOGIN_PAGE);
     removeStorage(STORAGE_KEYS.token);
   }
 }

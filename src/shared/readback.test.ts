@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { commandReadback, overlayReadback, createOverlayState, READBACK_TEXT, type TryNumber } from './readback';
 import { setFeedback, type Feedback } from '@/platform/feedback';
 import type { ApiReply } from '@/net/request';
+import { endSession } from '@/app/session';
 
 let events: string[];
 let t0: number;
@@ -103,6 +104,21 @@ describe('commandReadback', () => {
     expect(events.filter((e) => e.includes('toast'))).toEqual([]);
   });
 
+  it.each([
+    ['between tries', 4_000],
+    ['while a try is out', 3_150],
+  ])('the session ending %s stops it: no further try, no indicator', async (_n, endAt) => {
+    const poll = steered([{ code: '000' }, { code: '000' }, { code: '000' }], 100, 'poll');
+    const done = commandReadback({ command: async () => ({ code: '000' }), poll: poll.fn, hit: () => false, missText: 'x', hideLoadingAfterMs: 5_000 });
+    await vi.advanceTimersByTimeAsync(endAt);
+    const seen = events.length;
+    endSession();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await done).toBe('ended');
+    expect(poll.calls).toEqual([3_000]);
+    expect(events.slice(seen)).toEqual([]);
+  });
+
   it('without the hide option the loading stays up between tries', async () => {
     const done = commandReadback({ command: async () => ({ code: '000' }), poll: async () => ({ code: '000' }), hit: (r) => r.code === '000', missText: 'x' });
     await vi.advanceTimersByTimeAsync(5_000);
@@ -169,6 +185,20 @@ describe('overlayReadback', () => {
     expect(await r.done).toBe(command instanceof Error ? 'failed' : 'refused');
     expect(r.poll.calls).toEqual([]);
     expect(events.filter((e) => e.includes('toast'))).toEqual(toasts);
+  });
+
+  it.each([
+    ['between tries', 7_000],
+    ['while a try is out', 5_150],
+    ['while the final miss shows', 16_000],
+  ])('the session ending %s closes the overlay and polls no more', async (_n, endAt) => {
+    const r = relay([{ success: true }, { success: true }, { success: true }]);
+    await r.at(endAt);
+    const polled = r.poll.calls.length;
+    endSession();
+    expect(await r.at(30_000)).toBe('(closed) ');
+    expect(await r.done).toBe('ended');
+    expect(r.poll.calls.length).toBe(polled);
   });
 
   it('a failed try closes the overlay at once', async () => {

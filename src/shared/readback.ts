@@ -1,11 +1,13 @@
 // Read-backs after a device command: the server forwards the command, and the
 // app asks up to three times whether the device has answered. Once started a
-// read-back runs to its end: it belongs to no dialog, popup or page.
+// read-back runs to its end: it belongs to no dialog, popup or page. Only the
+// end of the session stops it, quietly: nothing of it shows on the login form.
 import { reactive } from 'vue';
 import { settle, isOk, replyMsg, type ApiReply } from '@/net/request';
 import { feedback } from '@/platform/feedback';
+import { sessionCheck } from '@/app/session';
 
-export type ReadbackEnd = 'hit' | 'miss' | 'refused' | 'failed';
+export type ReadbackEnd = 'hit' | 'miss' | 'refused' | 'failed' | 'ended';
 export type TryNumber = 1 | 2 | 3;
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -46,8 +48,11 @@ export interface CommandReadbackOptions {
  */
 export async function commandReadback(o: CommandReadbackOptions): Promise<ReadbackEnd> {
   const interval = o.intervalMs ?? COMMAND_INTERVAL_MS;
+  const alive = sessionCheck();
   feedback.loading(READBACK_TEXT.sending, { mask: true });
   const accepted = await settle(o.command());
+  // The session-end toast has taken the indicator's place: leave it there.
+  if (!alive()) return 'ended';
   if (!accepted) return 'failed';
   if (!isOk(accepted)) {
     feedback.toast(replyMsg(accepted, READBACK_TEXT.refused), { icon: 'none' });
@@ -55,11 +60,13 @@ export async function commandReadback(o: CommandReadbackOptions): Promise<Readba
   }
   feedback.loading(READBACK_TEXT.accepted, { mask: true });
   o.onAccepted?.(accepted);
-  if (o.hideLoadingAfterMs !== undefined) setTimeout(() => feedback.hideLoading(), o.hideLoadingAfterMs);
+  if (o.hideLoadingAfterMs !== undefined) setTimeout(() => alive() && feedback.hideLoading(), o.hideLoadingAfterMs);
   const tries: TryNumber[] = [1, 2, 3];
   for (const n of tries) {
     await wait(interval);
+    if (!alive()) return 'ended';
     const reply = await settle(o.poll(n, accepted));
+    if (!alive()) return 'ended';
     if (!reply) return 'failed';
     if (o.hit(reply)) {
       feedback.toast(READBACK_TEXT.success, { icon: 'none' });
@@ -116,9 +123,16 @@ export const succeeded = (r: ApiReply | null | undefined): boolean => !!r && (r.
  */
 export async function overlayReadback(o: OverlayReadbackOptions): Promise<ReadbackEnd> {
   const ov = o.overlay;
+  const alive = sessionCheck();
+  const ended = (): ReadbackEnd => {
+    ov.visible = false;
+    ov.message = '';
+    return 'ended';
+  };
   ov.message = OVERLAY_TEXT.waiting;
   ov.visible = true;
   const accepted = await settle(o.command());
+  if (!alive()) return ended();
   if (!succeeded(accepted)) {
     ov.message = OVERLAY_TEXT.refused;
     ov.visible = false;
@@ -130,8 +144,10 @@ export async function overlayReadback(o: OverlayReadbackOptions): Promise<Readba
   const tries: TryNumber[] = [1, 2, 3];
   for (const n of tries) {
     await wait(o.intervalMs);
+    if (!alive()) return ended();
     ov.message = OVERLAY_TEXT.tries[n - 1] as string;
     const reply = await settle(o.poll(n));
+    if (!alive()) return ended();
     if (!reply) {
       ov.visible = false;
       return 'failed';
@@ -146,6 +162,7 @@ export async function overlayReadback(o: OverlayReadbackOptions): Promise<Readba
   ov.message = o.missText;
   const closeAfter = o.missCloseAfterMs ?? 0;
   if (closeAfter > 0) await wait(closeAfter);
+  if (!alive()) return ended();
   ov.visible = false;
   return 'miss';
 }
