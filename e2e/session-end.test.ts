@@ -69,3 +69,43 @@ test.describe('a session that ends during a read-back', () => {
     await expect(app.locator('.van-toast').filter({ visible: true }).filter({ hasText: '查询' })).toHaveCount(0);
   });
 });
+
+test.describe('a full storage at sign-in', () => {
+  const cases = [
+    { name: 'map cache lists fill it: they make room and the token is stored', fill: 'online', stored: true },
+    { name: 'other values fill it: the token lasts for this run and the user is told', fill: 'other', stored: false },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ app, sim }) => {
+      await sim.scenario({ appVersion: { type: '0', register: 0 } });
+      await app.addInitScript((key) => {
+        if (localStorage.getItem('full')) return;
+        localStorage.setItem('full', '1');
+        const chunk = 'x'.repeat(256 * 1024);
+        // Fill to the quota, then to the last few characters.
+        for (let i = 0, size = chunk.length; size >= 1; ) {
+          try {
+            localStorage.setItem(`${key}${i ? `-${i}` : ''}`, chunk.slice(0, size));
+            i++;
+          } catch {
+            size = Math.floor(size / 2);
+          }
+        }
+      }, c.fill);
+      await app.goto(sim.url);
+      const form = app.locator(`.page-frame[data-page="${LOGIN}"]`);
+      await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', LOGIN);
+      await form.getByPlaceholder('请输入账号').fill('admin');
+      await form.getByPlaceholder('请输入密码').fill('admin123');
+      await form.getByTestId('login-submit').click();
+      await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/login/login');
+      if (!c.stored) await expect(app.locator('.van-toast')).toHaveText('存储空间已满，本次登录不会被记住，下次启动需重新登录');
+      await expect.poll(async () => (await sim.log('/user/getUserInfo4App')).length).toBeGreaterThan(0);
+      const [info] = await sim.log('/user/getUserInfo4App');
+      expect(info?.headers['kr-token']).toMatch(/^tk-/);
+      const stored = await app.evaluate(() => localStorage.getItem('kr-token'));
+      expect(stored !== null).toBe(c.stored);
+      await expect(app.locator('.van-toast').filter({ hasText: '登录已过期' })).toHaveCount(0);
+    });
+  }
+});

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { getStorage, getStorageText, setStorage, setStorageIfChanged, removeStorage, setStorageBackend, memoryBackend } from './storage';
+import { getStorage, getStorageText, setStorage, setStorageIfChanged, removeStorage, setStorageBackend, memoryBackend, MAP_CACHE_KEYS } from './storage';
 
 let mem: ReturnType<typeof memoryBackend>;
 beforeEach(() => {
@@ -54,5 +54,68 @@ describe('storage', () => {
     removeStorage('kr-token');
     expect(getStorage('kr-token')).toBe('');
     expect(getStorage('keep')).toBe(1);
+  });
+});
+
+/** A storage that refuses a write once its texts would pass `quota` characters, as a browser's does. */
+function quotaBackend(quota: number) {
+  const m = memoryBackend();
+  const used = (): number => [...m.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+  return {
+    data: m.data,
+    getItem: m.getItem,
+    removeItem: m.removeItem,
+    setItem(k: string, v: string) {
+      const before = m.data.get(k);
+      m.data.set(k, v);
+      if (used() > quota) {
+        if (before === undefined) m.data.delete(k);
+        else m.data.set(k, before);
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+    },
+  };
+}
+
+describe('a full storage', () => {
+  it('makes room for a value by dropping the map cache lists alone', () => {
+    const q = quotaBackend(400);
+    setStorageBackend(q);
+    setStorage('appleid', 42);
+    setStorage('kr-token', 'old');
+    for (const k of MAP_CACHE_KEYS) setStorage(k, 'x'.repeat(30));
+    expect(setStorage('kr-token', 'tk-' + 'y'.repeat(100))).toBe(true);
+    expect(q.data.get('kr-token')).toBe(JSON.stringify({ v: 'tk-' + 'y'.repeat(100) }));
+    expect(getStorage('appleid')).toBe(42);
+    expect(MAP_CACHE_KEYS.some((k) => q.data.has(k))).toBe(false);
+  });
+
+  it('refusing a map cache list drops nothing else', () => {
+    const q = quotaBackend(200);
+    setStorageBackend(q);
+    setStorage('online', 'a'.repeat(50));
+    expect(setStorage('onlind', 'b'.repeat(200))).toBe(false);
+    expect(getStorage('online')).toBe('a'.repeat(50));
+    expect(getStorage('onlind')).toBe('');
+  });
+
+  it('keeps a value that still does not fit for this run only, in place of the older one', () => {
+    const q = quotaBackend(300);
+    setStorageBackend(q);
+    setStorage('kr-token', 'old');
+    setStorage('usrAcct', 'u'.repeat(200));
+    const token = 't'.repeat(120);
+    expect(setStorage('kr-token', token)).toBe(false);
+    expect(getStorageText('kr-token')).toBe(token);
+    expect(q.data.has('kr-token')).toBe(false);
+    expect(getStorage('usrAcct')).toBe('u'.repeat(200));
+    // Once there is room, the next write is stored again; removing ends the run's copy.
+    removeStorage('usrAcct');
+    expect(setStorage('kr-token', 'new')).toBe(true);
+    expect(q.data.get('kr-token')).toBe(JSON.stringify({ v: 'new' }));
+    setStorage('usrAcct', 'u'.repeat(250));
+    setStorage('kr-token', token);
+    removeStorage('kr-token');
+    expect(getStorage('kr-token')).toBe('');
   });
 });

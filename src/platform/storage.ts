@@ -22,11 +22,39 @@ let backend: StorageBackend =
 /** Tests swap in a backend they can steer (for example one that refuses writes). */
 export function setStorageBackend(b: StorageBackend): void {
   backend = b;
+  heldForRun.clear();
+}
+
+/**
+ * The map's cache lists: rebuilt from the server on the next load, so they are the
+ * first to go when the storage is full and something that cannot be rebuilt must fit.
+ */
+export const MAP_CACHE_KEYS = ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'] as const;
+const isMapCache = (key: string): boolean => (MAP_CACHE_KEYS as readonly string[]).includes(key);
+
+/** Values the storage refused even after room was made: they last for this run only. */
+const heldForRun = new Map<string, string>();
+
+/** What the storage itself holds. */
+function stored(key: string): string | null {
+  try {
+    return backend.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+const read = (key: string): string | null => heldForRun.get(key) ?? stored(key);
+
+/** Writes a stored text; a write that succeeds ends any copy held for the run. */
+function write(key: string, text: string): void {
+  backend.setItem(key, text);
+  heldForRun.delete(key);
 }
 
 /** The stored value, or '' when nothing is stored (as the shell's storage answers). */
 export function getStorage<T = unknown>(key: string): T | '' {
-  const raw = backend.getItem(key);
+  const raw = read(key);
   if (raw === null) return '';
   try {
     const parsed = JSON.parse(raw) as { v: T };
@@ -42,12 +70,27 @@ export function getStorageText(key: string): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-/** Writes a value; false when the storage refuses it (quota), never throws. */
+/**
+ * Writes a value; never throws. A refused write (quota) of anything but a map cache list
+ * drops those lists and tries again; refused still, the value is kept for this run only
+ * and false says it will not be there after a restart. A refused map cache list: false.
+ */
 export function setStorage(key: string, value: unknown): boolean {
+  const text = JSON.stringify({ v: value });
   try {
-    backend.setItem(key, JSON.stringify({ v: value }));
+    write(key, text);
     return true;
   } catch {
+    if (isMapCache(key)) return false;
+  }
+  for (const k of MAP_CACHE_KEYS) removeStorage(k);
+  try {
+    write(key, text);
+    return true;
+  } catch {
+    // An older value must not come back after a restart in place of this one.
+    removeStorage(key);
+    heldForRun.set(key, text);
     return false;
   }
 }
@@ -59,7 +102,7 @@ export function setStorage(key: string, value: unknown): boolean {
 export function setStorageIfChanged(key: string, value: unknown): boolean {
   try {
     const text = JSON.stringify({ v: value });
-    if (backend.getItem(key) !== text) backend.setItem(key, text);
+    if (stored(key) !== text) write(key, text);
     return true;
   } catch {
     return false;
@@ -77,7 +120,7 @@ export function listStorageText(itemTexts: readonly string[]): string {
  */
 export function setStorageText(key: string, text: string, ifChanged = false): boolean {
   try {
-    if (!ifChanged || backend.getItem(key) !== text) backend.setItem(key, text);
+    if (!ifChanged || stored(key) !== text) write(key, text);
     return true;
   } catch {
     return false;
@@ -85,6 +128,7 @@ export function setStorageText(key: string, text: string, ifChanged = false): bo
 }
 
 export function removeStorage(key: string): void {
+  heldForRun.delete(key);
   try {
     backend.removeItem(key);
   } catch {

@@ -1,6 +1,7 @@
 // Turns the one facility reply of the map home into its markers and lists.
 import type { MapMarker } from '@/platform/map/types';
 import { waterQuality, combinedWaterQuality, labelClass, type WaterClass } from '@/shared/waterQuality';
+import { MAP_CACHE_KEYS } from '@/platform/storage';
 
 export type Row = Record<string, unknown>;
 
@@ -43,7 +44,7 @@ export interface HeaderCounters {
 }
 
 /** The station lists that are cached in local storage, under keys of the same names. */
-export const CACHE_KEYS = ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'] as const;
+export const CACHE_KEYS = MAP_CACHE_KEYS;
 export type CacheKey = (typeof CACHE_KEYS)[number];
 
 const IMG = '/static/my-images/';
