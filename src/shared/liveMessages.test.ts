@@ -78,6 +78,10 @@ describe('in-well topics and formats', () => {
     ['123456', '/parse/123456'],
     ['A1', '/parse/A1'],
     [undefined, '/parse/'],
+    ['2188#', null],
+    ['21880+1234', null],
+    ['#', null],
+    ['12+', null],
   ])('gateway %s subscribes %s', (gwSn, topic) => {
     expect(wellTopic(gwSn)).toBe(topic);
   });

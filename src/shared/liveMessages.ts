@@ -16,8 +16,44 @@ const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !
 const has = (o: Rec, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** Parses a payload; undefined when it is not JSON. */
+/**
+ * The largest payload a live window takes, in bytes. A reading is a few hundred; anyone
+ * holding the broker login can send megabytes, whose one long line would freeze the page.
+ */
+export const PAYLOAD_CAP = 4 * 1024;
+/** How much of a payload a log line quotes. */
+export const LOG_CUT = 300;
+
+const encoder = new TextEncoder();
+
+/** The payload's UTF-8 size, counted no further than needed to compare it with the cap. */
+function overCap(payload: string | Uint8Array, cap: number): boolean {
+  if (typeof payload !== 'string') return payload.byteLength > cap;
+  if (payload.length > cap) return true;
+  return payload.length * 3 > cap && encoder.encode(payload).length > cap;
+}
+
+/** True when the payload is over the cap: the live windows drop it unread. */
+export const oversized = (payload: string | Uint8Array): boolean => overCap(payload, PAYLOAD_CAP);
+
+/** The payload's text cut to at most `cap` bytes (never inside a character), and whether it was cut. */
+export function cutPayload(payload: string | Uint8Array, cap = PAYLOAD_CAP): { text: string; cut: boolean } {
+  const cut = overCap(payload, cap);
+  if (!cut) return { text: typeof payload === 'string' ? payload : new TextDecoder().decode(payload), cut };
+  const bytes = typeof payload === 'string' ? encoder.encode(payload.slice(0, cap)) : payload;
+  // Streaming leaves a character cut in two out instead of showing a replacement mark.
+  return { text: new TextDecoder().decode(bytes.subarray(0, cap), { stream: true }), cut };
+}
+
+/** A payload's start for a log line: at most `LOG_CUT` characters. */
+export function logExcerpt(payload: string | Uint8Array): string {
+  const { text, cut } = cutPayload(payload, LOG_CUT);
+  return cut ? `${text}…` : text;
+}
+
+/** Parses a payload; undefined when it is not JSON or is over the cap. */
 export function parsePayload(payload: string | Uint8Array): unknown {
+  if (oversized(payload)) return undefined;
   const s = typeof payload === 'string' ? payload : new TextDecoder().decode(payload);
   try {
     return JSON.parse(s) as unknown;
@@ -99,9 +135,13 @@ export function isRs485Gateway(gwSn: unknown): boolean {
   return s.startsWith('21880') || s.length > 6;
 }
 
-/** The in-well client's one subscription. */
-export function wellTopic(gwSn: unknown): string {
+/**
+ * The in-well client's one subscription; null for a serial holding a wildcard ("#", "+"),
+ * which would widen it to other gateways' messages.
+ */
+export function wellTopic(gwSn: unknown): string | null {
   const s = text(gwSn);
+  if (/[#+]/.test(s)) return null;
   return isRs485Gateway(s) ? `/user/${s}_RS485_TC_64/#` : `/parse/${s}`;
 }
 

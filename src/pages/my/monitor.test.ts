@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { formatTimestamp, receive, addEntry, entryTime, type MonitorEntry } from './monitor';
+import { PAYLOAD_CAP } from '@/shared/liveMessages';
 
 const secs = (d: Date): number => d.getTime() / 1000;
 const morning = new Date(2024, 0, 5, 8, 5, 3);
@@ -33,6 +34,21 @@ describe('receive', () => {
     expect(receive('<b>hi</b>')).toBeNull();
     expect(log.mock.calls[0]?.[0]).toBe('消息解析错误:');
     log.mockRestore();
+  });
+
+  it.each([
+    ['text', (s: string): string | Uint8Array => s],
+    ['bytes', (s: string): string | Uint8Array => new TextEncoder().encode(s)],
+  ])('lists a payload over the cap cut to it, unparsed, as %s', (_n, as) => {
+    // A multi-byte character astride the cap is left out whole.
+    const body = `{"time":1,"v":"${'a'.repeat(PAYLOAD_CAP - 20)}水水水水水"}`;
+    const r = receive(as(body));
+    expect(r?.entry.cut).toBe(true);
+    expect(r?.time).toBeUndefined();
+    expect(new TextEncoder().encode(r?.entry.text).length).toBeLessThanOrEqual(PAYLOAD_CAP);
+    expect(body.startsWith(r?.entry.text ?? '-')).toBe(true);
+    expect(r?.entry.text.endsWith('水')).toBe(true);
+    expect(receive(as(body.slice(0, PAYLOAD_CAP - 40) + '"}'))?.entry.cut).toBeFalsy();
   });
 
   it('lists JSON that is no record as it came', () => {

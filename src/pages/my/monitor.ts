@@ -1,5 +1,9 @@
 // The 关于 tab's message monitor: what a received payload becomes in its list.
+import { cutPayload } from '@/shared/liveMessages';
+
 export const MONITOR_LIMIT = 20;
+/** Shown after a payload cut to the cap. */
+export const CUT_MARK = '…（消息过长，已截断）';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -22,6 +26,8 @@ export interface MonitorEntry {
   /** Compact JSON of the record, shown as text. */
   text: string;
   formattedTime?: string;
+  /** The payload was over the cap: `text` is its start, unparsed. */
+  cut?: boolean;
 }
 
 export interface Received {
@@ -32,9 +38,10 @@ export interface Received {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** Parses one payload; null when it is not JSON (the message is skipped). */
+/** Parses one payload; null when it is not JSON (the message is skipped). One over the cap is listed cut, unparsed. */
 export function receive(payload: string | Uint8Array): Received | null {
-  const text = typeof payload === 'string' ? payload : new TextDecoder().decode(payload);
+  const { text, cut } = cutPayload(payload);
+  if (cut) return { entry: { record: undefined, text, cut }, time: undefined };
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -93,7 +93,37 @@ describe('in-well client', () => {
     clients[0]?.deliver('/user/1234567_RS485_TC_64/a', '<b>x');
     expect(live.state.messages).toEqual([]);
     expect(log).toHaveBeenCalledWith('消息格式错误:', '<b>x');
+    // A long one is logged by its start only.
+    clients[0]?.deliver('/user/1234567_RS485_TC_64/a', '<'.repeat(1000));
+    expect(log).toHaveBeenLastCalledWith('消息格式错误:', `${'<'.repeat(300)}…`);
     log.mockRestore();
+  });
+
+  it('drops a payload over the cap in both windows; the others still show', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const live = createLiveData(fake, () => gwSn);
+    live.connect();
+    live.contentFont({ gwSn: 'A1', wellSideState: '0' });
+    const [station, well] = clients as [FakeClient, FakeClient];
+    const huge = JSON.stringify({ sn: 'S', tags: { COD: 'x'.repeat(500_000) } });
+    station.deliver('/user/GW1_VDEV', vdev(1));
+    station.deliver('/user/GW1_VDEV/big', huge);
+    station.deliver('/user/GW1_VDEV', vdev(2));
+    well.deliver('/parse/A1', JSON.stringify({ id: 'A1', data: { level: 'x'.repeat(500_000) } }));
+    well.deliver('/parse/A1', JSON.stringify({ id: 'A1' }));
+    expect(live.state.mqttMessages.map((m) => JSON.parse(m).化学需氧量)).toEqual([2, 1]);
+    expect(live.state.topicContent).toBe('/user/GW1_VDEV');
+    expect(live.state.messages.map((m) => JSON.parse(m).网关号)).toEqual(['A1']);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('a serial holding a wildcard subscribes nothing', () => {
+    const live = createLiveData(fake, () => gwSn);
+    live.queryBase({ gwSn: '2188#' });
+    expect(live.state.mqtPop).toBe(true);
+    expect(clients).toEqual([]);
+    expect(live.running().well).toBe(false);
   });
 });
 

@@ -9,6 +9,8 @@ import {
   wellTopic,
   formatWell,
   addMessage,
+  oversized,
+  logExcerpt,
   type WellDevice,
 } from '@/shared/liveMessages';
 
@@ -101,7 +103,7 @@ export function createLiveData(connect: LiveConnector, gwSn: () => unknown): Liv
       // Only the newest client is held, so the earlier one is ended first.
       endOwned(station);
       station = open(STATION_TOPIC, (topic, payload) => {
-        if (!isStationTopic(topic, gwSn())) return;
+        if (!isStationTopic(topic, gwSn()) || oversized(payload)) return;
         state.topicContent = topic;
         const text = formatVdev(payload);
         if (text !== null) state.mqttMessages = pushStationText(state.mqttMessages, text);
@@ -114,10 +116,14 @@ export function createLiveData(connect: LiveConnector, gwSn: () => unknown): Liv
     contentFont(device) {
       endOwned(well);
       const captured: WellDevice = { ...device };
-      well = open(wellTopic(captured.gwSn), (topic, payload) => {
+      const subscription = wellTopic(captured.gwSn);
+      well = null;
+      if (subscription === null) return;
+      well = open(subscription, (topic, payload) => {
+        if (oversized(payload)) return;
         const text = formatWell(topic, payload, captured);
         if (text === null) {
-          console.log('消息格式错误:', typeof payload === 'string' ? payload : new TextDecoder().decode(payload));
+          console.log('消息格式错误:', logExcerpt(payload));
           return;
         }
         state.messages = addMessage(state.messages, text);
