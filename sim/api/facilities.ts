@@ -24,8 +24,11 @@ export function register(r: Registrar): void {
     return ok({ facilityList: t.facilityList, wellFacilityYzList: t.wellFacilityYzList, microbeFacilityList: t.microbeFacilityList });
   });
 
+  // With an id: that station; without one (the maintenance start's picker): every station.
   r.route('/biz/view/queryFacilityInfo4Map', (ctx) => {
-    const row = facilityTables(ctx.db).facilityList.find((f) => sameId(f.id, ctx.form.id));
+    const list = facilityTables(ctx.db).facilityList;
+    if (!('id' in ctx.form)) return ok({ items: list, total: list.length });
+    const row = list.find((f) => sameId(f.id, ctx.form.id));
     return ok({ items: row ? [row] : [], total: row ? 1 : 0 });
   });
 

@@ -18,7 +18,7 @@ import { facilityTables } from './facilities';
 
 export type LiveKind = 'vdev' | 'rs485' | 'flow' | 'status';
 type Rec = Record<string, unknown>;
-type Family = 'station' | 'well' | 'microbe';
+export type Family = 'station' | 'well' | 'microbe';
 
 const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -136,6 +136,11 @@ function stopSteady(st: SteadyState): void {
 const VISITS = 'live.visits';
 const visits = (sim: Sim | ApiContext): Map<string, unknown> => sim.db.table(VISITS, () => new Map<string, unknown>());
 
+/** Moves a user's visit of a family to a step (the maintenance posts do this as the server would). */
+export function setVisitStep(sim: Sim | ApiContext, family: Family, userId: string, step: unknown): void {
+  visits(sim).set(`${family}:${userId}`, step);
+}
+
 function checkHandler(family: Family) {
   return (ctx: ApiContext) => {
     const userId = ctx.form.userId || ctx.user?.id || '';
@@ -157,7 +162,7 @@ export function register(r: Registrar): void {
     if (family !== 'station' && family !== 'well' && family !== 'microbe') throw new Error('family must be station, well or microbe');
     const userId = typeof body.acct === 'string' ? sim.db.users.find((u) => u.acct === body.acct)?.id : String(body.userId ?? '');
     if (!userId) throw new Error('unknown user');
-    visits(sim).set(`${family}:${userId}`, body.isMaintained);
+    setVisitStep(sim, family, userId, body.isMaintained);
     return { ok: true, userId };
   });
 

@@ -85,9 +85,9 @@ const detailed = (row: Facility, extra: Facility = {}): Facility => ({ ...row, .
 /** Stations covering the grading, position and online branches; found by name or id in tests. */
 export function stationFixtures(): Facility[] {
   return [
-    detailed(stationBase('HZ001', '西湖断面一号站', 1, near(0.05, 0.06), { cod: 10, nh3n: 0.1, dio: 8 }), { remark: '进水口旁' }), // Ⅰ
+    detailed(stationBase('HZ001', '西湖断面一号站', 1, near(0.05, 0.06), { cod: 10, nh3n: 0.1, dio: 8 }), { remark: '进水口旁', maintainEndDt: '2026-12-31 00:00:00' }), // Ⅰ
     detailed(stationBase('HZ002', '拱墅断面二号站', '1', near(0.03, 0.08), { cod: 18, nh3n: 0.3, dio: 6.5 }), {
-      gwSnOnline: '1', multiParamOnline: '0', codSensorOnline: 2, nh3nSensorOnline: '0', levelTarget: '200',
+      gwSnOnline: '1', multiParamOnline: '0', codSensorOnline: 2, nh3nSensorOnline: '0', levelTarget: '200', maintainEndDt: '2026-06-30 00:00:00',
     }), // Ⅲ
     detailed(stationBase('HZ003', '上城断面三号站', 1, near(0.07, 0.02), { cod: 12, nh3n: 0.2, dio: null }), {
       activeDt: '', setDt: '不是日期', principal: null, phone: null, monthUseFlow: null, elePower: null, minPower: null,
@@ -148,10 +148,10 @@ function wellBase(id: string, name: string, wellSideState: unknown, online: unkn
 /** In-well devices of both families in each state, plus the odd cases. */
 export function wellFixtures(): Facility[] {
   return [
-    wellBase('JX001', '文一路智能井', '0', '1', near(0.02, 0.03), { isValve: '3', type: '17' }),
+    wellBase('JX001', '文一路智能井', '0', '1', near(0.02, 0.03), { isValve: '3', type: '17', maintainEndDt: '2026-12-31 00:00:00' }),
     wellBase('JX002', '文二路智能井', '0', '2', near(0.04, 0.01)),
     wellBase('JX003', '文三路智能井', '0', '0', near(0.01, 0.05)),
-    wellBase('JX004', '学院路雨污井', '1', '1', near(-0.02, 0.04)),
+    wellBase('JX004', '学院路雨污井', '1', '1', near(-0.02, 0.04), { maintainEndDt: '2026-09-30 00:00:00' }),
     wellBase('JX005', '教工路雨污井', '1', '2', near(-0.03, 0.02)),
     wellBase('JX006', '古墩路雨污井', '1', '0', near(-0.04, 0.06)),
     wellBase('JX007', '数字在线井', '0', 1, near(0.06, 0.04)),

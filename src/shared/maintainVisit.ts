@@ -1,0 +1,124 @@
+// The maintenance visit in progress on this phone: one record per signed-in
+// user and family, written by a successful start and read by the course and
+// finish steps, so that each step works on its own visit's device whatever
+// another family or another user started meanwhile.
+import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage';
+import { storedUserId } from './rights';
+
+export type VisitFamily = 'station' | 'well' | 'microbe';
+/** In-well visits: intelligent monitoring or rain/sewage diversion. */
+export type WellKind = 'JNZ' | 'JBZ';
+
+export interface MaintainVisit {
+  /** The user who started it (the stored user id at the start). */
+  owner: string;
+  family: VisitFamily;
+  kind?: WellKind;
+  deviceId: string;
+  deviceName: string;
+  visitId: string;
+  /** The course photos' path list as last saved ("a|b|"). */
+  coursePaths: string;
+  /** The end photo's path as last saved. */
+  endPhoto: string;
+  /** The text this visit last wrote to the shared course mirror. */
+  mirror?: string;
+}
+
+/** The keys the older pages read; written on every start, read by none of the live steps. */
+export const LEGACY_KEYS = {
+  deviceId: 'weiId',
+  stationVisitId: 'facilityMaintainId',
+  wellVisitId: 'wellMaintainId',
+  courseMirror: 'maintainMiddlePicture',
+} as const;
+
+const keyOf = (family: VisitFamily, owner: string): string => `maintainVisit.${family}.${owner}`;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+function readRecord(family: VisitFamily, owner: string): MaintainVisit | null {
+  const v = getStorage<Record<string, unknown>>(keyOf(family, owner));
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  if (text(v.owner) !== owner || v.family !== family) return null;
+  const kind = v.kind === 'JNZ' || v.kind === 'JBZ' ? v.kind : undefined;
+  return {
+    owner,
+    family,
+    ...(kind ? { kind } : {}),
+    deviceId: text(v.deviceId),
+    deviceName: text(v.deviceName),
+    visitId: text(v.visitId),
+    coursePaths: text(v.coursePaths),
+    endPhoto: text(v.endPhoto),
+    ...(typeof v.mirror === 'string' ? { mirror: v.mirror } : {}),
+  };
+}
+
+/** The signed-in user's open visit of a family; null when there is none (another user's counts as none). */
+export function readVisit(family: VisitFamily): MaintainVisit | null {
+  const owner = storedUserId();
+  return owner === '' ? null : readRecord(family, owner);
+}
+
+export interface VisitStart {
+  kind?: WellKind;
+  deviceId: string;
+  deviceName: string;
+  visitId: string;
+}
+
+/** Records a started visit for the signed-in user; false when the storage refused it. */
+export function startVisit(family: VisitFamily, start: VisitStart): boolean {
+  const owner = storedUserId();
+  if (owner === '') return false;
+  const rec: MaintainVisit = { owner, family, ...start, coursePaths: '', endPhoto: '' };
+  if (!start.kind) delete rec.kind;
+  const stored = setStorage(keyOf(family, owner), rec);
+  setStorage(LEGACY_KEYS.deviceId, start.deviceId);
+  if (family === 'station') setStorage(LEGACY_KEYS.stationVisitId, start.visitId);
+  if (family === 'well') setStorage(LEGACY_KEYS.wellVisitId, start.visitId);
+  return stored;
+}
+
+function update(family: VisitFamily, change: (v: MaintainVisit) => void): MaintainVisit | null {
+  const v = readVisit(family);
+  if (!v) return null;
+  change(v);
+  setStorage(keyOf(family, v.owner), v);
+  return v;
+}
+
+/**
+ * Saves the course photos' paths of the user's visit. After an upload reply the
+ * shared mirror gets them too; a removal leaves the mirror as it was.
+ */
+export function saveCoursePaths(family: VisitFamily, paths: string, mirror: boolean): void {
+  update(family, (v) => {
+    v.coursePaths = paths;
+    if (mirror) {
+      setStorage(LEGACY_KEYS.courseMirror, paths);
+      v.mirror = paths;
+    }
+  });
+}
+
+export function saveEndPhoto(family: VisitFamily, path: string): void {
+  update(family, (v) => {
+    v.endPhoto = path;
+  });
+}
+
+/**
+ * Ends the user's visit after a successful finish: its record goes, and the
+ * shared mirror is emptied when it still holds what this visit wrote there.
+ */
+export function finishVisit(family: VisitFamily): void {
+  const v = readVisit(family);
+  if (!v) return;
+  if (v.mirror !== undefined && getStorageText(LEGACY_KEYS.courseMirror) === v.mirror) setStorage(LEGACY_KEYS.courseMirror, '');
+  removeStorage(keyOf(family, v.owner));
+}
+
+/** Shown by a course or finish step that finds no visit of this user. */
+export const NO_VISIT = '未找到进行中的运维，请从设备运维重新进入';
