@@ -25,6 +25,7 @@ export const PARAM_CONTRACTS: Readonly<Record<string, ParamContract>> = {
   'subpkg/jxMainoperation/jxMainoperation': opt('mout'),
   'subpkg/jxMainoperation/jxMainoperationJBZ': opt('mout'),
   'subpkg/jxMaincourse/jxMaincourse': NONE,
+  'subpkg/jxMaincourse/jxMaincourseJbz': NONE,
   'subpkg/jxMainfinish/jxMainfinish': NONE,
   'subpkg/hzrecord/hzrecord': opt('recqer'),
   'subpkg/jxrecord/jxrecord': opt('equipment'),

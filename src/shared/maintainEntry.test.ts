@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { setTransport, TransportError, type HttpRequest } from '@/platform/http';
-import { setStorageBackend, memoryBackend } from '@/platform/storage';
+import { setStorageBackend, memoryBackend, setStorage } from '@/platform/storage';
+import { startVisit } from './maintainVisit';
 import { setFeedback } from '@/platform/feedback';
 import { splitUrl, recordParam } from '@/app/query';
 import { enterMaintenance, maintainStep, maintainTarget, wellFamily } from './maintainEntry';
@@ -100,6 +101,24 @@ describe('enterMaintenance', () => {
     const opened: string[] = [];
     await enterMaintenance('well', { userId: 1, record: jbz, open: (u) => opened.push(u) });
     expect(opened.map((u) => splitUrl(u).path)).toEqual(['subpkg/jxMaincourse/jxMaincourse']);
+  });
+
+  it.each([
+    ['JBZ', 'subpkg/jxMaincourse/jxMaincourseJbz'],
+    ['JNZ', 'subpkg/jxMaincourse/jxMaincourse'],
+    [null, 'subpkg/jxMaincourse/jxMaincourse'],
+  ] as const)("an in-well course resumes on the page of this user's stored %s visit", async (kind, page) => {
+    setStorage('appleid', 1);
+    if (kind) startVisit('well', { kind, deviceId: 'D', deviceName: '', visitId: 'W1' });
+    answer('2');
+    const opened: string[] = [];
+    // from a JNZ page as from a JBZ page
+    for (const record of [jnz, jbz]) await enterMaintenance('well', { userId: 1, record, open: (u) => opened.push(u) });
+    expect(opened.map((u) => splitUrl(u).path)).toEqual([page, page]);
+    // another user's JBZ visit does not count
+    setStorage('appleid', 2);
+    await enterMaintenance('well', { userId: 2, record: jbz, open: (u) => opened.push(u) });
+    expect(splitUrl(opened[2] as string).path).toBe('subpkg/jxMaincourse/jxMaincourse');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { openPage } from '@/app/shell';
 import { buildUrl } from '@/app/query';
+import { readVisit } from './maintainVisit';
 
 export type MaintainFamily = 'station' | 'well' | 'microbe';
 /** "1" start, "2" course, "3" finish. */
@@ -38,6 +39,8 @@ const PAGES: Record<MaintainFamily, Record<MaintainStep, string | Record<WellFam
   microbe: { '1': 'subpkg/MicrobeMaintain/Mainoperation', '2': 'subpkg/MicrobeMaintain/Maincourse', '3': 'subpkg/MicrobeMaintain/MainFinish' },
 };
 
+const JBZ_COURSE = 'subpkg/jxMaincourse/jxMaincourseJbz';
+
 const CHECKS: Record<MaintainFamily, (fields: Rec) => Promise<ApiReply>> = {
   station: (f) => api.maintainBeforeCheck(f),
   well: (f) => api.wellMaintainBeforeCheck(f),
@@ -49,8 +52,15 @@ const CHECKS: Record<MaintainFamily, (fields: Rec) => Promise<ApiReply>> = {
  * in-well steps carry the record as `mout`; the biological steps carry nothing.
  * An in-well start goes by `side` when the caller knows it, else by the record's `wellSideState`.
  */
-export function maintainTarget(family: MaintainFamily, step: MaintainStep, record?: Rec | null, side?: WellFamily): string | null {
-  let page = PAGES[family][step];
+export function maintainTarget(
+  family: MaintainFamily,
+  step: MaintainStep,
+  record?: Rec | null,
+  side?: WellFamily,
+  /** The kind of the user's open in-well visit: its course goes on where its start went. */
+  courseKind?: WellFamily,
+): string | null {
+  let page = family === 'well' && step === '2' && courseKind === 'JBZ' ? JBZ_COURSE : PAGES[family][step];
   if (typeof page !== 'string') {
     const known = side ?? wellFamily(record?.wellSideState);
     if (!known) return null;
@@ -103,7 +113,8 @@ export async function enterMaintenance(family: MaintainFamily, opts: EntryOption
   if (!data || typeof data !== 'object') return null;
   const step = maintainStep((data as Rec).isMaintained);
   if (!step) return null;
-  const url = maintainTarget(family, step, family === 'microbe' ? null : opts.record, opts.wellFamily);
+  const courseKind = family === 'well' && step === '2' ? readVisit('well')?.kind : undefined;
+  const url = maintainTarget(family, step, family === 'microbe' ? null : opts.record, opts.wellFamily, courseKind);
   if (url) (opts.open ?? openPage)(url);
   return url;
 }
