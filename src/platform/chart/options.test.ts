@@ -1,0 +1,104 @@
+import { describe, it, expect } from 'vitest';
+import { labelPicker, toEChartsOption, tooltipElement, type ChartOpts } from './options';
+
+type O = Record<string, any>;
+const data = { categories: ['a', 'b', 'c', 'd', 'e'], series: [{ name: 'cod', data: [1, '7.5', null, 0, 2], type: 'line', stack: 'Total' }] };
+
+// The curve pages' options and those of the exception charts.
+const curveOpts: ChartOpts = {
+  rotate: false,
+  color: ['#1890FF', '#91CB74'],
+  padding: [15, 10, 0, 15],
+  enableScroll: false,
+  dataLabel: false,
+  legend: {},
+  dataPointShape: false,
+  xAxis: { boundaryGap: false, labelCount: 3 },
+  yAxis: { gridType: 'dash', dashLength: 2 },
+  extra: { line: { type: 'straight', width: 1 }, tooltip: { boxPadding: 10 } },
+};
+const exceptionOpts: ChartOpts = {
+  enableScroll: false,
+  legend: {},
+  xAxis: { disableGrid: true, labelCount: 4 },
+  yAxis: { gridType: 'dash', dashLength: 2 },
+  extra: { line: { type: 'curve', width: 2, activeType: 'hollow' } },
+};
+
+describe('toEChartsOption', () => {
+  it.each([
+    ['curve pages', curveOpts, { smooth: false, width: 1, symbol: 'circle', xGap: false, xGrid: true, padding: 10, right: 10 }],
+    ['exception charts', exceptionOpts, { smooth: true, width: 2, symbol: 'emptyCircle', xGap: true, xGrid: false, padding: 5, right: 15 }],
+  ])('%s: lines, axes, grid and tooltip follow the options', (_, opts, want) => {
+    const o = toEChartsOption('line', opts, data) as O;
+    const s = o.series[0];
+    expect({ smooth: s.smooth, width: s.lineStyle.width, symbol: s.symbol, xGap: o.xAxis.boundaryGap, xGrid: o.xAxis.splitLine.show, padding: o.tooltip.padding, right: o.grid.right }).toEqual(want);
+    expect(s.showSymbol).toBe(false);
+    expect(s.label.show).toBe(false);
+    expect(o.yAxis.splitLine.lineStyle.type).toEqual([2, 2]);
+    expect(o.legend.show).toBe(true);
+    expect(o.dataZoom).toBeUndefined();
+    // Only name and values are drawn: a server's `stack` would pile the lines up.
+    expect(s.stack).toBeUndefined();
+    expect(s.data).toEqual([1, '7.5', null, 0, 2]);
+  });
+
+  it('a hidden x axis, no legend and the default palette', () => {
+    const o = toEChartsOption('line', { dataLabel: false, xAxis: { disabled: true }, legend: { show: false } }, data) as O;
+    expect(o.xAxis.show).toBe(false);
+    expect(o.legend.show).toBe(false);
+    expect(o.color).toHaveLength(9);
+  });
+
+  it('long series are thinned by lttb and drawn without animation; short ones are not', () => {
+    const long = { categories: Array.from({ length: 43200 }, (_, i) => String(i)), series: [{ name: 'x', data: new Array(43200).fill(1) }] };
+    const big = (toEChartsOption('line', curveOpts, long) as O).series[0];
+    const small = (toEChartsOption('line', curveOpts, data) as O).series[0];
+    expect([big.sampling, big.animation]).toEqual(['lttb', false]);
+    expect([small.sampling, small.animation]).toEqual([undefined, true]);
+  });
+
+  it('scrolls only when there are more categories than fit, with a bar when asked', () => {
+    const opts: ChartOpts = { enableScroll: true, xAxis: { itemCount: 6, scrollShow: true } };
+    const many = { categories: Array.from({ length: 8 }, (_, i) => `d${i}`), series: [{ name: 'q', data: [1, 2, 3, 4, 5, 6, 7, 8] }] };
+    const zooms = (toEChartsOption('column', opts, many) as O).dataZoom;
+    expect(zooms.map((z: O) => [z.type, z.startValue, z.endValue])).toEqual([
+      ['inside', 0, 5],
+      ['slider', 0, 5],
+    ]);
+    expect((toEChartsOption('column', opts, data) as O).dataZoom).toBeUndefined();
+    expect((toEChartsOption('column', { ...opts, xAxis: { itemCount: 6 } }, many) as O).dataZoom).toHaveLength(1);
+  });
+
+  it('reads odd records without throwing', () => {
+    for (const d of [null, undefined, {}, { categories: 'x', series: [null, 3, { name: 5 }] }]) {
+      const o = toEChartsOption('line', curveOpts, d as never) as O;
+      expect(Array.isArray(o.series)).toBe(true);
+    }
+    expect((toEChartsOption('line', curveOpts, { series: [{ name: 5 }] }) as O).series[0]).toMatchObject({ name: '5', data: [] });
+  });
+});
+
+describe('labelPicker', () => {
+  it.each([
+    [10, 3, [0, 5, 9]],
+    [10, 4, [0, 3, 6, 9]],
+    [3, 4, [0, 1, 2]],
+    [7, 1, [0]],
+  ])('%i categories, %i labels', (n, count, shown) => {
+    const pick = labelPicker(n, count) as (i: number) => boolean;
+    expect(Array.from({ length: n }, (_, i) => i).filter(pick)).toEqual(shown);
+  });
+
+  it('without a count ECharts decides', () => {
+    expect(labelPicker(10, undefined)).toBe('auto');
+  });
+});
+
+describe('tooltipElement', () => {
+  it('shows markup in names and values as text', () => {
+    const el = tooltipElement([{ axisValueLabel: '<b>10:00</b>', seriesName: '<img src=x onerror=alert(1)>', value: '<i>3</i>', color: '#1890FF' }]);
+    expect(el.querySelector('img, b, i')).toBeNull();
+    expect(el.textContent).toBe('<b>10:00</b><img src=x onerror=alert(1)>: <i>3</i>');
+  });
+});
