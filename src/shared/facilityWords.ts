@@ -1,6 +1,7 @@
 // The words and small rules every facility detail page shows and sends:
 // online states, the target water class, the status cells, the empty test and
 // the "null" text of the edit forms. Codes arrive as numbers or as their text.
+import { classCode, SHORT_LABELS } from './classLabels';
 
 /** The value as a code text: a finite number or a text; anything else undefined. */
 function codeText(v: unknown): string | undefined {
@@ -21,10 +22,11 @@ const STATUS_WORDS: Record<string, string> = { '0': '离线', '1': '在线' };
 /** A cell of the "设备状态" block: 0 "离线", 1 "在线", anything else blank. */
 export const statusCellWord = (v: unknown): string => STATUS_WORDS[codeText(v) ?? ''] ?? '';
 
-const CLASS_WORDS: Record<string, string> = { '100': 'Ⅰ类', '200': 'Ⅱ类', '300': 'Ⅲ类', '400': 'Ⅳ类', '500': 'Ⅴ类', '600': '劣Ⅴ' };
-
 /** The label of a `levelTarget` code beside "目标水质"; "" for any other value. */
-export const targetClassLabel = (v: unknown): string => CLASS_WORDS[codeText(v) ?? ''] ?? '';
+export function targetClassLabel(v: unknown): string {
+  const code = classCode(v);
+  return code ? SHORT_LABELS[code] : '';
+}
 
 /** The choices of "请选择目标水质" (no 劣Ⅴ). */
 export const TARGET_CLASS_OPTIONS: readonly { label: string; value: string }[] = [
