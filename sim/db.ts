@@ -56,6 +56,15 @@ export class SimDb {
   }
 }
 
+// Every 综合 section with all its tiles and notice tabs.
+const SYNTHESIS_ROLES = [
+  'APP_ZH_XXYJ', 'ZH_XXYJ_SBXX', 'ZH_XXYJ_SZBG', 'ZH_XXYJ_YWYJ', 'SWJXX',
+  'APP_ZH_LHYX', 'ZH_LHYX_SBQD', 'ZH_LHYX_SBSJ', 'ZH_LHYX_YWJL', 'ZH_LHYX_SBYW', 'ZH_LHYX_SBYXZT', 'ZH_LHYX_SZBG', 'ZH_LHYX_LSJCSJ', 'ZH_LHYX_SJHZ',
+  'APP_ZH_ZNJC', 'ZH_ZNJC_SBQD', 'ZH_ZNJC_SBSJ', 'ZH_ZNJC_YWJL', 'ZH_ZNJC_SBYW', 'ZH_ZNJC_SBYXZT', 'ZH_ZNJC_SBTS', 'ZH_ZNJC_LSJCSJ', 'ZH_ZNJC_SJHZ',
+  'APP_ZH_YWFL', 'ZH_YWFL_SBQD', 'ZH_YWFL_SBSJ', 'ZH_YWFL_YWJL', 'ZH_YWFL_SBYW', 'ZH_YWFL_SBYXZT', 'ZH_YWFL_SBTS', 'ZH_YWFL_LSJCSJ', 'ZH_YWFL_SJHZ',
+  'APP_ZH_SZZL', 'ZH_SZZL_SZZL', 'ZH_SZZL_MXSJ', 'ZH_SZZL_YWJL', 'ZH_SZZL_SBYW', 'ZH_SZZL_XXTZ',
+];
+
 function seedUsers(): SimUser[] {
   const base = { centerGps: '120.167465,30.25068', zoom: 12, buttons: [] as string[] };
   return [
@@ -64,5 +73,7 @@ function seedUsers(): SimUser[] {
     { ...base, id: '3', acct: 'staff', password: 'staff123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/KRGL' },
     { ...base, id: '4', acct: 'pdfen', password: 'pdfen123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/KRGL/PDFEN' },
     { ...base, id: '5', acct: 'pdlum', password: 'pdlum123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/PDSEN/PDLUM' },
+    { ...base, id: '7', acct: 'zonghe', password: 'zonghe123', roleNms: '巡检员', roles: [...SYNTHESIS_ROLES], accessCode: 'KRVN' },
+    { ...base, id: '8', acct: 'sales', password: 'sales123', roleNms: '岚泰销售', roles: ['APP_ZH_LHYX'], accessCode: 'KRVN' },
   ];
 }

@@ -8,8 +8,10 @@
 //     (e.g. not JSON); `fields` / `tags` / `data` are merged over the generated reading;
 //     `count` publishes that many readings (each with its own time). Answers {topic, sent}.
 //   live/steady {on, ms?}   steady publishing for the seeded online devices (off under tests by default)
-//   live/visit {family: "station"|"well"|"microbe", acct? | userId?, isMaintained}
+//   live/visit {family: "station"|"well"|"microbe", acct? | userId?, isMaintained, queryFlag?, wellMaintain?}
 //     the step the before-check answers for that user ("1" when never set); any JSON value.
+//     With `queryFlag` ("JNZ"/"JBZ") the in-well answer holds for checks naming that family
+//     only; `wellMaintain` is added to the biological answer.
 import type { Registrar, Sim } from '../server';
 import type { ApiContext } from '../types';
 import { ok } from '../types';
@@ -134,18 +136,30 @@ function stopSteady(st: SteadyState): void {
 // ---- before-checks ----
 
 const VISITS = 'live.visits';
-const visits = (sim: Sim | ApiContext): Map<string, unknown> => sim.db.table(VISITS, () => new Map<string, unknown>());
+const visits = (sim: Sim | ApiContext): Map<string, Visit> => sim.db.table(VISITS, () => new Map<string, Visit>());
+
+interface Visit {
+  isMaintained: unknown;
+  wellMaintain?: unknown;
+}
 
 /** Moves a user's visit of a family to a step (the maintenance posts do this as the server would). */
 export function setVisitStep(sim: Sim | ApiContext, family: Family, userId: string, step: unknown): void {
-  visits(sim).set(`${family}:${userId}`, step);
+  const v = visits(sim);
+  // A step the posts moved on replaces what a test set for one family.
+  for (const flag of ['JNZ', 'JBZ']) v.delete(`${family}:${flag}:${userId}`);
+  v.set(`${family}:${userId}`, { isMaintained: step });
 }
 
 function checkHandler(family: Family) {
   return (ctx: ApiContext) => {
     const userId = ctx.form.userId || ctx.user?.id || '';
-    const step = visits(ctx).get(`${family}:${userId}`);
-    return ok({ isMaintained: step === undefined ? '1' : step });
+    // The 综合 tab names the in-well family; a visit set for that family answers first.
+    const flag = ctx.form.queryFlag ?? '';
+    const v = (flag ? visits(ctx).get(`${family}:${flag}:${userId}`) : undefined) ?? visits(ctx).get(`${family}:${userId}`);
+    const data: Rec = { isMaintained: v === undefined ? '1' : v.isMaintained };
+    if (v?.wellMaintain !== undefined) data.wellMaintain = v.wellMaintain;
+    return ok(data);
   };
 }
 
@@ -162,7 +176,8 @@ export function register(r: Registrar): void {
     if (family !== 'station' && family !== 'well' && family !== 'microbe') throw new Error('family must be station, well or microbe');
     const userId = typeof body.acct === 'string' ? sim.db.users.find((u) => u.acct === body.acct)?.id : String(body.userId ?? '');
     if (!userId) throw new Error('unknown user');
-    setVisitStep(sim, family, userId, body.isMaintained);
+    const flag = body.queryFlag === 'JNZ' || body.queryFlag === 'JBZ' ? `${body.queryFlag}:` : '';
+    visits(sim).set(`${family}:${flag}${userId}`, { isMaintained: body.isMaintained, wellMaintain: body.wellMaintain });
     return { ok: true, userId };
   });
 

@@ -1,0 +1,196 @@
+// What the 综合 tab shows a user: its sections and tiles by the user's rights,
+// the notice tabs by role code, the notice window, and where a notice leads.
+import { hasRole, isAdminRole, accessIs, ROLES, ROLE_NAMES, ORGS, type UserInfo } from '@/shared/rights';
+import { formatDate, subDate } from '@/shared/date';
+
+export type SectionKey = 'notices' | 'river' | 'jnz' | 'jbz' | 'operations' | 'biological';
+/** The maintenance tiles' families (one before-check each). */
+export type DispatchFamily = 'station' | 'JNZ' | 'JBZ' | 'microbe';
+
+type SectionRule = { code: string } | 'admin';
+/** A tile's own condition: a role code, always, or the report rule. */
+type TileRule = { code: string } | 'always' | 'report';
+export type TileAction = { open: string } | { dispatch: DispatchFamily };
+
+export interface SectionDef {
+  key: SectionKey;
+  /** The flag the page keeps for the section (`newsBox`, `riverBox`, ...). */
+  flag: string;
+  rule: SectionRule;
+  /** Header picture and its alt text. */
+  picture: string;
+  alt: string;
+}
+
+export interface TileDef {
+  section: Exclude<SectionKey, 'notices'>;
+  /** The tile's handler name; also its test id. */
+  handler: string;
+  rule: TileRule;
+  action: TileAction;
+  picture: string;
+  alt: string;
+}
+
+export const SECTIONS: readonly SectionDef[] = [
+  { key: 'notices', flag: 'newsBox', rule: { code: ROLES.zhXxyj }, picture: 'head-notices', alt: '消息预警' },
+  { key: 'river', flag: 'riverBox', rule: { code: ROLES.zhLhyx }, picture: 'head-river', alt: '河长设备' },
+  { key: 'jnz', flag: 'IntelligenceBox', rule: { code: ROLES.zhZnjc }, picture: 'head-jnz', alt: '智能监测' },
+  { key: 'jbz', flag: 'RaindirtBox', rule: { code: ROLES.zhYwfl }, picture: 'head-jbz', alt: '雨污分流' },
+  { key: 'operations', flag: 'MaOperaMain', rule: 'admin', picture: 'head-operations', alt: '运维管理' },
+  { key: 'biological', flag: 'biologicalPlate', rule: { code: ROLES.zhSzzl }, picture: 'head-biological', alt: '生物菌设备' },
+];
+
+const page = (path: string): TileAction => ({ open: path });
+const code = (c: string): TileRule => ({ code: c });
+
+// Screen order within each section.
+export const TILES: readonly TileDef[] = [
+  { section: 'river', handler: 'hzdevice', rule: code(ROLES.lhyxSbqd), action: page('subpkg/facilityList/facilityList'), picture: 'list', alt: '设备清单' },
+  { section: 'river', handler: 'hzpolyline', rule: code(ROLES.lhyxSbsj), action: page('subpkg/Polyline/Polyline'), picture: 'curve', alt: '设备数据' },
+  { section: 'river', handler: 'hzrecord', rule: code(ROLES.lhyxYwjl), action: page('subpkg/hzrecord/hzrecord'), picture: 'record', alt: '运维记录' },
+  { section: 'river', handler: 'hzmaintain', rule: code(ROLES.lhyxSbyw), action: { dispatch: 'station' }, picture: 'maintain', alt: '设备运维' },
+  { section: 'river', handler: 'riverMsg', rule: code(ROLES.lhyxSbyxzt), action: page('subpkg/SystemMsg/SystemMsg'), picture: 'message', alt: '运行状态' },
+  { section: 'river', handler: 'hzchangeRecord', rule: code(ROLES.lhyxSzbg), action: page('subpkg/changeRecord/changeRecord'), picture: 'change', alt: '水质变更' },
+  { section: 'river', handler: 'monitorData4HZ', rule: code(ROLES.lhyxLsjcsj), action: page('subpkg/facilityData/facilityData'), picture: 'history', alt: '历史监测数据' },
+  { section: 'river', handler: 'summaryData4HZ', rule: code(ROLES.lhyxSjhz), action: page('subpkg/summaryData/summaryData4HZ'), picture: 'summary', alt: '数据汇总' },
+  { section: 'river', handler: 'toWaterQualityReport', rule: 'report', action: page('subpkg/waterQuailityReport/waterQuailityReport'), picture: 'report', alt: '设备报告' },
+
+  { section: 'jnz', handler: 'facilityList', rule: code(ROLES.znjcSbqd), action: page('subpkg/YzWellFacilityList/YzWellFacilityList'), picture: 'list', alt: '设备清单' },
+  { section: 'jnz', handler: 'jxPolyline', rule: code(ROLES.znjcSbsj), action: page('subpkg/jxPolyline/jxPolyline'), picture: 'curve', alt: '设备数据' },
+  { section: 'jnz', handler: 'jxrecord', rule: code(ROLES.znjcYwjl), action: page('subpkg/jxrecord/jxrecord'), picture: 'record', alt: '运维记录' },
+  { section: 'jnz', handler: 'jxMainoperation', rule: code(ROLES.znjcSbyw), action: { dispatch: 'JNZ' }, picture: 'maintain', alt: '设备运维' },
+  { section: 'jnz', handler: 'inoueMsg', rule: code(ROLES.znjcSbyxzt), action: page('subpkg/SystemMsg/SystemMsgJnz'), picture: 'message', alt: '运行状态' },
+  { section: 'jnz', handler: 'equipmentjn', rule: code(ROLES.znjcSbts), action: page('subpkg/borehole/borehole'), picture: 'commission', alt: '设备调试' },
+  { section: 'jnz', handler: 'monitorData4JNZ', rule: code(ROLES.znjcLsjcsj), action: page('subpkg/wellFacilityData/wellFacilityDataJNZ'), picture: 'history', alt: '历史监测数据' },
+  { section: 'jnz', handler: 'summaryData4JNZ', rule: code(ROLES.znjcSjhz), action: page('subpkg/summaryData/summaryData4JNZ'), picture: 'summary', alt: '数据汇总' },
+
+  { section: 'jbz', handler: 'facilityListJbz', rule: code(ROLES.ywflSbqd), action: page('subpkg/YzWellFacilityList/YzWellFacilityListJBZ'), picture: 'list', alt: '设备清单' },
+  { section: 'jbz', handler: 'jxPolylineJbz', rule: code(ROLES.ywflSbsj), action: page('subpkg/jxPolyline/jxPolylineJBZ'), picture: 'curve', alt: '设备数据' },
+  { section: 'jbz', handler: 'jxrecordJbz', rule: code(ROLES.ywflYwjl), action: page('subpkg/jxrecord/jxrecordJBZ'), picture: 'record', alt: '运维记录' },
+  { section: 'jbz', handler: 'jxMainoperationJbz', rule: code(ROLES.ywflSbyw), action: { dispatch: 'JBZ' }, picture: 'maintain', alt: '设备运维' },
+  { section: 'jbz', handler: 'stationMsg', rule: code(ROLES.ywflSbyxzt), action: page('subpkg/SystemMsg/SystemMsgJbz'), picture: 'message', alt: '运行状态' },
+  { section: 'jbz', handler: 'equipmentjb', rule: code(ROLES.ywflSbts), action: page('subpkg/borehole/boreholeJBZ'), picture: 'commission', alt: '设备调试' },
+  { section: 'jbz', handler: 'monitorData4JBZ', rule: code(ROLES.ywflLsjcsj), action: page('subpkg/wellFacilityData/wellFacilityDataJBZ'), picture: 'history', alt: '历史监测数据' },
+  { section: 'jbz', handler: 'summaryData4JBZ', rule: code(ROLES.ywflSjhz), action: page('subpkg/summaryData/summaryData4JBZ'), picture: 'summary', alt: '数据汇总' },
+
+  { section: 'operations', handler: 'maintenanceOperation', rule: 'always', action: page('subpkg/MaintainCountMng/MaintainCountMng'), picture: 'people', alt: '运维统计' },
+  { section: 'operations', handler: 'FacilityStatMngGz', rule: 'always', action: page('subpkg/FacilityStatisticsMngGz/FacilityStatisticsMngGz'), picture: 'statistics', alt: '感知设备统计' },
+  { section: 'operations', handler: 'FacilityStat', rule: 'always', action: page('subpkg/FacilityStatisticsMng/FacilityStatisticsMng'), picture: 'statistics', alt: '河长设备统计' },
+  { section: 'operations', handler: 'Flowrate', rule: 'always', action: page('subpkg/PoolCardMng/PoolCardMng'), picture: 'card', alt: '流量卡管理' },
+  { section: 'operations', handler: 'Abnormal', rule: 'always', action: page('subpkg/AbnormalCardMng/AbnormalCardMng'), picture: 'exception', alt: '设备异常统计' },
+
+  { section: 'biological', handler: 'WaterJump', rule: code(ROLES.szzlSzzl), action: page('subpkg/WaterQuality/WaterQuality'), picture: 'list', alt: '设备清单' },
+  { section: 'biological', handler: 'MicrobeData', rule: code(ROLES.szzlMxsj), action: page('subpkg/MicrobeDataMng/MicrobeDataMng'), picture: 'history', alt: '明细数据' },
+  { section: 'biological', handler: 'MicrobeMaintMng', rule: code(ROLES.szzlYwjl), action: page('subpkg/MicrobeMaintainMng/MicrobeMaintainMng'), picture: 'record', alt: '运维记录' },
+  { section: 'biological', handler: 'MicrobeMaint', rule: code(ROLES.szzlSbyw), action: { dispatch: 'microbe' }, picture: 'maintain', alt: '设备运维' },
+  { section: 'biological', handler: 'MicrobeMes', rule: code(ROLES.szzlXxtz), action: page('subpkg/SystemMsg/SystemMsgbiological'), picture: 'message', alt: '消息通知' },
+];
+
+/** Role names that open the report tile besides the whole organisation path. */
+const REPORT_ROLE_NAMES: readonly string[] = [
+  ROLE_NAMES.systemAdministrator, ROLE_NAMES.systemMaintenance, ROLE_NAMES.chengyuManagement, ROLE_NAMES.lantaiSales,
+];
+
+/** `riverReport`: role name or the whole access code "KRVN/KRGL/PDFEN". */
+export const reportRule = (u: Pick<UserInfo, 'roleNms' | 'accessCode'>): boolean =>
+  (typeof u.roleNms === 'string' && REPORT_ROLE_NAMES.includes(u.roleNms)) || accessIs(u.accessCode, ORGS.pdfen);
+
+function sectionShown(s: SectionDef, u: UserInfo): boolean {
+  return s.rule === 'admin' ? isAdminRole(u) : hasRole(u, s.rule.code);
+}
+
+function tileShown(t: TileDef, u: UserInfo): boolean {
+  if (t.rule === 'always') return true;
+  if (t.rule === 'report') return reportRule(u);
+  return hasRole(u, t.rule.code);
+}
+
+export interface ShownSection {
+  section: SectionDef;
+  tiles: TileDef[];
+}
+
+/**
+ * The sections a user sees, top to bottom, each with its tiles; a tile needs its
+ * own condition and its section's. Before the user info (null) nothing shows.
+ */
+export function shownSections(u: UserInfo | null): ShownSection[] {
+  if (!u) return [];
+  return SECTIONS.filter((s) => sectionShown(s, u)).map((section) => ({
+    section,
+    tiles: TILES.filter((t) => t.section === section.key && tileShown(t, u)),
+  }));
+}
+
+// ---- notices ----
+
+export interface NoticeTab {
+  index: number;
+  /** Tab label and the `noticeTitle` it filters by ("全部" filters by nothing). */
+  name: string;
+}
+
+const NOTICE_TABS: Readonly<Record<string, NoticeTab>> = {
+  [ROLES.xxyjSbxx]: { index: 0, name: '全部' },
+  [ROLES.xxyjSzbg]: { index: 1, name: '水质变更' },
+  [ROLES.xxyjYwyj]: { index: 2, name: '液位预警' },
+  [ROLES.swjxx]: { index: 3, name: '生物菌' },
+};
+
+export const ALL_NOTICES_TAB = '全部';
+
+/** `visibleTabs`: the user's tab codes, each once, sorted by `index`. */
+export function noticeTabs(roles: unknown): NoticeTab[] {
+  if (!Array.isArray(roles)) return [];
+  const seen = new Set<number>();
+  const out: NoticeTab[] = [];
+  for (const r of roles) {
+    const tab = typeof r === 'string' && Object.hasOwn(NOTICE_TABS, r) ? NOTICE_TABS[r] : undefined;
+    if (tab && !seen.has(tab.index)) {
+      seen.add(tab.index);
+      out.push(tab);
+    }
+  }
+  return out.sort((a, b) => a.index - b.index);
+}
+
+/** The `noticeTitle` a tab sends: empty for 全部. */
+export const tabTitle = (tab: NoticeTab): string => (tab.name === ALL_NOTICES_TAB ? '' : tab.name);
+
+/** The notices' window: three calendar days back at 00:00 to today 23:59. */
+export function noticeWindow(today: Date): { startDt: string; endDt: string } {
+  return {
+    startDt: `${formatDate(subDate(new Date(today.getTime()), 3))} 00:00`,
+    endDt: `${formatDate(today)} 23:59`,
+  };
+}
+
+const DETAIL_PAGES: readonly string[] = [
+  'subpkg/facilityDetail/facilityDetail',
+  'subpkg/Detailspages/facilityDetailJnz',
+  'subpkg/Detailspages/facilityDetailJbz',
+];
+
+/** `facilityType` as a number: a finite number or a numeric text; anything else none. */
+function familyNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+export interface NoticeTarget {
+  path: string;
+  query: { delistDat: string };
+}
+
+/** The detail page a notice opens, with `delistDat`; null for any family but 0, 1, 2. */
+export function noticeTarget(n: { facilityType?: unknown; facilityId?: unknown; name?: unknown }): NoticeTarget | null {
+  const f = familyNumber(n.facilityType);
+  const path = f === undefined || !Number.isInteger(f) ? undefined : DETAIL_PAGES[f];
+  if (!path) return null;
+  return { path, query: { delistDat: JSON.stringify({ id: n.facilityId, name: n.name }) } };
+}
