@@ -61,6 +61,10 @@ export const PARAM_CONTRACTS: Readonly<Record<string, ParamContract>> = {
   'subpkg/SystemMsg/SystemMsgJnz': opt('mes'),
   'subpkg/SystemMsg/SystemMsgJbz': opt('mes'),
   'subpkg/SystemMsg/SystemMsgbiological': opt('mesblog'),
+  // detail pages that notices and messages open
+  'subpkg/Detailspages/facilityDetailJnz': req('delistDat'),
+  'subpkg/Detailspages/facilityDetailJbz': req('delistDat'),
+  'subpkg/WaterQuality/WaterQualityDetail': req('delistDate'),
 };
 
 export interface ParsedParam {

@@ -140,4 +140,7 @@ export const STORAGE_KEYS = {
   token: 'kr-token',
   userId: 'appleid',
   firstGetLocation: 'firstGetLocation',
+  /** Device and visit of the open biological maintenance visit. */
+  microbeId: 'MicrobeId',
+  microbeMaintainId: 'MicrobeMaintainId',
 } as const;

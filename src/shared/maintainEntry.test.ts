@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { setTransport, TransportError, type HttpRequest } from '@/platform/http';
-import { setStorageBackend, memoryBackend, setStorage } from '@/platform/storage';
+import { setStorageBackend, memoryBackend, setStorage, getStorage } from '@/platform/storage';
 import { startVisit } from './maintainVisit';
 import { setFeedback } from '@/platform/feedback';
 import { splitUrl, recordParam } from '@/app/query';
@@ -198,5 +198,52 @@ describe('a detail page of its own', () => {
     // and the next tap is taken
     await enterMaintenance('station', { userId: () => 3, record: station, open: (u) => opened.push(u) });
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the 综合 tab names the in-well family', () => {
+  it.each([
+    ['JNZ', '1', 'subpkg/jxMainoperation/jxMainoperation'],
+    ['JNZ', '2', 'subpkg/jxMaincourse/jxMaincourse'],
+    ['JNZ', 3, 'subpkg/jxMainfinish/jxMainfinish'],
+    ['JBZ', 1, 'subpkg/jxMainoperation/jxMainoperationJBZ'],
+    ['JBZ', '2', 'subpkg/jxMaincourse/jxMaincourseJbz'],
+    ['JBZ', '3', 'subpkg/jxMainfinish/jxMainfinish'],
+    ['JBZ', '0', null],
+    ['JNZ', undefined, null],
+  ] as const)('%s answered %j opens %s with no parameter', async (flag, isMaintained, page) => {
+    answer(isMaintained);
+    const opened: string[] = [];
+    await enterMaintenance('well', { userId: 8, queryFlag: flag, open: (u) => opened.push(u) });
+    expect(sent.map((r) => r.body)).toEqual([`userId=8&queryFlag=${flag}`]);
+    expect(opened).toEqual(page ? [page] : []);
+  });
+
+  it('a detail page naming its family keeps the shared course page', async () => {
+    answer('2');
+    const opened: string[] = [];
+    await enterMaintenance('well', { userId: 8, record: jnz, wellFamily: 'JBZ', open: (u) => opened.push(u) });
+    expect(sent.map((r) => r.body)).toEqual(['userId=8']);
+    expect(opened.map((u) => splitUrl(u).path)).toEqual(['subpkg/jxMaincourse/jxMaincourse']);
+  });
+});
+
+describe('a biological visit resumed', () => {
+  const visit = { microbeFacilityId: 'B7', microbeMaintainId: 91 };
+  it.each([
+    ['3', visit, 'subpkg/MicrobeMaintain/MainFinish', 'B7', 91],
+    [2, visit, 'subpkg/MicrobeMaintain/Maincourse', 'B7', 91],
+    ['3', { microbeMaintainId: 'V2' }, 'subpkg/MicrobeMaintain/MainFinish', 'old', 'V2'],
+    ['2', undefined, 'subpkg/MicrobeMaintain/Maincourse', 'old', 'old'],
+    ['1', visit, 'subpkg/MicrobeMaintain/Mainoperation', 'old', 'old'],
+    ['0', visit, null, 'old', 'old'],
+  ] as const)('answer %j with %j opens %s and keeps the ids it carries', async (isMaintained, wellMaintain, page, microbeId, maintainId) => {
+    setStorage('MicrobeId', 'old');
+    setStorage('MicrobeMaintainId', 'old');
+    replyText = JSON.stringify({ code: '000', data: { isMaintained, wellMaintain } });
+    const opened: string[] = [];
+    await enterMaintenance('microbe', { userId: 1, open: (u) => opened.push(u) });
+    expect(opened).toEqual(page ? [page] : []);
+    expect([getStorage('MicrobeId'), getStorage('MicrobeMaintainId')]).toEqual([microbeId, maintainId]);
   });
 });

@@ -6,6 +6,7 @@ import { settle, type ApiReply } from '@/net/request';
 import { openPage } from '@/app/shell';
 import { buildUrl } from '@/app/query';
 import { readVisit } from './maintainVisit';
+import { setStorage, STORAGE_KEYS } from '@/platform/storage';
 
 export type MaintainFamily = 'station' | 'well' | 'microbe';
 /** "1" start, "2" course, "3" finish. */
@@ -81,8 +82,24 @@ export interface EntryOptions {
   record?: Rec | null;
   /** The in-well family of a page that knows its own; the map's popups leave it to `wellSideState`. */
   wellFamily?: WellFamily;
+  /**
+   * The in-well family the check names (`queryFlag`, the 综合 tab only); it also
+   * chooses the start and course pages.
+   */
+  queryFlag?: WellFamily;
   /** Opens the page; the shell's page push by default. */
   open?: (url: string) => void;
+}
+
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+/** A biological visit resumed elsewhere: its device and visit ids, when the check carries them. */
+function keepMicrobeVisit(data: Rec): void {
+  const visit = data.wellMaintain;
+  if (!visit || typeof visit !== 'object' || Array.isArray(visit)) return;
+  const { microbeFacilityId, microbeMaintainId } = visit as Rec;
+  if (present(microbeFacilityId)) setStorage(STORAGE_KEYS.microbeId, microbeFacilityId);
+  if (present(microbeMaintainId)) setStorage(STORAGE_KEYS.microbeMaintainId, microbeMaintainId);
 }
 
 const pending = new Set<MaintainFamily>();
@@ -105,7 +122,8 @@ export async function enterMaintenance(family: MaintainFamily, opts: EntryOption
         .catch(() => undefined);
       if (userId === undefined || userId === null || userId === '') return null;
     } else userId = opts.userId === undefined || opts.userId === null ? '' : opts.userId;
-    reply = await settle(CHECKS[family]({ userId }));
+    const flag = family === 'well' && opts.queryFlag ? { queryFlag: opts.queryFlag } : {};
+    reply = await settle(CHECKS[family]({ userId, ...flag }));
   } finally {
     pending.delete(family);
   }
@@ -113,8 +131,11 @@ export async function enterMaintenance(family: MaintainFamily, opts: EntryOption
   if (!data || typeof data !== 'object') return null;
   const step = maintainStep((data as Rec).isMaintained);
   if (!step) return null;
-  const courseKind = family === 'well' && step === '2' ? readVisit('well')?.kind : undefined;
-  const url = maintainTarget(family, step, family === 'microbe' ? null : opts.record, opts.wellFamily, courseKind);
+  // The course and finish steps read the open visit from storage.
+  if (family === 'microbe' && step !== '1') keepMicrobeVisit(data as Rec);
+  // The 综合 tab's family decides the course; elsewhere the kind the user's open visit started as.
+  const courseKind = family !== 'well' || step !== '2' ? undefined : (opts.queryFlag ?? readVisit('well')?.kind);
+  const url = maintainTarget(family, step, family === 'microbe' ? null : opts.record, opts.queryFlag ?? opts.wellFamily, courseKind);
   if (url) (opts.open ?? openPage)(url);
   return url;
 }
