@@ -117,12 +117,13 @@ test('tab pages stay alive across tab switches and come back without a reload', 
   await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(24, 144, 255)');
   await expect(tabs.nth(2)).toHaveCSS('color', 'rgb(148, 148, 148)');
   const synthesis = app.locator('.page-frame[data-page="pages/synthesis/synthesis"]');
-  await synthesis.locator('[data-testid=placeholder]').evaluate((el) => ((el as HTMLElement & { __kept?: string }).__kept = 'same element'));
+  await synthesis.getByTestId('synthesis').evaluate((el) => ((el as HTMLElement & { __kept?: string }).__kept = 'same element'));
 
   await tabs.nth(2).click();
   await expect(stack(app)).toHaveAttribute('data-stack', 'pages/my/my');
   await expect(tabs.nth(2)).toHaveCSS('color', 'rgb(24, 144, 255)');
-  await expect.poll(async () => (await sim.log('/user/getUserInfo4App')).length).toBe(1);
+  // one user-info fetch by each tab, on its first visit only
+  await expect.poll(async () => (await sim.log('/user/getUserInfo4App')).length).toBe(2);
 
   // A page above a tab hides the tab bar; switching tabs closes it.
   await open(app, PAGE_A);
@@ -130,12 +131,12 @@ test('tab pages stay alive across tab switches and come back without a reload', 
   await app.evaluate(() => (window as unknown as W).__shell.switchTab('pages/synthesis/synthesis'));
   await expect(stack(app)).toHaveAttribute('data-stack', 'pages/synthesis/synthesis');
   await expect(app.locator(`.page-frame[data-page="${PAGE_A}"]`)).toHaveCount(0);
-  expect(await synthesis.locator('[data-testid=placeholder]').evaluate((el) => (el as HTMLElement & { __kept?: string }).__kept)).toBe('same element');
+  expect(await synthesis.getByTestId('synthesis').evaluate((el) => (el as HTMLElement & { __kept?: string }).__kept)).toBe('same element');
 
   await tabs.nth(2).click();
   await expect(stack(app)).toHaveAttribute('data-stack', 'pages/my/my');
   await expect(app.locator('.page-frame')).toHaveCount(2);
-  expect((await sim.log('/user/getUserInfo4App')).length).toBe(1);
+  expect((await sim.log('/user/getUserInfo4App')).length).toBe(2);
 
   await app.evaluate(() => (window as unknown as W).__shell.relaunch('pages/index/index'));
   await expect(app.locator('.page-frame')).toHaveCount(1);
