@@ -157,6 +157,32 @@ test('the browser\'s back button closes exactly one page', async ({ app, sim }) 
   expect(new URL(app.url()).origin + '/').toBe(sim.url);
 });
 
+/** The browser's back button, resolved once the app has handled it. */
+const browserBack = (app: Page): Promise<void> =>
+  app.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+        history.back();
+      }),
+  );
+
+test('after a reload on an opened page, a back press leaves the address naming the page on top', async ({ app, sim }) => {
+  await start(app, sim);
+  await open(app, PAGE_A);
+  await expect.poll(() => new URL(app.url()).hash).toBe(`#/${PAGE_A}`);
+  await app.reload();
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate');
+  await browserBack(app);
+  expect(new URL(app.url()).hash).toBe('#/pages/initiate/initiate');
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate');
+  // Another page and its back press still follow the stack.
+  await open(app, PAGE_B);
+  await browserBack(app);
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate');
+  expect(new URL(app.url()).hash).toBe('#/pages/initiate/initiate');
+});
+
 test('the app installs in portrait with its name and colours, without pull-down refresh', async ({ app, sim }) => {
   await app.goto(sim.url);
   await expect(app.locator('meta[name=theme-color]')).toHaveAttribute('content', '#5facdf');
@@ -194,4 +220,29 @@ test('in an iPhone home-screen app a swipe from the left edge goes back one page
   // A root page has no swipe back.
   await swipe(4, 150);
   await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate');
+});
+
+test('the document page frames a document without the app\'s origin: it cannot reach the app', async ({ app, sim }) => {
+  const doc = new URL('uploads/page.html', sim.url).href;
+  await app.route(doc, (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<p id="p">doc</p><script>
+        let seen = 'none';
+        try { seen = localStorage.getItem('kr-token'); } catch (e) { seen = 'blocked'; }
+        try { parent.__reached = 1; } catch (e) {}
+        document.getElementById('p').textContent = seen;
+      </script>`,
+    }),
+  );
+  await start(app, sim);
+  await app.evaluate(([u]) => {
+    const w = window as unknown as W;
+    w.__shell.openPage(w.__shell.buildUrl('subpkg/pipeline/pdfview', { url: u, title: '说明' }));
+  }, [doc]);
+  const frame = app.frameLocator('[data-testid=pdf-frame]');
+  await expect(frame.locator('#p')).toHaveText('blocked');
+  await expect(active(app).locator('.van-nav-bar__title')).toHaveText('说明');
+  expect(await app.evaluate(() => (window as unknown as { __reached?: number }).__reached)).toBeUndefined();
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate,subpkg/pipeline/pdfview');
 });

@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { startShell, onFirstPageRendered, backPress, setExitHandler, openPage, replacePage, relaunch, switchTab, goBack, stackPaths, currentPage } from './app/shell';
+import { startShell, onFirstPageRendered, backPress, setExitHandler, openPage, replacePage, relaunch, switchTab, goBack, stackPaths, currentPage, syncLocation } from './app/shell';
 import { isRootPage } from './app/routes';
 import { installEdgeSwipe, isIosHomeScreenApp } from './app/edgeSwipe';
 import { buildUrl } from './app/query';
@@ -22,6 +22,8 @@ history.pushState({ guard: true }, '');
 window.addEventListener('popstate', () => {
   backPress();
   history.pushState({ guard: true }, '');
+  // The entry the browser went back to may name a page of an earlier run.
+  syncLocation();
 });
 if (isIosHomeScreenApp()) {
   installEdgeSwipe(document, {

@@ -27,7 +27,7 @@ export function usePage(): PageEntry {
   return e;
 }
 
-/** Sets the text of the shell's navigation bar for this page. */
+/** Sets the text of the shell's navigation bar for this page; during setup only (it finds the page by injection). */
 export function setPageTitle(title: string): void {
   ctx().title.value = title;
 }

@@ -208,7 +208,8 @@ function onFirstPage(): void {
   firstPageListener?.();
 }
 
-function syncLocation(): void {
+/** Puts the page on top into the address bar (the browser may have moved it). */
+export function syncLocation(): void {
   if (typeof history === 'undefined') return;
   const t = top();
   if (!t) return;
