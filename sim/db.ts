@@ -68,8 +68,9 @@ const SYNTHESIS_ROLES = [
 function seedUsers(): SimUser[] {
   const base = { centerGps: '120.167465,30.25068', zoom: 12, buttons: [] as string[] };
   return [
-    { ...base, id: '1', acct: 'admin', password: 'admin123', roleNms: '系统管理员', roles: ['ADMIN'], accessCode: 'KRVN', buttons: [] },
-    { ...base, id: '2', acct: 'maint', password: 'maint123', roleNms: '系统维护', roles: ['MAINT'], accessCode: 'KRVN/KRGL' },
+    // The administrator sees the biological devices and opens on the station header; maint on the in-well one.
+    { ...base, id: '1', acct: 'admin', password: 'admin123', roleNms: '系统管理员', roles: ['ADMIN', 'APP_ZH_SZZL'], accessCode: 'KRVN', buttons: ['APP_HZSB_BT'] },
+    { ...base, id: '2', acct: 'maint', password: 'maint123', roleNms: '系统维护', roles: ['MAINT'], accessCode: 'KRVN/KRGL', buttons: ['APP_JXSB_BT'] },
     { ...base, id: '3', acct: 'staff', password: 'staff123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/KRGL' },
     { ...base, id: '4', acct: 'pdfen', password: 'pdfen123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/KRGL/PDFEN' },
     { ...base, id: '5', acct: 'pdlum', password: 'pdlum123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/PDSEN/PDLUM' },

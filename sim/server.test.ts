@@ -114,3 +114,24 @@ describe('role checks', () => {
     expect(after.data.facilityList.some((f) => f.id === id)).toBe(code !== '000');
   });
 });
+
+describe('demo accounts', () => {
+  const users = () => db().users;
+  it.each<[string, (u: ReturnType<typeof users>[number]) => boolean]>([
+    ['an administrator with the biological devices', (u) => u.roleNms === '系统管理员' && u.roles.includes('APP_ZH_SZZL')],
+    ['a maintainer (the other administrator role)', (u) => u.roleNms === '系统维护'],
+    ['a user who is no administrator', (u) => u.roleNms !== '系统管理员' && u.roleNms !== '系统维护'],
+    ['one opening on the station header', (u) => u.buttons.includes('APP_HZSB_BT')],
+    ['one opening on the in-well header', (u) => u.buttons.includes('APP_JXSB_BT') && !u.buttons.includes('APP_HZSB_BT')],
+    ['one of the PDFEN unit', (u) => u.accessCode === 'KRVN/KRGL/PDFEN'],
+    ['one of the PDLUM unit (no COD or turbidity)', (u) => u.accessCode === 'KRVN/PDSEN/PDLUM'],
+  ])('include %s', (_n, test) => {
+    expect(users().some(test)).toBe(true);
+  });
+
+  it('include a station whose camera is powered', async () => {
+    const token = (await (await control('session', { acct: 'admin' })).json()) as { token: string };
+    const r = (await (await post('/krvn/biz/view/getPowerState', 'gwSn=8860000001', { 'kr-token': token.token })).json()) as { data: unknown };
+    expect(r.data).toBe('1');
+  });
+});

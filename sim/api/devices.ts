@@ -61,7 +61,8 @@ const state = (db: SimDb): DeviceState =>
     relay: new Map(),
     fanTries: new Map(),
     fans: new Map(),
-    power: new Map(),
+    // The first station's camera is powered, so the switch shows "on" somewhere.
+    power: new Map([['8860000001', '1']]),
     commands: [],
   }));
 

@@ -64,6 +64,8 @@ describe('the hand-written fixtures cover every branch of the map', () => {
     ...['KRVN', 'KRVN/KRGL', 'KRVN/KRGL/PDFEN', 'KRVN/KRGL/PDFEN/X1'].map((c): [string, boolean] => [`station of ${c}`, has(st, (r) => r.accessCode === c)]),
     ['station without connection time', has(st, (r) => r.activeDt === undefined && 'multiParamNum' in r)],
     ['station with a camera', has(st, (r) => typeof r.camera === 'string' && r.camera !== '')],
+    ['station on a relay gateway (6 characters)', has(st, (r) => String(r.gwSn).length === 6 && ['1', '2'].includes(String(r.online)))],
+    ['station with a pump alarm, online', has(st, (r) => String(r.pumpState) === '1' && String(r.online) === '1')],
     ['station with every detail field', has(st, (r) => ['activeDt', 'setDt', 'multiParamNum', 'codSensorNum', 'nh3nSensorNum', 'elePower', 'minPower', 'principal', 'phone', 'monthUseFlow', 'remark', 'totalPhosphorus', 'totalNitrogen'].every((k) => r[k] !== undefined && r[k] !== null))],
   ])('%s', (_t, present) => {
     expect(present).toBe(true);

@@ -107,7 +107,8 @@ export function stationFixtures(): Facility[] {
     stationBase('HZ010', '空读数站', 1, near(0.12, 0.12), { cod: null, nh3n: null, dio: null }), // 劣Ⅴ
     stationBase('HZ011', '坐标错误站', 1, 'abc', { cod: 10, nh3n: 0.1, dio: 8 }),
     detailed(stationBase('HZ012', '临平在线二类站', 1, near(0.15, 0.2), { cod: 12, nh3n: 0.4, dio: 7 }), { levelTarget: '500', tpShowState: 1, camera: 'CAM012' }), // Ⅱ
-    detailed(stationBase('HZ013', '富阳维护站', '2', near(-0.15, -0.1), { cod: 10, nh3n: 0.1, dio: 8 }), { levelTarget: 600, pumpState: '0' }),
+    // A gateway of 6 characters: its camera is switched through a relay.
+    detailed({ ...stationBase('HZ013', '富阳维护站', '2', near(-0.15, -0.1), { cod: 10, nh3n: 0.1, dio: 8 }), gwSn: '886013' }, { levelTarget: 600, pumpState: '0' }),
     { ...stationBase('HZ014', 'vu区无标站', 1, near(-0.12, 0.08), { cod: 12, nh3n: 0.4, dio: 7 }), bind: 'vu' }, // Ⅱ, no class
     detailed({ ...stationBase('H624187', '钱塘锚点站', 0, near(0.25, 0.05), { cod: 10, nh3n: 0.1, dio: 8 }), accessCode: 'KRVN/KRGL/PDFEN' }),
     detailed(stationBase('HZ015', '钱塘移位站', '3', near(0.22, 0.1), { cod: 10, nh3n: 0.1, dio: 8 }), { accessCode: 'KRVN' }), // Ⅰ icon, no class
