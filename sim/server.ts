@@ -60,7 +60,14 @@ export interface Registrar {
   onStop(fn: (sim: Sim) => void | Promise<void>): void;
   /** Run by the control "reset": restore the module's seeded state. */
   onReset(fn: (sim: Sim) => void | Promise<void>): void;
+  /**
+   * Serves the addresses below `prefix` outside "/krvn" (files, pages, streams);
+   * each request is logged with its full path.
+   */
+  http(prefix: string, handler: HttpHandler): void;
 }
+
+export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL, sim: Sim) => void | Promise<void>;
 
 export interface Sim {
   url: string;
@@ -100,7 +107,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 }
 
 /** Serves a file under root; refuses anything that escapes it. */
-function serveFile(res: ServerResponse, root: string, rel: string): boolean {
+export function serveFile(res: ServerResponse, root: string, rel: string): boolean {
   let decoded: string;
   try {
     decoded = decodeURIComponent(rel);
@@ -141,6 +148,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const starts: ((s: Sim) => void | Promise<void>)[] = [];
   const stops: ((s: Sim) => void | Promise<void>)[] = [];
   const resets: ((s: Sim) => void | Promise<void>)[] = [];
+  const httpRoutes: [string, HttpHandler][] = [];
   const log: LogEntry[] = [];
   const faults: Fault[] = [];
   let seq = 0;
@@ -151,6 +159,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     onStart: (fn) => void starts.push(fn),
     onStop: (fn) => void stops.push(fn),
     onReset: (fn) => void resets.push(fn),
+    http: (prefix, handler) => void httpRoutes.push([prefix, handler]),
   };
   await loadModules(reg);
 
@@ -307,6 +316,13 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     };
     if (p.startsWith(ctxPath + '/')) return void handleApi(req, res, p.slice(ctxPath.length), url.search).catch(done);
     if (p.startsWith('/__sim/')) return void handleControl(req, res, p.slice('/__sim/'.length), url).catch(done);
+    const own = httpRoutes.find(([prefix]) => p === prefix || p.startsWith(prefix.endsWith('/') ? prefix : prefix + '/'));
+    if (own) {
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : String(v ?? '');
+      log.push({ seq: ++seq, time: Date.now(), method: req.method ?? '', path: p, search: url.search, headers, contentType: '', body: null, bodyText: '' });
+      return void Promise.resolve(own[1](req, res, url, sim)).catch(done);
+    }
     if (p === '/DataServer') {
       // Every layer and zoom gets the same plain tile, so the map draws offline.
       res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });

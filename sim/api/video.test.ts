@@ -1,0 +1,59 @@
+/// <reference types="node" />
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { startSim, type Sim } from '../server';
+import { livePlaylist } from './video';
+
+let sim: Sim;
+let token = '';
+const control = (name: string, body: unknown = {}) => fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
+const address = async (camera: string) =>
+  (await fetch(new URL('krvn/biz/view/getViodeAddressNew', sim.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'kr-token': token },
+    body: new URLSearchParams({ id: camera, quality: '2' }).toString(),
+  }).then((r) => r.json())) as { code: string; msg?: string; data?: { url: string; accessToken: string } };
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, brokerPort: 0, control: true });
+  token = sim.db.newSession(sim.db.users[0]!);
+});
+afterAll(() => sim.close());
+beforeEach(() => control('reset'));
+
+describe('live video', () => {
+  it('hands out a fresh token and the stream of the camera, whose playlist and segments it serves', async () => {
+    const a = await address('C 1&x');
+    const b = await address('C 1&x');
+    expect(a.code).toBe('000');
+    expect(a.data?.url).toBe(`${sim.url}live/C%201%26x/index.m3u8`);
+    expect(a.data?.accessToken).toMatch(/^[0-9a-f]{24}$/);
+    expect(b.data?.accessToken).not.toBe(a.data?.accessToken);
+    const list = await (await fetch(a.data!.url)).text();
+    const seg = list.split('\n').find((l) => l.endsWith('.ts')) as string;
+    const bytes = new Uint8Array(await (await fetch(new URL(seg, a.data!.url))).arrayBuffer());
+    expect(bytes.length % 188).toBe(0);
+    expect([bytes[0], bytes[188]]).toEqual([0x47, 0x47]);
+    const logged = (await (await control('log')).json()) as { path: string }[];
+    expect(logged.map((e) => e.path)).toContain('/live/C%201%26x/index.m3u8');
+  });
+
+  it.each([
+    ['offline', { code: '001', msg: '设备离线' }],
+    ['nodata', { code: '000' }],
+  ])('answers a camera scripted %s', async (reply, expected) => {
+    await control('video/camera', { camera: 'C2', reply });
+    const r = await address('C2');
+    expect(r).toMatchObject(expected);
+    if (reply === 'nodata') expect('data' in r).toBe(false);
+    expect((await address('C3')).code).toBe('000');
+  });
+
+  it('keeps a live window of three segments that moves with the clock', () => {
+    const at = livePlaylist(10_000);
+    expect(at).toContain('#EXT-X-MEDIA-SEQUENCE:2\n');
+    expect(at.match(/\.ts/g)).toHaveLength(3);
+    expect(at).not.toContain('#EXT-X-ENDLIST');
+    expect(livePlaylist(12_000)).toContain('#EXT-X-MEDIA-SEQUENCE:3\n');
+  });
+});
