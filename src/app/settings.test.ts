@@ -17,6 +17,7 @@ describe('settings', () => {
       tileDomain: expect.any(String),
       tileKey: expect.any(String),
       clientIdPrefix: expect.any(String),
+      documentViewerRoot: 'http://10.0.0.5:8080',
     });
     expect(APP_INFO).toMatchObject({ name: '澜衡云巡', versionName: '2.6.6', versionCode: 266 });
   });
@@ -26,6 +27,8 @@ describe('settings', () => {
     expect(s.serverRoot).toBe('http://srv.example');
     expect(s.brokerPort).toBe(9002);
     expect(s.brokerHost).toBe('mq.example');
+    expect(s.documentViewerRoot).toBe('http://srv.example');
+    expect(resolveSettings(page, s as never, { documentViewerRoot: 'https://view.example/' }).documentViewerRoot).toBe('https://view.example');
   });
 
   it.each([['abc'], [''], ['-1'], ['0']])('keep the default for a number setting given as %j', (v) => {

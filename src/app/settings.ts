@@ -15,6 +15,8 @@ export interface AppSettings {
   tileDomain: string;
   tileKey: string;
   clientIdPrefix: string;
+  /** Scheme and host of the online document viewer ("/view?src=..."); the server root by default. */
+  documentViewerRoot: string;
 }
 
 export const APP_INFO = {
@@ -53,6 +55,7 @@ function buildOverrides(): Overrides {
     VITE_TILE_DOMAIN: 'tileDomain',
     VITE_TILE_KEY: 'tileKey',
     VITE_CLIENT_ID_PREFIX: 'clientIdPrefix',
+    VITE_DOCUMENT_VIEWER_ROOT: 'documentViewerRoot',
   };
   for (const [envKey, key] of Object.entries(map)) {
     const v = pick(envKey);
@@ -74,6 +77,7 @@ export function resolveSettings(loc: { origin: string; hostname: string }, ...la
     tileDomain: DEFAULTS.tileDomain,
     tileKey: DEFAULTS.tileKey,
     clientIdPrefix: DEFAULTS.clientIdPrefix,
+    documentViewerRoot: '',
   };
   const rec = s as unknown as Record<string, string | number>;
   for (const layer of layers) {
@@ -88,6 +92,7 @@ export function resolveSettings(loc: { origin: string; hostname: string }, ...la
     }
   }
   s.serverRoot = s.serverRoot.replace(/\/+$/, '');
+  s.documentViewerRoot = (s.documentViewerRoot || s.serverRoot).replace(/\/+$/, '');
   return s;
 }
 

@@ -14,7 +14,7 @@ export interface ModalOptions {
 }
 
 export interface Feedback {
-  toast(text: string, opts?: { duration?: number; icon?: 'none' | 'success' | 'fail' }): void;
+  toast(text: string, opts?: { duration?: number; icon?: 'none' | 'success' | 'fail' | 'warning' }): void;
   loading(text: string, opts?: { mask?: boolean }): void;
   hideLoading(): void;
   modal(opts: ModalOptions): Promise<{ confirm: boolean }>;
@@ -36,7 +36,9 @@ const vantFeedback: Feedback = {
   toast(text, opts) {
     loadingShown = false;
     const type = opts?.icon === 'success' ? 'success' : opts?.icon === 'fail' ? 'fail' : 'text';
-    showToast({ message: String(text ?? ''), type, duration: opts?.duration ?? 1500, forbidClick: false });
+    // Vant has no warning kind: a plain toast with the warning icon.
+    const icon = opts?.icon === 'warning' ? 'warning-o' : undefined;
+    showToast({ message: String(text ?? ''), type, icon, duration: opts?.duration ?? 1500, forbidClick: false });
   },
   loading(text, opts) {
     loadingShown = true;

@@ -1,0 +1,57 @@
+// Documents at web addresses, and the name of the platform the app runs on.
+// The web build opens a document in a new tab of the browser, which shows it
+// itself; no session header goes with it.
+import { Capacitor } from '@capacitor/core';
+import { webAddress } from '@/shared/webAddress';
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface DocumentServices {
+  platform(): PlatformName;
+  /** Opens the document at a web address; anything else is not opened (false). */
+  open(url: string): boolean;
+}
+
+/** Steering object that browser tests put on the window (with the test hooks on). */
+export interface PhoneSteer {
+  platform?: PlatformName;
+}
+
+declare global {
+  interface Window {
+    __phone?: PhoneSteer;
+  }
+}
+
+function steer(): PhoneSteer | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const hooks = (window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.testHooks;
+  return hooks ? window.__phone : undefined;
+}
+
+export const browserDocuments: DocumentServices = {
+  platform() {
+    const s = steer()?.platform;
+    if (s) return s;
+    const p = Capacitor.getPlatform();
+    return p === 'android' || p === 'ios' ? p : 'web';
+  },
+  open(url) {
+    const address = webAddress(url);
+    if (!address) return false;
+    window.open(address, '_blank', 'noopener,noreferrer');
+    return true;
+  },
+};
+
+let services: DocumentServices = browserDocuments;
+
+/** Unit tests put a recorder in place of the browser. */
+export function setDocumentServices(d: DocumentServices): void {
+  services = d;
+}
+
+export const documents: DocumentServices = {
+  platform: () => services.platform(),
+  open: (url) => services.open(url),
+};
