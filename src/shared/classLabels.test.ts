@@ -48,36 +48,35 @@ describe('reading labels', () => {
 });
 
 describe('class-code labels, side by side', () => {
-  // value | station list | day view target | day view current | video target | video current | local page | change records
+  // value | station list | day view target | day view current | video header | local page | change records
   it.each([
-    ['300', 'Ⅲ类', 'Ⅲ类', 'Ⅲ类', 'Ⅲ类', '未知类别', 'Ⅲ类', 'Ⅲ类'],
-    [300, 'Ⅲ类', 'Ⅲ类', 'Ⅲ类', '未知类别', 'Ⅲ类', 'Ⅲ类', 'Ⅲ类'],
-    ['600', '劣Ⅴ', '劣Ⅴ', '劣Ⅴ', '劣Ⅴ类', '未知类别', '劣Ⅴ', '劣Ⅴ'],
-    [600, '劣Ⅴ', '劣Ⅴ', '劣Ⅴ', '未知类别', '劣Ⅴ类', '劣Ⅴ', '劣Ⅴ'],
-    ['', '未设置', '未设置', '', '未知类别', '未知类别', '', '未设置'],
-    [null, '未设置', '', '', '未知类别', '未知类别', 'Ⅰ类', '未知'],
-    [undefined, '未设置', '', '', '未知类别', '未知类别', 'Ⅰ类', '未知'],
-    [700, '未设置', '', '', '未知类别', '未知类别', 'Ⅰ类', '未知'],
-    ['300.0', '未设置', '', '', '未知类别', '未知类别', 'Ⅰ类', '未知'],
-    [' 300', '未设置', '', '', '未知类别', '未知类别', 'Ⅰ类', '未知'],
-  ])('%j', (v, list, dayTarget, dayCurrent, vidTarget, vidCurrent, local, change) => {
+    ['300', 'Ⅲ类', 'Ⅲ类', 'Ⅲ类', 'Ⅲ类', 'Ⅲ类', 'Ⅲ类'],
+    [300, 'Ⅲ类', 'Ⅲ类', 'Ⅲ类', 'Ⅲ类', 'Ⅲ类', 'Ⅲ类'],
+    ['600', '劣Ⅴ', '劣Ⅴ', '劣Ⅴ', '劣Ⅴ类', '劣Ⅴ', '劣Ⅴ'],
+    [600, '劣Ⅴ', '劣Ⅴ', '劣Ⅴ', '劣Ⅴ类', '劣Ⅴ', '劣Ⅴ'],
+    ['', '未设置', '未设置', '', '未知类别', '', '未设置'],
+    [null, '未设置', '', '', '未知类别', 'Ⅰ类', '未知'],
+    [undefined, '未设置', '', '', '未知类别', 'Ⅰ类', '未知'],
+    [700, '未设置', '', '', '未知类别', 'Ⅰ类', '未知'],
+    ['300.0', '未设置', '', '', '未知类别', 'Ⅰ类', '未知'],
+    [' 300', '未设置', '', '', '未知类别', 'Ⅰ类', '未知'],
+  ])('%j', (v, list, dayTarget, dayCurrent, video, local, change) => {
     expect([
       listTargetLabel(v),
       dayViewBadge(v, 'target').label,
       dayViewBadge(v, 'current').label,
-      videoBadge(v, 'target').label,
-      videoBadge(v, 'current').label,
+      videoBadge(v).label,
       localPageBadge(v).label,
       getLevelLabel(v),
-    ]).toEqual([list, dayTarget, dayCurrent, vidTarget, vidCurrent, local, change]);
+    ]).toEqual([list, dayTarget, dayCurrent, video, local, change]);
   });
 
   it('colours a known code from the palette and leaves the others plain', () => {
     expect(dayViewBadge('300', 'target')).toEqual({ label: 'Ⅲ类', colour: '#49deab' });
     expect(dayViewBadge(600, 'current')).toEqual({ label: '劣Ⅴ', colour: '#ed171a' });
     expect(dayViewBadge('', 'target')).toEqual({ label: '未设置', colour: '' });
-    expect(videoBadge(300, 'target')).toEqual({ label: '未知类别', colour: '#ffffff' });
-    expect(videoBadge(600, 'current')).toEqual({ label: '劣Ⅴ类', colour: '#ed171a' });
+    expect(videoBadge('300.0')).toEqual({ label: '未知类别', colour: '#ffffff' });
+    expect(videoBadge('600')).toEqual({ label: '劣Ⅴ类', colour: '#ed171a' });
   });
 
   it('a local page badge keeps what it showed for an unknown value', () => {

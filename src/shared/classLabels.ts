@@ -73,11 +73,11 @@ export function dayViewBadge(v: unknown, which: 'target' | 'current'): Badge {
 }
 
 /**
- * Live-video header: the target matches only as text, the current class only as
- * a number; a value in the other form, or any other value, is "未知类别" on white.
+ * Live-video header: a code as number or text (records carry both forms) on its
+ * colour, the last class "劣Ⅴ类"; any other value is "未知类别" on white.
  */
-export function videoBadge(v: unknown, which: 'target' | 'current'): Badge {
-  const c = classCode(v, which === 'target' ? 'text' : 'number');
+export function videoBadge(v: unknown): Badge {
+  const c = classCode(v);
   return c === null ? { label: '未知类别', colour: WHITE } : badgeOf(c, LONG_LABELS);
 }
 
