@@ -19,6 +19,18 @@ async function openWith(app: Page, path: string, query: Record<string, unknown>)
 
 const parsedOf = (app: Page, path: string) => app.locator(`.page-frame[data-page="${path}"] [data-testid=placeholder-parsed]`);
 
+/** Pages built in place of their placeholder, by the test id of their root: their record is read from the page's query. */
+const BUILT_PAGES: Readonly<Record<string, string>> = {
+  'subpkg/video/video': 'live-video',
+  'subpkg/video/videoJx': 'live-video',
+};
+
+async function handedRecord(app: Page, path: string, param: string): Promise<unknown> {
+  await expect(app.locator(`.page-frame[data-page="${path}"] [data-testid=${BUILT_PAGES[path]}]`)).toBeVisible();
+  const query = await app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
+  return JSON.parse(query[param] ?? 'null');
+}
+
 test.describe('target pages read their parameter', () => {
   const rec = { id: 9, name: '甲&lat=0 #%?=', gps: '120.1,30.2', nested: { a: [1, '乙'] } };
 
@@ -81,9 +93,12 @@ async function handOff(m: MapPage, control: Locator, path: string, param: string
     expect(JSON.parse(query.mout)).toEqual(mout);
   }
   const el = parsedOf(m.app, path);
-  await expect(el).toHaveAttribute('data-param', param);
-  if (value === 'ignored') await expect(el).toHaveAttribute('data-state', 'ignored');
-  else {
+  if (BUILT_PAGES[path]) expect(await handedRecord(m.app, path, param)).toEqual(value);
+  else if (value === 'ignored') {
+    await expect(el).toHaveAttribute('data-param', param);
+    await expect(el).toHaveAttribute('data-state', 'ignored');
+  } else {
+    await expect(el).toHaveAttribute('data-param', param);
     await expect(el).toHaveAttribute('data-state', 'parsed');
     expect(JSON.parse((await el.textContent()) as string)).toEqual(value);
   }

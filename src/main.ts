@@ -40,7 +40,8 @@ setExitHandler(() => {
 
 // Browser tests drive the shell directly when the host turns the hooks on.
 if ((window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.testHooks) {
-  (window as unknown as Record<string, unknown>).__shell = { openPage, replacePage, relaunch, switchTab, goBack, backPress, stackPaths, buildUrl, api, getStorage };
+  const pageQuery = (): Record<string, string> => ({ ...(currentPage()?.query ?? {}) });
+  (window as unknown as Record<string, unknown>).__shell = { openPage, replacePage, relaunch, switchTab, goBack, backPress, stackPaths, buildUrl, api, getStorage, pageQuery };
 }
 
 startShell();
