@@ -3,6 +3,7 @@
 // itself; no session header goes with it.
 import { Capacitor } from '@capacitor/core';
 import { webAddress } from '@/shared/webAddress';
+import { testHooksOn } from './testHooks';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -23,11 +24,7 @@ declare global {
   }
 }
 
-function steer(): PhoneSteer | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const hooks = (window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.testHooks;
-  return hooks ? window.__phone : undefined;
-}
+const steer = (): PhoneSteer | undefined => (testHooksOn() ? window.__phone : undefined);
 
 export const browserDocuments: DocumentServices = {
   platform() {

@@ -3,6 +3,7 @@
 // as "甲&lat=0" stays one value; the finished link is not encoded again.
 import { Capacitor } from '@capacitor/core';
 import { feedback } from './feedback';
+import { testHooksOn } from './testHooks';
 
 /** "android", or anything else (iOS and the rest get the same list). */
 export type PhoneOS = 'android' | 'ios';
@@ -69,10 +70,8 @@ declare global {
 }
 
 function steer(): MapNavSteer | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const hooks = (window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.testHooks;
-  const s = window.__mapNav;
-  return hooks && s && Array.isArray(s.opened) ? s : undefined;
+  const s = testHooksOn() ? window.__mapNav : undefined;
+  return s && Array.isArray(s.opened) ? s : undefined;
 }
 
 function systemOS(): PhoneOS {
