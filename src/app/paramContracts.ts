@@ -1,6 +1,7 @@
 // What each page opened from the map's popups reads from its query, so a page
 // that is not built yet already takes its parameter the way the real one will.
 import { recordParam, textParam, type Query } from './query';
+import type { RoutePath } from './routes';
 
 export type ParamContract =
   /** A record handed over as JSON text; `required` pages cannot work without it. */
@@ -16,7 +17,7 @@ const opt = (name: string): ParamContract => ({ kind: 'json', name, required: fa
 const req = (name: string): ParamContract => ({ kind: 'json', name, required: true });
 const NONE: ParamContract = { kind: 'none' };
 
-export const PARAM_CONTRACTS: Readonly<Record<string, ParamContract>> = {
+export const PARAM_CONTRACTS: Readonly<Partial<Record<RoutePath, ParamContract>>> = {
   // maintenance visits and records
   'subpkg/hzmaintain/hzmaintain': opt('mout'),
   'subpkg/hzcourse/hzcourse': NONE,
@@ -82,7 +83,7 @@ export interface ParsedParam {
  * that require one: they show themselves empty instead of failing.
  */
 export function parsePageParam(path: string, query: Query): ParsedParam | undefined {
-  const c = PARAM_CONTRACTS[path];
+  const c = PARAM_CONTRACTS[path as RoutePath];
   if (!c) return undefined;
   if (c.kind === 'none') return { name: '', state: 'ignored', required: false };
   if (c.kind === 'plains') {

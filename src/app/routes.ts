@@ -2,7 +2,7 @@
 export type BarKind = 'system' | 'own' | 'none';
 export interface RouteDef { path: string; title: string; bar: BarKind }
 
-export const ROUTES: readonly RouteDef[] = [
+export const ROUTES = [
   { path: 'pages/initiate/initiate', title: '', bar: 'none' },
   { path: 'pages/login/login', title: '地图', bar: 'own' },
   { path: 'pages/index/index', title: '', bar: 'none' },
@@ -96,22 +96,25 @@ export const ROUTES: readonly RouteDef[] = [
   { path: 'subpkg/WaterQuality/WaterQualityDetail', title: '生物菌设备详情', bar: 'own' },
   { path: 'subpkg/waterQuailityReport/reportFile', title: '设备报告', bar: 'system' },
   { path: 'subpkg/details/detailsWell', title: '详细信息', bar: 'system' },
-];
+] as const satisfies readonly RouteDef[];
 
-export const ENTRY_PAGE = 'pages/initiate/initiate';
-export const LOGIN_PAGE = 'pages/index/index';
-export const MAP_TAB = 'pages/login/login';
-export const SYNTHESIS_TAB = 'pages/synthesis/synthesis';
-export const MY_TAB = 'pages/my/my';
+/** Every page's path: a path that is no page is a type error where a page is opened. */
+export type RoutePath = (typeof ROUTES)[number]['path'];
 
-export interface TabDef { text: string; path: string; icon: string; selectedIcon: string }
+export const ENTRY_PAGE = 'pages/initiate/initiate' satisfies RoutePath;
+export const LOGIN_PAGE = 'pages/index/index' satisfies RoutePath;
+export const MAP_TAB = 'pages/login/login' satisfies RoutePath;
+export const SYNTHESIS_TAB = 'pages/synthesis/synthesis' satisfies RoutePath;
+export const MY_TAB = 'pages/my/my' satisfies RoutePath;
+
+export interface TabDef { text: string; path: RoutePath; icon: string; selectedIcon: string }
 export const TABS: readonly TabDef[] = [
   { text: '地图', path: MAP_TAB, icon: 'static/my-images/maps.png', selectedIcon: 'static/my-images/mapf.png' },
   { text: '综合', path: SYNTHESIS_TAB, icon: 'static/my-images/baojingguanli.png', selectedIcon: 'static/my-images/oph.png' },
   { text: '关于', path: MY_TAB, icon: 'static/my-images/wode-wode.png', selectedIcon: 'static/my-images/wode5944.png' },
 ];
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]));
+const byPath = new Map<string, RouteDef>(ROUTES.map((r) => [r.path, r]));
 
 /** The route of a path (a leading "/" is ignored), or undefined when it is no page. */
 export function findRoute(path: string): RouteDef | undefined {

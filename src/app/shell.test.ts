@@ -1,10 +1,11 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { openPage, replacePage, relaunch, switchTab, goBack, backPress, stackPaths, currentPage, pageMounted, shellState, setExitHandler, type PageEntry } from './shell';
+import type { RoutePath } from './routes';
 
-const A = 'subpkg/Polyline2/Polyline';
-const B = 'subpkg/record/record';
-const MAP = 'pages/login/login';
-const MY = 'pages/my/my';
+const A = 'subpkg/Polyline2/Polyline' satisfies RoutePath;
+const B = 'subpkg/record/record' satisfies RoutePath;
+const MAP = 'pages/login/login' satisfies RoutePath;
+const MY = 'pages/my/my' satisfies RoutePath;
 
 let events: string[];
 
@@ -32,7 +33,7 @@ beforeEach(() => {
 
 describe('page stack', () => {
   it('open keeps the opener below; back closes exactly one page and shows the one below', () => {
-    openPage(`${A}?id=7`);
+    openPage(A, { id: 7, name: '甲&b=1 %', gone: null });
     mount();
     openPage(B);
     mount();
@@ -41,7 +42,7 @@ describe('page stack', () => {
     expect(stackPaths()).toEqual(['pages/initiate/initiate', A]);
     expect(events).toEqual([
       'hide initiate',
-      'load Polyline {"id":"7"}',
+      'load Polyline {"id":"7","name":"甲&b=1 %"}',
       'show Polyline',
       'hide Polyline',
       'load record {}',
@@ -105,11 +106,12 @@ describe('page stack', () => {
   });
 
   it.each([
-    ['a tab page', (u: string) => openPage(u), MAP],
-    ['an unknown route', (u: string) => openPage(u), 'subpkg/none/none'],
-    ['a replace to a tab page', (u: string) => replacePage(u), MY],
-    ['a switch to a page that is no tab', (u: string) => switchTab(u), A],
-    ['a relaunch to an unknown route', (u: string) => relaunch(u), 'pages/none'],
+    // Unknown paths only come through casts (the browser tests' interface): the shell still refuses them.
+    ['a tab page', (u: string) => openPage(u as RoutePath), MAP],
+    ['an unknown route', (u: string) => openPage(u as RoutePath), 'subpkg/none/none'],
+    ['a replace to a tab page', (u: string) => replacePage(u as RoutePath), MY],
+    ['a switch to a page that is no tab', (u: string) => switchTab(u as RoutePath), A],
+    ['a relaunch to an unknown route', (u: string) => relaunch(u as RoutePath), 'pages/none'],
   ])('%s leaves the user where they are', (_n, go, url) => {
     openPage(A);
     mount();

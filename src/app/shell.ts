@@ -2,8 +2,17 @@
 // Pages stay alive while they are on the stack (and tab pages until a relaunch),
 // so a page that comes back on top shows exactly what it showed before.
 import { reactive, shallowReactive, ref, type Ref } from 'vue';
-import { findRoute, isTabPage, ENTRY_PAGE, type RouteDef } from './routes';
-import { splitUrl, type Query } from './query';
+import { findRoute, isTabPage, ENTRY_PAGE, type RouteDef, type RoutePath } from './routes';
+import { buildUrl, splitUrl, type Query } from './query';
+
+/** A page's query as the opener gives it: each value travels as its text (null and undefined left out). */
+export type PageQuery = Record<string, unknown>;
+
+/** A page and what it is handed: what hand-off tables answer. */
+export interface PageTarget {
+  path: RoutePath;
+  query?: PageQuery;
+}
 
 export type Hook<A extends unknown[] = []> = (...args: A) => unknown;
 
@@ -30,6 +39,13 @@ export interface PageEntry {
 }
 
 let nextId = 1;
+
+/** A page entry that is on no stack: the test harness sets pages up in it. */
+export function detachedEntry(path: RoutePath, query: Query = {}): PageEntry {
+  const route = findRoute(path);
+  if (!route) throw new Error(`no page ${path}`);
+  return newEntry(route.path, query, route);
+}
 
 function newEntry(path: string, query: Query, route: RouteDef): PageEntry {
   return {
@@ -102,15 +118,16 @@ function showTop(): void {
   syncLocation();
 }
 
-function resolve(url: string): { path: string; query: Query; route: RouteDef } | undefined {
-  const { path, query } = splitUrl(url);
+function resolve(to: RoutePath, pageQuery?: PageQuery): { path: string; query: Query; route: RouteDef } | undefined {
+  // Through the URL form, so that every value reaches the page as the text a URL would carry.
+  const { path, query } = splitUrl(buildUrl(to, pageQuery));
   const route = findRoute(path);
   return route ? { path: route.path, query, route } : undefined;
 }
 
 /** Open a page above the current one. Tab pages are only reached by switchTab. */
-export function openPage(url: string): void {
-  const r = resolve(url);
+export function openPage(path: RoutePath, query?: PageQuery): void {
+  const r = resolve(path, query);
   if (!r || isTabPage(r.path)) return;
   hideTop();
   shellState.stack.push(newEntry(r.path, r.query, r.route));
@@ -118,8 +135,8 @@ export function openPage(url: string): void {
 }
 
 /** Open a page in place of the current one. */
-export function replacePage(url: string): void {
-  const r = resolve(url);
+export function replacePage(path: RoutePath, query?: PageQuery): void {
+  const r = resolve(path, query);
   if (!r || isTabPage(r.path)) return;
   const old = shellState.stack.pop();
   // A tab stays alive until a relaunch: it is only hidden.
@@ -130,8 +147,8 @@ export function replacePage(url: string): void {
 }
 
 /** Close every page and open one. */
-export function relaunch(url: string): void {
-  const r = resolve(url);
+export function relaunch(path: RoutePath, query?: PageQuery): void {
+  const r = resolve(path, query);
   if (!r) return;
   for (const e of shellState.stack.slice().reverse()) if (!isTabPage(e.path)) unload(e);
   for (const e of shellState.tabs.values()) unload(e);
@@ -144,8 +161,8 @@ export function relaunch(url: string): void {
 }
 
 /** Close every page that is not a tab and show the tab. */
-export function switchTab(url: string): void {
-  const r = resolve(url);
+export function switchTab(path: RoutePath): void {
+  const r = resolve(path);
   if (!r || !isTabPage(r.path)) return;
   const cur = top();
   if (cur?.path === r.path && shellState.stack.length === 1) return;
@@ -160,6 +177,9 @@ export function switchTab(url: string): void {
   shellState.stack.push(e);
   showTop();
 }
+
+/** Opens a hand-off table's target above the current page. */
+export const openTarget = (t: PageTarget): void => openPage(t.path, t.query);
 
 /** Close the current page and return to the one below (always exactly one page). */
 export function goBack(): void {

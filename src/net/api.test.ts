@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { api, apiTable } from './api';
 import { setTransport, type HttpRequest } from '@/platform/http';
 import { setStorageBackend, memoryBackend, setStorage } from '@/platform/storage';
-import { setFeedback } from '@/platform/feedback';
+import { stubFeedback } from '@/testing/feedback';
 import { settings } from '@/app/settings';
 
 // The wire contract: entry, path below "/krvn", method, and how the argument travels
@@ -134,7 +134,7 @@ beforeEach(() => {
   sent = [];
   setStorageBackend(memoryBackend());
   setStorage('kr-token', 'tok');
-  setFeedback({ toast: () => {}, loading: () => {}, hideLoading: () => {}, modal: async () => ({ confirm: true }), actionSheet: async () => -1 });
+  stubFeedback();
   setTransport({
     async send(req) {
       sent.push(req);

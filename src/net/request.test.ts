@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { request, isOk, replyMsg, replyItems, replyTotal, settle, FAILURE_TOAST } from './request';
+import { request, settle, FAILURE_TOAST } from './request';
+import { isOk } from '@/data/reply';
 import { setTransport, TransportError, type HttpRequest } from '@/platform/http';
 import { setStorageBackend, memoryBackend, setStorage, getStorage } from '@/platform/storage';
-import { setFeedback, type Feedback } from '@/platform/feedback';
+import { stubFeedback } from '@/testing/feedback';
 import { settings } from '@/app/settings';
 import { relaunch, openPage, switchTab, stackPaths, currentPage } from '@/app/shell';
 import { sessionCheck } from '@/app/session';
@@ -29,14 +30,7 @@ beforeEach(() => {
       return typeof r === 'string' ? { status: 200, text: r } : r;
     },
   });
-  const recorder: Feedback = {
-    toast: (t) => void toasts.push(t),
-    loading: () => {},
-    hideLoading: () => {},
-    modal: async () => ({ confirm: true }),
-    actionSheet: async () => -1,
-  };
-  setFeedback(recorder);
+  toasts = stubFeedback().toasts;
   relaunch('pages/initiate/initiate');
 });
 
@@ -137,7 +131,7 @@ describe('replies', () => {
     setStorage('appleid', 42);
     setStorage('online', [{ id: 1 }]);
     switchTab('pages/my/my');
-    openPage('subpkg/details/details?index=1');
+    openPage('subpkg/details/details', { index: 1 });
     openPage('subpkg/search/search');
     replies.push(JSON.stringify(body));
     const r = await request({ url: '/biz/a/b', method: 'POST', data: {} });
@@ -198,31 +192,5 @@ describe('replies', () => {
     replies.push(new Error('socket hang up'));
     await expect(settle(request({ url: '/a/b', method: 'POST' }))).resolves.toBeNull();
     expect(toasts).toEqual([FAILURE_TOAST]);
-  });
-});
-
-describe('reply readers', () => {
-  it.each([
-    [{ code: '000' }, true],
-    [{ code: 0 }, false],
-    [{ code: '0' }, false],
-    [{ success: true }, false],
-    [null, false],
-  ])('isOk(%j) is %s', (r, want) => {
-    expect(isOk(r as never)).toBe(want);
-  });
-
-  it('reads msg, items and total defensively', () => {
-    expect(replyMsg({ msg: '失败' }, '默认')).toBe('失败');
-    expect(replyMsg({ msg: '' }, '默认')).toBe('默认');
-    expect(replyMsg({ msg: { a: 1 } }, '默认')).toBe('默认');
-    expect(replyMsg(null, '默认')).toBe('默认');
-    expect(replyItems({ data: { items: [{ id: 1 }], total: 9 } })).toEqual([{ id: 1 }]);
-    expect(replyItems({ data: [{ id: 2 }] })).toEqual([{ id: 2 }]);
-    expect(replyItems({ data: { items: 'x' } })).toEqual([]);
-    expect(replyItems({ raw: '<html>' })).toEqual([]);
-    expect(replyTotal({ data: { items: [], total: 9 } })).toBe(9);
-    expect(replyTotal({ data: { total: 'abc' } })).toBe(0);
-    expect(replyTotal({ data: null })).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { relaunch, stackPaths } from '@/app/shell';
 import { endSession } from '@/app/session';
 import { LOGIN_PAGE } from '@/app/routes';
 import { encodeForm } from './form';
+import { asText, isRecord } from '@/data/reply';
 
 /** The reply envelope. Fields are as the server sent them: check before use. */
 export interface ApiReply<T = unknown> {
@@ -18,11 +19,6 @@ export interface ApiReply<T = unknown> {
   /** The body text when the reply was not a JSON object. */
   raw?: string;
   [k: string]: unknown;
-}
-
-export interface PageResult<T = Record<string, unknown>> {
-  items: T[];
-  total: number;
 }
 
 export interface CallOptions {
@@ -41,14 +37,12 @@ const LOGIN_PATH = '/user/login4App';
 function parseBody(text: string): ApiReply {
   try {
     const v: unknown = JSON.parse(text);
-    if (v !== null && typeof v === 'object' && !Array.isArray(v)) return v as ApiReply;
+    if (isRecord(v)) return v as ApiReply;
   } catch {
     /* not JSON */
   }
   return { raw: text };
 }
-
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The request exactly as `request` puts it on the wire (URL, session header, body). */
 export function wireRequest(opts: CallOptions): HttpRequest {
@@ -106,27 +100,6 @@ export async function request<T = unknown>(opts: CallOptions): Promise<ApiReply<
   const reply = parseBody(text) as ApiReply<T>;
   applyReplyRules(reply);
   return reply;
-}
-
-/** True when the reply's code is "000". */
-export const isOk = (r: ApiReply | null | undefined): boolean => !!r && asText(r.code) === '000';
-
-/** The reply's `msg` as text, or the fallback when it is empty. */
-export const replyMsg = (r: ApiReply | null | undefined, fallback = ''): string => asText(r?.msg) || fallback;
-
-/** The `items` of a list reply; [] when the data holds no list. */
-export function replyItems<T = Record<string, unknown>>(r: ApiReply | null | undefined): T[] {
-  const d = r?.data as { items?: unknown } | unknown[] | null | undefined;
-  if (Array.isArray(d)) return d as T[];
-  const items = d && typeof d === 'object' ? (d as { items?: unknown }).items : undefined;
-  return Array.isArray(items) ? (items as T[]) : [];
-}
-
-/** The `total` of a list reply; 0 when absent. */
-export function replyTotal(r: ApiReply | null | undefined): number {
-  const d = r?.data as { total?: unknown } | null | undefined;
-  const t = d && typeof d === 'object' ? Number((d as { total?: unknown }).total) : 0;
-  return Number.isFinite(t) ? t : 0;
 }
 
 /** Awaits a call and gives null instead of failing (the failure toast is already shown). */

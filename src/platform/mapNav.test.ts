@@ -1,10 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { setFeedback } from './feedback';
+import { stubFeedback, type FeedbackStub } from '@/testing/feedback';
 import { openMap, setMapLauncher, mapApps, splitGps, type PhoneOS } from './mapNav';
 
-let sheets: { items: string[]; title?: string }[] = [];
-let modals: string[] = [];
-let pick = 0;
+let fb: FeedbackStub;
+const modals = (): (string | undefined)[] => fb.modals.map((m) => m.content);
 let opened: string[] = [];
 let canOpen = true;
 
@@ -19,24 +18,9 @@ function useOS(os: PhoneOS): void {
 }
 
 beforeEach(() => {
-  sheets = [];
-  modals = [];
   opened = [];
   canOpen = true;
-  pick = 0;
-  setFeedback({
-    toast: () => {},
-    loading: () => {},
-    hideLoading: () => {},
-    modal: async (o) => {
-      modals.push(o.content ?? '');
-      return { confirm: true };
-    },
-    actionSheet: async (items, o) => {
-      sheets.push({ items, title: o?.title });
-      return pick;
-    },
-  });
+  fb = stubFeedback({ pick: 0 });
 });
 
 const ANDROID = [
@@ -57,18 +41,18 @@ describe('openMap', () => {
   ] as const)('on %s offers three apps in order with their links', async (os, table) => {
     useOS(os);
     for (let i = 0; i < 3; i++) {
-      pick = i;
+      fb.pick = i;
       await openMap('30.25', 120.16, '甲&lat=0');
     }
-    expect(sheets.map((s) => s.items)).toEqual([0, 1, 2].map(() => table.map(([n]) => n)));
-    expect(sheets.every((s) => s.title === '选择地图应用')).toBe(true);
+    expect(fb.sheets.map((s) => s.items)).toEqual([0, 1, 2].map(() => table.map(([n]) => n)));
+    expect(fb.sheets.every((s) => s.title === '选择地图应用')).toBe(true);
     expect(opened).toEqual(table.map(([, url]) => url));
-    expect(modals).toEqual([]);
+    expect(modals()).toEqual([]);
   });
 
   it('keeps a hostile name one value of its own key', async () => {
     useOS('android');
-    pick = 2;
+    fb.pick = 2;
     await openMap('30.25', '120.16', '甲&lat=0 #x%');
     const q = new URLSearchParams((opened[0] as string).split('?')[1]);
     expect(q.get('poiname')).toBe('甲&lat=0 #x%');
@@ -77,10 +61,10 @@ describe('openMap', () => {
 
   it('cancel opens nothing', async () => {
     useOS('ios');
-    pick = -1;
+    fb.pick = -1;
     await openMap(1, 2, 'x');
     expect(opened).toEqual([]);
-    expect(modals).toEqual([]);
+    expect(modals()).toEqual([]);
   });
 
   it('a link nobody handles brings the alert', async () => {
@@ -88,7 +72,7 @@ describe('openMap', () => {
     canOpen = false;
     await openMap(1, 2, 'x');
     expect(opened).toHaveLength(1);
-    expect(modals).toEqual(['本机未安装指定的地图应用']);
+    expect(modals()).toEqual(['本机未安装指定的地图应用']);
   });
 
   it('the Tencent and Apple links carry no facility name', () => {

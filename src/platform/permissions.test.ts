@@ -1,23 +1,9 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { showAuthTipModal, setPermissionPlatform, PERMISSIONS } from './permissions';
 import { authorizeUtils } from '@/common/authorizeUtils';
-import { setFeedback, type Feedback, type ModalOptions } from './feedback';
+import { stubFeedback } from '@/testing/feedback';
 
-function recorder(answer: boolean | 'throw'): { modals: ModalOptions[] } & Feedback {
-  const modals: ModalOptions[] = [];
-  return {
-    modals,
-    toast: () => {},
-    loading: () => {},
-    hideLoading: () => {},
-    actionSheet: async () => -1,
-    modal: async (o) => {
-      modals.push(o);
-      if (answer === 'throw') throw new Error('no dialog');
-      return { confirm: answer };
-    },
-  };
-}
+const recorder = (answer: boolean | 'throw') => stubFeedback({ confirm: answer });
 
 afterEach(() => setPermissionPlatform());
 
@@ -31,7 +17,6 @@ describe('showAuthTipModal', () => {
     ['Android, dialog cannot be shown', { ios: false, has: false, answer: 'throw' }, false, 1],
   ])('%s', async (_name, c, expected, dialogs) => {
     const fb = recorder(c.answer ?? true);
-    setFeedback(fb);
     setPermissionPlatform({ isIOS: () => c.ios, has: async () => c.has });
     expect(await showAuthTipModal(PERMISSIONS.location)).toBe(expected);
     expect(fb.modals).toHaveLength(dialogs);
@@ -39,7 +24,6 @@ describe('showAuthTipModal', () => {
 
   it('shows the permission\'s own title and text, again on every call while not granted', async () => {
     const fb = recorder(false);
-    setFeedback(fb);
     setPermissionPlatform({ isIOS: () => false, has: async () => false });
     await authorizeUtils.showAuthTipModal(PERMISSIONS.location);
     await authorizeUtils.showAuthTipModal(PERMISSIONS.location);
@@ -53,7 +37,6 @@ describe('showAuthTipModal', () => {
 
   it('a platform that cannot tell counts as not granted', async () => {
     const fb = recorder(true);
-    setFeedback(fb);
     setPermissionPlatform({ isIOS: () => false, has: () => Promise.reject(new Error('unavailable')) });
     expect(await showAuthTipModal(PERMISSIONS.camera)).toBe(true);
     expect(fb.modals.map((m) => m.title)).toEqual(['拍摄权限说明']);

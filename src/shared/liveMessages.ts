@@ -2,7 +2,7 @@
 // message formats and the display texts the map's live-data windows list.
 // Every function here is pure and never throws on a bad payload.
 
-type Rec = Record<string, unknown>;
+import { isRecord, type Rec } from '@/data/reply';
 
 /** The station client listens to every station topic and filters on the phone. */
 export const STATION_TOPIC = '/user/#';
@@ -12,7 +12,6 @@ export const WELL_LIST_LIMIT = 20;
 const BLANK = ' -- ';
 const DASH = '--';
 
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 const has = (o: Rec, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -99,9 +98,9 @@ export function vdevDate(v: unknown): string {
 
 /** A parsed station message to its display record; null when it has no `tags`. */
 export function vdevRecord(msg: unknown): Rec | null {
-  if (!isRec(msg) || msg.tags === undefined || msg.tags === null) return null;
+  if (!isRecord(msg) || msg.tags === undefined || msg.tags === null) return null;
   // Tags of an odd shape still give a row: every reading then shows its blank.
-  const tags: Rec = isRec(msg.tags) ? msg.tags : {};
+  const tags: Rec = isRecord(msg.tags) ? msg.tags : {};
   const out: Rec = { 设备id: vdevValue(msg.sn), 数据类型: vdevValue(msg.data_type) };
   for (const [k, label] of VDEV_TAGS) out[label] = k === 'date' ? vdevDate(tags.date) : vdevValue(tags[k]);
   return out;
@@ -165,13 +164,13 @@ export function flowTypeLabel(v: unknown): string {
 
 /** Raw sensor data (Rs485Message). */
 export function formatMessage3(msg: unknown): string {
-  const m = isRec(msg) ? msg : {};
+  const m = isRecord(msg) ? msg : {};
   const out: Rec = { 网关号: DASH, 时间: DASH, gps定位: DASH, 数据: DASH };
   if (has(m, 'gw_sn')) out.网关号 = m.gw_sn;
   if (has(m, 'time')) out.时间 = m.time;
   if (has(m, 'gps')) out.gps定位 = m.gps;
   if (m.tags !== undefined && m.tags !== null) {
-    if (isRec(m.tags) && has(m.tags, 'raw_data')) out.数据 = m.tags.raw_data;
+    if (isRecord(m.tags) && has(m.tags, 'raw_data')) out.数据 = m.tags.raw_data;
     else delete out.数据;
   }
   return displayText(out);
@@ -210,9 +209,9 @@ const STATUS_DATA: Fields = [
 
 /** A parsed status report (ParseStatusMessage). */
 export function formatMessage2(msg: unknown): string {
-  const m = isRec(msg) ? msg : {};
+  const m = isRecord(msg) ? msg : {};
   const out = fill(STATUS_TOP, m, () => DASH);
-  out.data = fill(STATUS_DATA, isRec(m.data) ? m.data : {}, () => DASH);
+  out.data = fill(STATUS_DATA, isRecord(m.data) ? m.data : {}, () => DASH);
   return displayText(out);
 }
 
@@ -244,10 +243,10 @@ const FLOW_DATA: Fields = [
 
 /** A parsed flow reading (ParseFlowMessage). */
 export function formatMessage(msg: unknown): string {
-  const m = isRec(msg) ? msg : {};
+  const m = isRecord(msg) ? msg : {};
   const out = fill(FLOW_TOP, m, () => BLANK);
   out.流动类型 = has(m, 'type_p') ? flowTypeLabel(m.type_p) : BLANK;
-  out.data = fill(FLOW_DATA, isRec(m.data) ? m.data : {}, (label) => (label === '温度' || label === '化学需氧量' ? DASH : BLANK));
+  out.data = fill(FLOW_DATA, isRecord(m.data) ? m.data : {}, (label) => (label === '温度' || label === '化学需氧量' ? DASH : BLANK));
   return displayText(out);
 }
 

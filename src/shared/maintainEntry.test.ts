@@ -2,9 +2,12 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { setTransport, TransportError, type HttpRequest } from '@/platform/http';
 import { setStorageBackend, memoryBackend, setStorage, getStorage } from '@/platform/storage';
 import { startVisit } from './maintainVisit';
-import { setFeedback } from '@/platform/feedback';
-import { splitUrl, recordParam } from '@/app/query';
-import { enterMaintenance, maintainStep, maintainTarget, wellFamily } from './maintainEntry';
+import { stubFeedback } from '@/testing/feedback';
+import { recordParam } from '@/app/query';
+import type { PageTarget } from '@/app/shell';
+import { landedQuery } from '@/testing/pages';
+import { enterMaintenance, maintainTarget, wellFamily } from './maintainEntry';
+import { maintainStep } from '@/data/maintain';
 
 let sent: HttpRequest[] = [];
 let toasts: string[] = [];
@@ -16,13 +19,7 @@ beforeEach(() => {
   toasts = [];
   failNext = false;
   setStorageBackend(memoryBackend());
-  setFeedback({
-    toast: (t) => void toasts.push(t),
-    loading: () => {},
-    hideLoading: () => {},
-    modal: async () => ({ confirm: true }),
-    actionSheet: async () => -1,
-  });
+  toasts = stubFeedback().toasts;
   setTransport({
     async send(req) {
       sent.push(req);
@@ -68,9 +65,9 @@ describe('step pages', () => {
     ['well', '2', odd, 'subpkg/jxMaincourse/jxMaincourse'],
     ['well', '3', odd, 'subpkg/jxMainfinish/jxMainfinish'],
   ] as const)('%s step %s opens %s with the record as mout', (family, step, rec, page) => {
-    const { path, query } = splitUrl(maintainTarget(family, step, rec) as string);
-    expect(path).toBe(page);
-    expect(recordParam(query, 'mout')).toEqual(rec);
+    const target = maintainTarget(family, step, rec) as PageTarget;
+    expect(target.path).toBe(page);
+    expect(recordParam(landedQuery(target), 'mout')).toEqual(rec);
   });
 
   it('an in-well start of neither family opens nothing', () => {
@@ -78,7 +75,7 @@ describe('step pages', () => {
   });
 
   it.each(['1', '2', '3'] as const)('biological step %s carries no parameter', (step) => {
-    expect(maintainTarget('microbe', step, jnz)).not.toContain('?');
+    expect(maintainTarget('microbe', step, jnz)).toEqual({ path: expect.any(String) });
   });
 });
 
@@ -98,9 +95,9 @@ describe('enterMaintenance', () => {
 
   it('opens the course page for the number 2 from a JBZ device', async () => {
     answer(2);
-    const opened: string[] = [];
+    const opened: PageTarget[] = [];
     await enterMaintenance('well', { userId: 1, record: jbz, open: (u) => opened.push(u) });
-    expect(opened.map((u) => splitUrl(u).path)).toEqual(['subpkg/jxMaincourse/jxMaincourse']);
+    expect(opened.map((t) => t.path)).toEqual(['subpkg/jxMaincourse/jxMaincourse']);
   });
 
   it.each([
@@ -111,14 +108,14 @@ describe('enterMaintenance', () => {
     setStorage('appleid', 1);
     if (kind) startVisit('well', { kind, deviceId: 'D', deviceName: '', visitId: 'W1' });
     answer('2');
-    const opened: string[] = [];
+    const opened: PageTarget[] = [];
     // from a JNZ page as from a JBZ page
     for (const record of [jnz, jbz]) await enterMaintenance('well', { userId: 1, record, open: (u) => opened.push(u) });
-    expect(opened.map((u) => splitUrl(u).path)).toEqual([page, page]);
+    expect(opened.map((t) => t.path)).toEqual([page, page]);
     // another user's JBZ visit does not count
     setStorage('appleid', 2);
     await enterMaintenance('well', { userId: 2, record: jbz, open: (u) => opened.push(u) });
-    expect(splitUrl(opened[2] as string).path).toBe('subpkg/jxMaincourse/jxMaincourse');
+    expect(opened[2]?.path).toBe('subpkg/jxMaincourse/jxMaincourse');
   });
 
   it.each([
@@ -129,7 +126,7 @@ describe('enterMaintenance', () => {
     ['<html>bad gateway</html>'],
   ])('opens nothing and shows nothing for %s', async (text) => {
     replyText = text;
-    const opened: string[] = [];
+    const opened: PageTarget[] = [];
     expect(await enterMaintenance('station', { userId: 1, record: station, open: (u) => opened.push(u) })).toBeNull();
     expect(opened).toEqual([]);
     expect(toasts).toEqual([]);
@@ -137,7 +134,7 @@ describe('enterMaintenance', () => {
 
   it('a transport failure shows the busy toast and opens nothing', async () => {
     failNext = true;
-    const opened: string[] = [];
+    const opened: PageTarget[] = [];
     await expect(enterMaintenance('station', { userId: 1, record: station, open: (u) => opened.push(u) })).resolves.toBeNull();
     expect(opened).toEqual([]);
     expect(toasts).toEqual(['系统繁忙 请稍后再试']);
@@ -145,14 +142,14 @@ describe('enterMaintenance', () => {
 
   it('ignores a second tap of the same family while its check is out', async () => {
     answer('1');
-    const opened: string[] = [];
-    const open = (u: string): void => void opened.push(u);
+    const opened: PageTarget[] = [];
+    const open = (t: PageTarget): void => void opened.push(t);
     const a = enterMaintenance('station', { userId: 1, record: station, open });
     const b = enterMaintenance('station', { userId: 1, record: station, open });
     const c = enterMaintenance('microbe', { userId: 1, open });
     await Promise.all([a, b, c]);
     expect(sent).toHaveLength(2);
-    expect(opened.map((u) => splitUrl(u).path)).toEqual(['subpkg/hzmaintain/hzmaintain', 'subpkg/MicrobeMaintain/Mainoperation']);
+    expect(opened.map((t) => t.path)).toEqual(['subpkg/hzmaintain/hzmaintain', 'subpkg/MicrobeMaintain/Mainoperation']);
     // and the next tap after the answer asks again
     await enterMaintenance('station', { userId: 1, record: station, open });
     expect(sent).toHaveLength(3);
@@ -166,17 +163,17 @@ describe('a detail page of its own', () => {
     ['JBZ', odd, 'subpkg/jxMainoperation/jxMainoperationJBZ'],
   ] as const)('names family %s: its start page whatever the record says', async (side, rec, page) => {
     answer('1');
-    const opened: string[] = [];
+    const opened: PageTarget[] = [];
     await enterMaintenance('well', { userId: 5, record: rec, wellFamily: side, open: (u) => opened.push(u) });
-    expect(opened.map((u) => splitUrl(u).path)).toEqual([page]);
-    expect(recordParam(splitUrl(opened[0] as string).query, 'mout')).toEqual(rec);
+    expect(opened.map((t) => t.path)).toEqual([page]);
+    expect(recordParam(landedQuery(opened[0] as PageTarget), 'mout')).toEqual(rec);
   });
 
   it('waits for the page\'s user id and sends it', async () => {
     answer('2');
     let give: (id: unknown) => void = () => {};
     const id = new Promise((r) => (give = r));
-    const opened: string[] = [];
+    const opened: PageTarget[] = [];
     const entry = enterMaintenance('station', { userId: () => id, record: station, open: (u) => opened.push(u) });
     await Promise.resolve();
     expect(sent).toHaveLength(0);
@@ -185,12 +182,12 @@ describe('a detail page of its own', () => {
     give(42);
     await entry;
     expect(sent.map((r) => r.body)).toEqual(['userId=42']);
-    expect(opened.map((u) => splitUrl(u).path)).toEqual(['subpkg/hzcourse/hzcourse']);
+    expect(opened.map((t) => t.path)).toEqual(['subpkg/hzcourse/hzcourse']);
   });
 
   it.each([[undefined], [null], [''], ['fails']])('sends nothing when the page has no user id (%j)', async (v) => {
     answer('1');
-    const opened: string[] = [];
+    const opened: PageTarget[] = [];
     const userId = v === 'fails' ? () => Promise.reject(new Error('x')) : () => v;
     expect(await enterMaintenance('station', { userId, record: station, open: (u) => opened.push(u) })).toBeNull();
     expect(sent).toEqual([]);
@@ -213,18 +210,18 @@ describe('the 综合 tab names the in-well family', () => {
     ['JNZ', undefined, null],
   ] as const)('%s answered %j opens %s with no parameter', async (flag, isMaintained, page) => {
     answer(isMaintained);
-    const opened: string[] = [];
+    const opened: PageTarget[] = [];
     await enterMaintenance('well', { userId: 8, queryFlag: flag, open: (u) => opened.push(u) });
     expect(sent.map((r) => r.body)).toEqual([`userId=8&queryFlag=${flag}`]);
-    expect(opened).toEqual(page ? [page] : []);
+    expect(opened.map((t) => t.path)).toEqual(page ? [page] : []);
   });
 
   it('a detail page naming its family keeps the shared course page', async () => {
     answer('2');
-    const opened: string[] = [];
+    const opened: PageTarget[] = [];
     await enterMaintenance('well', { userId: 8, record: jnz, wellFamily: 'JBZ', open: (u) => opened.push(u) });
     expect(sent.map((r) => r.body)).toEqual(['userId=8']);
-    expect(opened.map((u) => splitUrl(u).path)).toEqual(['subpkg/jxMaincourse/jxMaincourse']);
+    expect(opened.map((t) => t.path)).toEqual(['subpkg/jxMaincourse/jxMaincourse']);
   });
 });
 
@@ -241,9 +238,9 @@ describe('a biological visit resumed', () => {
     setStorage('MicrobeId', 'old');
     setStorage('MicrobeMaintainId', 'old');
     replyText = JSON.stringify({ code: '000', data: { isMaintained, wellMaintain } });
-    const opened: string[] = [];
+    const opened: PageTarget[] = [];
     await enterMaintenance('microbe', { userId: 1, open: (u) => opened.push(u) });
-    expect(opened).toEqual(page ? [page] : []);
+    expect(opened.map((t) => t.path)).toEqual(page ? [page] : []);
     expect([getStorage('MicrobeId'), getStorage('MicrobeMaintainId')]).toEqual([microbeId, maintainId]);
   });
 });

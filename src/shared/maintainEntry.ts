@@ -1,26 +1,16 @@
 // The way into a maintenance visit: the family's before-check says which step
 // the user is at, and the step decides the page. Used by the map's popups, the
 // detail pages and the 综合 tab.
-import { api } from '@/net/api';
-import { settle, type ApiReply } from '@/net/request';
-import { openPage } from '@/app/shell';
-import { buildUrl } from '@/app/query';
+import { openTarget, type PageTarget } from '@/app/shell';
+import type { RoutePath } from '@/app/routes';
+import type { Rec } from '@/data/reply';
+import { fetchBeforeCheck, type BeforeCheck, type MaintainFamily, type MaintainStep } from '@/data/maintain';
 import { readVisit } from './maintainVisit';
 import { setStorage, STORAGE_KEYS } from '@/platform/storage';
 
-export type MaintainFamily = 'station' | 'well' | 'microbe';
-/** "1" start, "2" course, "3" finish. */
-export type MaintainStep = '1' | '2' | '3';
+export type { MaintainFamily, MaintainStep };
 /** Intelligent monitoring (JNZ) or rain/sewage diversion (JBZ). */
 export type WellFamily = 'JNZ' | 'JBZ';
-
-type Rec = Record<string, unknown>;
-
-/** The before-check's answer, read loosely: the number 2 counts as "2". */
-export function maintainStep(v: unknown): MaintainStep | null {
-  const s = typeof v === 'number' ? String(v) : v;
-  return s === '1' || s === '2' || s === '3' ? s : null;
-}
 
 /** `wellSideState` read as a number: 0 (also empty) JNZ, 1 JBZ, anything else neither. */
 export function wellFamily(v: unknown): WellFamily | null {
@@ -30,7 +20,7 @@ export function wellFamily(v: unknown): WellFamily | null {
   return n === 0 ? 'JNZ' : n === 1 ? 'JBZ' : null;
 }
 
-const PAGES: Record<MaintainFamily, Record<MaintainStep, string | Record<WellFamily, string>>> = {
+const PAGES: Record<MaintainFamily, Record<MaintainStep, RoutePath | Record<WellFamily, RoutePath>>> = {
   station: { '1': 'subpkg/hzmaintain/hzmaintain', '2': 'subpkg/hzcourse/hzcourse', '3': 'subpkg/finish/finish' },
   well: {
     '1': { JNZ: 'subpkg/jxMainoperation/jxMainoperation', JBZ: 'subpkg/jxMainoperation/jxMainoperationJBZ' },
@@ -40,13 +30,7 @@ const PAGES: Record<MaintainFamily, Record<MaintainStep, string | Record<WellFam
   microbe: { '1': 'subpkg/MicrobeMaintain/Mainoperation', '2': 'subpkg/MicrobeMaintain/Maincourse', '3': 'subpkg/MicrobeMaintain/MainFinish' },
 };
 
-const JBZ_COURSE = 'subpkg/jxMaincourse/jxMaincourseJbz';
-
-const CHECKS: Record<MaintainFamily, (fields: Rec) => Promise<ApiReply>> = {
-  station: (f) => api.maintainBeforeCheck(f),
-  well: (f) => api.wellMaintainBeforeCheck(f),
-  microbe: (f) => api.microbeMaintainBeforeCheck(f),
-};
+const JBZ_COURSE: RoutePath = 'subpkg/jxMaincourse/jxMaincourseJbz';
 
 /**
  * The page (with its parameter) of one step; null when none opens. Station and
@@ -60,15 +44,15 @@ export function maintainTarget(
   side?: WellFamily,
   /** The kind of the user's open in-well visit: its course goes on where its start went. */
   courseKind?: WellFamily,
-): string | null {
-  let page = family === 'well' && step === '2' && courseKind === 'JBZ' ? JBZ_COURSE : PAGES[family][step];
+): PageTarget | null {
+  let page: RoutePath | Record<WellFamily, RoutePath> = family === 'well' && step === '2' && courseKind === 'JBZ' ? JBZ_COURSE : PAGES[family][step];
   if (typeof page !== 'string') {
     const known = side ?? wellFamily(record?.wellSideState);
     if (!known) return null;
     page = page[known];
   }
-  if (family === 'microbe' || !record) return page;
-  return buildUrl(page, { mout: JSON.stringify(record) });
+  if (family === 'microbe' || !record) return { path: page };
+  return { path: page, query: { mout: JSON.stringify(record) } };
 }
 
 export interface EntryOptions {
@@ -88,16 +72,15 @@ export interface EntryOptions {
    */
   queryFlag?: WellFamily;
   /** Opens the page; the shell's page push by default. */
-  open?: (url: string) => void;
+  open?: (target: PageTarget) => void;
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** A biological visit resumed elsewhere: its device and visit ids, when the check carries them. */
-function keepMicrobeVisit(data: Rec): void {
-  const visit = data.wellMaintain;
-  if (!visit || typeof visit !== 'object' || Array.isArray(visit)) return;
-  const { microbeFacilityId, microbeMaintainId } = visit as Rec;
+function keepMicrobeVisit(visit: Rec | undefined): void {
+  if (!visit) return;
+  const { microbeFacilityId, microbeMaintainId } = visit;
   if (present(microbeFacilityId)) setStorage(STORAGE_KEYS.microbeId, microbeFacilityId);
   if (present(microbeMaintainId)) setStorage(STORAGE_KEYS.microbeMaintainId, microbeMaintainId);
 }
@@ -106,14 +89,14 @@ const pending = new Set<MaintainFamily>();
 
 /**
  * Posts the family's before-check and opens the page of the step it answers.
- * Resolves with the URL opened, or null when nothing opened (transport failure,
+ * Resolves with the page opened, or null when nothing opened (transport failure,
  * no data, another answer, or a check of the same family still pending).
  */
-export async function enterMaintenance(family: MaintainFamily, opts: EntryOptions): Promise<string | null> {
+export async function enterMaintenance(family: MaintainFamily, opts: EntryOptions): Promise<PageTarget | null> {
   // A second tap while the first check is out would open the step twice.
   if (pending.has(family)) return null;
   pending.add(family);
-  let reply: ApiReply | null;
+  let check: BeforeCheck | null;
   try {
     let userId: unknown;
     if (typeof opts.userId === 'function') {
@@ -121,21 +104,19 @@ export async function enterMaintenance(family: MaintainFamily, opts: EntryOption
         .then(opts.userId as () => unknown)
         .catch(() => undefined);
       if (userId === undefined || userId === null || userId === '') return null;
-    } else userId = opts.userId === undefined || opts.userId === null ? '' : opts.userId;
+    } else userId = opts.userId;
     const flag = family === 'well' && opts.queryFlag ? { queryFlag: opts.queryFlag } : {};
-    reply = await settle(CHECKS[family]({ userId, ...flag }));
+    check = await fetchBeforeCheck(family, userId, flag);
   } finally {
     pending.delete(family);
   }
-  const data = reply?.data;
-  if (!data || typeof data !== 'object') return null;
-  const step = maintainStep((data as Rec).isMaintained);
-  if (!step) return null;
+  if (!check) return null;
+  const step = check.step;
   // The course and finish steps read the open visit from storage.
-  if (family === 'microbe' && step !== '1') keepMicrobeVisit(data as Rec);
+  if (family === 'microbe' && step !== '1') keepMicrobeVisit(check.visit);
   // The 综合 tab's family decides the course; elsewhere the kind the user's open visit started as.
   const courseKind = family !== 'well' || step !== '2' ? undefined : (opts.queryFlag ?? readVisit('well')?.kind);
-  const url = maintainTarget(family, step, family === 'microbe' ? null : opts.record, opts.queryFlag ?? opts.wellFamily, courseKind);
-  if (url) (opts.open ?? openPage)(url);
-  return url;
+  const target = maintainTarget(family, step, family === 'microbe' ? null : opts.record, opts.queryFlag ?? opts.wellFamily, courseKind);
+  if (target) (opts.open ?? openTarget)(target);
+  return target;
 }

@@ -3,7 +3,7 @@
 // finish steps, so that each step works on its own visit's device whatever
 // another family or another user started meanwhile.
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage';
-import { storedUserId } from './rights';
+import { storedUserId } from '@/data/user';
 
 export type VisitFamily = 'station' | 'well' | 'microbe';
 /** In-well visits: intelligent monitoring or rain/sewage diversion. */

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { commandReadback, overlayReadback, createOverlayState, READBACK_TEXT, type TryNumber } from './readback';
-import { setFeedback, type Feedback } from '@/platform/feedback';
+import { stubFeedback } from '@/testing/feedback';
 import type { ApiReply } from '@/net/request';
 import { endSession } from '@/app/session';
 
@@ -12,14 +12,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   t0 = Date.now();
   events = [];
-  const recorder: Feedback = {
-    toast: (t) => stamp(`toast ${t}`),
-    loading: (t) => stamp(`loading ${t}`),
-    hideLoading: () => stamp('hide'),
-    modal: async () => ({ confirm: true }),
-    actionSheet: async () => -1,
-  };
-  setFeedback(recorder);
+  stubFeedback({ record: stamp });
 });
 afterEach(() => vi.useRealTimers());
 

@@ -3,7 +3,8 @@
 // read-back runs to its end: it belongs to no dialog, popup or page. Only the
 // end of the session stops it, quietly: nothing of it shows on the login form.
 import { reactive } from 'vue';
-import { settle, isOk, replyMsg, type ApiReply } from '@/net/request';
+import { settle, type ApiReply } from '@/net/request';
+import { isOk, replyMsg } from '@/data/reply';
 import { feedback } from '@/platform/feedback';
 import { sessionCheck } from '@/app/session';
 

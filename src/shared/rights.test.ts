@@ -1,11 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import {
   isAdminRole, isSystemAdministrator, hasRole, hasButton, accessIs, accessContains, isSpecialUser,
-  fetchUserInfo, storedUserId, ROLE_NAMES, ROLES, BUTTONS, ORGS, type UserInfo,
+  ROLE_NAMES, ROLES, BUTTONS, ORGS,
 } from './rights';
-import { setStorageBackend, memoryBackend, setStorage, STORAGE_KEYS } from '@/platform/storage';
-import { setTransport, TransportError, type HttpRequest } from '@/platform/http';
-import { setFeedback } from '@/platform/feedback';
+import type { UserInfo } from '@/data/user';
 
 type U = Omit<Partial<UserInfo>, 'roleNms'> & { roleNms?: unknown };
 const users: [string, U, { admin: boolean; sysAdmin: boolean }][] = [
@@ -74,50 +72,4 @@ describe('the fixed user id', () => {
     [{ id: 7 }, false],
     [{}, false],
   ])('%j: %s', (u, want) => expect(isSpecialUser(u)).toBe(want));
-});
-
-describe('fetchUserInfo', () => {
-  let requests: HttpRequest[];
-  const reply = (body: unknown | Error) =>
-    setTransport({
-      send: async (r) => {
-        requests.push(r);
-        if (body instanceof Error) throw body;
-        return { status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) };
-      },
-    });
-
-  beforeEach(() => {
-    requests = [];
-    setStorageBackend(memoryBackend());
-    setFeedback({ toast: () => {}, loading: () => {}, hideLoading: () => {}, modal: async () => ({ confirm: false }), actionSheet: async () => -1 });
-    setStorage(STORAGE_KEYS.token, 'tk-1');
-    setStorage(STORAGE_KEYS.userId, 5);
-  });
-
-  it('sends a bare GET with the token and stores the id', async () => {
-    reply({ code: '000', data: { id: 12, acct: 'admin', roleNms: '系统管理员' } });
-    const u = await fetchUserInfo();
-    expect(u?.acct).toBe('admin');
-    expect(storedUserId()).toBe('12');
-    expect(requests[0]).toMatchObject({ method: 'GET', body: undefined, headers: { 'kr-token': 'tk-1' } });
-    expect(requests[0]?.url).toMatch(/\/krvn\/user\/getUserInfo4App$/);
-  });
-
-  it.each([
-    ['a failure reply', { code: '001', msg: 'x', data: null }],
-    ['data that is no record', { code: '000', data: [1, 2] }],
-    ['a body that is not JSON', '<html>502</html>'],
-    ['a transport failure', new TransportError('request:fail')],
-  ])('%s gives null and keeps the stored id', async (_n, body) => {
-    reply(body);
-    expect(await fetchUserInfo()).toBeNull();
-    expect(storedUserId()).toBe('5');
-  });
-
-  it('a screen that stores nothing leaves the id alone', async () => {
-    reply({ code: '000', data: { id: 12 } });
-    expect((await fetchUserInfo({ storeId: false }))?.id).toBe(12);
-    expect(storedUserId()).toBe('5');
-  });
 });

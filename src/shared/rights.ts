@@ -1,19 +1,4 @@
-// The signed-in user and the rights vocabulary that screens test.
-import { api } from '@/net/api';
-import { settle } from '@/net/request';
-import { getStorageText, setStorage, STORAGE_KEYS } from '@/platform/storage';
-
-export interface UserInfo {
-  id: number | string;
-  acct?: string;
-  roleNms?: string;
-  roles?: string[];
-  buttons?: string[];
-  accessCode?: string;
-  centerGps?: string;
-  zoom?: number;
-}
-
+// The rights vocabulary that screens test against the signed-in user (src/data/user.ts).
 export const ROLE_NAMES = {
   systemAdministrator: '系统管理员',
   systemMaintenance: '系统维护',
@@ -71,18 +56,3 @@ export const accessIs = (code: unknown, org: string): boolean => code === org;
 export const accessContains = (code: unknown, org: string): boolean => typeof code === 'string' && code.includes(org);
 
 export const isSpecialUser = (u: { id?: unknown } | null | undefined): boolean => Number(u?.id) === SPECIAL_USER_ID;
-
-/**
- * The fetch rule: ask for the user record, store its id as "appleid" and hand it back.
- * Null when the reply holds no record; the caller then keeps its defaults.
- */
-export async function fetchUserInfo(opts: { storeId?: boolean } = {}): Promise<UserInfo | null> {
-  const reply = await settle(api.getUserInfo<UserInfo>({ token: getStorageText(STORAGE_KEYS.token) }));
-  const data = reply?.data;
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  if (opts.storeId !== false && data.id !== undefined && data.id !== null) setStorage(STORAGE_KEYS.userId, data.id);
-  return data;
-}
-
-/** The stored user id, as the last fetch left it; '' when none. */
-export const storedUserId = (): string => getStorageText(STORAGE_KEYS.userId);

@@ -2,8 +2,9 @@
 import type { MapMarker } from '@/platform/map/types';
 import { waterQuality, combinedWaterQuality, labelClass, type WaterClass } from '@/shared/waterQuality';
 import { MAP_CACHE_KEYS } from '@/platform/storage';
+import { asNumber, asText, isRecord, rowsOf, type Rec } from '@/data/reply';
 
-export type Row = Record<string, unknown>;
+export type Row = Rec;
 
 export interface CateLists {
   /** Stations, in-well devices and biological devices as received (records only). */
@@ -69,15 +70,6 @@ export const BIO_ONLINE_ICON = `${IMG}biologicalOnline2.gif`;
 export const BIO_OFFLINE_ICON = `${IMG}biologicalOffline2.gif`;
 export const BIO_GREY_ICON = `${IMG}biologicalOffline3.png`;
 
-const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** The records of a list field; anything that is not a list counts as an empty one. */
-function rowsOf(v: unknown): Row[] {
-  if (!Array.isArray(v)) return [];
-  // The usual reply holds records only: keep its list rather than copy it.
-  return v.every(isRow) ? (v as Row[]) : v.filter(isRow);
-}
-
 /**
  * The two parts of a `gps` text ("lng,lat", GCJ-02), or null when it does not
  * hold exactly two numbers: such a facility has no position.
@@ -101,16 +93,10 @@ function numberText(t: string): string | null {
 }
 
 /** An online state given as a number or a numeric text; NaN otherwise. */
-export function onlineNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return Number.NaN;
-}
+export const onlineNumber = (v: unknown): number => asNumber(v) ?? Number.NaN;
 
 /** Ids compare as numbers or texts alike. */
 export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b);
-
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function marker(id: string, iconPath: string, gps: [string, string], size = 35): MapMarker {
   return { id, iconPath, longitude: gps[0], latitude: gps[1], width: size, height: size };
@@ -158,7 +144,7 @@ export function biologicalMarker(row: Row): MapMarker | null {
  * reply. Null when there is no data record at all: the caller then keeps what it had.
  */
 export function buildCateList(data: unknown): CateLists | null {
-  if (!isRow(data)) return null;
+  if (!isRecord(data)) return null;
   const lists = rowsOf(data.facilityList);
   const deLists = rowsOf(data.wellFacilityYzList);
   const biologyDatas = rowsOf(data.microbeFacilityList);

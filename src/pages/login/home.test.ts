@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
 import { setTransport } from '@/platform/http';
-import { setFeedback } from '@/platform/feedback';
+import { stubFeedback } from '@/testing/feedback';
 import { setStorageBackend, getStorage, type StorageBackend } from '@/platform/storage';
 import { createMapHome, DEVICE_LISTS, CLASS_FLAGS, WORKER_FROM_ROWS } from './home';
 import { setTransport as useTransport, fetchTransport } from '@/platform/http';
@@ -30,7 +30,7 @@ beforeEach(() => {
     removeItem: (k) => void data.delete(k),
   };
   setStorageBackend(backend);
-  setFeedback({ toast: () => {}, loading: () => {}, hideLoading: () => {}, modal: async () => ({ confirm: true }), actionSheet: async () => -1 });
+  stubFeedback();
   setTransport({ send: async () => ({ status: 200, text: JSON.stringify(reply) }) });
 });
 afterEach(() => {

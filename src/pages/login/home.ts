@@ -2,11 +2,13 @@
 // one instance (provided as MAP_HOME); every overlay is one boolean of `s`.
 import { reactive, markRaw, toRaw, type InjectionKey } from 'vue';
 import { api } from '@/net/api';
-import { settle, replyItems } from '@/net/request';
+import { settle } from '@/net/request';
+import { fetchStation } from '@/data/facility';
 import { setStorageText, listStorageText, getStorage, removeStorage } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
 import { timeFormat } from '@/shared/date';
-import { fetchUserInfo, hasButton, hasRole, isAdminRole, storedUserId, BUTTONS, ROLES, ORGS, type UserInfo } from '@/shared/rights';
+import { hasButton, hasRole, isAdminRole, BUTTONS, ROLES, ORGS } from '@/shared/rights';
+import { fetchUserInfo, storedUserId, type UserInfo } from '@/data/user';
 import type { MapMarker, MapViewCommand } from '@/platform/map/types';
 import { buildCateList, parseGps, sameId, wellMarker, CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
 import { WorkerReloads, UNAVAILABLE, type CacheText } from './refresh/client';
@@ -188,7 +190,7 @@ export function createMapHome() {
     if (u.id !== undefined && u.id !== null) s.usrAcct = u.id;
     const hz = hasButton(u, BUTTONS.hzDevice);
     const jx = hasButton(u, BUTTONS.jxDevice);
-    const centre = typeof u.centerGps === 'string' && u.centerGps !== '' ? u.centerGps : DEFAULT_CENTRE;
+    const centre = u.centerGps ? u.centerGps : DEFAULT_CENTRE;
     const p = parseGps(centre);
     // A centre that is not two numbers leaves the map at its start centre.
     if (p) {
@@ -470,9 +472,8 @@ export function createMapHome() {
 
   /** Fetches a station for its popup; a failed fetch or an empty reply changes nothing. */
   async function getformap(id: unknown): Promise<void> {
-    const reply = await settle(api.formap({ id }));
-    const r = replyItems<Row>(reply)[0];
-    if (!r || typeof r !== 'object') return;
+    const r = await fetchStation(id);
+    if (!r) return;
     for (const hook of stationFetched) hook(r);
     s.home = r;
     s.tts = typeof r.name === 'string' ? r.name : '';

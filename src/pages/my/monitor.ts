@@ -1,5 +1,6 @@
 // The 关于 tab's message monitor: what a received payload becomes in its list.
 import { cutPayload } from '@/shared/liveMessages';
+import { isRecord } from '@/data/reply';
 
 export const MONITOR_LIMIT = 20;
 /** Shown after a payload cut to the cap. */
@@ -35,8 +36,6 @@ export interface Received {
   /** The message's raw `time` (undefined when it has none). */
   time: unknown;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Parses one payload; null when it is not JSON (the message is skipped). One over the cap is listed cut, unparsed. */
 export function receive(payload: string | Uint8Array): Received | null {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ROLES, ORGS, type UserInfo } from '@/shared/rights';
+import { ROLES, ORGS } from '@/shared/rights';
+import type { UserInfo } from '@/data/user';
 import { shownSections, TILES, SECTIONS, noticeTabs, noticeWindow, noticeTarget, tabTitle } from './dashboard';
 
 const user = (roles: string[], roleNms = '巡检员', accessCode = 'KRVN'): UserInfo => ({ id: 5, roles, roleNms, accessCode });

@@ -1,6 +1,9 @@
 // What the 综合 tab shows a user: its sections and tiles by the user's rights,
 // the notice tabs by role code, the notice window, and where a notice leads.
-import { hasRole, isAdminRole, accessIs, ROLES, ROLE_NAMES, ORGS, type UserInfo } from '@/shared/rights';
+import { hasRole, isAdminRole, accessIs, ROLES, ROLE_NAMES, ORGS } from '@/shared/rights';
+import type { UserInfo } from '@/data/user';
+import type { RoutePath } from '@/app/routes';
+import { asNumber } from '@/data/reply';
 import { formatDate, subDate } from '@/shared/date';
 
 export type SectionKey = 'notices' | 'river' | 'jnz' | 'jbz' | 'operations' | 'biological';
@@ -10,7 +13,7 @@ export type DispatchFamily = 'station' | 'JNZ' | 'JBZ' | 'microbe';
 type SectionRule = { code: string } | 'admin';
 /** A tile's own condition: a role code, always, or the report rule. */
 type TileRule = { code: string } | 'always' | 'report';
-export type TileAction = { open: string } | { dispatch: DispatchFamily };
+export type TileAction = { open: RoutePath } | { dispatch: DispatchFamily };
 
 export interface SectionDef {
   key: SectionKey;
@@ -41,7 +44,7 @@ export const SECTIONS: readonly SectionDef[] = [
   { key: 'biological', flag: 'biologicalPlate', rule: { code: ROLES.zhSzzl }, picture: 'head-biological', alt: '生物菌设备' },
 ];
 
-const page = (path: string): TileAction => ({ open: path });
+const page = (path: RoutePath): TileAction => ({ open: path });
 const code = (c: string): TileRule => ({ code: c });
 
 // Screen order within each section.
@@ -166,30 +169,20 @@ export function noticeWindow(today: Date): { startDt: string; endDt: string } {
   };
 }
 
-const DETAIL_PAGES: readonly string[] = [
+const DETAIL_PAGES: readonly RoutePath[] = [
   'subpkg/facilityDetail/facilityDetail',
   'subpkg/Detailspages/facilityDetailJnz',
   'subpkg/Detailspages/facilityDetailJbz',
 ];
 
-/** `facilityType` as a number: a finite number or a numeric text; anything else none. */
-function familyNumber(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 export interface NoticeTarget {
-  path: string;
+  path: RoutePath;
   query: { delistDat: string };
 }
 
 /** The detail page a notice opens, with `delistDat`; null for any family but 0, 1, 2. */
 export function noticeTarget(n: { facilityType?: unknown; facilityId?: unknown; name?: unknown }): NoticeTarget | null {
-  const f = familyNumber(n.facilityType);
+  const f = asNumber(n.facilityType);
   const path = f === undefined || !Number.isInteger(f) ? undefined : DETAIL_PAGES[f];
   if (!path) return null;
   return { path, query: { delistDat: JSON.stringify({ id: n.facilityId, name: n.name }) } };

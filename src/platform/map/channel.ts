@@ -1,5 +1,6 @@
 // The page-to-view half of the channel: each new `renderjsdata` value is one command.
 import type { MapMarker } from './types';
+import { asNumber, isRecord } from '@/data/reply';
 import { DEFAULT_CENTER, FACILITY_ZOOM, INITIAL_FALLBACK_ZOOM } from './config';
 
 /** What the channel needs from a built map. Points are GCJ-02. */
@@ -8,12 +9,7 @@ export interface MapSurface {
   showMarkers(list: readonly MapMarker[]): void;
 }
 
-/** A number or a numeric text; NaN for anything else (the empty text included). */
-function toNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return Number.NaN;
-}
+const toNumber = (v: unknown): number => asNumber(v) ?? Number.NaN;
 
 /**
  * The point of a centring command: the view's own centre when `data` is missing,
@@ -33,7 +29,6 @@ export function initialZoom(z: unknown): number {
   return Number.isFinite(n) ? n : INITIAL_FALLBACK_ZOOM;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The markers of a "getmarkerlist" command; anything that is not a list is an empty one. */
 export function commandMarkers(data: unknown): MapMarker[] {

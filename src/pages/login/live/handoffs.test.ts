@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { splitUrl } from '@/app/query';
+import type { PageTarget } from '@/app/shell';
+import { landedQuery } from '@/testing/pages';
 import { parsePageParam } from '@/app/paramContracts';
 import { stationHandoff, wellHandoff, biologicalHandoff, offersWellDetail, offersWellCamera } from './handoffs';
 
@@ -12,12 +13,11 @@ const odd = { id: 5, name: '井D', wellSideState: '2' };
 const bio = { id: 6, name: '菌', camera: '' };
 
 /** What the target page reads from the URL the tile opens. */
-function landing(url: string | null): { path: string; value: unknown } | null {
-  if (url === null) return null;
-  const { path, query } = splitUrl(url);
-  const p = parsePageParam(path, query);
-  expect(p?.state, url).toBe('parsed');
-  return { path, value: p?.value };
+function landing(target: PageTarget | null): { path: string; value: unknown } | null {
+  if (target === null) return null;
+  const p = parsePageParam(target.path, landedQuery(target));
+  expect(p?.state, target.path).toBe('parsed');
+  return { path: target.path, value: p?.value };
 }
 
 describe('station tiles', () => {

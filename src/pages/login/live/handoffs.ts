@@ -1,16 +1,16 @@
 // Where each tile of the map's facility popups leads and what it hands over.
 // A record goes as its JSON text in one query value; FacilityRef is {id, name}.
-import { buildUrl } from '@/app/query';
+import type { PageTarget } from '@/app/shell';
+import type { RoutePath } from '@/app/routes';
+import type { Rec } from '@/data/reply';
 import { wellFamily } from '@/shared/maintainEntry';
-
-type Rec = Record<string, unknown>;
 
 export const facilityRef = (r: Rec): { id: unknown; name: unknown } => ({ id: r.id, name: r.name });
 
-const withRecord = (path: string, key: string, payload: unknown): string => buildUrl(path, { [key]: JSON.stringify(payload) });
+const withRecord = (path: RoutePath, key: string, payload: unknown): PageTarget => ({ path, query: { [key]: JSON.stringify(payload) } });
 
 /** A JNZ page for `wellSideState` 0 (also empty), the JBZ page for 1, none otherwise. */
-function bySide(rec: Rec, jnz: string, jbz: string, key: string, payload: unknown): string | null {
+function bySide(rec: Rec, jnz: RoutePath, jbz: RoutePath, key: string, payload: unknown): PageTarget | null {
   const side = wellFamily(rec.wellSideState);
   return side ? withRecord(side === 'JNZ' ? jnz : jbz, key, payload) : null;
 }
@@ -19,7 +19,7 @@ export type StationHandoff =
   | 'getimage' | 'getbase' | 'changes' | 'operations2' | 'toFacilityPumpMng' | 'curveData' | 'record' | 'monitoringData' | 'summaryData' | 'mesNot';
 
 /** Station popup (record `home`); 设备运维 and 导航此地 are not page pushes. */
-export function stationHandoff(method: StationHandoff, home: Rec): string {
+export function stationHandoff(method: StationHandoff, home: Rec): PageTarget {
   switch (method) {
     case 'getimage':
       return withRecord('subpkg/details/details', 'index', home);
@@ -47,12 +47,12 @@ export function stationHandoff(method: StationHandoff, home: Rec): string {
 export type WellHandoff = 'sensingDevice' | 'toWellDetail' | 'operatJX' | 'messageNnotification' | 'graph' | 'monitoringJX';
 
 /** In-well popup (record `selectedItem`); null when the device's family opens nothing. */
-export function wellHandoff(method: WellHandoff, item: Rec): string | null {
+export function wellHandoff(method: WellHandoff, item: Rec): PageTarget | null {
   switch (method) {
     case 'sensingDevice':
       return withRecord('subpkg/video/videoJx', 'login', item);
     case 'toWellDetail':
-      return buildUrl('subpkg/details/detailsWell', { wellFacilityId: item.id === undefined || item.id === null ? '' : String(item.id) });
+      return { path: 'subpkg/details/detailsWell', query: { wellFacilityId: item.id === undefined || item.id === null ? '' : String(item.id) } };
     case 'operatJX':
       return bySide(item, 'subpkg/jxrecord/jxrecord', 'subpkg/jxrecord/jxrecordJBZ', 'equipment', facilityRef(item));
     case 'messageNnotification':
@@ -67,7 +67,7 @@ export function wellHandoff(method: WellHandoff, item: Rec): string | null {
 export type BiologicalHandoff = 'cameraBiological' | 'biologicalOperation' | 'biologicalSummaryData' | 'messageBlogical';
 
 /** Biological details popup (record `listDataLogical`). */
-export function biologicalHandoff(method: BiologicalHandoff, rec: Rec): string {
+export function biologicalHandoff(method: BiologicalHandoff, rec: Rec): PageTarget {
   switch (method) {
     case 'cameraBiological':
       return withRecord('subpkg/video/videoJx', 'login', rec);

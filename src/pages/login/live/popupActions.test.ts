@@ -1,31 +1,19 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { setFeedback } from '@/platform/feedback';
+import { stubFeedback, type FeedbackStub } from '@/testing/feedback';
 import { setMapLauncher } from '@/platform/mapNav';
-import { splitUrl } from '@/app/query';
+import type { PageTarget } from '@/app/shell';
 import { createPopupActions, type PopupFields } from './popupActions';
 
-let modals: { content?: string; title?: string; showCancel?: boolean }[] = [];
-let confirm = true;
-let opened: string[] = [];
+let fb: FeedbackStub;
+let opened: PageTarget[] = [];
 let links: string[] = [];
 let pos = { latitude: '30.25' as unknown, longitude: '120.16' as unknown, tts: '甲站' as unknown };
 
 beforeEach(() => {
-  modals = [];
   opened = [];
   links = [];
-  confirm = true;
   pos = { latitude: '30.25', longitude: '120.16', tts: '甲站' };
-  setFeedback({
-    toast: () => {},
-    loading: () => {},
-    hideLoading: () => {},
-    modal: async (o) => {
-      modals.push(o);
-      return { confirm };
-    },
-    actionSheet: async () => 1,
-  });
+  fb = stubFeedback({ pick: 1 });
   setMapLauncher({ os: () => 'android', open: async (u) => (links.push(u), true) });
 });
 
@@ -47,9 +35,9 @@ function actions(over: Partial<PopupFields> = {}) {
 describe('popup actions', () => {
   it('the station navigation asks first, with no title of its own, then uses the page position', async () => {
     await actions().guide();
-    expect(modals).toEqual([{ content: '是否导航到此地点?', showCancel: true }]);
+    expect(fb.modals).toEqual([{ content: '是否导航到此地点?', showCancel: true }]);
     expect(links).toEqual(['baidumap://map/marker?location=30.25,120.16&title=%E7%94%B2%E7%AB%99&coord_type=gcj02&src=andr.baidu.openAPIdemo']);
-    confirm = false;
+    fb.confirm = false;
     await actions().guide();
     expect(links).toHaveLength(1);
   });
@@ -70,6 +58,6 @@ describe('popup actions', () => {
     expect(opened).toEqual([]);
     a.sensingDevice();
     a.cameraBiological();
-    expect(opened.map((u) => splitUrl(u).path)).toEqual(['subpkg/video/videoJx', 'subpkg/video/videoJx']);
+    expect(opened.map((t) => t.path)).toEqual(['subpkg/video/videoJx', 'subpkg/video/videoJx']);
   });
 });

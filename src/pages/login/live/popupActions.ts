@@ -1,12 +1,12 @@
 // The map home's popup tiles by name: page pushes, the maintenance entry and
 // the map-app hand-off. The page passes accessors to its own fields.
-import { openPage } from '@/app/shell';
+import { openTarget, type PageTarget } from '@/app/shell';
 import { feedback } from '@/platform/feedback';
 import { openMap, splitGps } from '@/platform/mapNav';
 import { enterMaintenance } from '@/shared/maintainEntry';
 import { stationHandoff, wellHandoff, biologicalHandoff, type StationHandoff, type WellHandoff, type BiologicalHandoff } from './handoffs';
 
-type Rec = Record<string, unknown>;
+import type { Rec } from '@/data/reply';
 
 export interface PopupFields {
   /** Station popup record. */
@@ -21,14 +21,14 @@ export interface PopupFields {
   position(): { latitude: unknown; longitude: unknown; tts: unknown };
   /** `mekimge` moves the page's position to the facility's. */
   setPosition(longitude: string, latitude: string): void;
-  open?: (url: string) => void;
+  open?: (target: PageTarget) => void;
 }
 
 export const GUIDE_TEXT = '是否导航到此地点?';
 
 export function createPopupActions(f: PopupFields) {
-  const open = (url: string | null): void => {
-    if (url) (f.open ?? openPage)(url);
+  const open = (target: PageTarget | null): void => {
+    if (target) (f.open ?? openTarget)(target);
   };
   const station = (m: StationHandoff) => (): void => {
     const home = f.home();
@@ -56,7 +56,7 @@ export function createPopupActions(f: PopupFields) {
     monitoringData: station('monitoringData'),
     summaryData: station('summaryData'),
     mesNot: station('mesNot'),
-    operations: (): Promise<string | null> => enterMaintenance('station', { userId: f.usrAcct(), record: f.home(), open: f.open }),
+    operations: (): Promise<PageTarget | null> => enterMaintenance('station', { userId: f.usrAcct(), record: f.home(), open: f.open }),
     /** 导航此地 of the station popup: confirm, then the map apps at the page's position. */
     async guide(): Promise<void> {
       if (guideOpen) return;
@@ -77,13 +77,13 @@ export function createPopupActions(f: PopupFields) {
     messageNnotification: well('messageNnotification'),
     graph: well('graph'),
     monitoringJX: well('monitoringJX'),
-    operas: (): Promise<string | null> => enterMaintenance('well', { userId: f.usrAcct(), record: f.selectedItem(), open: f.open }),
+    operas: (): Promise<PageTarget | null> => enterMaintenance('well', { userId: f.usrAcct(), record: f.selectedItem(), open: f.open }),
     // biological details popup
     cameraBiological: bio('cameraBiological'),
     biologicalOperation: bio('biologicalOperation'),
     biologicalSummaryData: bio('biologicalSummaryData'),
     messageBlogical: bio('messageBlogical'),
-    operasBiological: (): Promise<string | null> => enterMaintenance('microbe', { userId: f.usrAcct(), open: f.open }),
+    operasBiological: (): Promise<PageTarget | null> => enterMaintenance('microbe', { userId: f.usrAcct(), open: f.open }),
     /** 导航此地 of the in-well and biological popups: straight to the map apps. */
     async mekimge(rec: Rec | null | undefined): Promise<void> {
       const p = splitGps(rec?.gps);

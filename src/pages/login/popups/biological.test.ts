@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { typeLabel, fanBlocks, associateClick } from './biological';
-import { fakeServer } from './fakeServer';
+import { fakeServer } from '@/testing/fakeServer';
 
 describe('biological details', () => {
   it.each([['1', '1控1'], [4, '1控4'], ['5', '未知类型'], [null, '未知类型']])('type %s → %s', (t, label) => expect(typeLabel(t)).toBe(label));

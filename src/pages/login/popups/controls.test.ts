@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { fakeServer } from './fakeServer';
+import { fakeServer } from '@/testing/fakeServer';
 import { createValveControl, offersValveRow, offersValveButton } from './valve';
 import { createCameraControl } from './camera';
 import { createFanControl } from './fan';

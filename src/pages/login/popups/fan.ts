@@ -2,7 +2,7 @@
 // three-try read-back of the fan configuration.
 import { reactive } from 'vue';
 import { api } from '@/net/api';
-import { isOk } from '@/net/request';
+import { isOk } from '@/data/reply';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/shared/readback';
 
 type Rec = Record<string, unknown>;

@@ -6,7 +6,7 @@ import WellPopup from './WellPopup.vue';
 import BiologicalDetails from './BiologicalDetails.vue';
 import ValveDialog from './ValveDialog.vue';
 import { createValveControl } from './valve';
-import { fakeServer } from './fakeServer';
+import { fakeServer } from '@/testing/fakeServer';
 import { NO_RIGHTS, type StationRights } from './station';
 
 const ADMIN: StationRights = { voltage: true, cardNumber: true, isAdmin: true, ispost: true, tpShowState: '1', tnShowState: '1', imnShowState: '1' };

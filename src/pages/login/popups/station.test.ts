@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
 import { stationView, gradeStation, badgeText, updatePumpState, prepareStation, NO_RIGHTS, type StationRights } from './station';
-import { fakeServer } from './fakeServer';
+import { fakeServer } from '@/testing/fakeServer';
 
 const ADMIN: StationRights = { voltage: true, cardNumber: true, isAdmin: true, ispost: true, tpShowState: '1', tnShowState: '1', imnShowState: '1' };
 

@@ -9,7 +9,8 @@ import { toRaw } from 'vue';
 import { timeFormat } from '@/shared/date';
 import { ORGS } from '@/shared/rights';
 import { api } from '@/net/api';
-import { settle, isOk, replyMsg } from '@/net/request';
+import { settle } from '@/net/request';
+import { isOk, replyMsg } from '@/data/reply';
 import { feedback } from '@/platform/feedback';
 import { conductivityMicro, isBlank, shown } from './format';
 

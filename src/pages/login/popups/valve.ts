@@ -2,7 +2,8 @@
 // state; the command carries the manual-mode duration the dialog shows.
 import { reactive } from 'vue';
 import { api } from '@/net/api';
-import { settle, isOk } from '@/net/request';
+import { settle } from '@/net/request';
+import { isOk } from '@/data/reply';
 import { accessContains, ORGS } from '@/shared/rights';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/shared/readback';
 import { readValveStatus, STATUS_NONE, STATUS_QUERYING, type ValveKind } from './format';

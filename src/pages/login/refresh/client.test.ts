@@ -3,7 +3,7 @@ import { api } from '@/net/api';
 import { FAILURE_TOAST } from '@/net/request';
 import { setTransport, fetchTransport, type HttpRequest } from '@/platform/http';
 import { setStorageBackend, memoryBackend, setStorage } from '@/platform/storage';
-import { setFeedback } from '@/platform/feedback';
+import { stubFeedback } from '@/testing/feedback';
 import { settings } from '@/app/settings';
 import { openPage, stackPaths } from '@/app/shell';
 import { WorkerReloads, UNAVAILABLE } from './client';
@@ -35,11 +35,10 @@ let toasts: string[];
 let store: ReturnType<typeof memoryBackend>;
 
 beforeEach(() => {
-  toasts = [];
   store = memoryBackend();
   setStorageBackend(store);
   setStorage('kr-token', 'tok');
-  setFeedback({ toast: (t: string) => void toasts.push(t), loading: () => {}, hideLoading: () => {}, modal: async () => ({ confirm: true }), actionSheet: async () => -1 });
+  toasts = stubFeedback().toasts;
   vi.stubGlobal('Worker', FakeWorker);
   setTransport(fetchTransport);
 });

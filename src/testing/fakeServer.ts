@@ -1,7 +1,7 @@
 // Unit-test helper: a scripted server behind the request function and a
 // recorder in place of the toasts and loading indicators.
 import { setTransport, TransportError } from '@/platform/http';
-import { setFeedback } from '@/platform/feedback';
+import { stubFeedback } from './feedback';
 import { setStorageBackend, memoryBackend } from '@/platform/storage';
 
 export interface Sent {
@@ -14,18 +14,10 @@ type Answer = Record<string, unknown> | Error | ((body: Record<string, string>) 
 
 export function fakeServer(latencyMs = 50) {
   const sent: Sent[] = [];
-  const shown: string[] = [];
-  const modals: unknown[] = [];
   const scripts = new Map<string, Answer[]>();
   const t0 = Date.now();
   setStorageBackend(memoryBackend());
-  setFeedback({
-    toast: (t) => void shown.push(`toast ${t}`),
-    loading: (t) => void shown.push(`loading ${t}`),
-    hideLoading: () => void shown.push('hide'),
-    modal: async (o) => (modals.push(o), { confirm: true }),
-    actionSheet: async () => -1,
-  });
+  const feedback = stubFeedback();
   setTransport({
     send(req) {
       const path = req.url.replace(/^.*?\/krvn/, '');
@@ -41,8 +33,10 @@ export function fakeServer(latencyMs = 50) {
   });
   return {
     sent,
-    shown,
-    modals,
+    /** What was shown: "toast <text>", "loading <text>", "hide". */
+    shown: feedback.shown,
+    modals: feedback.modals,
+    feedback,
     /** Replies for a path in turn; the last one repeats. */
     on(path: string, ...answers: Answer[]): void {
       scripts.set(path, answers);

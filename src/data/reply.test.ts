@@ -1,0 +1,91 @@
+import { describe, it, expect } from 'vitest';
+import { asNumber, asText, isOk, isRecord, readPage, replyMsg, replyText, rowsOf, type Rec } from './reply';
+
+describe('field readers', () => {
+  it.each([
+    ['甲', '甲', undefined],
+    ['', '', undefined],
+    [' 12.5 ', ' 12.5 ', 12.5],
+    ['1e3', '1e3', 1000],
+    ['abc', 'abc', undefined],
+    [0, '0', 0],
+    [-3.25, '-3.25', -3.25],
+    [Number.NaN, '', undefined],
+    [Number.POSITIVE_INFINITY, '', undefined],
+    [null, '', undefined],
+    [undefined, '', undefined],
+    [true, '', undefined],
+    [{ a: 1 }, '', undefined],
+    [[1], '', undefined],
+  ])('%j reads as text %j and number %j', (v, text, num) => {
+    expect(asText(v)).toBe(text);
+    expect(asNumber(v)).toBe(num);
+  });
+
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['x', false],
+    [1, false],
+  ])('isRecord(%j) is %s', (v, want) => {
+    expect(isRecord(v)).toBe(want);
+  });
+
+  it('rowsOf keeps the record elements of a list only', () => {
+    const a = { id: 1 };
+    expect(rowsOf([a, null, 3, 'x', [a], { id: 2 }])).toEqual([a, { id: 2 }]);
+    expect(rowsOf({ items: [a] })).toEqual([]);
+    expect(rowsOf(undefined)).toEqual([]);
+  });
+});
+
+describe('envelope readers', () => {
+  it.each([
+    [{ code: '000' }, true],
+    [{ code: 0 }, false],
+    [{ code: '0' }, false],
+    [{ success: true }, false],
+    [null, false],
+  ])('isOk(%j) is %s', (r, want) => {
+    expect(isOk(r)).toBe(want);
+  });
+
+  it.each([
+    [{ msg: '失败' }, '失败', '失败'],
+    [{ msg: '' }, '默认', '默认'],
+    [{ msg: '', message: '说明' }, '默认', '说明'],
+    [{ msg: { a: 1 } }, '默认', '默认'],
+    [null, '默认', '默认'],
+  ])('%j: msg %j, msg or message %j', (r, msg, text) => {
+    expect(replyMsg(r, '默认')).toBe(msg);
+    expect(replyText(r, '默认')).toBe(text);
+  });
+});
+
+describe('readPage', () => {
+  const byId = (r: Rec): { id: number } | undefined => {
+    const id = asNumber(r.id);
+    return id === undefined ? undefined : { id };
+  };
+  it.each([
+    ['items and total', { data: { items: [{ id: 1 }], total: 9 } }, [1], 9],
+    ['total as text', { data: { items: [{ id: '2' }], total: '7' } }, [2], 7],
+    ['data is the list', { data: [{ id: 2 }] }, [2], 0],
+    ['items not a list', { data: { items: 'x', total: 3 } }, [], 3],
+    ['no data', { data: null }, [], 0],
+    ['not JSON', { raw: '<html>' }, [], 0],
+    ['total not a number', { data: { items: [], total: 'abc' } }, [], 0],
+    ['negative total', { data: { items: [], total: -1 } }, [], 0],
+    ['rows that are no records or refused', { data: { items: [null, 5, { id: 'x' }, { id: 4 }], total: 4 } }, [4], 4],
+  ])('%s', (_, reply, ids, total) => {
+    const page = readPage(reply, byId);
+    expect(page.items.map((r) => r.id)).toEqual(ids);
+    expect(page.total).toBe(total);
+  });
+
+  it('gives an empty page for no reply at all', () => {
+    expect(readPage(null, byId)).toEqual({ items: [], total: 0 });
+  });
+});

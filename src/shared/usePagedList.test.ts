@@ -1,0 +1,160 @@
+import { describe, it, expect, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { usePagedList, type PageQuery, type PagedListOptions } from './usePagedList';
+import type { PageResult } from '@/data/reply';
+import { setupInPage } from '@/testing/page';
+
+interface Row { id: number }
+type Answer = PageResult<Row> | null | Error;
+
+/** A server whose replies the test releases one by one, in any order. */
+function steeredServer() {
+  const asked: { q: PageQuery; answer(a: Answer): Promise<void> }[] = [];
+  const fetchPage = (q: PageQuery): Promise<PageResult<Row> | null> =>
+    new Promise((resolve, reject) => {
+      asked.push({
+        q,
+        answer: async (a) => {
+          if (a instanceof Error) reject(a);
+          else resolve(a);
+          await flush();
+        },
+      });
+    });
+  return { asked, fetchPage, pages: () => asked.map((a) => a.q.pageNumber) };
+}
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 3; i++) await nextTick();
+};
+const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }));
+const page = (total: number, ...ids: number[]): PageResult<Row> => ({ items: rows(...ids), total });
+
+function pagedPage(opts: Partial<PagedListOptions<Row>> = {}) {
+  const server = steeredServer();
+  const p = setupInPage(() => usePagedList(server.fetchPage, { pageSize: 2, rowKey: (r) => r.id, ...opts }));
+  const ids = (): number[] => p.result.items.value.map((r) => r.id);
+  return { ...p, list: p.result, server, ids };
+}
+
+describe('paging', () => {
+  it.each<[string, Partial<PagedListOptions<Row>>, PageResult<Row>[], number[], boolean]>([
+    ['a short page ends the list', {}, [page(0, 1, 2), page(0, 3)], [1, 2, 3], true],
+    ['a full page asks for more', {}, [page(0, 1, 2), page(0, 3, 4)], [1, 2, 3, 4], false],
+    ['an empty page ends the list', {}, [page(0, 1, 2), page(0)], [1, 2], true],
+    ['the total ends the list', { endRule: 'total' }, [page(3, 1, 2), page(3, 3)], [1, 2, 3], true],
+    ['a short page does not end a list by total', { endRule: 'total', pageSize: 3 }, [page(5, 1, 2), page(5, 3, 4)], [1, 2, 3, 4], false],
+    ['a repeated row is listed once', {}, [page(0, 1, 2), page(0, 2, 3)], [1, 2, 3], false],
+  ])('%s', async (_n, opts, replies, ids, finished) => {
+    const t = pagedPage(opts);
+    t.load();
+    for (const [i, reply] of replies.entries()) {
+      if (i > 0) t.reachBottom();
+      await t.server.asked[i]?.answer(reply);
+    }
+    expect(t.server.asked.map((a) => a.q)).toEqual(replies.map((_, i) => ({ pageNumber: i + 1, pageSize: opts.pageSize ?? 2 })));
+    expect(t.ids()).toEqual(ids);
+    expect(t.list.finished.value).toBe(finished);
+    expect(t.list.total.value).toBe(replies[replies.length - 1]?.total);
+  });
+
+  it('asks once at a time: reaching the bottom while a page is on its way asks nothing', async () => {
+    const t = pagedPage();
+    t.load();
+    t.reachBottom();
+    t.reachBottom();
+    expect(t.server.pages()).toEqual([1]);
+    await t.server.asked[0]?.answer(page(0, 1, 2));
+    t.reachBottom();
+    t.reachBottom();
+    expect(t.server.pages()).toEqual([1, 2]);
+  });
+
+  it('after the end, reaching the bottom asks nothing', async () => {
+    const t = pagedPage();
+    t.load();
+    await t.server.asked[0]?.answer(page(0, 1));
+    t.reachBottom();
+    expect(t.server.pages()).toEqual([1]);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, Answer]>([
+    ['no reply', null],
+    ['a rejected call', new Error('socket hang up')],
+  ])('%s keeps the rows and the page number, and the next try asks the same page', async (_n, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = pagedPage();
+    t.load();
+    await t.server.asked[0]?.answer(page(0, 1, 2));
+    t.reachBottom();
+    await t.server.asked[1]?.answer(failure);
+    expect(t.list.failed.value).toBe(true);
+    expect(t.list.loading.value).toBe(false);
+    expect(t.list.pageNumber.value).toBe(2);
+    expect(t.ids()).toEqual([1, 2]);
+    t.reachBottom();
+    await t.server.asked[2]?.answer(page(0, 3));
+    expect(t.server.pages()).toEqual([1, 2, 2]);
+    expect(t.ids()).toEqual([1, 2, 3]);
+    expect(t.list.failed.value).toBe(false);
+  });
+});
+
+describe('a newer query', () => {
+  it('a reply that arrives after a reload counts for nothing, whatever the order', async () => {
+    const t = pagedPage();
+    t.load();
+    await t.server.asked[0]?.answer(page(0, 1, 2));
+    t.reachBottom(); // page 2 of the old query is on its way
+    void t.list.reload(); // a new search
+    await t.server.asked[2]?.answer(page(0, 7));
+    await t.server.asked[1]?.answer(page(0, 3, 4));
+    expect(t.server.pages()).toEqual([1, 2, 1]);
+    expect(t.ids()).toEqual([7]);
+    expect(t.list.finished.value).toBe(true);
+    expect(t.list.loading.value).toBe(false);
+  });
+
+  it('a reload empties the list at once and starts from the first page', async () => {
+    const t = pagedPage();
+    t.load();
+    await t.server.asked[0]?.answer(page(0, 1, 2));
+    void t.list.reload();
+    expect(t.ids()).toEqual([]);
+    expect(t.list.loading.value).toBe(true);
+    expect(t.list.pageNumber.value).toBe(1);
+  });
+});
+
+describe('page hooks', () => {
+  it('with reloadOnShow every show asks for the first page and the load asks nothing more', async () => {
+    const t = pagedPage({ reloadOnShow: true });
+    t.load();
+    t.show();
+    await t.server.asked[0]?.answer(page(0, 1, 2));
+    t.reachBottom();
+    await t.server.asked[1]?.answer(page(0, 3, 4));
+    t.hide();
+    t.show();
+    await t.server.asked[2]?.answer(page(0, 9));
+    expect(t.server.pages()).toEqual([1, 2, 1]);
+    expect(t.ids()).toEqual([9]);
+  });
+
+  it('immediate false waits for the caller', () => {
+    const t = pagedPage({ immediate: false });
+    t.load();
+    expect(t.server.pages()).toEqual([]);
+  });
+
+  it('after unload a late reply changes nothing and nothing more is asked', async () => {
+    const t = pagedPage();
+    t.load();
+    t.unload();
+    await t.server.asked[0]?.answer(page(0, 1, 2));
+    expect(t.ids()).toEqual([]);
+    await t.list.loadMore();
+    expect(t.server.pages()).toEqual([1]);
+  });
+});

@@ -1,0 +1,121 @@
+// One way of paging through a server list: the page's load (or show) hook asks
+// for the first page, reaching the bottom asks for the next. One request at a
+// time; `reload()` (a new search, tab or range) makes replies to older queries
+// count for nothing; the page number moves on only when a page arrived.
+import { readonly, ref, shallowRef, type Ref } from 'vue';
+import { onLoad, onReachBottom, onShow, pageInSetup } from '@/app/page';
+import type { PageResult } from '@/data/reply';
+import { pageLife } from './pageLife';
+
+export interface PageQuery {
+  pageNumber: number;
+  pageSize: number;
+}
+
+/** null (or a rejection) means the page did not arrive; the failure is already shown. */
+export type FetchPage<T> = (q: PageQuery) => Promise<PageResult<T> | null>;
+
+export interface PagedListOptions<T> {
+  pageSize: number;
+  /** Rows with a key already listed are dropped (a row that moved to the next page while paging). */
+  rowKey?: (row: T) => string | number;
+  /** 'short' (default): the end is a page with fewer rows than asked; 'total': the end is reached when the list holds `total` rows. */
+  endRule?: 'short' | 'total';
+  /** Ask for the first page again each time the page shows (instead of on its load only). */
+  reloadOnShow?: boolean;
+  /** Ask for the first page when the page loads (default true). */
+  immediate?: boolean;
+}
+
+export interface PagedList<T> {
+  items: Readonly<Ref<readonly T[]>>;
+  total: Readonly<Ref<number>>;
+  loading: Readonly<Ref<boolean>>;
+  finished: Readonly<Ref<boolean>>;
+  failed: Readonly<Ref<boolean>>;
+  /** The page number the next `loadMore()` asks for. */
+  pageNumber: Readonly<Ref<number>>;
+  /** Empties the list and asks for the first page; older replies are ignored. */
+  reload(): Promise<void>;
+  /** Asks for the next page, unless one is on its way or the end was reached. */
+  loadMore(): Promise<void>;
+}
+
+export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptions<T>): PagedList<T> {
+  const life = pageLife();
+  const items = shallowRef<readonly T[]>([]);
+  const total = ref(0);
+  const loading = ref(false);
+  const finished = ref(false);
+  const failed = ref(false);
+  const pageNumber = ref(1);
+  let query = 0;
+
+  async function ask(): Promise<void> {
+    const mine = query;
+    const asked = pageNumber.value;
+    loading.value = true;
+    failed.value = false;
+    let page: PageResult<T> | null;
+    try {
+      page = await fetchPage({ pageNumber: asked, pageSize: options.pageSize });
+    } catch (e) {
+      console.error(e);
+      page = null;
+    }
+    if (mine !== query || !life.alive()) return;
+    loading.value = false;
+    if (!page) {
+      failed.value = true;
+      return;
+    }
+    const rows = page.items;
+    let next = asked === 1 ? rows : [...items.value, ...rows];
+    if (options.rowKey) {
+      const key = options.rowKey;
+      const seen = new Set<string | number>();
+      next = next.filter((r) => {
+        const k = key(r);
+        if (seen.has(k)) return false;
+        seen.add(k);
+        return true;
+      });
+    }
+    items.value = next;
+    total.value = page.total;
+    pageNumber.value = asked + 1;
+    finished.value =
+      rows.length === 0 || (options.endRule === 'total' ? next.length >= page.total : rows.length < options.pageSize);
+  }
+
+  function reload(): Promise<void> {
+    query++;
+    items.value = [];
+    total.value = 0;
+    finished.value = false;
+    pageNumber.value = 1;
+    return ask();
+  }
+
+  function loadMore(): Promise<void> {
+    if (loading.value || finished.value || !life.alive()) return Promise.resolve();
+    return ask();
+  }
+
+  if (pageInSetup()) {
+    if (options.reloadOnShow) onShow(() => reload());
+    else if (options.immediate !== false) onLoad(() => reload());
+    onReachBottom(() => loadMore());
+  }
+
+  return {
+    items: readonly(items) as Readonly<Ref<readonly T[]>>,
+    total: readonly(total),
+    loading: readonly(loading),
+    finished: readonly(finished),
+    failed: readonly(failed),
+    pageNumber: readonly(pageNumber),
+    reload,
+    loadMore,
+  };
+}
