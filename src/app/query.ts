@@ -1,6 +1,8 @@
 // Query texts of page URLs. Each value is encoded on its own so that any text
 // ("&", "=", "#", "?", "%", Chinese) reaches the target exactly as written.
 
+import { isRecord } from '@/data/reply';
+
 export type Query = Record<string, string>;
 
 // "+" stays "+": values are written by encodeURIComponent (or raw), never as form text.
@@ -53,7 +55,7 @@ export function recordParam<T extends object = Record<string, unknown>>(query: Q
   if (typeof raw !== 'string' || raw === '') return undefined;
   try {
     const v: unknown = JSON.parse(raw);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined;
+    return isRecord(v) ? (v as T) : undefined;
   } catch {
     return undefined;
   }

@@ -1,5 +1,6 @@
 // Local key-value storage whose values keep their type (text, number, boolean, record).
 
+import { asText } from '@/data/reply';
 export interface StorageBackend {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -67,7 +68,7 @@ export function getStorage<T = unknown>(key: string): T | '' {
 /** The stored value as text; '' when absent or not text. */
 export function getStorageText(key: string): string {
   const v = getStorage(key);
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return asText(v);
 }
 
 /**

@@ -1,6 +1,7 @@
 // What the worker must be told about a new marker list: nothing, the changed entries, or all of it.
 // The work is cut into slices (the generator yields between them) so that the page's
 // thread is never held for long, whatever the size of the list.
+import { asNumber, asText } from '@/data/reply';
 import type { MapMarker } from './types';
 import type { LoadMessage, PatchMessage } from './protocol';
 
@@ -24,9 +25,8 @@ export interface SyncResult {
 
 export const SLICE = 10_000;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 /** A coordinate given as a number or a numeric text; NaN otherwise. */
-const coord = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN);
+const coord = (v: unknown): number => asNumber(v) ?? Number.NaN;
 
 /**
  * Compares `list` with the snapshot and builds the message for the worker.
@@ -53,8 +53,8 @@ export function* planSync(prev: Snapshot, list: readonly MapMarker[], slice = SL
       for (let j = 0; j < k; j++) {
         const i = changed[j] as number;
         const m = list[i] as MapMarker;
-        msg.ids[j] = text(m.id);
-        msg.icons[j] = text(m.iconPath);
+        msg.ids[j] = asText(m.id);
+        msg.icons[j] = asText(m.iconPath);
         msg.lng[j] = coord(m.longitude);
         msg.lat[j] = coord(m.latitude);
         next.ids[i] = m.id;
@@ -72,14 +72,14 @@ export function* planSync(prev: Snapshot, list: readonly MapMarker[], slice = SL
     const to = Math.min(n, from + slice);
     for (let i = from; i < to; i++) {
       const m = list[i] as MapMarker;
-      const icon = text(m.iconPath);
+      const icon = asText(m.iconPath);
       let k = iconIndex.get(icon);
       if (k === undefined) {
         k = msg.iconTable.length;
         msg.iconTable.push(icon);
         iconIndex.set(icon, k);
       }
-      msg.ids[i] = text(m.id);
+      msg.ids[i] = asText(m.id);
       msg.icons[i] = k;
       msg.lng[i] = coord(m.longitude);
       msg.lat[i] = coord(m.latitude);

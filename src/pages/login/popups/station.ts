@@ -10,6 +10,7 @@ import { timeFormat } from '@/shared/date';
 import { ORGS } from '@/shared/rights';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
+import { asText } from '@/data/reply';
 import { isOk, replyMsg } from '@/data/reply';
 import { feedback } from '@/platform/feedback';
 import { conductivityMicro, isBlank, shown } from './format';
@@ -102,7 +103,6 @@ export interface StationView {
 }
 
 const labelled = (v: unknown, label: unknown): string => (v === null || v === undefined ? '0' : `${String(v)}(${shown(label)})`);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The popup before the first fetch. */
 export function emptyStationView(rights: StationRights): StationView {
@@ -127,13 +127,13 @@ export function stationView(r: Rec | null | undefined, rights: StationRights): S
   return {
     level,
     badge: badgeText(level),
-    name: text(rec.name),
+    name: asText(rec.name),
     live,
-    weather: live ? text(rec.weather) : '',
+    weather: live ? asText(rec.weather) : '',
     vol: shown(reading('vol')),
     msisdn: isBlank(rec.msisdn) ? '--' : String(rec.msisdn),
     monitorDt: live ? timeFormat(rec.monitorDt) : '',
-    remark: text(rec.remark),
+    remark: asText(rec.remark),
     cod: shown(reading('cod')),
     nh3n: shown(reading('nh3n')),
     dio: shown(reading('dio')),
@@ -150,7 +150,7 @@ export function stationView(r: Rec | null | undefined, rights: StationRights): S
     totalPhosphorus: live ? labelled(rec.totalPhosphorus, rec.phosphorusQuality) : '0',
     totalNitrogen: live ? labelled(rec.totalNitrogen, rec.pnwaterQuality) : '0',
     imn: live ? labelled(rec.imn, rec.imnQuality) : '0',
-    setDtStr: live && rec.totalPhosphorus !== null && rec.totalPhosphorus !== undefined ? text(rec.setDtStr) : '',
+    setDtStr: live && rec.totalPhosphorus !== null && rec.totalPhosphorus !== undefined ? asText(rec.setDtStr) : '',
     showCod: rights.ispost,
     showTurb: rights.ispost && !accessFZ,
     showEc: !accessFZ,
@@ -160,7 +160,7 @@ export function stationView(r: Rec | null | undefined, rights: StationRights): S
     showOrp: flag('orpState', ''),
     pumpPending: rec.pumpState === 1 || rec.pumpState === '1',
     isFZfacility: accessFZ,
-    gwSn: text(rec.gwSn),
+    gwSn: asText(rec.gwSn),
   };
 }
 
