@@ -121,6 +121,9 @@ export function initialState() {
     show: false,
     home: {} as Row,
     tts: '',
+    /** The station the popup is for, and whether `home` is already its own fetched record. */
+    stationId: '',
+    stationReady: false,
     mqtPopu: false,
     loading2: false,
     guide: false,
@@ -470,18 +473,35 @@ export function createMapHome() {
     homeest();
   }
 
-  /** Fetches a station for its popup; a failed fetch or an empty reply changes nothing. */
+  /**
+   * The popup opens on the tapped station's own row of the map's lists; its controls wait
+   * for the fetched record, so nothing of the station shown before can show or be sent.
+   */
+  function showStationRow(id: unknown): void {
+    const key = String(id ?? '');
+    if (s.stationId === key && s.stationReady) return;
+    s.stationId = key;
+    s.stationReady = false;
+    const row = s.lists.find((r) => sameId(r.id, key));
+    s.home = row ? { ...toRaw(row) } : {};
+    s.tts = typeof s.home.name === 'string' ? s.home.name : '';
+  }
+
+  /** Fetches a station for its popup; a failed fetch, an empty reply or one for another station changes nothing. */
   async function getformap(id: unknown): Promise<void> {
+    const key = String(id ?? '');
     const r = await fetchStation(id);
-    if (!r) return;
+    if (key !== s.stationId || !r) return;
     for (const hook of stationFetched) hook(r);
     s.home = r;
     s.tts = typeof r.name === 'string' ? r.name : '';
+    s.stationReady = true;
   }
 
   function openStation(id: unknown, withSensorStates: boolean): void {
     s.shod = false;
     postman();
+    showStationRow(id);
     s.show = true;
     if (withSensorStates) void settle(api.queryFacilityState({ id }));
     void getformap(id);
@@ -537,6 +557,7 @@ export function createMapHome() {
     if (suffix === '') {
       closeWellPopup();
       showStationHeader();
+      showStationRow(markerId);
       s.show = true;
       void getCateList();
       void getformap(markerId);

@@ -25,7 +25,7 @@ const station = (over: Record<string, unknown> = {}) => ({
 
 describe('StationPopup', () => {
   it('shows the readings and, to administrators, the card line and the camera switch', () => {
-    const w = mount(StationPopup, { props: { show: true, record: station(), rights: ADMIN, cameraOn: false }, global });
+    const w = mount(StationPopup, { props: { show: true, record: station(), rights: ADMIN, cameraOn: false, ready: true }, global });
     expect(text(w, 'cell-ec')).toContain('350μS/cm');
     expect(text(w, 'cell-orp')).toContain('--mv');
     expect(text(w, 'station-card')).toBe('卡号: --');
@@ -35,7 +35,7 @@ describe('StationPopup', () => {
   });
 
   it('gives a 6-character serial the two relay buttons and a non-administrator no camera row', async () => {
-    const w = mount(StationPopup, { props: { show: true, record: station({ gwSn: '886001' }), rights: ADMIN, cameraOn: false }, global });
+    const w = mount(StationPopup, { props: { show: true, record: station({ gwSn: '886001' }), rights: ADMIN, cameraOn: false, ready: true }, global });
     await w.find('[data-testid="relay-off"]').trigger('click');
     expect(w.emitted('camera')).toEqual([[false]]);
     await w.setProps({ rights: NO_RIGHTS });
@@ -43,10 +43,21 @@ describe('StationPopup', () => {
     expect(has(w, 'station-card')).toBe(false);
   });
 
+  it('before its own record arrives, no control or tile emits anything', async () => {
+    const w = mount(StationPopup, { props: { show: true, record: station({ gwSn: '886001' }), rights: ADMIN, cameraOn: false, ready: false }, global });
+    for (const id of ['relay-on', 'relay-off', 'station-live', 'pump-ack', 'tile-getimage']) await w.find(`[data-testid="${id}"]`).trigger('click');
+    expect([w.emitted('camera'), w.emitted('live'), w.emitted('action')]).toEqual([undefined, undefined, undefined]);
+    expect(has(w, 'station-loading')).toBe(true);
+    await w.setProps({ ready: true });
+    await w.find('[data-testid="tile-getimage"]').trigger('click');
+    expect(w.emitted('action')).toEqual([['getimage']]);
+    expect(has(w, 'station-loading')).toBe(false);
+  });
+
   it('an acknowledged alarm hides the button and the pump tile until a new record comes', async () => {
     const srv = fakeServer();
     srv.on('/biz/facility/saveOrUpdateFacility', { code: '000' });
-    const w = mount(StationPopup, { props: { show: true, record: station(), rights: NO_RIGHTS, cameraOn: false }, global });
+    const w = mount(StationPopup, { props: { show: true, record: station(), rights: NO_RIGHTS, cameraOn: false, ready: true }, global });
     expect(has(w, 'tile-toFacilityPumpMng')).toBe(true);
     await w.find('[data-testid="pump-ack"]').trigger('click');
     await vi.advanceTimersByTimeAsync(100);

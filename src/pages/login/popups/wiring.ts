@@ -38,6 +38,7 @@ export function createPopupWiring(home: MapHome) {
 
   const stationCameraOn = computed(() => camera.position(s.home?.id));
   const cameraCommand = (on: boolean): void => {
+    if (!s.stationReady) return;
     const h = s.home;
     void camera.handleSwitch(h?.id, h?.gwSn, on);
   };
