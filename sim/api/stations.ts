@@ -23,7 +23,9 @@ export function register(r: Registrar): void {
   r.route('/biz/facility/queryBaseFacilityList', ({ form, db }) => {
     const all = facilityTables(db).facilityList;
     const id = form.id;
-    const rows = id ? all.filter((f) => String(f.id) === id) : all;
+    let rows = id ? all.filter((f) => String(f.id) === id) : all;
+    // A name narrows to the stations whose name holds it (the pickers' search).
+    if (form.name) rows = rows.filter((f) => typeof f.name === 'string' && f.name.includes(form.name as string));
     // Without a page size the whole list comes back, as the list call without a body does.
     const size = whole(form.pageSize, rows.length || 1);
     const from = (whole(form.pageNumber, 1) - 1) * size;
