@@ -6,6 +6,8 @@ import type { SimClient } from './sim-client';
 const PAGE_A = 'subpkg/Polyline2/Polyline';
 const PAGE_B = 'subpkg/record/record';
 const NO_TITLE = 'subpkg/operation/operation';
+// A route the app keeps as a placeholder for good: it prints its query.
+const PLACEHOLDER = 'subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol';
 
 type Shell = {
   openPage(url: string): void;
@@ -38,8 +40,8 @@ test('a record with query characters and Chinese reaches its target unchanged', 
   await app.evaluate(([p, t]) => {
     const s = (window as unknown as W).__shell;
     s.openPage(s.buildUrl(p, { mout: t }));
-  }, [PAGE_A, text] as const);
-  await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PAGE_A}`);
+  }, [PLACEHOLDER, text] as const);
+  await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PLACEHOLDER}`);
   const shown = await active(app).locator('[data-testid=placeholder-query]').textContent();
   const query = JSON.parse(shown ?? '{}') as Record<string, string>;
   expect(query).toEqual({ mout: text });
@@ -70,8 +72,8 @@ test('going back shows the page below as it was, not reloaded', async ({ app, si
   await app.evaluate(([p, t]) => {
     const s = (window as unknown as W).__shell;
     s.openPage(s.buildUrl(p, { index: t }));
-  }, [PAGE_A, '长'.repeat(6000)] as const);
-  const below = app.locator(`.page-frame[data-page="${PAGE_A}"]`);
+  }, [PLACEHOLDER, '长'.repeat(6000)] as const);
+  const below = app.locator(`.page-frame[data-page="${PLACEHOLDER}"]`);
   await expect(below).toHaveAttribute('data-active', '1');
   await expect(below.locator('[data-testid=placeholder-query]')).toBeVisible();
   await below.evaluate((frame) => {
@@ -87,7 +89,7 @@ test('going back shows the page below as it was, not reloaded', async ({ app, si
 
   // The bar's back arrow.
   await active(app).locator('.van-nav-bar__left').click();
-  await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PAGE_A}`);
+  await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PLACEHOLDER}`);
   await expect(below).toHaveAttribute('data-active', '1');
   await expect(app.locator(`.page-frame[data-page="${PAGE_B}"]`)).toHaveCount(0);
   expect(await below.locator('.page-body').evaluate((b) => b.scrollTop)).toBe(400);

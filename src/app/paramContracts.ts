@@ -47,6 +47,11 @@ export const PARAM_CONTRACTS: Readonly<Partial<Record<RoutePath, ParamContract>>
   'subpkg/summaryData/summaryData4HZ': opt('sumDa'),
   'subpkg/jxPolyline/jxPolyline': opt('phechart'),
   'subpkg/jxPolyline/jxPolylineJBZ': opt('phechart'),
+  'subpkg/Polyline/Polyline': opt('phechart'),
+  'subpkg/Polyline2/Polyline': NONE,
+  'subpkg/jxPolyline/jxPolylineDetails': opt('phechart'),
+  'subpkg/jxPolyline/jxPolylineJBZDetails': opt('phechart'),
+  'subpkg/jxPolyline/jxPolylineYw': opt('phechart'),
   'subpkg/wellFacilityData/wellFacilityDataJNZ': opt('oppt'),
   'subpkg/wellFacilityData/wellFacilityDataJBZ': opt('oppt'),
   // in-well device

@@ -1,0 +1,114 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { setupInPage } from '@/testing/page';
+import { useCurves, NO_DATA_MS } from './useCurves';
+import type { CurveChart, CurveRange } from '@/data/monitor';
+
+const option = (names: string[]) => JSON.stringify({ xAxis: [{ data: ['t1', 't2'] }], series: names.map((name) => ({ name, data: [1, 2] })) });
+
+/** A prepared source whose replies the test hands out one by one. */
+function preparedPage() {
+  const asked: CurveRange[] = [];
+  const pending: ((c: CurveChart | undefined) => void)[] = [];
+  const fetch = (range: CurveRange) =>
+    new Promise<CurveChart | undefined>((resolve) => {
+      asked.push(range);
+      pending.push(resolve);
+    });
+  const page = setupInPage(() => useCurves({ kind: 'prepared', form: 'well', fetch }));
+  const answer = async (i: number, c: CurveChart | undefined) => {
+    pending[i]!(c);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { page, curves: page.result, asked, answer };
+}
+
+const names = (list: { series?: { name?: unknown }[] }[]) => list.map((d) => d.series?.[0]?.name);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 0, 1, 10, 0, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('useCurves', () => {
+  it('asks nothing before a record, then fixes the facility; a period outside the three sends nothing', () => {
+    const { curves, asked } = preparedPage();
+    curves.getChartsData('WEEK');
+    expect(asked).toEqual([]);
+    expect(curves.chartTimeType.value).toBe('TODAY');
+    curves.getChartsData('TODAY', { id: 7 });
+    curves.getChartsData('YEAR');
+    curves.getChartsData('MONTH', { id: 'other' });
+    expect(asked).toEqual([
+      { startDt: '2025-01-01', endDt: '2025-01-01', id: '7' },
+      { startDt: '2024-12-02', endDt: '2025-01-01', id: '7' },
+    ]);
+    expect(curves.chartTimeType.value).toBe('MONTH');
+  });
+
+  it('draws only the newest loading; a bad option logs and keeps the per-series charts', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { curves, answer } = preparedPage();
+    curves.getChartsData('TODAY', { id: 'A' });
+    await answer(0, { flag: 1, optionStr: option(['液位', '流量']) });
+    expect(names(curves.dataList.value)).toEqual(['液位', '流量']);
+
+    curves.getChartsData('WEEK');
+    curves.getChartsData('MONTH');
+    await answer(1, { flag: 1, optionStr: option(['old']) });
+    expect(names(curves.dataList.value)).toEqual(['液位', '流量']);
+
+    await answer(2, { flag: 1, optionStr: '{broken' });
+    expect(log.mock.calls[0]?.[0]).toBe('Error processing chart data:');
+    expect(curves.chartData.value).toEqual({ flag: 1, optionStr: '{broken' });
+    expect(names(curves.dataList.value)).toEqual(['液位', '流量']);
+    log.mockRestore();
+  });
+
+  it('flag 0 shows the layer for 1000 ms, then draws the option; a reply without data empties the main chart only', async () => {
+    const { curves, answer } = preparedPage();
+    curves.getChartsData('TODAY', { id: 'A' });
+    await answer(0, { flag: 0, optionStr: option(['a', 'b', 'c']) });
+    expect(curves.noDataVisible.value).toBe(true);
+    expect(curves.dataList.value).toEqual([]);
+    vi.advanceTimersByTime(NO_DATA_MS - 1);
+    expect(curves.noDataVisible.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(curves.noDataVisible.value).toBe(false);
+    expect(names(curves.dataList.value)).toEqual(['a', 'b', 'c']);
+
+    curves.getChartsData('WEEK');
+    await answer(1, undefined);
+    expect(curves.chartData.value).toEqual({});
+    expect(names(curves.dataList.value)).toEqual(['a', 'b', 'c']);
+  });
+
+  it("the layer's timer ends with the page", async () => {
+    const { page, curves, answer } = preparedPage();
+    curves.getChartsData('TODAY', { id: 'A' });
+    await answer(0, { flag: 0, optionStr: option(['a']) });
+    page.unload();
+    vi.advanceTimersByTime(NO_DATA_MS);
+    expect(curves.dataList.value).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sample pages split whatever the main chart holds', async () => {
+    let reply: (s: unknown) => void = () => {};
+    const page = setupInPage(() =>
+      useCurves({ kind: 'samples', fetch: () => new Promise((r) => (reply = r as (s: unknown) => void)) }),
+    );
+    const curves = page.result;
+    curves.getChartsData('TODAY', { id: 'W' });
+    reply([{ createDt: '2025-01-01 08:00:00', wale: 5 }, { createDt: '2025-01-01 09:00:00' }]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(curves.dataList.value).toHaveLength(8);
+    expect(curves.dataList.value[0]?.series?.[0]?.data).toEqual([5, 0]);
+    curves.chartData.value = {};
+    expect(curves.dataList.value).toEqual([]);
+  });
+});

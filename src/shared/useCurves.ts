@@ -1,0 +1,117 @@
+// The curve loading every curve page runs: the current period, the drawn
+// facility, the main chart and the per-series charts, and the "暂无数据" layer.
+// Only the newest loading's reply is drawn; the page's timers end with it.
+import { computed, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { ChartData, ChartOpts } from '@/platform/chart';
+import { useLatest } from './useLatest';
+import { pageLife } from './pageLife';
+import { CHARTS_TYPE, copyOpts, isChartsPeriod, periodDates, processChartData, wellCharts, type ChartsPeriod, type PreparedForm } from './charts';
+import type { CurveChart, CurveRange, WellCurveSample } from '@/data/monitor';
+
+/** How long "暂无数据" covers the screen before an empty range's option is drawn all the same. */
+export const NO_DATA_MS = 1000;
+
+export type CurveSource =
+  /** A prepared chart (`CurveChart`), drawn in the station or in-well form. */
+  | { kind: 'prepared'; form: PreparedForm; fetch: (range: CurveRange) => Promise<CurveChart | undefined> }
+  /** Raw in-well samples, built into charts here. */
+  | { kind: 'samples'; fetch: (range: CurveRange) => Promise<WellCurveSample[] | undefined> };
+
+export interface Curves {
+  chartTimeType: Ref<ChartsPeriod>;
+  deviceId: Ref<string>;
+  initCharts: Ref<boolean>;
+  chartData: ShallowRef<ChartData>;
+  dataList: Readonly<Ref<ChartData[]>>;
+  noDataVisible: Ref<boolean>;
+  /** The page's own copy of the curve chart options. */
+  opts: ChartOpts;
+  /**
+   * Starts a curve loading for `period` (else the current one). Until the first
+   * loading it needs a record, whose `id` becomes the drawn facility.
+   */
+  getChartsData(period?: unknown, record?: { id?: unknown }): void;
+  /** Runs `fn` after `ms` unless the page has gone by then. */
+  later(fn: () => void, ms: number): void;
+}
+
+export function useCurves(source: CurveSource): Curves {
+  const life = pageLife();
+  const latest = useLatest();
+  const chartTimeType = ref<ChartsPeriod>(CHARTS_TYPE.TODAY);
+  const deviceId = ref('');
+  const initCharts = ref(true);
+  // Shallow: a month of samples is far too many values to make reactive.
+  const chartData = shallowRef<ChartData>({});
+  const preparedList = shallowRef<ChartData[]>([]);
+  const noDataVisible = ref(false);
+  const opts = reactive(copyOpts()) as ChartOpts;
+
+  // Sample pages split whatever the main chart holds, so clearing it clears them too.
+  const dataList = source.kind === 'samples' ? computed(() => wellCharts.splitChartsDatas(chartData.value)) : preparedList;
+
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  life.onEnd(() => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  });
+  function later(fn: () => void, ms: number): void {
+    if (!life.alive()) return;
+    const t = setTimeout(() => {
+      timers.delete(t);
+      if (life.alive()) fn();
+    }, ms);
+    timers.add(t);
+  }
+
+  function drawPrepared(form: PreparedForm, optionStr: unknown): void {
+    const built = processChartData(optionStr, form);
+    if (!built) return;
+    chartData.value = built.chartData;
+    preparedList.value = built.dataList;
+  }
+
+  function getChartsData(period?: unknown, record?: { id?: unknown }): void {
+    const chosen = period ?? chartTimeType.value;
+    if (initCharts.value) {
+      if (!record) return;
+      const id = record.id;
+      deviceId.value = typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id);
+      initCharts.value = false;
+    }
+    if (!isChartsPeriod(chosen)) return;
+    chartTimeType.value = chosen;
+    const range: CurveRange = { ...periodDates(chosen), id: deviceId.value };
+    const current = latest.begin();
+    if (source.kind === 'samples') {
+      void source.fetch(range).then((samples) => {
+        if (current() && samples) chartData.value = wellCharts.saveChartsDatas(samples);
+      });
+      return;
+    }
+    const form = source.form;
+    void source.fetch(range).then((chart) => {
+      if (!current()) return;
+      if (!chart) {
+        // No `data`: the main chart shows nothing, the per-series charts stay.
+        chartData.value = {};
+        return;
+      }
+      chartData.value = chart;
+      if (chart.flag === 0) {
+        noDataVisible.value = true;
+        later(() => {
+          noDataVisible.value = false;
+          // A newer loading's reply decides what is drawn.
+          if (current()) drawPrepared(form, chart.optionStr);
+        }, NO_DATA_MS);
+      } else {
+        noDataVisible.value = false;
+        drawPrepared(form, chart.optionStr);
+      }
+    });
+  }
+
+  return { chartTimeType, deviceId, initCharts, chartData, dataList, noDataVisible, opts, getChartsData, later };
+}
+
