@@ -23,6 +23,9 @@ const parsedOf = (app: Page, path: string) => app.locator(`.page-frame[data-page
 const BUILT_PAGES: Readonly<Record<string, string>> = {
   'subpkg/video/video': 'live-video',
   'subpkg/video/videoJx': 'live-video',
+  'subpkg/PolylineDetails/Polyline': 'curve-page',
+  'subpkg/jxPolyline/jxPolyline': 'curve-page',
+  'subpkg/jxPolyline/jxPolylineJBZ': 'curve-page',
 };
 
 async function handedRecord(app: Page, path: string, param: string): Promise<unknown> {
