@@ -1,22 +1,12 @@
 import { describe, it, expect } from 'vitest';
 import { labelPicker, toEChartsOption, tooltipElement, type ChartOpts } from './options';
+import { opts } from '@/shared/charts';
 
 type O = Record<string, any>;
 const data = { categories: ['a', 'b', 'c', 'd', 'e'], series: [{ name: 'cod', data: [1, '7.5', null, 0, 2], type: 'line', stack: 'Total' }] };
 
 // The curve pages' options and those of the exception charts.
-const curveOpts: ChartOpts = {
-  rotate: false,
-  color: ['#1890FF', '#91CB74'],
-  padding: [15, 10, 0, 15],
-  enableScroll: false,
-  dataLabel: false,
-  legend: {},
-  dataPointShape: false,
-  xAxis: { boundaryGap: false, labelCount: 3 },
-  yAxis: { gridType: 'dash', dashLength: 2 },
-  extra: { line: { type: 'straight', width: 1 }, tooltip: { boxPadding: 10 } },
-};
+const curveOpts: ChartOpts = { ...opts };
 const exceptionOpts: ChartOpts = {
   enableScroll: false,
   legend: {},
