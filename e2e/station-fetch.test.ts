@@ -19,7 +19,7 @@ test('a station tapped while its fetch is slow: its own row at once, nothing act
   await expect(popup.getByTestId('station-name')).toHaveText('一号站');
   await expect(popup.getByTestId('relay-on')).toBeEnabled();
 
-  await sim.fault({ path: FORMAP, kind: 'delay', ms: 2_500, times: 1 });
+  await sim.fault({ path: FORMAP, kind: 'delay', ms: 8_000, times: 1 });
   await m.tap('S2');
   await expect(popup.getByTestId('station-name')).toHaveText('二号站');
   await expect(popup.getByTestId('station-loading')).toBeVisible();
@@ -33,7 +33,7 @@ test('a station tapped while its fetch is slow: its own row at once, nothing act
   await expect(popup.getByTestId('station-name')).not.toHaveText('一号站');
 
   // Its record arrives: the controls act on it, and only on it.
-  await expect(popup.getByTestId('station-loading')).toBeHidden({ timeout: 10_000 });
+  await expect(popup.getByTestId('station-loading')).toBeHidden({ timeout: 20_000 });
   await expect(popup.getByTestId('station-name')).toHaveText('二号站');
   await expect(popup.getByTestId('tile-getimage')).toBeEnabled();
   await popup.getByTestId('relay-on').click();
