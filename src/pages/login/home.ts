@@ -1,6 +1,7 @@
-// The map home's state and routines. The page and its overlay components share
-// one instance (provided as MAP_HOME); every overlay is one boolean of `s`.
-import { reactive, markRaw, toRaw, type InjectionKey } from 'vue';
+// The map home's state and routines. The page owns one instance and hands its
+// overlays the slices they show (props) and takes their events; every overlay
+// is one boolean of `s`.
+import { reactive, markRaw, toRaw } from 'vue';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { fetchStation } from '@/data/facility';
@@ -153,7 +154,6 @@ export function initialState() {
 export type MapHomeState = ReturnType<typeof initialState>;
 
 export type MapHome = ReturnType<typeof createMapHome>;
-export const MAP_HOME: InjectionKey<MapHome> = Symbol('mapHome');
 
 const BIO_REFRESH_FIELDS = ['online', 'state1', 'state2', 'state3', 'state4', 'amp1', 'amp2', 'amp3', 'amp4', 'bad1', 'bad2', 'bad3', 'bad4'];
 const LIST_OF: Record<DeviceListFlag, SearchList> = {
@@ -400,9 +400,11 @@ export function createMapHome() {
     s.shod = true;
     s.boxData = true;
   }
+  /** The list flag of the device-list mask set now. */
+  const shownDeviceFlag = (): DeviceListFlag | null => DEVICE_LISTS.find((k) => s[k]) ?? null;
   /** The list the device-list mask shows now, by its search name. */
   function shownDeviceList(): SearchList | null {
-    const f = DEVICE_LISTS.find((k) => s[k]);
+    const f = shownDeviceFlag();
     return f ? LIST_OF[f] : null;
   }
 
@@ -448,6 +450,16 @@ export function createMapHome() {
   function postman(): void {
     s.abc = false;
     for (const f of CLASS_FLAGS) s[f] = false;
+  }
+  /** The search text typed in a list's box, then the search over that list. */
+  function searchIn(list: SearchList, text: string): void {
+    s.serchOnline = text;
+    search(list);
+  }
+  /** The class the class-list mask shows (1 = Ⅰ类 .. 6 = 劣Ⅴ), or null. */
+  function shownClass(): number | null {
+    const i = CLASS_FLAGS.findIndex((f) => s[f]);
+    return i < 0 ? null : i + 1;
   }
   function search(list: SearchList): void {
     const text = s.serchOnline.trim();
@@ -530,6 +542,14 @@ export function createMapHome() {
   const getonlindJn1 = (row: Row): void => getFacilityDetail(row);
   const getonlindJn2 = (row: Row): void => getFacilityDetail(row);
   const getonlindJn3 = (row: Row): void => getFacilityDetail(row);
+  /** A row tapped in the device-list mask, by the list it is in. */
+  function openListRow(flag: DeviceListFlag, row: Row): void {
+    if (flag === 'soloking') getonline(row.id);
+    else if (flag === 'kingwai') getonlind(row.id);
+    else if (flag === 'onLonlineJb') getonlindJn2(row);
+    else if (flag === 'lonlineJb') getonlindJn1(row);
+    else getonlindJn3(row);
+  }
 
   /** Shows a biological device in its details popup (the record itself, not a copy). */
   function openBiologicalDetails(r: Row): void {
@@ -660,10 +680,10 @@ export function createMapHome() {
     getAllData, onmaploaded, onmarkerclick, getCateList, rereadCaches, sendToMap, centreOn,
     startTimer, stopTimer, startPopupRefresh, stopPopupRefresh,
     getOnlineEquipentment, getOfflineEquipentment, getbiologicalEquipentment, handleOperation, showView, closeDeviceMask,
-    shownDeviceList,
+    shownDeviceList, shownDeviceFlag,
     boxa: () => openClass(1), boxb: () => openClass(2), boxc: () => openClass(3),
     boxd: () => openClass(4), boxe: () => openClass(5), boxf: () => openClass(6),
-    openClass, postman, search,
+    openClass, postman, search, searchIn, shownClass, openListRow,
     getformap, getonline, getonlind, getFacilityDetail, getonlindJn1, getonlindJn2, getonlindJn3, openBiologicalDetails,
     homeest, biologCloseHomeest, biologicalDetailsCloseHomeest, liveClientEnders, stationFetched,
   };
