@@ -315,7 +315,7 @@ test('marker taps: the family by the id, the popup refresh, the centring', async
   // An in-well device: its suffix is its online state; the station refresh stops.
   [maps, map] = await count();
   await m.tap('JX002-2');
-  expect(await m.home((h) => [h.s.show, h.s.showPopup, h.s.riverLength, h.s.ganZhi, h.s.selectedItem.id, h.s.timerStarted])).toEqual([
+  expect(await m.home((h) => [h.s.show, h.s.showPopup, h.s.riverLength, h.s.ganZhi, h.s.selectedItem.id, h.timerStarted()])).toEqual([
     false, true, false, true, 'JX002', true,
   ]);
   expect((await m.commandsNamed('setmapcenter')).at(-1)!.data).toEqual(['120.140000', '30.210000']);
@@ -387,7 +387,7 @@ test('leaving the map home stops its three intervals', async ({ app, sim }) => {
   await m.mapReady();
   await m.tap('HZ001');
   await m.tap('JX001-1');
-  expect(await m.home((h) => [h.s.outter !== null, h.s.timer !== null, h.s.perceptionTimer !== null])).toEqual([true, true, true]);
+  expect(await m.home((h) => h.timers())).toEqual({ reread: true, popup: true, facilities: true });
   await m.root.evaluate((el) => ((window as unknown as Record<string, unknown>).__leftHome = (el as unknown as { __mapHome: unknown }).__mapHome));
   await app.evaluate(() => (window as unknown as { __shell: { relaunch(u: string): void } }).__shell.relaunch('pages/index/index'));
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/index/index');
@@ -396,17 +396,17 @@ test('leaving the map home stops its three intervals', async ({ app, sim }) => {
   await m.run(30_000);
   expect([await m.calls(FORMAPS), await m.calls(FORMAP)]).toEqual(calls);
   const left = await app.evaluate(() => {
-    const h = (window as unknown as { __leftHome: { s: Record<string, unknown> } }).__leftHome;
-    return [h.s.outter, h.s.timer, h.s.perceptionTimer, h.s.timerStarted];
+    const h = (window as unknown as { __leftHome: { timers(): unknown } }).__leftHome;
+    return h.timers();
   });
-  expect(left).toEqual([null, null, null, false]);
+  expect(left).toEqual({ reread: false, popup: false, facilities: false });
 });
 
 test('a facility reply that arrives after the map home was left starts no refresh again', async ({ app, sim }) => {
   const m = await openMap(app, sim);
   await m.mapReady();
   await m.tap('JX001-1');
-  await expect.poll(() => m.state('timerStarted')).toBe(true);
+  await expect.poll(() => m.home((h) => h.timerStarted())).toBe(true);
   await m.root.evaluate((el) => {
     const h = (el as unknown as { __mapHome: { s: Record<string, unknown> } }).__mapHome;
     Object.assign(window, { __leftHome: h, __shownRow: h.s.selectedItem });
@@ -430,9 +430,9 @@ test('a facility reply that arrives after the map home was left starts no refres
   await m.run(30_000);
   expect(await m.calls(FORMAPS)).toBe(calls);
   const left = await app.evaluate(() => {
-    const h = (window as unknown as { __leftHome: { s: Record<string, unknown> } }).__leftHome;
-    return [h.s.timer, h.s.perceptionTimer, h.s.timerStarted];
+    const h = (window as unknown as { __leftHome: { timers(): { popup: boolean; facilities: boolean } } }).__leftHome;
+    return [h.timers().popup, h.timers().facilities];
   });
-  expect(left).toEqual([null, null, false]);
+  expect(left).toEqual([false, false]);
   expect(m.errors).toEqual([]);
 });

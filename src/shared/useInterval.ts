@@ -7,11 +7,14 @@ export interface IntervalHandle {
   /** Starts the timer; one that runs already starts over. Does nothing once the page has unloaded. */
   start(): void;
   stop(): void;
+  /** Stops for good, as the page's unload does (for an owner that is not a page). */
+  end(): void;
   readonly running: Readonly<Ref<boolean>>;
 }
 
 export function useInterval(fn: () => unknown, ms: number): IntervalHandle {
   const life = pageLife();
+  let ended = false;
   const running = ref(false);
   let timer: ReturnType<typeof setInterval> | null = null;
   const stop = (): void => {
@@ -19,10 +22,14 @@ export function useInterval(fn: () => unknown, ms: number): IntervalHandle {
     timer = null;
     running.value = false;
   };
-  life.onEnd(stop);
+  const end = (): void => {
+    ended = true;
+    stop();
+  };
+  life.onEnd(end);
   return {
     start() {
-      if (!life.alive()) return;
+      if (ended) return;
       stop();
       timer = setInterval(() => {
         try {
@@ -35,6 +42,7 @@ export function useInterval(fn: () => unknown, ms: number): IntervalHandle {
       running.value = true;
     },
     stop,
+    end,
     running: readonly(running),
   };
 }

@@ -5,7 +5,6 @@ import { reactive, markRaw, toRaw } from 'vue';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { fetchStation } from '@/data/facility';
-import { setStorageText, listStorageText, getStorage, removeStorage } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
 import { timeFormat } from '@/shared/date';
 import { hasButton, hasRole, isAdminRole, BUTTONS, ROLES, ORGS } from '@/shared/rights';
@@ -13,12 +12,8 @@ import { fetchUserInfo, storedUserId, type UserInfo } from '@/data/user';
 import type { MapMarker, MapViewCommand } from '@/platform/map/types';
 import { buildCateList, parseGps, sameId, wellMarker, CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
 import { WorkerReloads, UNAVAILABLE, type CacheText } from './refresh/client';
-import { CacheRoom } from './refresh/room';
-
-function hereText(list: readonly Row[]): CacheText {
-  const t = listStorageText(list.map((r) => JSON.stringify(r)));
-  return { length: t.length, text: () => t };
-}
+import { createMapCaches } from './mapCaches';
+import { useInterval } from '@/shared/useInterval';
 
 export const REFRESH_MS = 10_000;
 export const MARKER_DELAY_MS = 500;
@@ -37,7 +32,6 @@ export const COPY_OF: Record<CacheKey, 'xxe' | 'xxd' | 'xx1' | 'xx2' | 'xx3' | '
 };
 export type SearchList = 'xxe' | 'xxd' | 'online0List' | 'online1List' | 'online2List' | 'xx1' | 'xx2' | 'xx3' | 'xx4' | 'xx5' | 'xx6';
 
-type Timer = ReturnType<typeof setInterval> | null;
 const EMPTY: Row[] = markRaw([] as Row[]);
 // Large lists stay raw: each load replaces them whole, so nothing inside them needs tracking.
 const raw = <T extends object>(v: T): T => markRaw(v);
@@ -87,11 +81,6 @@ export function initialState() {
     latitude: 28.661378 as number | string,
     // user
     usrAcct: '' as string | number,
-    // timers
-    outter: null as Timer,
-    timer: null as Timer,
-    perceptionTimer: null as Timer,
-    timerStarted: false,
     // facility lists (filled by each load)
     lists: EMPTY,
     deLists: EMPTY,
@@ -162,17 +151,11 @@ const LIST_OF: Record<DeviceListFlag, SearchList> = {
 
 export function createMapHome() {
   const s = reactive(initialState()) as MapHomeState;
-  /** Cache keys this page has written (or tried to): empty before its first load. */
-  const written = new Set<CacheKey>();
-  /** Per cache key: the length of a stored text the storage refused (a full quota). */
-  const refusedAt = new Map<CacheKey, number>();
-  const room = new CacheRoom(CACHE_KEYS);
   const reloads = new WorkerReloads();
+  const caches = createMapCaches((key) => reloads.cacheText(key));
   /** Facilities in the last applied load; once reloads go through the worker, they stay there. */
   let lastRows = 0;
   let viaWorker = false;
-  /** Cache keys last written from a load on this thread, whose text the worker may not know changed. */
-  const writtenHere = new Set<CacheKey>();
 
   // ---- map channel -------------------------------------------------------
   function sendToMap(cmd: MapViewCommand): void {
@@ -251,76 +234,6 @@ export function createMapHome() {
     }
   }
 
-  /**
-   * Writes the station caches. A write the storage refuses (quota) is not
-   * fatal: the lists in memory stay in use, and the re-read keeps them. The
-   * refused key is dropped so that no older list outlives this load beside newer ones.
-   */
-  function writeCaches(c: CateLists, fromWorker: Partial<Record<CacheKey, CacheText>> | null): void {
-    // A load read here is written at once: writes of earlier loads still waiting are older.
-    if (!fromWorker) waitingWrites.clear();
-    for (const key of CACHE_KEYS) {
-      const list = c[key];
-      // From the worker come only the texts that changed since its previous reload; a key
-      // written here since holds another list, or maybe this very text.
-      const here = writtenHere.has(key);
-      const text: CacheText | undefined = fromWorker ? (fromWorker[key] ?? (here ? reloads.cacheText(key) : undefined)) : hereText(list);
-      if (fromWorker) writtenHere.delete(key);
-      else writtenHere.add(key);
-      if (text !== undefined) {
-        if (fromWorker) queueWrite(key, text, here);
-        else storeCache(key, text, true);
-      }
-      written.add(key);
-      s[key] = raw(list);
-      // What was just written reads back as the same rows.
-      s[COPY_OF[key]] = raw(list);
-    }
-  }
-
-  function storeCache(key: CacheKey, text: CacheText, ifChanged: boolean): void {
-    // A text no shorter than one already refused would be refused again: spare the copy.
-    const refused = refusedAt.get(key);
-    if (refused !== undefined && text.length >= refused) return;
-    if (!room.mayFit(key, text.length)) {
-      // Beside the other lists it would not fit the quota: dropped as a refused write is.
-      removeStorage(key);
-      room.dropped(key);
-    } else if (setStorageText(key, text.text(), ifChanged)) {
-      refusedAt.delete(key);
-      room.stored(key, text.length);
-    } else {
-      refusedAt.set(key, text.length);
-      removeStorage(key);
-      room.refused(key, text.length);
-    }
-  }
-
-  /**
-   * Cache writes of worker reloads, one per task (each copies megabytes), in key order as a
-   * load writes them; a newer text of a key replaces one still waiting.
-   */
-  const waitingWrites = new Map<CacheKey, () => void>();
-  let writing = false;
-  function queueWrite(key: CacheKey, text: CacheText, ifChanged: boolean): void {
-    waitingWrites.set(key, () => storeCache(key, text, ifChanged));
-    if (!writing) {
-      writing = true;
-      setTimeout(writeNext, 0);
-    }
-  }
-  function writeNext(): void {
-    const key = CACHE_KEYS.find((k) => waitingWrites.has(k));
-    if (key === undefined) {
-      writing = false;
-      return;
-    }
-    const write = waitingWrites.get(key) as () => void;
-    waitingWrites.delete(key);
-    write();
-    setTimeout(writeNext, 0);
-  }
-
   /** Loads every facility; a failed call or a reply without data changes nothing. */
   async function getCateList(): Promise<void> {
     const loaded = await loadFacilities();
@@ -330,7 +243,11 @@ export function createMapHome() {
     applyLists(c);
     followOpenPopups(c);
     setTimeout(() => sendToMap({ command: 'getmarkerlist', data: s.covers }), MARKER_DELAY_MS);
-    writeCaches(c, loaded.caches);
+    caches.write(c, loaded.caches, (key, list) => {
+      s[key] = raw(list);
+      // What was just written reads back as the same rows.
+      s[COPY_OF[key]] = raw(list);
+    });
   }
 
   async function loadFacilities(): Promise<{ lists: CateLists; caches: Partial<Record<CacheKey, CacheText>> | null } | null> {
@@ -346,39 +263,33 @@ export function createMapHome() {
   }
 
   /** The 10 s re-read of the station caches into the display copies. */
-  function rereadCaches(): void {
-    for (const key of CACHE_KEYS) {
-      // Only this page writes these keys: after a load, storage holds the lists
-      // already in memory, or nothing (a refused write drops the key).
-      if (written.has(key)) continue;
-      const v = getStorage<unknown>(key);
-      s[COPY_OF[key]] = raw(Array.isArray(v) ? (v.filter((r) => r !== null && typeof r === 'object') as Row[]) : []);
-    }
-  }
+  const rereadCaches = (): void => caches.reread((key, rows) => (s[COPY_OF[key]] = raw(rows)));
 
   // ---- timers ------------------------------------------------------------
-  /** Set on unload: a reply still on its way then starts no interval that nothing would stop. */
-  let unloaded = false;
+  // Three 10 s intervals, all ended on unload: a reply still on its way then restarts none.
+  /** The re-read of the caches (`outter`). */
+  const rereadTimer = useInterval(() => rereadCaches(), REFRESH_MS);
+  /** The open popup's refresh (`timer`): what it does depends on the popup. */
+  let popupTick: () => void = () => {};
+  const popupTimer = useInterval(() => popupTick(), REFRESH_MS);
+  /** The facility-list refresh (`perceptionTimer`); at most one runs. */
+  const facilitiesTimer = useInterval(() => void getCateList(), REFRESH_MS);
   function startPopupRefresh(tick: () => void): void {
-    stopPopupRefresh();
-    if (unloaded) return;
-    s.timer = setInterval(tick, REFRESH_MS);
+    popupTick = tick;
+    popupTimer.start();
   }
-  function stopPopupRefresh(): void {
-    if (s.timer !== null) clearInterval(s.timer);
-    s.timer = null;
-  }
-  /** The facility-list refresh; at most one runs. */
+  const stopPopupRefresh = (): void => popupTimer.stop();
   function startTimer(): void {
-    if (s.perceptionTimer !== null || unloaded) return;
-    s.timerStarted = true;
-    s.perceptionTimer = setInterval(() => void getCateList(), REFRESH_MS);
+    if (!facilitiesTimer.running.value) facilitiesTimer.start();
   }
-  function stopTimer(): void {
-    if (s.perceptionTimer !== null) clearInterval(s.perceptionTimer);
-    s.perceptionTimer = null;
-    s.timerStarted = false;
-  }
+  const stopTimer = (): void => facilitiesTimer.stop();
+  /** Whether the facility-list refresh runs (`timerStarted`). */
+  const timerStarted = (): boolean => facilitiesTimer.running.value;
+  const timers = (): { reread: boolean; popup: boolean; facilities: boolean } => ({
+    reread: rereadTimer.running.value,
+    popup: popupTimer.running.value,
+    facilities: facilitiesTimer.running.value,
+  });
 
   // ---- headers -----------------------------------------------------------
   function showStationHeader(): void {
@@ -537,7 +448,7 @@ export function createMapHome() {
     s.showWellDetail = ['16', '17', '27', '29', '30'].includes(String(r.type));
     const w = s.deLists.find((d) => sameId(d.id, r.id));
     if (w) centreOn(w.gps);
-    if (!s.timerStarted) startTimer();
+    startTimer();
   }
   const getonlindJn1 = (row: Row): void => getFacilityDetail(row);
   const getonlindJn2 = (row: Row): void => getFacilityDetail(row);
@@ -642,14 +553,12 @@ export function createMapHome() {
     s.showHzDevice = true;
     s.jxDevice = true;
     s.usrAcct = storedUserId();
-    s.outter = setInterval(rereadCaches, REFRESH_MS);
+    rereadTimer.start();
   }
   function unload(): void {
-    unloaded = true;
-    if (s.outter !== null) clearInterval(s.outter);
-    s.outter = null;
-    stopPopupRefresh();
-    stopTimer();
+    rereadTimer.end();
+    popupTimer.end();
+    facilitiesTimer.end();
     reloads.close();
   }
   /** True when the key closed something; otherwise the platform handles it. */
@@ -678,7 +587,7 @@ export function createMapHome() {
     s,
     load, unload, backPress, getUserInfo,
     getAllData, onmaploaded, onmarkerclick, getCateList, rereadCaches, sendToMap, centreOn,
-    startTimer, stopTimer, startPopupRefresh, stopPopupRefresh,
+    startTimer, stopTimer, startPopupRefresh, stopPopupRefresh, timerStarted, timers,
     getOnlineEquipentment, getOfflineEquipentment, getbiologicalEquipentment, handleOperation, showView, closeDeviceMask,
     shownDeviceList, shownDeviceFlag,
     boxa: () => openClass(1), boxb: () => openClass(2), boxc: () => openClass(3),

@@ -65,7 +65,7 @@ export function createPopupWiring(home: MapHome) {
   /** A row of the biological list: the details, the facility refresh and the centring. */
   function bacteriaDetails(r: Row): void {
     home.openBiologicalDetails(r);
-    if (!s.timerStarted) home.startTimer();
+    home.startTimer();
     if (r.gps) home.centreOn(r.gps);
   }
 
