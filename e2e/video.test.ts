@@ -101,7 +101,8 @@ test('video: a refusal shows its msg alone; leaving within 2000 ms leaves no ind
   page = await openReplied(app, VIDEO, STATION);
   await expect(loading(app)).toBeVisible();
   await app.clock.runFor(1000);
-  await back(app);
+  await page.locator('.van-nav-bar__left').click();
+  await expect(app.locator('#app-shell')).not.toHaveAttribute('data-stack', /subpkg\/video/);
   await leaveFrames(app);
   await expect(loading(app)).toHaveCount(0);
   await app.clock.runFor(2000);
