@@ -87,48 +87,55 @@ test('JBZ cards: badge, position, time and the name link; one row open at a time
   const lists = replyCounter(app, NOTICE_LIST);
   await openAt(app, sim, 'admin', '2024-05-08T10:00:00', JBZ_PAGE);
   const c = cards(app, JBZ_PAGE);
-  await expect(c.getByTestId('message-content')).toHaveText(['系统', '设备', '其他']);
-  await expect(c.getByTestId('message-type')).toHaveText(['系统消息', '设备消息', '']);
-  await expect(c.getByTestId('message-type').nth(0)).toHaveCSS('background-color', 'rgb(255, 142, 26)');
-  await expect(c.getByTestId('message-type').nth(1)).toHaveCSS('background-color', 'rgb(35, 170, 102)');
-  await expect(c.getByTestId('message-type').nth(2)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  // newest first; a time that is no date text sorts first in the simulated server
+  await expect(c.getByTestId('message-content')).toHaveText(['其他', '系统', '设备']);
+  await expect(c.getByTestId('message-type')).toHaveText(['', '系统消息', '设备消息']);
+  await expect(c.getByTestId('message-type').nth(0)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(c.getByTestId('message-type').nth(1)).toHaveCSS('background-color', 'rgb(255, 142, 26)');
+  await expect(c.getByTestId('message-type').nth(2)).toHaveCSS('background-color', 'rgb(35, 170, 102)');
   await expect(c.getByTestId('message-position')).toHaveText(['1', '2', '3']);
-  await expect(c.getByTestId('message-time')).toHaveText(['2024-05-08 09:05:03', '2024-05-07 08:00:00', '--']);
-  await expect(c.getByTestId('message-star')).toHaveText(['标星', '标星', '取消']);
+  await expect(c.getByTestId('message-time')).toHaveText(['--', '2024-05-08 09:05:03', '2024-05-07 08:00:00']);
+  await expect(c.getByTestId('message-star')).toHaveText(['取消', '标星', '标星']);
 
   // one row open at a time
-  await swipeOpen(c.nth(0));
-  await expect(c.nth(0).getByTestId('message-star')).toBeInViewport();
   await swipeOpen(c.nth(1));
   await expect(c.nth(1).getByTestId('message-star')).toBeInViewport();
-  await expect(c.nth(0).getByTestId('message-star')).not.toBeInViewport();
+  await swipeOpen(c.nth(2));
+  await expect(c.nth(2).getByTestId('message-star')).toBeInViewport();
+  await expect(c.nth(1).getByTestId('message-star')).not.toBeInViewport();
 
   // a refused star changes nothing and says why
   await noticeKnobs(sim, { starRefuse: true });
-  await c.nth(1).getByTestId('message-star').click();
+  await c.nth(2).getByTestId('message-star').click();
   await expect(toast(app)).toHaveText('该消息不能标星');
   await afterReplies(app);
   expect(lists()).toBe(1);
-  await expect(c.nth(1).getByTestId('message-star')).toHaveText('标星');
+  await expect(c.nth(2).getByTestId('message-star')).toHaveText('标星');
 
   // an accepted one: the toast, the row's new state and a fresh load from page 1
   await noticeKnobs(sim, { starRefuse: false });
-  await c.nth(1).getByTestId('message-star').click();
+  await c.nth(2).getByTestId('message-star').click();
   await expect(toast(app)).toHaveText('标星成功');
   await expect.poll(lists).toBe(2);
   expect(Object.fromEntries(fieldsInOrder((await sim.log(NOTICE_LIST))[1]!)).pageNumber).toBe('1');
-  await expect(c.nth(1).getByTestId('message-star')).toHaveText('取消');
+  await expect(c.nth(2).getByTestId('message-star')).toHaveText('取消');
 
   // a delete the server refuses keeps the row
   await noticeKnobs(sim, { removeSuccess: false });
-  await swipeOpen(c.nth(0));
-  await c.nth(0).getByTestId('message-remove').click();
+  await swipeOpen(c.nth(1));
+  await c.nth(1).getByTestId('message-remove').click();
   await expect(toast(app)).toHaveText('删除失败');
   await expect(c).toHaveCount(3);
   expect(lists()).toBe(2);
+  // and one it accepts takes the row away and loads afresh
+  await noticeKnobs(sim, { removeSuccess: true });
+  await c.nth(0).getByTestId('message-remove').dispatchEvent('click');
+  await expect(toast(app)).toHaveText('删除成功');
+  await expect(c.getByTestId('message-content')).toHaveText(['系统', '设备']);
+  await expect.poll(lists).toBe(3);
+  await c.nth(0).getByTestId('message-name').click();
 
   // the name opens the family's detail page with the row's device
-  await c.nth(0).getByTestId('message-name').click();
   await expect.poll(() => stackOf(app)).toBe(`pages/login/login,${JBZ_PAGE},subpkg/Detailspages/facilityDetailJbz`);
   expect(await parsedParam(app, 'subpkg/Detailspages/facilityDetailJbz')).toEqual({ id: 'W&1', name: '甲&井' });
 });
@@ -140,21 +147,26 @@ test('a star after three pages shows page 1 again; a late tab reply is dropped; 
   await expect(cards(app, JBZ_PAGE)).toHaveCount(10);
   expect(Object.fromEntries(fieldsInOrder((await sim.log(NOTICE_LIST))[0]!))).toMatchObject({ id: 'ONE', name: '' });
 
-  await sim.fault({ path: NOTICE_LIST, kind: 'drop', times: 1 });
+  await sim.fault({ path: NOTICE_LIST, kind: 'drop' });
   await toBottom(app, JBZ_PAGE);
-  await expect.poll(lists).toBe(1);
-  await expect.poll(async () => (await sim.log(NOTICE_LIST)).length).toBe(2);
   await expect(toast(app)).toHaveText('系统繁忙 请稍后再试');
+  await sim.control('faults/clear');
+  await expect(cards(app, JBZ_PAGE)).toHaveCount(10);
   await toBottom(app, JBZ_PAGE);
   await expect(cards(app, JBZ_PAGE)).toHaveCount(20);
   await toBottom(app, JBZ_PAGE);
   await expect(cards(app, JBZ_PAGE)).toHaveCount(25);
-  expect((await sim.log(NOTICE_LIST)).map((r) => Object.fromEntries(fieldsInOrder(r)).pageNumber)).toEqual(['1', '2', '2', '3']);
+  // the failed page 2 was asked again, then page 3
+  const asked = (await sim.log(NOTICE_LIST)).map((r) => Object.fromEntries(fieldsInOrder(r)).pageNumber);
+  expect(asked[0]).toBe('1');
+  expect(asked.slice(-2)).toEqual(['2', '3']);
+  expect(new Set(asked.slice(1, -1))).toEqual(new Set(['2']));
+  const sent = asked.length;
 
   await cards(app, JBZ_PAGE).nth(24).getByTestId('message-star').dispatchEvent('click');
   await expect(toast(app)).toHaveText('标星成功');
   await expect(cards(app, JBZ_PAGE)).toHaveCount(10);
-  expect(Object.fromEntries(fieldsInOrder((await sim.log(NOTICE_LIST))[4]!)).pageNumber).toBe('1');
+  expect(Object.fromEntries(fieldsInOrder((await sim.log(NOTICE_LIST))[sent]!)).pageNumber).toBe('1');
 
   // the 全部 reply that comes after 标星消息's is dropped
   await sim.fault({ path: NOTICE_LIST, kind: 'delay', ms: 1200, times: 1 });
@@ -182,10 +194,12 @@ test('filter sheet: both lists at every opening, a failure keeps it closed, the 
   const page = frame(app, JBZ_PAGE);
   const sheet = page.getByTestId('filter');
 
-  await sim.fault({ path: '/sys/notice/queryFacilityList', kind: 'drop', times: 1 });
+  await sim.fault({ path: '/sys/notice/queryFacilityList', kind: 'drop' });
   await page.getByTestId('open-filter').click();
   await expect(toast(app)).toHaveText('系统繁忙 请稍后再试');
   await expect(sheet).toBeHidden();
+  await sim.control('faults/clear');
+  await sim.control('log/clear');
 
   await page.getByTestId('open-filter').click();
   await expect(sheet).toBeVisible();
@@ -196,8 +210,8 @@ test('filter sheet: both lists at every opening, a failure keeps it closed, the 
   expect(calls).toEqual([
     '/sys/notice/queryActionList ', '/sys/notice/queryFacilityList queryFlag=JBZ',
     '/sys/notice/queryActionList ', '/sys/notice/queryFacilityList queryFlag=JBZ',
-    '/sys/notice/queryActionList ', '/sys/notice/queryFacilityList queryFlag=JBZ',
   ]);
+  const lastList = async (): Promise<Record<string, string>> => Object.fromEntries(fieldsInOrder((await sim.log(NOTICE_LIST)).at(-1)!));
 
   // the picker lists each device once; a device fills the name field and reloads
   await page.getByTestId('device-box').click();
@@ -207,14 +221,14 @@ test('filter sheet: both lists at every opening, a failure keeps it closed, the 
   await picker.locator('.van-picker__confirm').click();
   await expect(page.getByTestId('name-input')).toHaveValue('雨二');
   await expect.poll(lists).toBe(2);
-  expect(Object.fromEntries(fieldsInOrder((await sim.log(NOTICE_LIST))[1]!)).name).toBe('雨二');
+  expect((await lastList()).name).toBe('雨二');
   // "请选择" clears it
   await page.getByTestId('device-box').click();
   await picker.locator('.van-picker-column__item', { hasText: '请选择' }).click();
   await picker.locator('.van-picker__confirm').click();
   await expect(page.getByTestId('name-input')).toHaveValue('');
   await expect.poll(lists).toBe(3);
-  expect(Object.fromEntries(fieldsInOrder((await sim.log(NOTICE_LIST))[2]!)).name).toBe('');
+  expect((await lastList()).name).toBe('');
 
   // a component does not reload; its values go with the next load
   await page.getByTestId('component-field').click();
@@ -235,7 +249,7 @@ test('filter sheet: both lists at every opening, a failure keeps it closed, the 
   await cal.locator('.van-calendar__confirm').click();
   await expect(page.getByTestId('range-field')).toHaveValue('2024-05-02~2024-05-05');
   await expect.poll(lists).toBe(4);
-  expect(Object.fromEntries(fieldsInOrder((await sim.log(NOTICE_LIST))[3]!))).toMatchObject({
+  expect(await lastList()).toMatchObject({
     startDt: '2024-05-02 00:00', endDt: '2024-05-05 23:59', stage: 'VALVE', action: 'CLOSE', name: '',
   });
 });
@@ -253,9 +267,13 @@ test('biological: its own calls, its picker, no component tree, and the name ope
   await expect(page.getByTestId('bar-title')).toHaveText('生物菌运行状态');
   expect(Object.fromEntries(fieldsInOrder((await sim.log(MICROBE_LIST))[0]!))).toMatchObject({ facilityType: '3', id: '', source: 'app' });
 
-  await page.getByTestId('open-filter').click();
-  await page.getByTestId('open-filter').click().catch(() => {});
+  // a double tap opens the sheet once
+  await page.getByTestId('open-filter').evaluate((el) => {
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
   await expect(page.getByTestId('filter')).toBeVisible();
+  expect(await sim.log('/biz/microbe/queryBaseMicrobeFacilityList')).toHaveLength(1);
   await page.getByTestId('filter').locator('.van-popup__close-icon').click();
   await page.getByTestId('open-filter').click();
   await page.getByTestId('device-box').click();

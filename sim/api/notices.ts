@@ -141,12 +141,20 @@ export function filterNotices(rows: readonly Notice[], f: Record<string, string>
   // "yyyy-MM-dd 23:59" covers the whole last minute.
   const end = text(f.endDt) ? `${text(f.endDt)}:59` : '';
   const same = (field: string, v: unknown): boolean => !text(f[field]) || text(v) === text(f[field]);
+  // A time the window cannot place (not a date text) is kept, so pages can show what they make of it.
+  const time = (n: Notice): string | null => {
+    const t = text(n.createTime).replace('T', ' ');
+    return /^\d{4}-\d{2}-\d{2}/.test(t) ? t : null;
+  };
+  const inWindow = (n: Notice): boolean => {
+    const t = time(n);
+    return t === null || ((!start || t >= start) && (!end || t <= end));
+  };
   return rows
     .filter((n) => type === '' || (text(n.facilityType) !== '' && Number(n.facilityType) === Number(type)))
     .filter((n) => !text(f.id) || text(n.facilityId) === text(f.id))
     .filter((n) => !text(f.name) || text(n.name).includes(text(f.name)))
-    .filter((n) => !start || text(n.createTime) >= start)
-    .filter((n) => !end || text(n.createTime) <= end)
+    .filter(inWindow)
     .filter((n) => same('stage', n.stage) && same('action', n.action) && same('starState', n.starState) && same('noticeTitle', n.noticeTitle))
     .sort(newest);
 }

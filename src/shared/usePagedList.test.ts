@@ -127,6 +127,46 @@ describe('a newer query', () => {
   });
 });
 
+describe('reloads of different kinds', () => {
+  it.each<[string, Parameters<ReturnType<typeof pagedPage>['list']['reload']>[0], PageResult<Row>, number[], boolean]>([
+    ['a total rule for one reload: a full page that holds the total ends it', { endRule: 'total' }, page(2, 1, 2), [1, 2], true],
+    ['a short rule for one reload: a full page leaves it open whatever the total', { endRule: 'short' }, page(2, 1, 2), [1, 2], false],
+    ['kept rows only, the end judged on what arrived', { endRule: 'short', keep: (r) => r.id !== 2 }, page(9, 1, 2), [1], false],
+    ['kept rows of a short page', { keep: (r) => r.id > 5 }, page(9, 4), [], true],
+  ])('%s', async (_n, opts, reply, ids, finished) => {
+    const t = pagedPage({ immediate: false });
+    void t.list.reload(opts);
+    await t.server.asked[0]?.answer(reply);
+    expect(t.ids()).toEqual(ids);
+    expect(t.list.finished.value).toBe(finished);
+  });
+
+  it('the next page follows the list\'s own rule and lists every row it brings', async () => {
+    const t = pagedPage({ immediate: false, endRule: 'short' });
+    void t.list.reload({ endRule: 'total', keep: (r) => r.id === 1 });
+    await t.server.asked[0]?.answer(page(2, 1, 2));
+    expect(t.list.finished.value).toBe(false);
+    t.reachBottom();
+    await t.server.asked[1]?.answer(page(4, 3, 4));
+    expect(t.ids()).toEqual([1, 3, 4]);
+    expect(t.list.finished.value).toBe(false);
+  });
+
+  it('with keepRows a reload shows the old rows until its page arrives, and after a failed one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = pagedPage({ keepRows: true });
+    t.load();
+    await t.server.asked[0]?.answer(page(0, 1, 2));
+    void t.list.reload();
+    expect(t.ids()).toEqual([1, 2]);
+    await t.server.asked[1]?.answer(null);
+    expect(t.ids()).toEqual([1, 2]);
+    void t.list.reload();
+    await t.server.asked[2]?.answer(page(0, 5));
+    expect(t.ids()).toEqual([5]);
+  });
+});
+
 describe('page hooks', () => {
   it('with reloadOnShow every show asks for the first page and the load asks nothing more', async () => {
     const t = pagedPage({ reloadOnShow: true });

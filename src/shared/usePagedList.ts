@@ -25,6 +25,16 @@ export interface PagedListOptions<T> {
   reloadOnShow?: boolean;
   /** Ask for the first page when the page loads (default true). */
   immediate?: boolean;
+  /** A reload leaves the rows shown until its first page arrives (a failed one leaves them there). */
+  keepRows?: boolean;
+}
+
+/** How one reload's first page is taken, where a list's load kinds differ. */
+export interface ReloadOptions<T> {
+  /** The end rule of this first page; later pages follow the list's own. */
+  endRule?: 'short' | 'total';
+  /** Only the rows of this first page that pass are listed; the end is judged on what arrived. */
+  keep?: (row: T) => boolean;
 }
 
 export interface PagedList<T> {
@@ -35,8 +45,8 @@ export interface PagedList<T> {
   failed: Readonly<Ref<boolean>>;
   /** The page number the next `loadMore()` asks for. */
   pageNumber: Readonly<Ref<number>>;
-  /** Empties the list and asks for the first page; older replies are ignored. */
-  reload(): Promise<void>;
+  /** Empties the list (unless `keepRows`) and asks for the first page; older replies are ignored. */
+  reload(opts?: ReloadOptions<T>): Promise<void>;
   /** Asks for the next page, unless one is on its way or the end was reached. */
   loadMore(): Promise<void>;
 }
@@ -51,7 +61,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   const pageNumber = ref(1);
   let query = 0;
 
-  async function ask(): Promise<void> {
+  async function ask(first: ReloadOptions<T> = {}): Promise<void> {
     const mine = query;
     const asked = pageNumber.value;
     loading.value = true;
@@ -70,7 +80,8 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
       return;
     }
     const rows = page.items;
-    let next = asked === 1 ? rows : [...items.value, ...rows];
+    const listed = first.keep ? rows.filter(first.keep) : rows;
+    let next = asked === 1 ? listed : [...items.value, ...listed];
     if (options.rowKey) {
       const key = options.rowKey;
       const seen = new Set<string | number>();
@@ -84,17 +95,19 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     items.value = next;
     total.value = page.total;
     pageNumber.value = asked + 1;
-    finished.value =
-      rows.length === 0 || (options.endRule === 'total' ? next.length >= page.total : rows.length < options.pageSize);
+    const rule = first.endRule ?? options.endRule;
+    finished.value = rows.length === 0 || (rule === 'total' ? next.length >= page.total : rows.length < options.pageSize);
   }
 
-  function reload(): Promise<void> {
+  function reload(opts: ReloadOptions<T> = {}): Promise<void> {
     query++;
-    items.value = [];
-    total.value = 0;
+    if (!options.keepRows) {
+      items.value = [];
+      total.value = 0;
+    }
     finished.value = false;
     pageNumber.value = 1;
-    return ask();
+    return ask(opts);
   }
 
   function loadMore(): Promise<void> {

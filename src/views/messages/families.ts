@@ -1,6 +1,7 @@
 // The four system-message pages: what each family changes, and the rules all
 // of them share (the query, the default range, the shown form of a row).
 import type { Fields } from '@/net/api';
+import type { RoutePath } from '@/app/routes';
 import { formatDate, subDate, timeFormat } from '@/shared/date';
 import { NOTICE_TYPE_TEXT, type NoticeKind, type NoticeSource, type StarMark, type SysNotice } from '@/data/notice';
 
@@ -20,7 +21,7 @@ export interface MessageFamily {
   /** Whether the 元器件 field offers the component tree. */
   components: boolean;
   /** The page a device name opens, and the parameter that carries the device. */
-  detail: { path: string; param: 'delistDat' | 'delistDate' };
+  detail: { path: RoutePath; param: 'delistDat' | 'delistDate' };
 }
 
 export const MESSAGE_FAMILIES: Readonly<Record<MessageFamilyKey, MessageFamily>> = {
