@@ -3,6 +3,7 @@ import type { Page, Locator } from '@playwright/test';
 import { openMap as mapHome, setFacilities, replyUser, station, well, MAP, type MapPage, type Row } from './sim-map';
 import { setVisit, steerMapNav, openedMapLinks } from './sim-live';
 import type { SimClient } from './sim-client';
+import { signIn } from './sim-session';
 
 type Shell = { openPage(url: string): void; buildUrl(path: string, q: Record<string, unknown>): string };
 
@@ -26,6 +27,10 @@ const BUILT_PAGES: Readonly<Record<string, string>> = {
   'subpkg/PolylineDetails/Polyline': 'curve-page',
   'subpkg/jxPolyline/jxPolyline': 'curve-page',
   'subpkg/jxPolyline/jxPolylineJBZ': 'curve-page',
+  'subpkg/SystemMsg/SystemMsg': 'messages',
+  'subpkg/SystemMsg/SystemMsgJnz': 'messages',
+  'subpkg/SystemMsg/SystemMsgJbz': 'messages',
+  'subpkg/SystemMsg/SystemMsgbiological': 'messages',
 };
 
 async function handedRecord(app: Page, path: string, param: string): Promise<unknown> {
@@ -43,8 +48,11 @@ test.describe('target pages read their parameter', () => {
     ['subpkg/SystemMsg/SystemMsgbiological', 'mesblog'],
   ] as const) {
     test(`${path} shows the record of ${key} parsed`, async ({ app, sim }) => {
+      // a built page asks the server, which needs a session
+      if (BUILT_PAGES[path]) await signIn(app, sim, 'admin');
       await app.goto(sim.url);
       await openWith(app, path, { [key]: JSON.stringify(rec) });
+      if (BUILT_PAGES[path]) return expect(await handedRecord(app, path, key)).toEqual(rec);
       const el = parsedOf(app, path);
       await expect(el).toHaveAttribute('data-state', 'parsed');
       await expect(el).toHaveAttribute('data-param', key);
