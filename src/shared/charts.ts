@@ -29,6 +29,36 @@ function localDate(time: unknown): Date | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
+/**
+ * For sample times already written "yyyy-MM-dd HH:mm:ss" (or with "T"): the text
+ * that formatting them gives, without making a date of each. Whether the local
+ * hour exists (a change to summer time skips one) is checked once per hour.
+ * Undefined for any other time, which takes the general way.
+ */
+function sampleTimeText(): (time: unknown) => string | undefined {
+  let hour = '';
+  let hourOk = false;
+  const digit = (t: string, i: number): number => t.charCodeAt(i) - 48;
+  const twoDigits = (t: string, i: number): number => {
+    const a = digit(t, i);
+    const b = digit(t, i + 1);
+    return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : 99;
+  };
+  return (time) => {
+    if (typeof time !== 'string' || time.length !== 19) return undefined;
+    // Within one checked hour only the minutes and seconds are left to read.
+    if (!time.startsWith(hour) || hour === '') {
+      if (!CANONICAL.test(time)) return undefined;
+      hour = time.slice(0, 13);
+      const [y, mo, d, h] = [+time.slice(0, 4), +time.slice(5, 7), +time.slice(8, 10), +time.slice(11, 13)];
+      const at = new Date(y, mo - 1, d, h);
+      hourOk = at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d && at.getHours() === h;
+    }
+    if (!hourOk || time.charCodeAt(13) !== 58 || time.charCodeAt(16) !== 58 || twoDigits(time, 14) > 59 || twoDigits(time, 17) > 59) return undefined;
+    return time.charCodeAt(10) === 32 ? time : `${time.slice(0, 10)} ${time.slice(11)}`;
+  };
+}
+
 function fieldsOf(d: Date): Fields {
   return [String(d.getFullYear()), pad2(d.getMonth() + 1), pad2(d.getDate()), pad2(d.getHours()), pad2(d.getMinutes()), pad2(d.getSeconds())];
 }
@@ -182,17 +212,23 @@ export function chartUnit(labels: LabelTable): ChartUnit {
       const n = samples.length;
       const toText = formatterFor('yyyy-MM-dd HH:mm:ss');
       const categories = new Array<string>(n);
-      const columns = entries.map(() => new Array<unknown>(n));
+      const sameText = sampleTimeText();
       for (let i = 0; i < n; i++) {
-        const s = samples[i] ?? {};
-        const d = localDate(s.createDt);
-        categories[i] = d ? toText(d) : '';
-        for (let k = 0; k < entries.length; k++) columns[k]![i] = sampleValue(s[entries[k]![0]]);
+        const t = samples[i]?.createDt;
+        const same = sameText(t);
+        if (same !== undefined) categories[i] = same;
+        else {
+          const d = localDate(t);
+          categories[i] = d ? toText(d) : '';
+        }
       }
-      return {
-        categories,
-        series: entries.map(([, label], k) => ({ name: label, type: 'line', stack: 'Total', data: columns[k]! })),
-      };
+      // One key at a time: the same property read over every sample is far quicker than all keys per sample.
+      const series = entries.map(([key, label]) => {
+        const data = new Array<unknown>(n);
+        for (let i = 0; i < n; i++) data[i] = sampleValue(samples[i]?.[key]);
+        return { name: label, type: 'line', stack: 'Total', data };
+      });
+      return { categories, series };
     },
     splitChartsDatas(chartData) {
       if (!chartData || !Array.isArray(chartData.series)) return [];
@@ -229,7 +265,8 @@ export function processChartData(optionStr: unknown, form: PreparedForm): Prepar
     const axis = Array.isArray(option?.xAxis) ? (option.xAxis[0] as { data?: unknown } | undefined) : undefined;
     if (!axis || !Array.isArray(axis.data)) throw new TypeError('option has no x-axis list');
     if (!Array.isArray(option?.series)) throw new TypeError('option has no series list');
-    const categories = (axis.data as unknown[]).map((c) => (typeof c === 'string' ? c : c === null || c === undefined ? '' : String(c)));
+    const given = axis.data as unknown[];
+    const categories = given.every((c) => typeof c === 'string') ? (given as string[]) : given.map((c) => (typeof c === 'string' ? c : c === null || c === undefined ? '' : String(c)));
     const records = (option.series as unknown[]).map((s) => (s !== null && typeof s === 'object' ? (s as Record<string, unknown>) : {}));
     const plain = records.map((s): CurveSeries => ({ name: typeof s.name === 'string' ? s.name : s.name === undefined || s.name === null ? '' : String(s.name), data: Array.isArray(s.data) ? s.data : [] }));
     const xAxis = seriesAxis(categories);

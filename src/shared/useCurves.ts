@@ -11,6 +11,16 @@ import type { CurveChart, CurveRange, WellCurveSample } from '@/data/monitor';
 /** How long "暂无数据" covers the screen before an empty range's option is drawn all the same. */
 export const NO_DATA_MS = 1000;
 
+/** Runs a chart helper, its time kept as a performance measure (read by the benchmark). */
+function timed<T>(fn: () => T): T {
+  const start = performance.now();
+  try {
+    return fn();
+  } finally {
+    performance.measure('curves:helpers', { start, end: performance.now() });
+  }
+}
+
 export type CurveSource =
   /** A prepared chart (`CurveChart`), drawn in the station or in-well form. */
   | { kind: 'prepared'; form: PreparedForm; fetch: (range: CurveRange) => Promise<CurveChart | undefined> }
@@ -48,7 +58,7 @@ export function useCurves(source: CurveSource): Curves {
   const opts = reactive(copyOpts()) as ChartOpts;
 
   // Sample pages split whatever the main chart holds, so clearing it clears them too.
-  const dataList = source.kind === 'samples' ? computed(() => wellCharts.splitChartsDatas(chartData.value)) : preparedList;
+  const dataList = source.kind === 'samples' ? computed(() => timed(() => wellCharts.splitChartsDatas(chartData.value))) : preparedList;
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
   life.onEnd(() => {
@@ -65,7 +75,7 @@ export function useCurves(source: CurveSource): Curves {
   }
 
   function drawPrepared(form: PreparedForm, optionStr: unknown): void {
-    const built = processChartData(optionStr, form);
+    const built = timed(() => processChartData(optionStr, form));
     if (!built) return;
     chartData.value = built.chartData;
     preparedList.value = built.dataList;
@@ -85,7 +95,7 @@ export function useCurves(source: CurveSource): Curves {
     const current = latest.begin();
     if (source.kind === 'samples') {
       void source.fetch(range).then((samples) => {
-        if (current() && samples) chartData.value = wellCharts.saveChartsDatas(samples);
+        if (current() && samples) chartData.value = timed(() => wellCharts.saveChartsDatas(samples));
       });
       return;
     }

@@ -116,8 +116,23 @@ export function tooltipElement(params: unknown): HTMLElement {
   return box;
 }
 
+/**
+ * A long series as a typed array of numbers: ECharts reads those without visiting
+ * every value as an option record, many times faster. A numeric text counts as
+ * its number; anything that is no number is a gap, as ECharts itself reads it.
+ */
+export function asValues(list: readonly unknown[]): Float64Array {
+  const out = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    out[i] = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  }
+  return out;
+}
+
 function lineSeries(s: ChartSeries, opts: ChartOpts): Opt {
-  const data = asList(s.data);
+  const given = asList(s.data);
+  const data = given.length > LARGE ? asValues(given) : given;
   const line = opts.extra?.line ?? {};
   const active = line.activeType ?? 'solid';
   return {
@@ -168,7 +183,8 @@ export function scrollWindow(opts: ChartOpts, categories: number): number | unde
 }
 
 export function toEChartsOption(kind: ChartKind, opts: ChartOpts, data: ChartData | null | undefined, view: ChartViewState = {}): Opt {
-  const categories = asList(data?.categories).map(nameOf);
+  const given = asList(data?.categories);
+  const categories = given.every((c) => typeof c === 'string') ? (given as string[]) : given.map(nameOf);
   const series = asList(data?.series).filter((s): s is ChartSeries => s !== null && typeof s === 'object');
   const [top = 15, right = 15, bottom = 0, left = 15] = opts.padding ?? DEFAULT_PADDING;
   const legendShown = opts.legend?.show !== false;
