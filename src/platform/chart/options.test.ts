@@ -48,6 +48,13 @@ describe('toEChartsOption', () => {
     expect([small.sampling, small.animation]).toEqual([undefined, true]);
   });
 
+  it('a long series goes to ECharts as numbers: numeric texts as their number, anything else a gap', () => {
+    const values = [1, '7.5', null, '', 'abc', 0, ...new Array(2500).fill(2)];
+    const data = (toEChartsOption('line', curveOpts, { categories: values.map(String), series: [{ name: 'x', data: values }] }) as O).series[0].data;
+    expect(data).toBeInstanceOf(Float64Array);
+    expect(Array.from(data.slice(0, 7))).toEqual([1, 7.5, NaN, NaN, NaN, 0, 2]);
+  });
+
   it('scrolls only when there are more categories than fit, with a bar when asked', () => {
     const opts: ChartOpts = { enableScroll: true, xAxis: { itemCount: 6, scrollShow: true } };
     const many = { categories: Array.from({ length: 8 }, (_, i) => `d${i}`), series: [{ name: 'q', data: [1, 2, 3, 4, 5, 6, 7, 8] }] };
