@@ -35,6 +35,7 @@ export const PARAM_CONTRACTS: Readonly<Partial<Record<RoutePath, ParamContract>>
   'subpkg/details/details': req('index'),
   'subpkg/video/video': req('login'),
   'subpkg/video/videoJx': req('login'),
+  'subpkg/video/videoHz': req('login'),
   'subpkg/facilityDetail/pumpMng': req('mout'),
   'subpkg/facilityDetail/principalMng': { kind: 'plain', name: 'id', required: true },
   'subpkg/facilityDetail/facilityMaintain': { kind: 'plains', names: ['id', 'name'], required: true },

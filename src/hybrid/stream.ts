@@ -3,11 +3,12 @@
 import { wireRequest } from '@/net/request';
 import { getTransport } from '@/platform/http';
 import { isRecord, type Rec } from '@/data/reply';
+import type { StreamQuality } from '@/data/video';
 
 export const ADDRESS_PATH = '/biz/view/getViodeAddressNew';
 
 /** The reply, or null after a transport failure, an error status or a body that is not a JSON record. */
-export async function askAddress(camera: unknown, quality: 1 | 2): Promise<Rec | null> {
+export async function askAddress(camera: unknown, quality: StreamQuality): Promise<Rec | null> {
   try {
     const res = await getTransport().send(wireRequest({ url: ADDRESS_PATH, method: 'POST', data: { id: camera, quality } }));
     if (res.status >= 400) return null;
