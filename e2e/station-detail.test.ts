@@ -38,8 +38,7 @@ async function openDetail(app: Page, sim: SimClient, acct: string, id = 'T1', be
   await signIn(app, sim, acct);
   await before?.();
   await app.goto(sim.url);
-  const url = await shell<string>(app, 'buildUrl', PAGE, { delistDat: JSON.stringify({ id, name: '列表里的名字' }) });
-  await shell(app, 'openPage', url);
+  await shell(app, 'openPage', PAGE, { delistDat: JSON.stringify({ id, name: '列表里的名字' }) });
   return { app, root: app.locator(`.page-frame[data-page="${PAGE}"]`), errors };
 }
 
@@ -126,11 +125,15 @@ test('admin controls wait for the page\'s own user info and never show when it f
   await expect(d.root.getByTestId('menu-icon')).toBeVisible({ timeout: 15_000 });
   await expect(value(d, 'remark')).toHaveText('-');
 
-  // the browser resends a GET whose connection dropped: drop the resends too
-  await sim.fault({ path: USER_INFO, kind: 'drop', times: 3 });
+  // a broken user-info reply: the page keeps every admin control hidden
+  await sim.fault({ path: USER_INFO, kind: 'nonjson', status: 502, times: 1 });
   const failed = await openDetail(app, sim, 'maint');
-  await expect(toast(app)).toHaveText('系统繁忙 请稍后再试');
   await expect(failed.root.getByTestId('station-name')).toHaveText('测试站');
+  await expect.poll(async () => (await sim.log(USER_INFO)).length).toBe(2);
+  // a round trip after the reply: the tile's page opens and the page is shown again
+  await failed.root.getByTestId('tile-getimage').click();
+  await expect.poll(() => topPage(app)).toBe('subpkg/details/details');
+  await shell(app, 'goBack');
   await expect(failed.root.getByTestId('menu-icon')).toHaveCount(0);
   await expect(failed.root.getByTestId('row-remark')).toHaveCount(0);
 });
@@ -154,9 +157,9 @@ test('each tile opens its page with the whole record; 导航此地 hands the pos
   ] as const) {
     await d.root.getByTestId(`tile-${method}`).click();
     await expect.poll(() => topPage(app), method).toBe(path);
-    const query = JSON.parse((await app.locator(`.page-frame[data-page="${path}"] [data-testid=placeholder-query]`).textContent()) as string);
+    const query = await shell<Record<string, string>>(app, 'pageQuery');
     expect(Object.keys(query), method).toEqual([param]);
-    expect(JSON.parse(query[param]), method).toEqual(record);
+    expect(JSON.parse(query[param] ?? 'null'), method).toEqual(record);
     await shell(app, 'goBack');
     await expect.poll(() => topPage(app)).toBe(PAGE);
   }
@@ -333,9 +336,9 @@ test('camera: the read sets the status, 提交 waits for a read, a refused quest
 test('设备运维 continues the user\'s visit with the page\'s own user id, and an unknown step opens nothing', async ({ app, sim }) => {
   await setRights(sim, 'maint', { roles: ['ZH_LHYX_SBYW'] });
   await setVisit(sim, 'station', 'maint', '2');
-  const d = await openDetail(app, sim, 'maint', 'T2', () =>
-    app.addInitScript(() => localStorage.setItem('appleid', JSON.stringify({ v: 99 }))),
-  );
+  const d = await openDetail(app, sim, 'maint', 'T2', async () => {
+    await app.addInitScript(() => localStorage.setItem('appleid', JSON.stringify({ v: 99 })));
+  });
   await d.root.getByTestId('tile-operations').click();
   await expect.poll(() => topPage(app)).toBe('subpkg/hzcourse/hzcourse');
   expect(await bodies(sim, '/biz/maintain/maintainBeforeCheck')).toEqual([{ userId: '2' }]);

@@ -3,7 +3,8 @@
 // nothing; "000" shows the success toast, anything else the reply's `msg`.
 import { reactive } from 'vue';
 import { feedback } from '@/platform/feedback';
-import { isOk, replyMsg, type ApiReply } from '@/net/request';
+import type { ApiReply } from '@/net/request';
+import { isOk, replyMsg } from '@/data/reply';
 
 /** How long a toast stays; a step that waits for a toast to end waits this long. */
 export const TOAST_MS = 1500;
