@@ -66,8 +66,9 @@ test.describe('target pages read their parameter', () => {
     await expect(parsedOf(app, 'subpkg/facilityDetail/pumpMng')).toHaveText('absent');
     await openWith(app, 'subpkg/details/detailsWell', { wellFacilityId: '42' });
     await expect(parsedOf(app, 'subpkg/details/detailsWell')).toHaveText('"42"');
+    // a course page takes its visit from storage, whatever record it is handed
     await openWith(app, 'subpkg/jxMaincourse/jxMaincourse', { mout: JSON.stringify(rec) });
-    await expect(parsedOf(app, 'subpkg/jxMaincourse/jxMaincourse')).toHaveAttribute('data-state', 'ignored');
+    await expect(app.locator('.page-frame[data-page="subpkg/jxMaincourse/jxMaincourse"] [data-testid=no-visit]')).toBeVisible();
   });
 });
 
@@ -100,11 +101,13 @@ async function handOff(m: MapPage, control: Locator, path: string, param: string
   await control.click();
   await expect(m.app.locator('#app-shell')).toHaveAttribute('data-stack', `${MAP},${path}`);
   if (mout) {
-    const query = JSON.parse((await m.app.locator(`.page-frame[data-page="${path}"] [data-testid=placeholder-query]`).textContent()) as string);
-    expect(JSON.parse(query.mout)).toEqual(mout);
+    const query = await m.app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
+    expect(JSON.parse(query.mout as string)).toEqual(mout);
   }
+  const frame = m.app.locator(`.page-frame[data-page="${path}"]`);
   const el = parsedOf(m.app, path);
-  if (BUILT_PAGES[path]) expect(await handedRecord(m.app, path, param)).toEqual(value);
+  if (BUILT[path]) await BUILT[path](frame, value);
+  else if (BUILT_PAGES[path]) expect(await handedRecord(m.app, path, param)).toEqual(value);
   else if (value === 'ignored') {
     await expect(el).toHaveAttribute('data-param', param);
     await expect(el).toHaveAttribute('data-state', 'ignored');
@@ -119,6 +122,17 @@ async function handOff(m: MapPage, control: Locator, path: string, param: string
 }
 
 const ref = (r: Row) => ({ id: r.id, name: r.name });
+
+// Built pages show what they read: a start or the inspection its device's name, a
+// course or finish step (which reads storage, not the record) that no visit is stored.
+const showsDevice = async (frame: Locator, value: unknown) => expect(frame.getByTestId('device-name')).toHaveValue(String((value as Row).name));
+const showsNoVisit = async (frame: Locator) => expect(frame.getByTestId('no-visit')).toBeVisible();
+const BUILT: Record<string, (frame: Locator, value: unknown) => Promise<void>> = {
+  'subpkg/hzmaintain/hzmaintainFZ': showsDevice,
+  'subpkg/jxMainoperation/jxMainoperation': showsDevice,
+  'subpkg/finish/finish': showsNoVisit,
+  'subpkg/jxMaincourse/jxMaincourse': showsNoVisit,
+};
 
 test('every tile of the station popup opens its page with its record', async ({ app, sim }) => {
   const m = await openHome(app, sim);

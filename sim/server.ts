@@ -9,6 +9,7 @@ import { SimDb } from './db';
 import { DEFAULTS } from '../src/app/defaults';
 import type { ApiContext, ApiHandler, HandlerOptions, Route, ApiReplyBody } from './types';
 import { parseForm } from './form';
+import { parseMultipart } from './api/uploads';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -207,6 +208,9 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       } else if (contentType.includes('application/x-www-form-urlencoded')) {
         form = parseForm(bodyText);
         body = form;
+      } else if (contentType.startsWith('multipart/')) {
+        // The log shows an upload's plain fields and the file's name, not its bytes.
+        body = Object.fromEntries(parseMultipart(contentType, raw).map((p) => [p.name, p.filename ?? p.data.toString('utf8')]));
       } else {
         body = bodyText;
       }

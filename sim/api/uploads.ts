@@ -45,9 +45,23 @@ export function parseMultipart(contentType: string, body: Buffer): MultipartPart
 // Only a plain file name part survives: no folders, no "..".
 const safe = (s: string): string => s.replace(/[^\w.-]/g, '').replace(/^\.+/, '');
 
+export interface StoredUpload {
+  /** The form field `id`, or null when none was sent. */
+  id: string | null;
+  fileName: string;
+  /** The reply's `data`. */
+  data: string;
+}
+
 export function register(r: Registrar): void {
   let dir = '';
   let count = 0;
+  let stored: StoredUpload[] = [];
+  r.onReset(() => {
+    stored = [];
+  });
+  // Tests read which photo got which stored path.
+  r.control('uploads/stored', () => stored);
   r.onStart((sim) => {
     dir = path.join(sim.dataDir, 'uploads');
   });
@@ -56,13 +70,15 @@ export function register(r: Registrar): void {
     const parts = parseMultipart(String(ctx.req.headers['content-type'] ?? ''), ctx.raw);
     const file = parts.find((p) => p.filename !== undefined);
     if (!file || file.data.length === 0) return fail('未收到图片');
-    const id = safe(parts.find((p) => p.name === 'id' && p.filename === undefined)?.data.toString('utf8') ?? '');
+    const idPart = parts.find((p) => p.name === 'id' && p.filename === undefined);
+    const id = safe(idPart?.data.toString('utf8') ?? '');
     const ext = path.extname(safe(file.filename ?? '')) || '.jpg';
     count += 1;
     const name = id ? `${id}==${Date.now()}${count}${ext}` : `${Date.now()}${count}${ext}`;
     const folder = id ? path.join(dir, id) : dir;
     mkdirSync(folder, { recursive: true });
     writeFileSync(path.join(folder, name), file.data);
+    stored.push({ id: idPart ? idPart.data.toString('utf8') : null, fileName: file.filename ?? '', data: `${name}|` });
     return ok(`${name}|`);
   };
   r.route('/biz/maintain/uploadFileNew', upload);
