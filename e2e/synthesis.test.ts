@@ -110,7 +110,7 @@ test('dispatch: the tile names its family, sends the tab\'s own user id, and ope
   await tab(app).getByTestId('jxMainoperationJbz').click();
   await expect.poll(() => stackOf(app)).toBe(`${SYNTHESIS},subpkg/jxMaincourse/jxMaincourseJbz`);
   expect((await sim.log(CHECK)).map((r) => r.bodyText)).toEqual(['userId=3&queryFlag=JBZ']);
-  expect(JSON.parse((await app.locator('[data-testid=placeholder-query]').last().textContent()) as string)).toEqual({});
+  expect(await app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery())).toEqual({});
   await goBack(app);
 
   await setVisit(sim, 'well', 'staff', '0');
