@@ -4,6 +4,8 @@
 // another family or another user started meanwhile.
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage';
 import { storedUserId } from '@/data/user';
+import { asText, isRecord } from '@/data/reply';
+import { feedback } from '@/platform/feedback';
 
 export type VisitFamily = 'station' | 'well' | 'microbe';
 /** In-well visits: intelligent monitoring or rain/sewage diversion. */
@@ -35,22 +37,21 @@ export const LEGACY_KEYS = {
 
 const keyOf = (family: VisitFamily, owner: string): string => `maintainVisit.${family}.${owner}`;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 function readRecord(family: VisitFamily, owner: string): MaintainVisit | null {
-  const v = getStorage<Record<string, unknown>>(keyOf(family, owner));
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
-  if (text(v.owner) !== owner || v.family !== family) return null;
+  const v = getStorage(keyOf(family, owner));
+  if (!isRecord(v)) return null;
+  if (asText(v.owner) !== owner || v.family !== family) return null;
   const kind = v.kind === 'JNZ' || v.kind === 'JBZ' ? v.kind : undefined;
   return {
     owner,
     family,
     ...(kind ? { kind } : {}),
-    deviceId: text(v.deviceId),
-    deviceName: text(v.deviceName),
-    visitId: text(v.visitId),
-    coursePaths: text(v.coursePaths),
-    endPhoto: text(v.endPhoto),
+    deviceId: asText(v.deviceId),
+    deviceName: asText(v.deviceName),
+    visitId: asText(v.visitId),
+    coursePaths: asText(v.coursePaths),
+    endPhoto: asText(v.endPhoto),
     ...(typeof v.mirror === 'string' ? { mirror: v.mirror } : {}),
   };
 }
@@ -59,6 +60,17 @@ function readRecord(family: VisitFamily, owner: string): MaintainVisit | null {
 export function readVisit(family: VisitFamily): MaintainVisit | null {
   const owner = storedUserId();
   return owner === '' ? null : readRecord(family, owner);
+}
+
+/**
+ * The user's visit when it is still the one a page opened on; null (after the
+ * message) when it was finished or replaced meanwhile, or there was none.
+ */
+export function stillOpen(family: VisitFamily, opened: MaintainVisit | null): MaintainVisit | null {
+  const v = readVisit(family);
+  if (v && opened && v.visitId === opened.visitId && v.deviceId === opened.deviceId) return v;
+  feedback.toast(NO_VISIT);
+  return null;
 }
 
 export interface VisitStart {

@@ -6,6 +6,7 @@ import { settings } from '@/app/settings';
 import { getUploadTransport } from '@/platform/upload';
 import { getStorageText, STORAGE_KEYS } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
+import { asText, isRecord } from '@/data/reply';
 
 export const UPLOAD_PATHS = {
   /** The live visit pages and the inspection. */
@@ -27,7 +28,6 @@ export interface UploadOptions {
   token?: string;
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /**
  * The stored path an upload reply carries ("name|"), or null: only code "000"
@@ -41,10 +41,8 @@ export function uploadedPath(status: number, body: string): string | null {
   } catch {
     return null;
   }
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
-  const r = reply as Record<string, unknown>;
-  if (textOf(r.code) !== '000') return null;
-  return typeof r.data === 'string' && r.data !== '' ? r.data : null;
+  if (!isRecord(reply) || asText(reply.code) !== '000') return null;
+  return typeof reply.data === 'string' && reply.data !== '' ? reply.data : null;
 }
 
 /** Sends one photo and gives its stored path, or null (no message). */
@@ -99,18 +97,30 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
  * leave the folder or name another site gives null, as do "", "null" and "undefined".
  */
 export function buildPhotoUrl(part: unknown, deviceId: unknown): string | null {
-  const p = textOf(part);
+  const p = asText(part);
   if (p === '' || p === 'null' || p === 'undefined') return null;
   if (/^[/\\]/.test(p) || p.includes('//') || SCHEME.test(p)) return null;
   const segments = p.split('/');
   if (segments.some((s) => s === '..')) return null;
-  const id = textOf(deviceId);
+  const id = asText(deviceId);
   const base = settings.serverRoot + '/uploads/';
   const rest = segments.map(encodeSegment).join('/');
   return id !== '' && p.includes(id + '==') ? base + encodeSegment(id) + '/' + rest : base + rest;
 }
 
 // ---- photo slots over the uploader ----
+
+/**
+ * Before a post: waits for the photos still on their way ("图片上传中..."); false,
+ * after "图片上传失败!", when any of them failed.
+ */
+export async function photosReady(slots: readonly PhotoSlots[]): Promise<boolean> {
+  if (slots.some((s) => s.sending.value)) feedback.loading(UPLOADS_PENDING);
+  const sent = (await Promise.all(slots.map((s) => s.settle()))).every(Boolean);
+  feedback.hideLoading();
+  if (!sent) feedback.toast(UPLOAD_FAILED);
+  return sent;
+}
 
 export type PhotoState = 'waiting' | 'sending' | 'sent' | 'failed';
 

@@ -1,5 +1,6 @@
 // What each kind of three-step visit changes: its pages, texts, dictionary type
 // and built-in work items, and the field names of its posts.
+import type { RoutePath } from '@/app/routes';
 import type { VisitFamily, WellKind } from '@/shared/maintainVisit';
 
 /** HZ river-chief station; JNZ / JBZ the two in-well families. */
@@ -8,8 +9,8 @@ export type VisitKind = 'HZ' | WellKind;
 export interface VisitKindDef {
   kind: VisitKind;
   family: Extract<VisitFamily, 'station' | 'well'>;
-  coursePage: string;
-  finishPage: string;
+  coursePage: RoutePath;
+  finishPage: RoutePath;
   /** `type` of the work-item dictionary. */
   dictType: string;
   builtInItems: readonly string[];
@@ -60,5 +61,3 @@ export const VISIT_KINDS: Record<VisitKind, VisitKindDef> = {
   JNZ: { ...WELL, kind: 'JNZ', coursePage: 'subpkg/jxMaincourse/jxMaincourse', dictType: '2', builtInItems: JNZ_ITEMS },
   JBZ: { ...WELL, kind: 'JBZ', coursePage: 'subpkg/jxMaincourse/jxMaincourseJbz', dictType: '3', builtInItems: JBZ_ITEMS },
 };
-
-export const SYNTHESIS_TAB = 'pages/synthesis/synthesis';
