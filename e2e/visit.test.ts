@@ -43,8 +43,13 @@ test('a river-chief visit in three steps', async ({ app, sim }) => {
   const course = v.frame(PAGES.hzCourse);
   await v.chip(course.getByTestId('work-chips'), '更换网关').click();
   await v.chip(course.getByTestId('work-chips'), '清洗传感器').click();
-  await v.photos(course.getByTestId('course-photos'), 'a.png', 'b.png', 'c.png');
-  const [a, b, c] = [await v.pathOf('a.png'), await v.pathOf('b.png'), await v.pathOf('c.png')];
+  // one after another, so that the replies come in this order
+  const paths: string[] = [];
+  for (const name of ['a.png', 'b.png', 'c.png']) {
+    await v.photos(course.getByTestId('course-photos'), name);
+    paths.push(await v.pathOf(name));
+  }
+  const [a, b, c] = paths as [string, string, string];
   await expect(course.locator('.van-uploader__preview')).toHaveCount(3);
   await expect(course.locator('.van-uploader__mask')).toHaveCount(0);
   await course.locator('.van-uploader__preview').nth(1).locator('.van-uploader__preview-delete').click();
@@ -52,11 +57,9 @@ test('a river-chief visit in three steps', async ({ app, sim }) => {
   await expect(v.toast('提交成功!')).toBeVisible();
   await expect(v.frame(PAGES.hzFinish)).toBeVisible();
   const course2 = (await v.posts(CALLS.station))[1];
-  // the list follows the replies, whatever order the photos show in
-  const inOrder = (await v.stored()).map((u) => u.data).filter((p) => [a, b, c].includes(p));
   expect(course2).toEqual({
     flag: '2', facilityMaintainId: (await sim.control<{ station: { id: string }[] }>('maintain/records', { acct: 'admin' })).station[0]?.id,
-    maintainContent: '更换网关,清洗传感器', maintainMiddlePicture: inOrder.filter((p) => p !== b).join(''),
+    maintainContent: '更换网关,清洗传感器', maintainMiddlePicture: a + c,
   });
   expect((await v.uploads()).map((u) => u.id)).toEqual(['HZ001', 'HZ001', 'HZ001', 'HZ001']);
 
@@ -268,8 +271,11 @@ test('photos come back after a reload and reopening through the entry; a finishe
   await start.getByTestId('start-submit').click();
   await v.confirm();
   const course = v.frame(PAGES.hzCourse);
-  await v.photos(course.getByTestId('course-photos'), 'a.png', 'b.png');
-  const paths = [await v.pathOf('a.png'), await v.pathOf('b.png')];
+  const paths: string[] = [];
+  for (const name of ['a.png', 'b.png']) {
+    await v.photos(course.getByTestId('course-photos'), name);
+    paths.push(await v.pathOf(name));
+  }
   await expect(course.locator('.van-uploader__preview-image')).toHaveCount(2);
 
   await v.start();
@@ -278,15 +284,13 @@ test('photos come back after a reload and reopening through the entry; a finishe
   const images = again.locator('.van-uploader__preview-image img');
   await expect(images).toHaveCount(2);
   const srcs = await images.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')));
-  const stored = (await v.stored()).filter((u) => u.fileName !== 's.png').map((u) => u.data);
-  expect(srcs).toEqual(stored.map((d) => new URL(`uploads/HZ001/${d.replace('|', '')}`, sim.url).href));
+  expect(srcs).toEqual(paths.map((d) => new URL(`uploads/HZ001/${d.replace('|', '')}`, sim.url).href));
   await expect.poll(() => images.first().evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await v.chip(again.getByTestId('work-chips'), '清洗传感器').click();
   await again.getByTestId('course-submit').click();
   const finish = v.frame(PAGES.hzFinish);
   await expect(finish).toBeVisible();
-  expect((await v.posts(CALLS.station))[1]?.maintainMiddlePicture).toBe(stored.join(''));
-  expect(paths.sort()).toEqual([...stored].sort());
+  expect((await v.posts(CALLS.station))[1]?.maintainMiddlePicture).toBe(paths.join(''));
 
   // the end photo survives a reload too
   await v.photos(finish.getByTestId('end-photo'), 'e.png');
