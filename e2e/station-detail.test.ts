@@ -351,3 +351,70 @@ test('设备运维 continues the user\'s visit with the page\'s own user id, and
   expect(await topPage(app)).toBe(PAGE);
   await expect(toast(app)).toBeHidden();
 });
+
+test('values dialog, relay, steppers, sensor list and the two people pages over the open menu', async ({ app, sim }) => {
+  const d = await openDetail(app, sim, 'maint');
+  await expect(d.root.getByTestId('station-name')).toHaveText('测试站');
+  const menu = await openMenu(d);
+
+  // 总磷总氮设置: opens emptied, an empty sampling time sends nothing, then exactly the four fields
+  await menu.getByTestId('menu-phosphorus').click();
+  const values = d.root.getByTestId('phosphorus-dialog');
+  await expect(values.getByTestId('phosphorus-tp')).toHaveValue('');
+  await values.getByTestId('phosphorus-tp').fill('0.3');
+  await values.getByTestId('phosphorus-tn').fill(' ');
+  await values.getByTestId('phosphorus-submit').click();
+  await expect(toast(app)).toHaveText('请填写完整');
+  await values.getByTestId('phosphorus-setdt').click();
+  const group = d.root.locator('.van-picker-group');
+  await group.locator('.van-picker__confirm').click();
+  await group.locator('.van-picker__confirm').click();
+  await expect(values.getByTestId('phosphorus-setdt')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  const setDt = await values.getByTestId('phosphorus-setdt').textContent();
+  await values.getByTestId('phosphorus-submit').click();
+  await expect(toast(app)).toHaveText('设置成功');
+  await expect(values).toBeHidden();
+  expect(await bodies(sim, SAVE)).toEqual([{ baseFacilityId: 'BT1', totalPhosphorus: '0.3', totalNitrogen: ' ', setDt }]);
+
+  // 继电器配置: 开 sends "1"
+  await menu.getByTestId('menu-relay').click();
+  await expect(d.root.getByTestId('admin-select').locator('.van-picker__title')).toHaveText('继电器设置');
+  await pick(d, '开');
+  await expect(toast(app)).toHaveText('下发成功');
+  expect(await bodies(sim, '/biz/facilityNew/setRelay')).toEqual([{ gwSn: '8860999001', relayState: '1' }]);
+
+  // the steppers take whole numbers from 1
+  await menu.getByTestId('menu-tpInterval').click();
+  const tp = d.root.getByTestId('tp-dialog');
+  const stepper = tp.getByTestId('tp-frequency').locator('input');
+  await stepper.fill('0');
+  await stepper.blur();
+  await expect(stepper).toHaveValue('1');
+  await stepper.fill('12.7');
+  await stepper.blur();
+  await expect(stepper).toHaveValue('12');
+  await tp.getByTestId('tp-submit').click();
+  await expect(toast(app)).toHaveText('下发成功');
+  expect(await bodies(sim, '/biz/facilityNew/setTpStart')).toEqual([{ gwSn: '8860999001', time: '12' }]);
+
+  // 负责河长 and 河长维修 open over the page with plain values; back shows the menu again
+  for (const [key, path, query] of [
+    ['principal', 'subpkg/facilityDetail/principalMng', { id: 'T1' }],
+    ['repair', 'subpkg/facilityDetail/facilityMaintain', { id: 'T1', name: '测试站' }],
+  ] as const) {
+    await menu.getByTestId(`menu-${key}`).click();
+    await expect.poll(() => topPage(app)).toBe(path);
+    expect(await shell(app, 'pageQuery')).toEqual(query);
+    await shell(app, 'goBack');
+    await expect(menu).toBeVisible();
+  }
+
+  // 传感器设置: the platform's first ten definitions, rows without a 删除
+  await menu.getByTestId('menu-sensors').click();
+  const list = d.root.getByTestId('sensor-list');
+  await expect(list.getByTestId('sensor-row')).toHaveCount(10);
+  await expect(list.getByTestId('sensor-row').first()).toHaveText('厂家名称:聚光科技水质参数:COD');
+  await expect(list.getByText('删除')).toHaveCount(0);
+  expect(await bodies(sim, '/biz/sensor/queryBaseSensorList')).toEqual([{ pageNumber: '1', pageSize: '10', factoryName: '' }]);
+  expect(d.errors).toEqual([]);
+});
