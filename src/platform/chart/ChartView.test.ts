@@ -131,6 +131,8 @@ describe('ChartView', () => {
     const surface = w.find('.chart-surface').element as HTMLElement;
     expect(getInstanceByDom(surface)).toBeUndefined();
     report!([{ isIntersecting: true }]);
+    // Charts of a list draw one per task.
+    await new Promise((r) => setTimeout(r, 20));
     expect(getInstanceByDom(surface)).toBeDefined();
     w.unmount();
     vi.unstubAllGlobals();
