@@ -112,9 +112,14 @@ export function formatVdev(payload: string | Uint8Array): string | null {
   return rec ? displayText(rec) : null;
 }
 
-/** Newest first, no limit; a text equal to the newest one is dropped. */
-export function pushStationText(list: readonly string[], entry: string): string[] {
-  return list[0] === entry ? list.slice() : [entry, ...list];
+/** The station list of a user who does not see the window keeps no more than this. */
+export const UNSEEN_STATION_LIMIT = WELL_LIST_LIMIT;
+
+/** Newest first, no limit unless one is given (the oldest go); a text equal to the newest one is dropped. */
+export function pushStationText(list: readonly string[], entry: string, limit?: number): string[] {
+  const next = list[0] === entry ? list.slice() : [entry, ...list];
+  if (limit !== undefined && next.length > limit) next.length = limit;
+  return next;
 }
 
 // ---- in-well readings ----

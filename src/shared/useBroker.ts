@@ -1,9 +1,14 @@
 // A live-data client owned by its page: `start()` connects with the topics of
 // the moment (ending the client started before), `end()` disconnects, and the
-// page's unload ends whatever is still connected.
+// page's unload ends whatever is still connected. A message of a client that
+// was ended or replaced never reaches the handler.
 import { readonly, ref, type Ref } from 'vue';
-import { connectBroker, type MqttHandle, type MqttMessageHandler } from '@/platform/mqtt';
+import { connectBroker } from '@/platform/mqtt';
 import { pageLife } from './pageLife';
+
+export type BrokerMessage = (topic: string, payload: string | Uint8Array) => void;
+/** Opens one client (the broker helper in the app, a fake in tests). */
+export type BrokerConnect<T> = (topics: T, onMessage: BrokerMessage) => { end(): void };
 
 export interface BrokerHandle {
   start(): void;
@@ -12,17 +17,24 @@ export interface BrokerHandle {
   readonly connected: Readonly<Ref<boolean>>;
 }
 
-type Topics = string | string[];
-
 /** @param topics the topics, or a function giving them at each `start()` */
-export function useBroker(topics: Topics | (() => Topics), onMessage: MqttMessageHandler, connect = connectBroker): BrokerHandle {
+export function useBroker<T extends string | string[]>(
+  topics: T | (() => T),
+  onMessage: BrokerMessage,
+  connect: BrokerConnect<T> = connectBroker as BrokerConnect<T>,
+): BrokerHandle {
   const life = pageLife();
   const connected = ref(false);
-  let client: MqttHandle | null = null;
+  let client: { end(): void } | null = null;
   const end = (): void => {
-    client?.end();
+    const c = client;
     client = null;
     connected.value = false;
+    try {
+      c?.end();
+    } catch (e) {
+      console.error(e);
+    }
   };
   life.onEnd(end);
   return {
@@ -30,7 +42,17 @@ export function useBroker(topics: Topics | (() => Topics), onMessage: MqttMessag
       // Only the newest client is held; an earlier one would run on unseen.
       end();
       if (!life.alive()) return;
-      client = connect(typeof topics === 'function' ? topics() : topics, onMessage);
+      const mine: { end(): void } = { end: () => undefined };
+      client = mine;
+      const handle = connect(typeof topics === 'function' ? topics() : topics, (topic, payload) => {
+        if (client !== mine) return;
+        try {
+          onMessage(topic, payload);
+        } catch (e) {
+          console.error(e);
+        }
+      });
+      mine.end = () => handle.end();
       connected.value = true;
     },
     end,

@@ -60,6 +60,19 @@ describe('station client', () => {
   });
 });
 
+describe('the station list of a user who does not see it', () => {
+  it('keeps the newest 20 texts however long the client runs; an administrator keeps all', () => {
+    const unseen = createLiveData(fake, () => gwSn, () => false);
+    const shown = createLiveData(fake, () => gwSn, () => true);
+    unseen.connect();
+    shown.connect();
+    for (let i = 1; i <= 45; i++) for (const c of clients) c.deliver('/user/GW1_VDEV', vdev(i));
+    const cods = (l: string[]): unknown[] => l.map((m) => JSON.parse(m).化学需氧量);
+    expect(cods(unseen.state.mqttMessages)).toEqual(Array.from({ length: 20 }, (_, i) => 45 - i));
+    expect(shown.state.mqttMessages).toHaveLength(45);
+  });
+});
+
 describe('in-well client', () => {
   it('uses the record given at start and caps the list at 20, oldest first', () => {
     const live = createLiveData(fake, () => gwSn);

@@ -1,5 +1,5 @@
 // The map home's two live-data clients (station and in-well) and the lists
-// their windows show. The page owns one instance and ends it on unload.
+// their windows show. Set up in the page, its clients end on the page's unload.
 import { reactive } from 'vue';
 import {
   STATION_TOPIC,
@@ -11,16 +11,13 @@ import {
   addMessage,
   oversized,
   logExcerpt,
+  UNSEEN_STATION_LIMIT,
   type WellDevice,
 } from '@/shared/liveMessages';
-
-export interface LiveHandle {
-  /** Ends the client at once (forced); further messages are not delivered. */
-  end(): void;
-}
+import { useBroker, type BrokerConnect } from '@/shared/useBroker';
 
 /** Opens a client subscribed to one topic filter; the subscription is renewed on every reconnect. */
-export type LiveConnector = (topic: string, onMessage: (topic: string, payload: string | Uint8Array) => void) => LiveHandle;
+export type LiveConnector = BrokerConnect<string>;
 
 export interface LiveState {
   /** Station window's texts, newest first. */
@@ -55,43 +52,34 @@ export interface LiveData {
   running(): { station: boolean; well: boolean };
 }
 
-interface Owned {
-  handle: LiveHandle | null;
-  ended: boolean;
-}
-
-function endOwned(c: Owned | null): void {
-  if (!c || c.ended) return;
-  c.ended = true;
-  try {
-    c.handle?.end();
-  } catch (e) {
-    console.error(e);
-  }
-}
-
 /**
  * @param connect opens a client (the broker helper in the app, a fake in tests)
  * @param gwSn the gateway serial of the station the popup shows now
+ * @param admin whether the user sees the windows: for others the station list,
+ *   filled unseen, keeps only the newest texts instead of growing while the popup is open
  */
-export function createLiveData(connect: LiveConnector, gwSn: () => unknown): LiveData {
+export function createLiveData(connect: LiveConnector, gwSn: () => unknown, admin: () => boolean = () => true): LiveData {
   const state = reactive<LiveState>({ mqttMessages: [], topicContent: '', messages: [], mqtPopu: false, mqtPop: false });
-  let station: Owned | null = null;
-  let well: Owned | null = null;
 
-  // A message already under way when its client was ended or replaced must not land in the list.
-  function open(topic: string, onMessage: (topic: string, payload: string | Uint8Array) => void): Owned {
-    const own: Owned = { handle: null, ended: false };
-    own.handle = connect(topic, (t, p) => {
-      if (own.ended) return;
-      try {
-        onMessage(t, p);
-      } catch (e) {
-        console.error(e);
-      }
-    });
-    return own;
-  }
+  const station = useBroker(STATION_TOPIC, (topic, payload) => {
+    if (!isStationTopic(topic, gwSn()) || oversized(payload)) return;
+    state.topicContent = topic;
+    const text = formatVdev(payload);
+    if (text !== null) state.mqttMessages = pushStationText(state.mqttMessages, text, admin() ? undefined : UNSEEN_STATION_LIMIT);
+  }, connect);
+
+  /** The device and topic of the in-well client, as they were when it started. */
+  let wellDevice: WellDevice = {};
+  let wellSubscription = '';
+  const well = useBroker(() => wellSubscription, (topic, payload) => {
+    if (oversized(payload)) return;
+    const text = formatWell(topic, payload, wellDevice);
+    if (text === null) {
+      console.log('消息格式错误:', logExcerpt(payload));
+      return;
+    }
+    state.messages = addMessage(state.messages, text);
+  }, connect);
 
   const live: LiveData = {
     state,
@@ -100,52 +88,37 @@ export function createLiveData(connect: LiveConnector, gwSn: () => unknown): Liv
       live.connect();
     },
     connect() {
-      // Only the newest client is held, so the earlier one is ended first.
-      endOwned(station);
-      station = open(STATION_TOPIC, (topic, payload) => {
-        if (!isStationTopic(topic, gwSn()) || oversized(payload)) return;
-        state.topicContent = topic;
-        const text = formatVdev(payload);
-        if (text !== null) state.mqttMessages = pushStationText(state.mqttMessages, text);
-      });
+      station.start();
     },
     queryBase(device) {
       state.mqtPop = true;
       if (device) live.contentFont(device);
     },
     contentFont(device) {
-      endOwned(well);
-      const captured: WellDevice = { ...device };
-      const subscription = wellTopic(captured.gwSn);
-      well = null;
+      well.end();
+      wellDevice = { ...device };
+      const subscription = wellTopic(wellDevice.gwSn);
       if (subscription === null) return;
-      well = open(subscription, (topic, payload) => {
-        if (oversized(payload)) return;
-        const text = formatWell(topic, payload, captured);
-        if (text === null) {
-          console.log('消息格式错误:', logExcerpt(payload));
-          return;
-        }
-        state.messages = addMessage(state.messages, text);
-      });
+      wellSubscription = subscription;
+      well.start();
     },
     disconnectMQTT() {
-      endOwned(station);
+      station.end();
     },
     disconnectMQ() {
-      endOwned(well);
+      well.end();
     },
     mqtdas() {
       state.messages = [];
       state.mqttMessages = [];
     },
     endClients() {
-      endOwned(station);
+      station.end();
       state.topicContent = '';
-      endOwned(well);
+      well.end();
       state.messages = [];
     },
-    running: () => ({ station: !!station && !station.ended, well: !!well && !well.ended }),
+    running: () => ({ station: station.connected.value, well: well.connected.value }),
   };
   return live;
 }

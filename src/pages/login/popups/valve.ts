@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { isOk } from '@/data/reply';
+import { useLatest } from '@/shared/useLatest';
 import { accessContains, ORGS } from '@/shared/rights';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/shared/readback';
 import { readValveStatus, STATUS_NONE, STATUS_QUERYING, type ValveKind } from './format';
@@ -46,11 +47,11 @@ export type ValveControl = ReturnType<typeof createValveControl>;
 
 export function createValveControl() {
   const s = reactive(initialValveState()) as ValveState;
-  /** Counts openings, so that a late status reply never lands in a later opening. */
-  let opening = 0;
+  /** A late status reply never lands in a later opening, nor over a newer read. */
+  const latest = useLatest();
 
   function open(kind: ValveKind, r: Rec): void {
-    opening++;
+    latest.drop();
     s.choosedId = r.id ?? '';
     s.choosedGwSn = r.gwSn ?? '';
     s.accessCode = r.accessCode ?? '';
@@ -68,7 +69,7 @@ export function createValveControl() {
   const editor = (r: Rec): void => open('pump', r);
 
   function clearValveData(): void {
-    opening++;
+    latest.drop();
     s.valveOneState = false;
     s.showTimeState = false;
     s.showTimeState2 = false;
@@ -87,11 +88,11 @@ export function createValveControl() {
   }
 
   async function readState(kind: ValveKind): Promise<void> {
-    const mine = opening;
+    const current = latest.begin();
     const line = kind === 'valve' ? 'valveStatus' : 'waterPumpStatus';
     s[line] = STATUS_QUERYING;
     const reply = await settle(api.getValveStatusNew({ id: s.choosedId }));
-    if (!reply || mine !== opening) return;
+    if (!reply || !current()) return;
     if (!isOk(reply)) {
       s[line] = kind === 'valve' ? '[暂无阀门状态]' : '[暂无水泵状态]';
       return;
