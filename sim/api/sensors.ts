@@ -1,8 +1,8 @@
 // Sensor definitions of the platform: one list for every facility, paged and
-// filtered by the maker's name.
+// filtered by the maker's name; added, changed and deleted by administrators.
 import type { Registrar } from '../server';
 import type { SimDb } from '../db';
-import { ok } from '../types';
+import { ok, fail } from '../types';
 
 export type SensorDefinition = Record<string, unknown>;
 
@@ -30,10 +30,12 @@ export function seedSensors(): SensorDefinition[] {
         instruct: `0103000${n % 10}0002`,
         startLocation: 3,
         validDataNum: 4,
-        calcType: n % 2,
         calcTypeName: '',
         remark: n % 3 === 0 ? '' : `${maker}${param}传感器`,
       });
+      // calcType as the number 0, the text "1", or absent.
+      if (n % 3 === 1) out[out.length - 1]!.calcType = 0;
+      else if (n % 3 === 2) out[out.length - 1]!.calcType = '1';
       n += 1;
     }
   }
@@ -41,7 +43,10 @@ export function seedSensors(): SensorDefinition[] {
 }
 
 /** The definitions as they stand, for handlers that change them. */
-export const sensorTable = (db: SimDb): SensorDefinition[] => db.table('sensors', () => seedSensors());
+export const sensorTable = (db: SimDb): SensorDefinition[] => sensorState(db).rows;
+
+const sensorState = (db: SimDb): { rows: SensorDefinition[]; next: number } => db.table('sensors', () => ({ rows: seedSensors(), next: 26 }));
+const WRITERS = ['系统管理员', '系统维护'];
 
 const whole = (v: string | undefined, fallback: number): number => {
   const n = Number(v);
@@ -56,4 +61,44 @@ export function register(r: Registrar): void {
     const from = (whole(form.pageNumber, 1) - 1) * size;
     return ok({ items: rows.slice(from, from + size), total: rows.length });
   });
+
+  // Without `baseSensorId` an add, with it a change of that definition; the fields sent are kept as texts.
+  r.route(
+    '/biz/sensor/saveOrUpdateSensor',
+    ({ form, db }) => {
+      const s = sensorState(db);
+      const id = form.baseSensorId ?? '';
+      if (id === '') {
+        s.rows.push({ ...form, baseSensorId: `SEN${String(s.next++).padStart(3, '0')}` });
+        return ok(null, { msg: '保存成功' });
+      }
+      const row = s.rows.find((x) => x.baseSensorId === id);
+      if (!row) return fail('传感器不存在');
+      Object.assign(row, form);
+      return ok(null, { msg: '保存成功' });
+    },
+    { roles: WRITERS },
+  );
+
+  r.route(
+    '/biz/sensor/removeSensor',
+    ({ form, db }) => {
+      const s = sensorState(db);
+      const i = s.rows.findIndex((x) => x.baseSensorId === (form.baseSensorId ?? ''));
+      if (i < 0) return fail('传感器不存在');
+      s.rows.splice(i, 1);
+      return ok(null, { msg: '删除成功' });
+    },
+    { roles: WRITERS },
+  );
+
+  // Exactly these definitions from now on ({ rows }), or the first `count` seeded ones ({ count }).
+  r.control('sensors/set', (body: { rows?: unknown; count?: unknown }, sim) => {
+    const s = sensorState(sim.db);
+    if (Array.isArray(body?.rows)) s.rows = body.rows as SensorDefinition[];
+    else if (typeof body?.count === 'number') s.rows = seedSensors().slice(0, body.count);
+    return { total: s.rows.length };
+  });
+
+  r.control('sensors/list', (_body: unknown, sim) => sensorState(sim.db).rows);
 }

@@ -1,10 +1,11 @@
-// The station list call, narrowed to one station by `id`. Its reply carries
+// The station list call with its filters (see `stationFilter`), paged. Its reply carries
 // `showMaintainPeople` beside `items`: absent, true or false, per station
 // (seeded for a few fixtures, set by tests through `stations/showMaintainPeople`).
 import type { Registrar } from '../server';
 import type { SimDb } from '../db';
 import { ok } from '../types';
 import { facilityTables } from './facilities';
+import { stationFilter } from '../query/stations';
 
 /** Seeded per station id; "*" stands for every other station and for whole lists. */
 const SEEDED: [string, boolean][] = [
@@ -23,9 +24,7 @@ export function register(r: Registrar): void {
   r.route('/biz/facility/queryBaseFacilityList', ({ form, db }) => {
     const all = facilityTables(db).facilityList;
     const id = form.id;
-    let rows = id ? all.filter((f) => String(f.id) === id) : all;
-    // A name narrows to the stations whose name holds it (the pickers' search).
-    if (form.name) rows = rows.filter((f) => typeof f.name === 'string' && f.name.includes(form.name as string));
+    const rows = all.filter(stationFilter(form));
     // Without a page size the whole list comes back, as the list call without a body does.
     const size = whole(form.pageSize, rows.length || 1);
     const from = (whole(form.pageNumber, 1) - 1) * size;

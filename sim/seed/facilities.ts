@@ -206,8 +206,32 @@ export function microbeFixtures(): Facility[] {
   ];
 }
 
+/**
+ * Stations for the station list and day view: every online state (4 included), the
+ * target as text, number, empty and null, missing card, camera, voltage, serial,
+ * phone and chief, recording stations and the organisations whose pages differ.
+ */
+export function listStationFixtures(): Facility[] {
+  const row = (id: string, name: string, online: unknown, gps: string, extra: Facility): Facility =>
+    detailed(stationBase(id, name, online, gps, { cod: 14, nh3n: 0.4, dio: 6.2 }), { recordFlag: '0', ...extra });
+  return [
+    row('HZL01', '良渚一号站', 4, near(-0.2, 0.2), {
+      levelTarget: null, msisdn: null, camera: null, minPower: null, gwSn: null, phone: null, principal: null, recordFlag: '1',
+    }),
+    row('HZL02', '良渚二号站', 1, near(-0.21, 0.19), { levelTarget: '300', recordFlag: 1, accessCode: 'KRVN/KRGL/PDFEN', camera: 'CAM-L02' }),
+    row('HZL03', '闲林三号站', '0', near(-0.22, 0.18), { levelTarget: 300, activeDt: '2024-02-05 10:00:00' }),
+    row('HZL04', '闲林四号站', 2, near(-0.23, 0.17), { levelTarget: '', levelCurrent: 300 }),
+    row('HZL05', '富阳五号站', '3', near(-0.24, 0.16), { levelTarget: '400', recordFlag: '1', activeDt: '2024-02-29 23:10:00' }),
+    row('HZL06', '临安六号站', 1, near(-0.25, 0.15), { levelTarget: '100', accessCode: 'KRVN/PDSEN/PDLUM' }),
+    row('HZL07', '桐庐七号站', 1, near(-0.26, 0.14), { levelTarget: '600', levelCurrent: 600, tpShowState: '0', tnShowState: 0 }),
+    row('HZL08', '淳安八号站', '1', near(-0.27, 0.13), { levelTarget: '200', msisdn: null, principal: null }),
+    row('HZL09', '建德九号站', 0, near(-0.28, 0.12), { levelTarget: 500, phone: null, elePower: null }),
+    row('HZL10', '良渚十号站', 1, near(-0.29, 0.11), { levelTarget: '300', levelCurrent: '', orp: null }),
+  ];
+}
+
 export function fixtures(): FacilityTables {
-  return { facilityList: stationFixtures(), wellFacilityYzList: wellFixtures(), microbeFacilityList: microbeFixtures() };
+  return { facilityList: [...stationFixtures(), ...listStationFixtures()], wellFacilityYzList: wellFixtures(), microbeFacilityList: microbeFixtures() };
 }
 
 /** Readings of a generated station, spread over every class. */

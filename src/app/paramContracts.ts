@@ -41,6 +41,7 @@ export const PARAM_CONTRACTS: Readonly<Partial<Record<RoutePath, ParamContract>>
   'subpkg/facilityDetail/facilityMaintain': { kind: 'plains', names: ['id', 'name'], required: true },
   'subpkg/facilityList/facilityList': NONE,
   'subpkg/facilityDetail/facilityDetail': req('delistDat'),
+  'subpkg/SensorDetail/SensorDetail': req('item'),
   // monitoring data
   'subpkg/changeRecord/changeRecord': opt('oppt'),
   'subpkg/PolylineDetails/Polyline': opt('phechart'),

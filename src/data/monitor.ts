@@ -1,6 +1,6 @@
 // Monitoring data: the prepared curve charts of stations and in-well devices,
-// an in-well device's raw curve samples, and the facility lists the curve pages
-// pick from.
+// an in-well device's raw curve samples, the facility lists the curve pages
+// pick from, and the day view's month of daily classes and hourly readings.
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { asText, isRecord, rowsOf, type Rec } from './reply';
@@ -65,4 +65,39 @@ export async function fetchStationChoices(body: Rec): Promise<FacilityChoice[] |
 /** In-well devices of the device list call with this body. */
 export async function fetchWellChoices(body: Rec): Promise<FacilityChoice[] | undefined> {
   return choices(await settle(api.FacilityList(body)));
+}
+
+// ---- the station day view --------------------------------------------------------
+
+/** One day of the month reply (`QualityStat`): `content` is the day's class code, text or number. */
+export interface QualityStat {
+  date: string;
+  content: unknown;
+}
+
+/** One hour of the day reply (`HourlyQuality`); readings as the server sent them. */
+export interface HourlyQuality {
+  cod: unknown;
+  nh3n: unknown;
+  dio: unknown;
+  ph: unknown;
+  tp: unknown;
+  tn: unknown;
+  orp: unknown;
+}
+
+/** The month's entries (`forMonth`); null when the call failed or the reply has no data. */
+export async function fetchMonthStats(body: { id: unknown; startDt: string; endDt: string }): Promise<QualityStat[] | null> {
+  const reply = await settle(api.forMonth(body));
+  if (!reply || !isRecord(reply.data)) return null;
+  return rowsOf(reply.data.content).map((r) => ({ date: asText(r.date), content: r.content }));
+}
+
+const hour = (r: Rec): HourlyQuality => ({ cod: r.cod, nh3n: r.nh3n, dio: r.dio, ph: r.ph, tp: r.tp, tn: r.tn, orp: r.orp });
+
+/** A day's hourly rows in hour order (`fordate`); null when the call failed or the reply has no data. */
+export async function fetchDayRows(id: unknown, day: string): Promise<HourlyQuality[] | null> {
+  const reply = await settle(api.fordate({ id, startDt: day, endDt: day }));
+  if (!reply || !isRecord(reply.data)) return null;
+  return rowsOf(reply.data.items).map(hour);
 }

@@ -1,0 +1,49 @@
+// Sensor definitions: the paged list, and the add/change and delete calls.
+import { api } from '@/net/api';
+import { settle } from '@/net/request';
+import { isRecord, readPage, isOk, replyMsg, asText, type PageResult, type Rec } from './reply';
+
+/** A sensor definition (`BaseSensor`) as the list gives it; handed on whole to the detail page. */
+export type BaseSensor = Rec & {
+  baseSensorId?: unknown;
+  factoryName?: unknown;
+  waterParam?: unknown;
+  remark?: unknown;
+  calcType?: unknown;
+};
+
+/** `SensorCalcType`: the codes of `calcType` and their labels, in the picker's order. */
+export const SENSOR_CALC_TYPES: readonly { code: string; label: string }[] = [
+  { code: '0', label: '小端右高计算' },
+  { code: '1', label: '十六进制计算' },
+];
+
+/** The label of a `calcType` given as number or text; "" for any other value. */
+export const calcTypeLabel = (v: unknown): string =>
+  SENSOR_CALC_TYPES.find((t) => (typeof v === 'number' || typeof v === 'string') && asText(v) === t.code)?.label ?? '';
+
+/** One page of definitions by maker's name; null when the call failed or the reply holds no page. */
+export async function fetchSensorPage(q: { pageNumber: number; pageSize: number; factoryName: string }): Promise<PageResult<BaseSensor> | null> {
+  const reply = await settle(api.queryBaseSensorList(q));
+  if (!reply || !isRecord(reply.data)) return null;
+  return readPage(reply, (r) => r as BaseSensor);
+}
+
+/** What a write answered: done or not, and the server's reason; null when the call failed in transport. */
+export interface WriteOutcome {
+  ok: boolean;
+  msg: string;
+}
+
+export const outcomeOf = (reply: Parameters<typeof isOk>[0]): WriteOutcome => ({ ok: isOk(reply), msg: replyMsg(reply) });
+
+/** Adds a definition (no `baseSensorId`) or changes one; the form is sent as it is. */
+export async function saveSensor(form: Rec): Promise<WriteOutcome | null> {
+  const reply = await settle(api.saveOrUpdateSensor(form));
+  return reply ? outcomeOf(reply) : null;
+}
+
+export async function removeSensor(baseSensorId: unknown): Promise<WriteOutcome | null> {
+  const reply = await settle(api.removeSensor({ baseSensorId }));
+  return reply ? outcomeOf(reply) : null;
+}
