@@ -1,4 +1,5 @@
 // Sensor definitions: the paged list, and the add/change and delete calls.
+import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { isRecord, readPage, isOk, replyMsg, asText, type PageResult, type Rec } from './reply';
@@ -43,7 +44,13 @@ export async function saveSensor(form: Rec): Promise<WriteOutcome | null> {
   return reply ? outcomeOf(reply) : null;
 }
 
+/** Definitions deleted while the app runs: lists loaded before leave them out. */
+export const removedSensorIds = reactive(new Set<string>());
+
 export async function removeSensor(baseSensorId: unknown): Promise<WriteOutcome | null> {
   const reply = await settle(api.removeSensor({ baseSensorId }));
-  return reply ? outcomeOf(reply) : null;
+  if (!reply) return null;
+  const out = outcomeOf(reply);
+  if (out.ok) removedSensorIds.add(asText(baseSensorId));
+  return out;
 }
