@@ -16,10 +16,10 @@ const S100: Row = {
   principal: '李河长', phone: null, accessCode: 'KRVN/KRGL', recordFlag: '1', tpShowState: '0', tnShowState: '0',
 };
 
-/** 24 hourly rows of a day; `over` changes some rows (by hour, from 1). */
+/** 24 stored rows of a day (as the history keeps them); `over` changes some rows (by hour, from 1). */
 function hours(day: string, over: Record<number, Row> = {}): Row[] {
   return Array.from({ length: 24 }, (_, i) => ({
-    monitorDt: `${day} ${String(i).padStart(2, '0')}:00:00`, cod: 12, nh3n: 0.2, dio: 7, ph: 7.1, tp: 0.1, tn: 1, orp: 150, ...over[i + 1],
+    monitorDt: `${day} ${String(i).padStart(2, '0')}:00:00`, cod: 12, nh3n: 0.2, dio: 7, ph: 7.1, totalPhosphorus: 0.1, totalNitrogen: 1, orp: 150, ...over[i + 1],
   }));
 }
 const putDay = (sim: SimClient, id: string, day: string, rows: Row[]) =>
@@ -110,8 +110,7 @@ test('offline tiles, class edges, the PDFEN hour popup and the user without a CO
   await app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
   await app.evaluate(
     (q) => {
-      const s = (window as unknown as { __shell: { openPage(u: string): void; buildUrl(p: string, q: Record<string, unknown>): string } }).__shell;
-      s.openPage(s.buildUrl('subpkg/details/details', q));
+      (window as unknown as { __shell: { openPage(path: string, q: Record<string, unknown>): void } }).__shell.openPage('subpkg/details/details', q);
     },
     { index: JSON.stringify(pdfen) },
   );

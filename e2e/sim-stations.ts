@@ -38,8 +38,7 @@ export async function openPageAs(app: Page, sim: SimClient, acct: string, path: 
   await app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
   await app.evaluate(
     ([p, q]) => {
-      const s = (window as unknown as { __shell: { openPage(url: string): void; buildUrl(path: string, q: Record<string, unknown>): string } }).__shell;
-      s.openPage(s.buildUrl(p, q));
+      (window as unknown as { __shell: { openPage(path: string, q: Record<string, unknown>): void } }).__shell.openPage(p, q);
     },
     [path, query] as const,
   );

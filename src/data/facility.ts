@@ -1,11 +1,12 @@
 // River-chief stations: the map's facility reply and one station's record; the
 // station's own page: its load, the saves and the deletion of a station, the
-// gateway commands of the administrators' menu and the sensor definitions it lists.
+// gateway commands of the administrators' menu and the sensor definitions it lists;
+// the station list and a facility's responsible river chiefs.
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/shared/date';
 import { codeIs } from '@/shared/facilityWords';
-import { asText, dataRecord, isRecord, readPage, rowsOf, type Rec } from './reply';
+import { asText, dataRecord, isRecord, isOk, outcomeOf, readPage, rowsOf, type PageResult, type Rec, type WriteOutcome } from './reply';
 
 /** One station's full record (the popup's); undefined when the call failed or found none. */
 export async function fetchStation(id: unknown): Promise<Rec | undefined> {
@@ -88,4 +89,123 @@ export function readSensorRows(reply: ApiReply | null | undefined): SensorDefini
 /** The first page of the platform's sensor definitions (no filter: nothing ties them to the facility). */
 export async function fetchSensorPage(pageNumber = 1, pageSize = 10): Promise<SensorDefinition[] | undefined> {
   return readSensorRows(await settle(api.queryBaseSensorList({ pageNumber, pageSize, factoryName: '' })));
+}
+
+// ---- the station list ------------------------------------------------------------
+
+/** The station list's filter record (`queryParam`), sent whole; "" leaves a filter unset. */
+export interface StationListQuery {
+  pageNumber: number;
+  pageSize: number;
+  /** A tab's state, or the state chips' chosen values (one). */
+  online: string | string[];
+  id: string;
+  camera: string;
+  elePower: string;
+  minPower: string;
+  name: string;
+  gwSn: string;
+  activeStartDt: string;
+  activeEndDt: string;
+}
+
+export const stationListDefaults = (): StationListQuery => ({
+  pageNumber: 1,
+  pageSize: 10,
+  online: '',
+  id: '',
+  camera: '',
+  elePower: '',
+  minPower: '',
+  name: '',
+  gwSn: '',
+  activeStartDt: '',
+  activeEndDt: '',
+});
+
+/** A row of the station list; texts are null where the server sent none. */
+export interface StationRow {
+  id: string;
+  name: string;
+  online: unknown;
+  /** Rewritten by `timeFormat` as the row arrives. */
+  activeDt: string;
+  elePower: string | null;
+  msisdn: string | null;
+  camera: string | null;
+  minPower: string | null;
+  gwSn: string | null;
+  levelTarget: unknown;
+  principal: string | null;
+  phone: string | null;
+}
+
+const optText = (v: unknown): string | null => (v === null || v === undefined ? null : asText(v));
+
+export const readStationRow = (r: Rec): StationRow => ({
+  id: asText(r.id),
+  name: asText(r.name),
+  online: r.online,
+  activeDt: timeFormat(r.activeDt),
+  elePower: optText(r.elePower),
+  msisdn: optText(r.msisdn),
+  camera: optText(r.camera),
+  minPower: optText(r.minPower),
+  gwSn: optText(r.gwSn),
+  levelTarget: r.levelTarget,
+  principal: optText(r.principal),
+  phone: optText(r.phone),
+});
+
+/** One page of the station list; null when the call failed or the reply has no data. */
+export async function fetchStationPage(query: StationListQuery): Promise<PageResult<StationRow> | null> {
+  const reply = await settle(api.queryFacilityList({ ...query }));
+  if (!reply || !isRecord(reply.data)) return null;
+  return readPage(reply, readStationRow);
+}
+
+/** The names of the stations the filters give, up to 1000 (the name picker); null when the call failed. */
+export async function fetchStationNames(query: StationListQuery): Promise<string[] | null> {
+  const reply = await settle(api.queryFacilityList({ ...query, pageNumber: 1, pageSize: 1000 }));
+  if (!reply) return null;
+  return readPage(reply, (r) => asText(r.name)).items;
+}
+
+// ---- responsible river chiefs ------------------------------------------------------
+
+/** A principal of a facility (`BaseFacilityPrincipal`); `id` is the principal's own. */
+export interface BaseFacilityPrincipal {
+  id: string;
+  principal: string;
+  phone: string;
+}
+
+const readPrincipal = (r: Rec): BaseFacilityPrincipal | undefined => {
+  const id = asText(r.baseFacilityPrincipalId) || asText(r.id);
+  return id ? { id, principal: asText(r.principal), phone: asText(r.phone) } : undefined;
+};
+
+/** One page of a facility's principals; null unless the reply's code is "000". */
+export async function fetchPrincipalPage(q: { id: string; principal: string; pageNumber: number; pageSize: number }): Promise<PageResult<BaseFacilityPrincipal> | null> {
+  const reply = await settle(api.queryBaseFacilityPrincipalList(q));
+  return reply && isOk(reply) ? readPage(reply, readPrincipal) : null;
+}
+
+/** The form of an add (empty `baseFacilityPrincipalId`) or a change. */
+export interface PrincipalForm {
+  principal: string;
+  phone: string;
+  baseFacilityPrincipalId: string;
+  /** The facility's id. */
+  id: string;
+}
+
+export async function savePrincipal(form: PrincipalForm): Promise<WriteOutcome | null> {
+  const reply = await settle(api.saveOrUpdateFacilityPrincipal({ ...form }));
+  return reply ? outcomeOf(reply) : null;
+}
+
+export async function removePrincipal(baseFacilityPrincipalId: string): Promise<WriteOutcome | null> {
+  const reply = await settle(api.removeFacilityPrincipal({ baseFacilityPrincipalId }));
+  return reply ? outcomeOf(reply) : null;
 }

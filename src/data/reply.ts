@@ -71,3 +71,11 @@ export const replyMsg = (r: ReplyLike | null | undefined, fallback = ''): string
 /** `msg`, else `message`, else the fallback. */
 export const replyText = (r: ReplyLike | null | undefined, fallback = ''): string =>
   asText(r?.msg) || asText(r?.message) || fallback;
+
+/** What a write answered: done ("000") or not, and the server's reason. */
+export interface WriteOutcome {
+  ok: boolean;
+  msg: string;
+}
+
+export const outcomeOf = (r: ReplyLike | null | undefined): WriteOutcome => ({ ok: isOk(r), msg: replyMsg(r) });

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
-import { isRecord, readPage, isOk, replyMsg, asText, type PageResult, type Rec } from './reply';
+import { isRecord, readPage, asText, outcomeOf, type PageResult, type Rec, type WriteOutcome } from './reply';
 
 /** A sensor definition (`BaseSensor`) as the list gives it; handed on whole to the detail page. */
 export type BaseSensor = Rec & {
@@ -30,15 +30,7 @@ export async function fetchSensorPage(q: { pageNumber: number; pageSize: number;
   return readPage(reply, (r) => r as BaseSensor);
 }
 
-/** What a write answered: done or not, and the server's reason; null when the call failed in transport. */
-export interface WriteOutcome {
-  ok: boolean;
-  msg: string;
-}
-
-export const outcomeOf = (reply: Parameters<typeof isOk>[0]): WriteOutcome => ({ ok: isOk(reply), msg: replyMsg(reply) });
-
-/** Adds a definition (no `baseSensorId`) or changes one; the form is sent as it is. */
+/** Adds a definition (null when the call failed in transport) (no `baseSensorId`) or changes one; the form is sent as it is. */
 export async function saveSensor(form: Rec): Promise<WriteOutcome | null> {
   const reply = await settle(api.saveOrUpdateSensor(form));
   return reply ? outcomeOf(reply) : null;
