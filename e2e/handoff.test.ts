@@ -31,6 +31,7 @@ const BUILT_PAGES: Readonly<Record<string, string>> = {
   'subpkg/SystemMsg/SystemMsgJnz': 'messages',
   'subpkg/SystemMsg/SystemMsgJbz': 'messages',
   'subpkg/SystemMsg/SystemMsgbiological': 'messages',
+  'subpkg/details/details': 'day-view',
 };
 
 async function handedRecord(app: Page, path: string, param: string): Promise<unknown> {

@@ -5,6 +5,7 @@ import type { Registrar } from '../server';
 import type { SimDb } from '../db';
 import { ok, fail } from '../types';
 import { rng, pick } from '../rng';
+import { pagedReply } from '../paged';
 
 export interface Principal {
   /** The principal's own id, carried twice as the platform's rows do. */
@@ -43,13 +44,6 @@ function seed(db: SimDb): PrincipalState {
   return { rows, next };
 }
 
-// TODO(ground): the shared paged-reply helper replaces this once landed.
-function pagedReply(rows: unknown[], form: Record<string, string>): ReturnType<typeof ok> {
-  const size = Math.max(1, Number(form.pageSize) || 10);
-  const page = Math.max(1, Number(form.pageNumber) || 1);
-  return ok({ items: rows.slice((page - 1) * size, page * size), total: rows.length });
-}
-
 const state = (db: SimDb): PrincipalState => db.table('principals', seed);
 const WRITERS = ['系统管理员', '系统维护'];
 
@@ -57,7 +51,7 @@ export function register(r: Registrar): void {
   r.route('/biz/facility/queryBaseFacilityPrincipalList', ({ db, form }) => {
     const search = form.principal ?? '';
     const rows = state(db).rows.filter((p) => p.baseFacilityId === (form.id ?? '') && p.principal.includes(search));
-    return pagedReply(rows, form);
+    return pagedReply(rows, form, 15);
   });
 
   r.route(

@@ -3,6 +3,7 @@
 import type { Registrar } from '../server';
 import type { SimDb } from '../db';
 import { ok, fail } from '../types';
+import { pagedReply } from '../paged';
 
 export type SensorDefinition = Record<string, unknown>;
 
@@ -48,18 +49,11 @@ export const sensorTable = (db: SimDb): SensorDefinition[] => sensorState(db).ro
 const sensorState = (db: SimDb): { rows: SensorDefinition[]; next: number } => db.table('sensors', () => ({ rows: seedSensors(), next: 26 }));
 const WRITERS = ['系统管理员', '系统维护'];
 
-const whole = (v: string | undefined, fallback: number): number => {
-  const n = Number(v);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-};
-
 export function register(r: Registrar): void {
   r.route('/biz/sensor/queryBaseSensorList', ({ form, db }) => {
     const name = form.factoryName ?? '';
     const rows = sensorTable(db).filter((s) => name === '' || String(s.factoryName ?? '').includes(name));
-    const size = whole(form.pageSize, 10);
-    const from = (whole(form.pageNumber, 1) - 1) * size;
-    return ok({ items: rows.slice(from, from + size), total: rows.length });
+    return pagedReply(rows, form, 10);
   });
 
   // Without `baseSensorId` an add, with it a change of that definition; the fields sent are kept as texts.
