@@ -1,7 +1,16 @@
 import { test, expect } from './fixtures';
 import { BASE, CALLS, PAGES, openVisitApp, switchUser, type VisitApp } from './sim-visit';
 
-const T0 = new Date('2025-06-01T08:00:00');
+/** The browser's clock, in ms. */
+const browserNow = (v: VisitApp): Promise<number> => v.app.evaluate(() => Date.now());
+/** A "yyyy-MM-dd HH:mm:ss" text (local time) that falls within [from, to], to the second. */
+function expectWithin(text: string | undefined, [from, to]: readonly [number, number]): void {
+  expect(text).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  const t = new Date((text as string).replace(' ', 'T')).getTime();
+  expect(t).toBeGreaterThanOrEqual(Math.floor(from / 1000) * 1000);
+  expect(t).toBeLessThanOrEqual(to);
+}
+const DETAIL = 'subpkg/facilityDetail/facilityDetail';
 const STATION = { id: 'HZ001', name: '西湖断面一号站', accessCode: 'KRVN' };
 
 async function startStation(v: VisitApp, crewNames: string[], clarity: string, photo: string | null) {
@@ -12,14 +21,21 @@ async function startStation(v: VisitApp, crewNames: string[], clarity: string, p
   return start;
 }
 
-test('a river-chief visit in three steps', async ({ app, sim }) => {
-  await app.clock.setFixedTime(T0);
+test('a river-chief visit in three steps, from the station page', async ({ app, sim }) => {
   await sim.control('maintain/people', { names: ['A', 'B', 'C'] });
+  await sim.control('users/rights', { acct: 'admin', roles: ['ZH_LHYX_SBYW'] });
   const v = await openVisitApp(app, sim);
+  const detail = await v.open(DETAIL, { delistDat: JSON.stringify({ id: STATION.id, name: STATION.name }) });
 
   // start: crew B then A, 微浑, a photo
-  const start = await startStation(v, ['B', 'A'], '微浑', 'start.png');
+  const beforeStart = await browserNow(v);
+  await detail.getByTestId('tile-operations').click();
+  const start = v.frame(PAGES.hzStart);
   await expect(start.getByTestId('device-name')).toHaveValue(STATION.name);
+  const opened = [beforeStart, await browserNow(v)] as const;
+  for (const n of ['B', 'A']) await v.chip(start.getByTestId('crew-chips'), n).click();
+  await v.chip(start.getByTestId('water-chips'), '微浑').click();
+  await v.photos(start.getByTestId('start-photo'), 'start.png');
   await expect(start.getByTestId('deadline')).toHaveText('运维截止时间：');
   expect(await v.uploads()).toEqual([]);
   await start.getByTestId('start-submit').click();
@@ -33,11 +49,16 @@ test('a river-chief visit in three steps', async ({ app, sim }) => {
   ]);
   expect(started).toEqual({
     flag: '1', createUsr: '1', baseFacilityId: 'HZ001', facilityName: STATION.name, maintainPeopleName: 'B,A', waterProperties: '2',
-    maintainStartPicture: startPath, lng: '', lat: '', maintainStartDate: '2025-06-01 08:00:00',
+    maintainStartPicture: startPath, lng: '', lat: '', maintainStartDate: started?.maintainStartDate,
   });
+  // the moment the start page opened, not the moment of the post
+  expectWithin(started?.maintainStartDate, opened);
   expect((await v.uploads()).map((u) => u.id)).toEqual(['HZ001']);
-  // the start replaced itself: back from the course page lands where the visit was begun
-  expect(await v.stack()).toEqual(['pages/login/login', BASE, PAGES.hzCourse]);
+  // the start replaced itself: back from the course page lands on the station page, whose 设备运维 resumes it
+  expect(await v.stack()).toEqual(['pages/login/login', BASE, DETAIL, PAGES.hzCourse]);
+  await v.back();
+  await expect(v.frame(DETAIL)).toBeVisible();
+  await detail.getByTestId('tile-operations').click();
 
   // course: 更换网关 then 清洗传感器; photos a, b, c; b removed
   const course = v.frame(PAGES.hzCourse);
@@ -53,6 +74,7 @@ test('a river-chief visit in three steps', async ({ app, sim }) => {
   await expect(course.locator('.van-uploader__preview')).toHaveCount(3);
   await expect(course.locator('.van-uploader__mask')).toHaveCount(0);
   await course.locator('.van-uploader__preview').nth(1).locator('.van-uploader__preview-delete').click();
+  const openedAt = await browserNow(v);
   await course.getByTestId('course-submit').click();
   await expect(v.toast('提交成功!')).toBeVisible();
   await expect(v.frame(PAGES.hzFinish)).toBeVisible();
@@ -65,6 +87,7 @@ test('a river-chief visit in three steps', async ({ app, sim }) => {
 
   // finish without a photo
   const finish = v.frame(PAGES.hzFinish);
+  const finishOpened = [openedAt, await browserNow(v)] as const;
   await expect(finish.getByText('结束照片:')).toBeVisible();
   await finish.getByTestId('finish-submit').click();
   await expect(app.locator('.van-dialog__message')).toHaveText('已提交完成!');
@@ -72,7 +95,8 @@ test('a river-chief visit in three steps', async ({ app, sim }) => {
   await v.confirm();
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', PAGES.synthesis);
   const finished = (await v.posts(CALLS.station))[2];
-  expect(finished).toMatchObject({ flag: '3', baseFacilityId: 'HZ001', maintainOverPicture: '', maintainOverDate: '2025-06-01 08:00:00' });
+  expect(finished).toMatchObject({ flag: '3', baseFacilityId: 'HZ001', maintainOverPicture: '' });
+  expectWithin(finished?.maintainOverDate, finishOpened);
   expect(Object.keys(finished ?? {})).toEqual(['flag', 'baseFacilityId', 'facilityMaintainId', 'maintainOverDate', 'maintainOverPicture']);
   expect(v.errors).toEqual([]);
 });
@@ -391,4 +415,49 @@ test('the one-page inspection: blocks keep their entries, checks before sending,
   );
   expect((await v.uploads()).map((u) => u.id)).toEqual(['H624187']);
   expect(v.errors).toEqual([]);
+});
+
+test('in-well start: the search asks for the family\'s devices by name; an empty result leaves the device as it was', async ({ app, sim }) => {
+  const v = await openVisitApp(app, sim);
+  const start = await v.open(PAGES.jbzStart);
+  await expect(start.getByTestId('device-name')).toHaveValue('');
+  await expect(start.getByTestId('device-name')).toHaveAttribute('placeholder', '请选择');
+  await start.getByTestId('device-search').fill('学院');
+  await start.getByTestId('device-field').click();
+  const picker = app.getByTestId('device-picker');
+  await expect(picker.locator('.van-picker-column__item')).toHaveText(['学院路雨污井']);
+  await picker.locator('.van-picker__confirm').click();
+  await expect(start.getByTestId('device-name')).toHaveValue('学院路雨污井');
+  await expect(start.getByTestId('deadline')).toHaveText('运维截止时间：2026-09-30 00:00:00');
+  await start.getByTestId('device-search').fill('无此设备');
+  await start.getByTestId('device-field').click();
+  await expect(picker.locator('.van-picker-column__item')).toHaveCount(0);
+  await picker.locator('.van-picker__confirm').click();
+  await expect(start.getByTestId('device-name')).toHaveValue('学院路雨污井');
+  const lists = await v.posts('/biz/well/queryBaseYzWellFacilityList');
+  expect(lists).toEqual(
+    ['', '学院', '无此设备'].map((name) => ({ name, id: '', gwSn: '', type: '', online: '', dt: '', pageNumber: '1', pageSize: '1000', queryFlag: 'JBZ' })),
+  );
+  expect(v.errors).toEqual([]);
+});
+
+test('the inspection sends its start and end photos on 提交, with the clarity', async ({ app, sim }) => {
+  const v = await openVisitApp(app, sim, 'pdfen', 4);
+  const page = await v.open(PAGES.inspection, { mout: JSON.stringify({ id: 'H624187', name: '钱塘锚点站' }) });
+  await v.chip(page.getByTestId('water-chips'), '微浑').click();
+  await v.chip(page.getByTestId('crew-chips'), '刘洋').click();
+  await v.chip(page.getByTestId('work-chips'), '更换网关').click();
+  await v.photos(page.getByTestId('start-photo'), 'start.png');
+  await v.photos(page.getByTestId('end-photo'), 'end.png');
+  await expect(page.getByTestId('item-block')).toHaveCount(1);
+  expect(await v.uploads()).toEqual([]);
+  await page.getByTestId('inspection-submit').click();
+  await v.confirm();
+  await expect(app.locator('.van-dialog__message')).toHaveText('提交成功');
+  const sent = JSON.parse((await v.posts(CALLS.inspection))[0]?.facilityMaintainStr ?? '{}');
+  expect(sent).toMatchObject({
+    waterProperties: '2', maintainStartPicture: await v.pathOf('start.png'), maintainOverPicture: await v.pathOf('end.png'), maintainContent: '更换网关',
+    facilityMaintainDetailFzList: [{ maintainContent: '更换网关', facilityId: 'H624187', maintainPic: '', maintainRemark: '' }],
+  });
+  expect((await v.uploads()).map((u) => [u.id, u.file])).toEqual([['H624187', 'start.png'], ['H624187', 'end.png']]);
 });
