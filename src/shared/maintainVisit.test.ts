@@ -22,7 +22,7 @@ describe('maintenance visit records', () => {
     startVisit('station', { deviceId: 'S', deviceName: '甲站', visitId: 'F1' });
     signIn('2');
     expect(readVisit('station')).toBeNull();
-    saveCoursePaths('station', 'x|', true);
+    saveCoursePaths('station', 'F1', 'x|', true);
     startVisit('station', { deviceId: 'T', deviceName: '丙站', visitId: 'F2' });
     expect(readVisit('station')?.deviceId).toBe('T');
     signIn(1);
@@ -37,11 +37,13 @@ describe('maintenance visit records', () => {
 
   it('course paths: a reply mirrors them, a removal does not', () => {
     startVisit('station', { deviceId: 'S', deviceName: '', visitId: 'F1' });
-    saveCoursePaths('station', 'a|b|', true);
-    saveCoursePaths('station', 'a|', false);
+    saveCoursePaths('station', 'F1', 'a|b|', true);
+    saveCoursePaths('station', 'F1', 'a|', false);
+    // a reply for an earlier visit of this family changes nothing
+    saveCoursePaths('station', 'F0', 'old|', true);
     expect(readVisit('station')?.coursePaths).toBe('a|');
     expect(getStorage('maintainMiddlePicture')).toBe('a|b|');
-    saveEndPhoto('station', 'e|');
+    saveEndPhoto('station', 'F1', 'e|');
     expect(readVisit('station')?.endPhoto).toBe('e|');
   });
 
@@ -51,9 +53,9 @@ describe('maintenance visit records', () => {
   ] as const)('finishing when %s', (_n, lastMirrored, mirrorAfter) => {
     startVisit('station', { deviceId: 'S', deviceName: '', visitId: 'F1' });
     startVisit('well', { kind: 'JNZ', deviceId: 'D', deviceName: '', visitId: 'W1' });
-    saveCoursePaths('station', 's|', true);
-    saveCoursePaths('well', 'w|', true);
-    if (lastMirrored === 'station') saveCoursePaths('station', 's|', true);
+    saveCoursePaths('station', 'F1', 's|', true);
+    saveCoursePaths('well', 'W1', 'w|', true);
+    if (lastMirrored === 'station') saveCoursePaths('station', 'F1', 's|', true);
     finishVisit('station');
     expect(readVisit('station')).toBeNull();
     expect(getStorage('maintainMiddlePicture')).toBe(lastMirrored === 'station' ? mirrorAfter : 'w|');

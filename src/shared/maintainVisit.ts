@@ -93,9 +93,10 @@ export function startVisit(family: VisitFamily, start: VisitStart): boolean {
   return stored;
 }
 
-function update(family: VisitFamily, change: (v: MaintainVisit) => void): MaintainVisit | null {
+// A late photo reply of a page left behind never lands in another visit's record.
+function update(family: VisitFamily, visitId: string, change: (v: MaintainVisit) => void): MaintainVisit | null {
   const v = readVisit(family);
-  if (!v) return null;
+  if (!v || v.visitId !== visitId) return null;
   change(v);
   setStorage(keyOf(family, v.owner), v);
   return v;
@@ -105,8 +106,8 @@ function update(family: VisitFamily, change: (v: MaintainVisit) => void): Mainta
  * Saves the course photos' paths of the user's visit. After an upload reply the
  * shared mirror gets them too; a removal leaves the mirror as it was.
  */
-export function saveCoursePaths(family: VisitFamily, paths: string, mirror: boolean): void {
-  update(family, (v) => {
+export function saveCoursePaths(family: VisitFamily, visitId: string, paths: string, mirror: boolean): void {
+  update(family, visitId, (v) => {
     v.coursePaths = paths;
     if (mirror) {
       setStorage(LEGACY_KEYS.courseMirror, paths);
@@ -115,8 +116,8 @@ export function saveCoursePaths(family: VisitFamily, paths: string, mirror: bool
   });
 }
 
-export function saveEndPhoto(family: VisitFamily, path: string): void {
-  update(family, (v) => {
+export function saveEndPhoto(family: VisitFamily, visitId: string, path: string): void {
+  update(family, visitId, (v) => {
     v.endPhoto = path;
   });
 }
