@@ -222,7 +222,13 @@ export function toEChartsOption(kind: ChartKind, opts: ChartOpts, data: ChartDat
       data: categories,
       boundaryGap: column ? true : x.boundaryGap !== false,
       axisTick: { show: false },
-      axisLabel: { interval: column && x.labelCount === undefined ? 0 : labelPicker(categories.length, x.labelCount), fontSize: 10, color: '#666' },
+      axisLabel: {
+        interval: column && x.labelCount === undefined ? 0 : labelPicker(categories.length, x.labelCount),
+        fontSize: 10,
+        color: '#666',
+        // Points on the edges: the end labels stay inside the chart.
+        ...(!column && x.boundaryGap === false ? { alignMinLabel: 'left', alignMaxLabel: 'right' } : {}),
+      },
       splitLine: { show: x.disableGrid !== true, lineStyle: { color: '#eeeeee' } },
     },
     yAxis: {
