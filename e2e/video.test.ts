@@ -108,6 +108,19 @@ test('video: a refusal shows its msg alone; leaving within 2000 ms leaves no ind
   await app.clock.runFor(2000);
   await expect(app.locator('video')).toHaveCount(0);
   expect(await sim.log('/live/C1/index.m3u8')).toEqual([]);
+
+  // A request that gets no reply (every try dropped: the browser resends once), and
+  // a reply that is no JSON: the busy notice alone, no indicator, no player.
+  for (const kind of ['drop', 'nonjson'] as const) {
+    await sim.control('faults/clear');
+    await sim.fault({ path: ADDRESS_CALL, kind });
+    page = await openAppPage(app, VIDEO, { login: JSON.stringify(STATION) });
+    await expect(toast).toHaveText('系统繁忙 请稍后再试');
+    await app.clock.runFor(3000);
+    await expect(loading(app)).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
+    await back(app);
+  }
 });
 
 test('videoHz asks for the record\'s videoName; "000" without data makes no player', async ({ app, sim }) => {
