@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { readStationLoad, readSensorRows, stationEditForm, STATION_EDIT_FIELDS, powerIsOn } from './facility';
+import { readStationLoad, stationEditForm, STATION_EDIT_FIELDS, powerIsOn } from './facility';
 
 describe('one station of the list call', () => {
   it.each([
@@ -30,13 +30,7 @@ describe('the edit form', () => {
   });
 });
 
-describe('sensor rows and power state', () => {
-  it('shows the two fields of each row; no data keeps the shown rows', () => {
-    expect(readSensorRows({ data: { items: [{ factoryName: '哈希', waterParam: 'COD', x: 1 }, 'bad'] } })).toEqual([{ factoryName: '哈希', waterParam: 'COD' }]);
-    expect(readSensorRows({ code: '000' })).toBeUndefined();
-    expect(readSensorRows({ data: {} })).toEqual([]);
-  });
-
+describe('power state', () => {
   it.each([['0', false], [0, false], ['1', true], [1, true], ['', true], [null, true]])('power data %j is on: %j', (data, on) => {
     expect(powerIsOn({ data })).toBe(on);
   });

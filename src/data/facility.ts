@@ -1,6 +1,6 @@
 // River-chief stations: the map's facility reply and one station's record; the
 // station's own page: its load, the saves and the deletion of a station, the
-// gateway commands of the administrators' menu and the sensor definitions it lists;
+// gateway commands of the administrators' menu;
 // the station list and a facility's responsible river chiefs.
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
@@ -72,24 +72,6 @@ export const WIPER_INSTRUCTION = '02102F00000000';
 
 /** `getPowerState` data "0" (or the number) is off, anything else on. */
 export const powerIsOn = (reply: ApiReply): boolean => !codeIs(reply.data, 0);
-
-// ---- sensor definitions -----------------------------------------------------
-
-export interface SensorDefinition {
-  factoryName: string;
-  waterParam: string;
-}
-
-/** The list's rows of a `queryBaseSensorList` reply; undefined when the reply carries no `data`. */
-export function readSensorRows(reply: ApiReply | null | undefined): SensorDefinition[] | undefined {
-  if (!reply || reply.data === undefined || reply.data === null) return undefined;
-  return readPage(reply, (r) => ({ factoryName: asText(r.factoryName), waterParam: asText(r.waterParam) })).items;
-}
-
-/** The first page of the platform's sensor definitions (no filter: nothing ties them to the facility). */
-export async function fetchSensorPage(pageNumber = 1, pageSize = 10): Promise<SensorDefinition[] | undefined> {
-  return readSensorRows(await settle(api.queryBaseSensorList({ pageNumber, pageSize, factoryName: '' })));
-}
 
 // ---- the station list ------------------------------------------------------------
 
