@@ -21,6 +21,8 @@ test('a station tapped while its fetch is slow: its own row at once, nothing act
 
   await sim.fault({ path: FORMAP, kind: 'delay', ms: 8_000, times: 1 });
   await m.tap('S2');
+  // Let the popup finish sliding in on the paused clock: a control still below the screen takes no tap.
+  await m.run(400);
   await expect(popup.getByTestId('station-name')).toHaveText('二号站');
   await expect(popup.getByTestId('station-loading')).toBeVisible();
   await expect(popup.getByTestId('cell-cod')).toContainText('12mg/L');
