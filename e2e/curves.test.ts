@@ -262,3 +262,17 @@ test('the test page draws its fixed device and dates', async ({ app, sim }) => {
   await expect(seriesCharts(page)).toHaveCount(WELL_LABELS.length);
   expect((await page.getByTestId('series-chart').first().boundingBox())?.height).toBe(300);
 });
+
+for (const [path, family] of [
+  ['subpkg/jxPolyline/jxPolylineJBZDetails', 'JBZ'],
+  ['subpkg/jxPolyline/jxPolylineYw', ''],
+] as const) {
+  test(`${path.split('/').pop()} asks for its family "${family}" and draws the given device`, async ({ app, sim }) => {
+    await startAt(app, sim, '2025-01-01T10:00:00+08:00');
+    const page = await openCurves(app, path, { id: 'JX004', name: '学院路雨污井' });
+    await expect.poll(() => ranges(sim, WELL_SAMPLES)).toEqual(['2025-01-01..2025-01-01 JX004']);
+    expect(await bodies(sim, WELL_QUERY)).toEqual([{ ...emptyQuery, queryFlag: family, id: 'JX004', pageNumber: '1', pageSize: '50' }]);
+    await expect(page.getByTestId('bar-title')).toHaveText('学院路雨污井');
+    await expect(seriesCharts(page)).toHaveCount(WELL_LABELS.length);
+  });
+}
