@@ -125,3 +125,32 @@ test('dispatch: the tile names its family, sends the tab\'s own user id, and ope
   const stored = await storageSnapshot(app);
   expect([JSON.parse(stored.MicrobeId ?? 'null'), JSON.parse(stored.MicrobeMaintainId ?? 'null')]).toEqual([{ v: 'SW002' }, { v: 'MV7' }]);
 });
+
+test('every section for the seeded 综合 user; user info and notices side by side; the tab bar sticks under 200 px only', async ({ app, sim }) => {
+  await sim.control('notices/seed', { today: '2024-05-10' });
+  await sim.fault({ path: '/user/getUserInfo4App', kind: 'delay', ms: 800, times: 1 });
+  const users = replyCounter(app, '/user/getUserInfo4App');
+  await openAt(app, sim, 'zonghe', '2024-05-10T10:00:00', SYNTHESIS);
+  // the notices were asked for while the user info was still on its way
+  await expect.poll(async () => (await sim.log(NOTICE_LIST)).length).toBe(1);
+  expect(users()).toBe(0);
+  await expect.poll(() => sectionIds(app)).toEqual(['section-notices', 'section-river', 'section-jnz', 'section-jbz', 'section-biological']);
+  // every tile but the reports, which go by role name or unit
+  expect(await tileIds(app)).toHaveLength(8 + 8 + 8 + 5);
+  expect(await tileIds(app)).not.toContain('toWaterQualityReport');
+  await expect(tab(app).getByTestId('notice-tab')).toHaveText(['全部', '水质变更', '液位预警', '生物菌']);
+  await expect(tab(app).getByTestId('notice').first()).toBeVisible();
+
+  const bar = tab(app).getByTestId('notice-tabs');
+  const scrollTo = (y: number) =>
+    tab(app).locator('.page-body').evaluate((el, top) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    }, y);
+  await scrollTo(150);
+  await expect(bar).toHaveCSS('position', 'sticky');
+  await scrollTo(250);
+  await expect(bar).toHaveCSS('position', 'static');
+  await scrollTo(0);
+  await expect(bar).toHaveCSS('position', 'sticky');
+});
