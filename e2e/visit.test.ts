@@ -461,3 +461,22 @@ test('the inspection sends its start and end photos on 提交, with the clarity'
   });
   expect((await v.uploads()).map((u) => [u.id, u.file])).toEqual([['H624187', 'start.png'], ['H624187', 'end.png']]);
 });
+
+test('a work item chosen before the dictionary answers stays chosen when its list comes', async ({ app, sim }) => {
+  const v = await openVisitApp(app, sim);
+  const start = await startStation(v, ['张伟'], '清澈', 's.png');
+  await sim.fault({ path: CALLS.dict, kind: 'delay', ms: 1500, times: 1 });
+  await start.getByTestId('start-submit').click();
+  await v.confirm();
+  const course = v.frame(PAGES.hzCourse);
+  // the built-in list first, then the dictionary's
+  await v.chip(course.getByTestId('work-chips'), '清洗光伏板').click();
+  await v.chip(course.getByTestId('work-chips'), '清洗传感器').click();
+  await expect(v.chip(course.getByTestId('work-chips'), '巡检站房')).toBeVisible({ timeout: 10_000 });
+  await expect(v.chip(course.getByTestId('work-chips'), '清洗传感器')).toHaveAttribute('aria-pressed', 'true');
+  await v.photos(course.getByTestId('course-photos'), 'c.png');
+  await v.pathOf('c.png');
+  await course.getByTestId('course-submit').click();
+  await expect(v.frame(PAGES.hzFinish)).toBeVisible();
+  expect((await v.posts(CALLS.station))[1]?.maintainContent).toBe('清洗光伏板,清洗传感器');
+});
