@@ -27,6 +27,8 @@ test('a station tapped while its fetch is slow: its own row at once, nothing act
   await expect(popup.getByTestId('station-loading')).toBeVisible();
   await expect(popup.getByTestId('cell-cod')).toContainText('12mg/L');
   for (const id of ['relay-on', 'relay-off', 'station-live', 'tile-getimage', 'tile-guide']) await expect(popup.getByTestId(id)).toBeDisabled();
+  // The sheet may still be sliding in; a tap lands once it is on screen.
+  await expect(popup.getByTestId('tile-getimage')).toBeInViewport();
   await popup.getByTestId('tile-getimage').click({ force: true });
   await popup.getByTestId('relay-on').click({ force: true });
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/login/login');
