@@ -32,6 +32,12 @@ const BUILT_PAGES: Readonly<Record<string, string>> = {
   'subpkg/SystemMsg/SystemMsgJbz': 'messages',
   'subpkg/SystemMsg/SystemMsgbiological': 'messages',
   'subpkg/details/details': 'day-view',
+  'subpkg/facilityDetail/pumpMng': 'pump-page',
+  'subpkg/changeRecord/changeRecord': 'change-page',
+  'subpkg/facilityData/facilityData': 'history-page',
+  'subpkg/summaryData/summaryData4HZ': 'summary-page',
+  'subpkg/wellFacilityData/wellFacilityDataJNZ': 'history-page',
+  'subpkg/wellFacilityData/wellFacilityDataJBZ': 'history-page',
 };
 
 async function handedRecord(app: Page, path: string, param: string): Promise<unknown> {
@@ -63,8 +69,8 @@ test.describe('target pages read their parameter', () => {
 
   test('a missing or broken record reads as absent, and the plain id stays text', async ({ app, sim }) => {
     await app.goto(sim.url);
-    await openWith(app, 'subpkg/facilityDetail/pumpMng', { mout: '{broken' });
-    await expect(parsedOf(app, 'subpkg/facilityDetail/pumpMng')).toHaveText('absent');
+    await openWith(app, 'subpkg/MicrobeDataMng/MicrobeDataMng', { wellDatas: '{broken' });
+    await expect(parsedOf(app, 'subpkg/MicrobeDataMng/MicrobeDataMng')).toHaveText('absent');
     await openWith(app, 'subpkg/details/detailsWell', { wellFacilityId: '42' });
     await expect(parsedOf(app, 'subpkg/details/detailsWell')).toHaveText('"42"');
     // a course page takes its visit from storage, whatever record it is handed

@@ -56,6 +56,9 @@ export const PARAM_CONTRACTS: Readonly<Partial<Record<RoutePath, ParamContract>>
   'subpkg/jxPolyline/jxPolylineYw': opt('phechart'),
   'subpkg/wellFacilityData/wellFacilityDataJNZ': opt('oppt'),
   'subpkg/wellFacilityData/wellFacilityDataJBZ': opt('oppt'),
+  'subpkg/wellFacilityData/wellFacilityData': opt('oppt'),
+  'subpkg/summaryData/summaryData4JNZ': opt('sumDa'),
+  'subpkg/summaryData/summaryData4JBZ': opt('sumDa'),
   // in-well device
   'subpkg/details/detailsWell': { kind: 'plain', name: 'wellFacilityId', required: true },
   // biological devices

@@ -1,9 +1,12 @@
 // Monitoring data: the prepared curve charts of stations and in-well devices,
-// an in-well device's raw curve samples, the facility lists the curve pages
-// pick from, and the day view's month of daily classes and hourly readings.
+// an in-well device's raw curve samples, the facility lists the curve and
+// history pages pick from, the day view's month of daily classes and hourly
+// readings, the stored rows of the histories and summaries, the class changes,
+// and the deletion of a range of rows.
 import { api } from '@/net/api';
-import { settle } from '@/net/request';
-import { asText, isRecord, rowsOf, type Rec } from './reply';
+import { settle, type ApiReply } from '@/net/request';
+import { timeFormat } from '@/shared/date';
+import { asText, isOk, isRecord, readPage, rowsOf, type PageResult, type Rec } from './reply';
 
 /** A prepared curve chart (`data` of the prepared curve calls): `flag` 0 when the range holds no data. */
 export interface CurveChart extends Rec {
@@ -100,4 +103,137 @@ export async function fetchDayRows(id: unknown, day: string): Promise<HourlyQual
   const reply = await settle(api.fordate({ id, startDt: day, endDt: day }));
   if (!reply || !isRecord(reply.data)) return null;
   return rowsOf(reply.data.items).map(hour);
+}
+
+// ---- history rows, summaries and class changes -------------------------------
+
+/**
+ * One stored station reading (`BizMonitor`): readings as the server sent them
+ * (number, numeric text or null); `monitorDt` already as "yyyy-MM-dd HH:mm:ss" or "--".
+ */
+export interface BizMonitor {
+  id: unknown;
+  name: unknown;
+  monitorDt: string;
+  weather: unknown;
+  vol: unknown;
+  msisdn: unknown;
+  cod: unknown;
+  nh3n: unknown;
+  turb: unknown;
+  dio: unknown;
+  ec: unknown;
+  ph: unknown;
+  orp: unknown;
+  orpState: unknown;
+  totalPhosphorus: unknown;
+  tpShowState: unknown;
+  temp: unknown;
+  accessCode: unknown;
+  gps: unknown;
+}
+
+/** One stored in-well row (`BizYzWellData`); `monitorDt` formatted as above. */
+export interface BizYzWellData {
+  id: unknown;
+  name: unknown;
+  monitorDt: string;
+  weather: unknown;
+  vol: unknown;
+  wale: unknown;
+  flow: unknown;
+  ec_1: unknown;
+  ec: unknown;
+  raga: unknown;
+  ph: unknown;
+  nh3n: unknown;
+  cod: unknown;
+  temp: unknown;
+  well_data_id: unknown;
+  step: unknown;
+  wellStateTotal: unknown;
+}
+
+/** One water-class change (`ChangeRecord`); `wapDt` as the server sent it. */
+export interface ChangeRecord {
+  levelChange: unknown;
+  levelTarget: unknown;
+  wapDt: unknown;
+  videoName: unknown;
+  changeCause: unknown;
+}
+
+const readMonitor = (r: Rec): BizMonitor => ({
+  id: r.id, name: r.name, monitorDt: timeFormat(r.monitorDt), weather: r.weather, vol: r.vol, msisdn: r.msisdn,
+  cod: r.cod, nh3n: r.nh3n, turb: r.turb, dio: r.dio, ec: r.ec, ph: r.ph, orp: r.orp, orpState: r.orpState,
+  totalPhosphorus: r.totalPhosphorus, tpShowState: r.tpShowState, temp: r.temp, accessCode: r.accessCode, gps: r.gps,
+});
+
+const readWellData = (r: Rec): BizYzWellData => ({
+  id: r.id, name: r.name, monitorDt: timeFormat(r.monitorDt), weather: r.weather, vol: r.vol, wale: r.wale, flow: r.flow,
+  ec_1: r.ec_1, ec: r.ec, raga: r.raga, ph: r.ph, nh3n: r.nh3n, cod: r.cod, temp: r.temp,
+  well_data_id: r.well_data_id, step: r.step, wellStateTotal: r.wellStateTotal,
+});
+
+const readChange = (r: Rec): ChangeRecord => ({
+  levelChange: r.levelChange, levelTarget: r.levelTarget, wapDt: r.wapDt, videoName: r.videoName, changeCause: r.changeCause,
+});
+
+/** A list reply read as a page; null when the call failed or the reply carried no `data`. */
+async function pageOf<T>(call: Promise<ApiReply>, readRow: (r: Rec) => T): Promise<PageResult<T> | null> {
+  const reply = await settle(call);
+  if (!reply || reply.data === null || reply.data === undefined) return null;
+  return readPage(reply, readRow);
+}
+
+/** The station rows of a range: `queryBizMonitorList`, or the fluctuation rows of `queryBizMonitorList2`. */
+export const fetchMonitorRows = (body: Rec, fluctuation = false): Promise<PageResult<BizMonitor> | null> =>
+  pageOf((fluctuation ? api.queryBizMonitorList2 : api.queryBizMonitorList)(body), readMonitor);
+
+/** The in-well rows of a range (`queryBizYzWellDataList`). */
+export const fetchWellDataRows = (body: Rec): Promise<PageResult<BizYzWellData> | null> =>
+  pageOf(api.queryBizYzWellDataList(body), readWellData);
+
+/** The latest station rows (`querySummaryList`). */
+export const fetchStationSummary = (body: Rec): Promise<PageResult<BizMonitor> | null> => pageOf(api.querySummaryList(body), readMonitor);
+
+/** The latest in-well rows of a family (`querySummaryWellData`). */
+export const fetchWellSummary = (body: Rec): Promise<PageResult<BizYzWellData> | null> => pageOf(api.querySummaryWellData(body), readWellData);
+
+/** A station's class changes (`getlist`); none when the reply carries no `data`, null when the call failed. */
+export async function fetchChangeRecords(body: Rec): Promise<PageResult<ChangeRecord> | null> {
+  const reply = await settle(api.getlist(body));
+  return reply ? readPage(reply, readChange) : null;
+}
+
+/** The in-well picker's short list (`queryYzWellFacilityList4Simple`). */
+export async function fetchWellSimpleChoices(queryFlag: string): Promise<FacilityChoice[] | undefined> {
+  return choices(await settle(api.queryYzWellFacilityList4Simple({ pageSize: 999, pageNumber: 1, queryFlag })));
+}
+
+/** A station as the change records' picker lists it: with its organisation path. */
+export interface StationChoice extends FacilityChoice {
+  accessCode: unknown;
+}
+
+/** Stations of the station list call with their `accessCode`; undefined when the call failed or had no `data`. */
+export async function fetchStationChoicesWithCode(body: Rec): Promise<StationChoice[] | undefined> {
+  const reply = await settle(api.queryFacilityList(body));
+  const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined;
+  if (!data) return undefined;
+  return rowsOf(data.items).map((r) => ({ id: asText(r.id), name: asText(r.name), accessCode: r.accessCode }));
+}
+
+// ---- data deletion ---------------------------------------------------------------
+
+/** Whether the server sent the deletion code for this range; null when the call failed. */
+export async function sendDeletionCode(body: { name: string; startDt: string; endDt: string; id: string }): Promise<boolean | null> {
+  const reply = await settle(api.sendCaptcha(body));
+  return reply ? isOk(reply) : null;
+}
+
+/** Whether the server removed the range's rows; null when the call failed. */
+export async function removeMonitorRange(body: { id: string; name: string; authCode: string; starDt: string; endDt: string }): Promise<boolean | null> {
+  const reply = await settle(api.removeMonitorData(body));
+  return reply ? isOk(reply) : null;
 }

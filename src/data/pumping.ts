@@ -1,0 +1,42 @@
+// A station's pumping and sampling records, and the acknowledgement of its
+// pumping alarm.
+import { api } from '@/net/api';
+import { settle } from '@/net/request';
+import { timeFormat } from '@/shared/date';
+import { isOk, readPage, replyMsg, type PageResult, type Rec } from './reply';
+
+/** One pumping record (`FacilityPump`); the three times already as "yyyy-MM-dd HH:mm:ss" or "--". */
+export interface FacilityPump {
+  pumpDt: string;
+  id: unknown;
+  name: unknown;
+  temp: unknown;
+  cod: unknown;
+  nh3n: unknown;
+  turb: unknown;
+  dio: unknown;
+  ec: unknown;
+  ph: unknown;
+  pumpState: unknown;
+  waterIntakeState: unknown;
+  waterIntakeDt: string;
+  createDt: string;
+}
+
+const readPump = (r: Rec): FacilityPump => ({
+  pumpDt: timeFormat(r.pumpDt), id: r.id, name: r.name, temp: r.temp, cod: r.cod, nh3n: r.nh3n, turb: r.turb, dio: r.dio,
+  ec: r.ec, ph: r.ph, pumpState: r.pumpState, waterIntakeState: r.waterIntakeState,
+  waterIntakeDt: timeFormat(r.waterIntakeDt), createDt: timeFormat(r.createDt),
+});
+
+/** A page of a station's records over a date-time range (none when the reply carries no `data`); null when the call failed. */
+export async function fetchPumpRecords(body: { pageSize: number; pageNumber: number; id: unknown; startDt: string; endDt: string }): Promise<PageResult<FacilityPump> | null> {
+  const reply = await settle(api.queryFacilityPumpList(body));
+  return reply ? readPage(reply, readPump) : null;
+}
+
+/** Clears the station's pumping alarm; null when the call failed. */
+export async function clearPumpAlarm(baseFacilityId: unknown): Promise<{ ok: boolean; msg: string } | null> {
+  const reply = await settle(api.saveOrUpdateFacility({ baseFacilityId, pumpState: 0 }));
+  return reply ? { ok: isOk(reply), msg: replyMsg(reply) } : null;
+}
