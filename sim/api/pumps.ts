@@ -60,8 +60,9 @@ function generated(db: SimDb, station: Row, from: number, to: number): Row[] {
 }
 
 export function pumpRecords(db: SimDb, id: unknown, startDt: unknown, endDt: unknown): Row[] {
-  const to = endDt === '' || endDt === undefined ? Date.now() : parseLocal(endDt);
-  const from = startDt === '' || startDt === undefined ? (to ?? Date.now()) - OPEN_SPAN : parseLocal(startDt);
+  const open = (v: unknown): boolean => v === '' || v === undefined;
+  const from = open(startDt) ? -Infinity : parseLocal(startDt);
+  const to = open(endDt) ? Infinity : parseLocal(endDt);
   if (from === null || to === null || from > to) return [];
   const put = exact(db).get(String(id ?? ''));
   if (put) {
@@ -71,7 +72,10 @@ export function pumpRecords(db: SimDb, id: unknown, startDt: unknown, endDt: unk
     });
   }
   const station = facilityTables(db).facilityList.find((f) => String(f.id) === String(id ?? ''));
-  return station ? generated(db, station, from, to).reverse() : [];
+  if (!station) return [];
+  // Generated records reach back from the end (or now) at most OPEN_SPAN.
+  const end = Number.isFinite(to) ? to : Date.now();
+  return generated(db, station, Math.max(from, end - OPEN_SPAN), end).reverse();
 }
 
 export function register(r: Registrar): void {

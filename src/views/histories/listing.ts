@@ -20,21 +20,9 @@ export const rangeText = (r: DayRange | null): string => (r ? `${r.start} ~ ${r.
 /** A range of whole days as the history calls send it. */
 export const wholeDays = (r: DayRange): { startDt: string; endDt: string } => ({ startDt: `${r.start} 00:00:00`, endDt: `${r.end} 23:59:59` });
 
-/** The calendar's two picked days as a range; null when it did not report two. */
-export function pickedDays(dates: Date[] | Date): DayRange | null {
-  const [a, b] = Array.isArray(dates) ? dates : [];
-  return a && b ? { start: formatDate(a), end: formatDate(b) } : null;
-}
-
 /** A new query: page 1, the list ended when the reply's total is reached (later pages end on a short page). */
 export const firstPage = <T>(list: PagedList<T>): Promise<void> => list.reload({ endRule: 'total' });
 
 /** The load-more line of a list whose first page ends it by its total. */
 export const statusOf = <T>(list: PagedList<T>): ComputedRef<LoadStatus> =>
   computed(() => loadStatus({ loading: list.loading.value, finished: list.finished.value, pageNumber: list.pageNumber.value }, 'loadmore'));
-
-/** How far back the range calendar reaches. */
-export const calendarBounds = (now: Date = new Date()): { minDate: Date; maxDate: Date } => ({
-  minDate: new Date(now.getFullYear() - 2, now.getMonth(), now.getDate()),
-  maxDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
-});
