@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
+import { openAppPage } from './sim-video';
 import type { Page } from '@playwright/test';
-import { afterReplies, openAt } from './sim-notices';
+import { afterReplies, goBack, openAt } from './sim-notices';
 import { cards, frame, hourly, loadState, pickDays, pickEntry, putSeries, readings, sentBodies, sentOrders, toBottom, type Row } from './sim-histories';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -118,26 +119,14 @@ test('JBZ for others: no state controls; JNZ reads ec_1, the 井下数据 page e
   await afterReplies(app);
   await expect(frame(app, JBZ_PAGE).getByTestId('state-expand')).toHaveCount(0);
 
-  await app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
-  await app.evaluate(
-    ([p, q]) => {
-      const s = (window as unknown as { __shell: { openPage(u: string): void; buildUrl(p: string, q: unknown): string } }).__shell;
-      s.openPage(s.buildUrl(p, q));
-    },
-    [JNZ_PAGE, { oppt: JSON.stringify({ id: 'JX001', name: '文一路智能井' }) }] as const,
-  );
+  await goBack(app);
+  await openAppPage(app, JNZ_PAGE, { oppt: JSON.stringify({ id: 'JX001', name: '文一路智能井' }) });
   await expect(cards(app, JNZ_PAGE)).toHaveCount(1);
   expect(await readings(cards(app, JNZ_PAGE).first())).toMatchObject({ conductivity: '--', flow: '--', wale: '120mm', cod: '20mg/L', temp: '18℃' });
   await expect(cards(app, JNZ_PAGE).first().getByTestId('card-id-line')).not.toContainText(';');
 
-  await app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
-  await app.evaluate(
-    ([p, q]) => {
-      const s = (window as unknown as { __shell: { openPage(u: string): void; buildUrl(p: string, q: unknown): string } }).__shell;
-      s.openPage(s.buildUrl(p, q));
-    },
-    [ALL_PAGE, { oppt: JSON.stringify({ id: 'JX001', name: '文一路智能井' }) }] as const,
-  );
+  await goBack(app);
+  await openAppPage(app, ALL_PAGE, { oppt: JSON.stringify({ id: 'JX001', name: '文一路智能井' }) });
   await expect(cards(app, ALL_PAGE)).toHaveCount(1);
   expect(await readings(cards(app, ALL_PAGE).first())).toMatchObject({ conductivity: '0.5μS/cm' });
 });
@@ -163,13 +152,7 @@ test('picker mode: the family\'s devices, the first listed, a name tap reads the
   await expect.poll(async () => (await sentBodies(sim, WELL_ROWS)).at(-1)).toMatchObject({ id: 'JX002', pageNumber: '1' });
 
   // The station page without a record asks for 999 stations and takes the first.
-  await app.evaluate(
-    ([p]) => {
-      const s = (window as unknown as { __shell: { openPage(u: string): void; buildUrl(p: string, q: unknown): string } }).__shell;
-      s.openPage(s.buildUrl(p, {}));
-    },
-    [STATION_PAGE] as const,
-  );
+  await openAppPage(app, STATION_PAGE);
   await expect(frame(app, STATION_PAGE).getByTestId('facility-name')).toHaveText('西湖断面一号站');
   expect(await sentBodies(sim, STATIONS)).toEqual([{ pageSize: '999', pageNumber: '1' }]);
   await expect(cards(app, STATION_PAGE)).toHaveCount(16);

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { openAppPage } from './sim-video';
 import { afterReplies, openAt } from './sim-notices';
 import { cards, frame, loadState, pickEntry, readings, sentBodies, sentOrders, toBottom, type Row } from './sim-histories';
 
@@ -63,13 +64,7 @@ test('for others: no filter row and an empty filter; the in-well page asks for i
   await expect.poll(async () => (await sentBodies(sim, HZ_CALL)).map((b) => b.levelCurrentFlag)).toEqual(['', '']);
 
   await sim.control('summary/put', { family: 'JNZ', rows: [{ id: 'W1', name: '智能井', monitorDt: '2025-06-01 08:00:00', ec_1: 700, ec: 0.7, flow: '', wale: 300 }] });
-  await app.evaluate(
-    ([p]) => {
-      const s = (window as unknown as { __shell: { openPage(u: string): void; buildUrl(p: string, q: unknown): string } }).__shell;
-      s.openPage(s.buildUrl(p, {}));
-    },
-    [JNZ_PAGE] as const,
-  );
+  await openAppPage(app, JNZ_PAGE);
   await expect(cards(app, JNZ_PAGE)).toHaveCount(1);
   expect(await sentBodies(sim, WELL_CALL)).toEqual([{ pageSize: '16', pageNumber: '1', name: '', levelCurrentFlag: '', queryFlag: 'JNZ' }]);
   expect(await readings(cards(app, JNZ_PAGE).first())).toMatchObject({ conductivity: '0.7μS/cm', flow: '--', wale: '300mm' });
