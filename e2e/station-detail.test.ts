@@ -418,3 +418,18 @@ test('values dialog, relay, steppers, sensor list and the two people pages over 
   expect(await bodies(sim, '/biz/sensor/queryBaseSensorList')).toEqual([{ pageNumber: '1', pageSize: '10', factoryName: '' }]);
   expect(d.errors).toEqual([]);
 });
+
+test('a station without an online state shows its name alone; an id the platform does not know shows no record and no tiles', async ({ app, sim }) => {
+  await putFacilities(sim, { facilityList: [{ ...STATION, id: 'T3', baseFacilityId: 'BT3', name: '无状态站', online: 4 }] }, 'add');
+  const d = await openDetail(app, sim, 'maint', 'T3');
+  await expect(d.root.getByTestId('station-name')).toHaveText('无状态站');
+  await expect(d.root.getByTestId('station-online')).toHaveCount(0);
+
+  const none = await openDetail(app, sim, 'maint', 'NOPE');
+  await expect(none.root.getByTestId('station-empty')).toBeVisible();
+  await expect(none.root.locator('[data-testid^=tile-]')).toHaveCount(0);
+  // nothing to administer: no menu either
+  await expect.poll(async () => (await sim.log(USER_INFO)).length).toBe(2);
+  await expect(none.root.getByTestId('menu-icon')).toHaveCount(0);
+  expect((await bodies(sim, '/biz/facility/queryBaseFacilityList')).at(-1)).toEqual({ id: 'NOPE' });
+});
