@@ -2,7 +2,7 @@
 import { request, type ApiReply } from './request';
 
 export type Fields = Record<string, unknown>;
-type Call = <T = any>(data?: Fields) => Promise<ApiReply<T>>;
+type Call = <T = unknown>(data?: Fields) => Promise<ApiReply<T>>;
 
 const form = (url: string): Call => (data) => request({ url, method: 'POST', data: data ?? {} });
 const json = (url: string): Call => (data) => request({ url, method: 'POST', data: data ?? {} });

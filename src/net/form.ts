@@ -1,15 +1,11 @@
 // The one text form of a form-encoded body: lists as their items joined by ",",
 // dates as "yyyy-MM-dd HH:mm:ss", nested records as JSON text, null and absent left out.
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+import { dateTimeText } from '@/shared/date';
 
 export function formValue(v: unknown): string | undefined {
   if (v === null || v === undefined) return undefined;
-  if (v instanceof Date) return Number.isNaN(v.getTime()) ? undefined : dateText(v);
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? undefined : dateTimeText(v);
   if (Array.isArray(v)) return v.map((x) => (x instanceof Date ? formValue(x) ?? '' : x !== null && typeof x === 'object' ? JSON.stringify(x) : String(x ?? ''))).join(',');
   if (typeof v === 'object') return JSON.stringify(v);
   return String(v);

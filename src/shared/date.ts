@@ -52,12 +52,14 @@ function toDate(value: unknown): Date | null {
 const year = (d: Date): string => String(d.getFullYear()).padStart(4, '0');
 const ymd = (d: Date): string => `${year(d)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
+/** A date as the local "yyyy-MM-dd HH:mm:ss": the one date-time text of the app (screens, form bodies, the monitor). */
+export const dateTimeText = (d: Date): string => `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
 /** A record's date-time text as "yyyy-MM-dd HH:mm:ss" in local time; "--" for anything else. */
 export function timeFormat(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '--';
   const d = parseText(value);
-  if (!d) return '--';
-  return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return d ? dateTimeText(d) : '--';
 }
 
 /** A record's date text as the local "yyyy-MM-dd"; "--" for anything else. */

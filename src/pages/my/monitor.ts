@@ -1,12 +1,11 @@
 // The 关于 tab's message monitor: what a received payload becomes in its list.
 import { cutPayload } from '@/shared/liveMessages';
 import { isRecord } from '@/data/reply';
+import { dateTimeText } from '@/shared/date';
 
 export const MONITOR_LIMIT = 20;
 /** Shown after a payload cut to the cap. */
 export const CUT_MARK = '…（消息过长，已截断）';
-
-const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** Epoch seconds as local "yyyy-MM-dd HH:mm:ss"; "--" for anything that is no instant. */
 export function formatTimestamp(value: unknown): string {
@@ -15,7 +14,7 @@ export function formatTimestamp(value: unknown): string {
   if (Number.isNaN(n)) return '--';
   const d = new Date(n * 1000);
   if (Number.isNaN(d.getTime())) return '--';
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return dateTimeText(d);
 }
 
 /** The monitor lists every topic its subscription brings. */
