@@ -27,10 +27,12 @@ export const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'ob
 export const asText = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
-/** A finite number, or a text that holds one; undefined otherwise ("" and blanks are no number). */
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
+/** A finite number, or a decimal text that holds one; undefined otherwise ("", blanks and "0x10" are no number). */
 export function asNumber(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  if (typeof v !== 'string' || !DECIMAL.test(v)) return undefined;
   const n = Number(v);
   return Number.isFinite(n) ? n : undefined;
 }

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { buildCateList, parseGps, share, type Row } from './cateList';
+import { buildCateList, share, type Row } from './cateList';
+import { parseGps } from '@/data/facilityRows';
 
 const GPS = '120.15,30.28';
 const st = (id: string, online: unknown, extra: Row = {}): Row => ({ id, name: id, online, gps: GPS, cod: 10, nh3n: 0.1, dio: 8, ...extra });

@@ -2,7 +2,8 @@
 import type { MapMarker } from '@/platform/map/types';
 import { waterQuality, combinedWaterQuality, labelClass, type WaterClass } from '@/shared/waterQuality';
 import { MAP_CACHE_KEYS } from '@/platform/storage';
-import { asNumber, asText, isRecord, rowsOf, type Rec } from '@/data/reply';
+import { asText, isRecord, rowsOf, type Rec } from '@/data/reply';
+import { onlineNumber, parseGps } from '@/data/facilityRows';
 
 export type Row = Rec;
 
@@ -70,33 +71,6 @@ export const BIO_ONLINE_ICON = `${IMG}biologicalOnline2.gif`;
 export const BIO_OFFLINE_ICON = `${IMG}biologicalOffline2.gif`;
 export const BIO_GREY_ICON = `${IMG}biologicalOffline3.png`;
 
-/**
- * The two parts of a `gps` text ("lng,lat", GCJ-02), or null when it does not
- * hold exactly two numbers: such a facility has no position.
- */
-export function parseGps(gps: unknown): [string, string] | null {
-  if (typeof gps !== 'string' || gps === '') return null;
-  const comma = gps.indexOf(',');
-  if (comma < 0 || gps.indexOf(',', comma + 1) >= 0) return null;
-  const lng = numberText(gps.slice(0, comma));
-  const lat = numberText(gps.slice(comma + 1));
-  return lng === null || lat === null ? null : [lng, lat];
-}
-
-const EDGE_SPACE = /^\s|\s$/;
-/** The text of a finite number, trimmed; null for anything else (blank texts included, which Number reads as 0). */
-function numberText(t: string): string | null {
-  if (t === '' || !Number.isFinite(Number(t))) return null;
-  if (!EDGE_SPACE.test(t)) return t;
-  const trimmed = t.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-/** An online state given as a number or a numeric text; NaN otherwise. */
-export const onlineNumber = (v: unknown): number => asNumber(v) ?? Number.NaN;
-
-/** Ids compare as numbers or texts alike. */
-export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b);
 
 function marker(id: string, iconPath: string, gps: [string, string], size = 35): MapMarker {
   return { id, iconPath, longitude: gps[0], latitude: gps[1], width: size, height: size };

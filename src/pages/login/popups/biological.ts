@@ -1,6 +1,6 @@
 // Display rules of the biological devices' popups and the linked-station chips.
 import { feedback } from '@/platform/feedback';
-import { numeric } from './format';
+import { numeric } from '@/shared/readings';
 
 type Rec = Record<string, unknown>;
 

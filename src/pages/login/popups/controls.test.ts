@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { createValveControl, offersValveRow, offersValveButton } from './valve';
-import { createCameraControl } from './camera';
+import { createValveControl } from './valve';
+import { offersValveRow, offersValveButton } from '@/shared/valveRules';
+import { createCameraControl } from '@/shared/cameraPower';
 import { createFanControl } from './fan';
 
 beforeEach(() => vi.useFakeTimers());

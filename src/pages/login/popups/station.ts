@@ -13,7 +13,7 @@ import { settle } from '@/net/request';
 import { asText } from '@/data/reply';
 import { isOk, replyMsg } from '@/data/reply';
 import { feedback } from '@/platform/feedback';
-import { conductivityMicro, isBlank, shown } from './format';
+import { conductivityMicro, isBlank, shown } from '@/shared/readings';
 
 type Rec = Record<string, unknown>;
 

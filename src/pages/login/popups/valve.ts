@@ -7,14 +7,11 @@ import { isOk } from '@/data/reply';
 import { useLatest } from '@/shared/useLatest';
 import { accessContains, ORGS } from '@/shared/rights';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/shared/readback';
-import { readValveStatus, STATUS_NONE, STATUS_QUERYING, type ValveKind } from './format';
+import { readValveStatus, VALVE_CODES, STATUS_NONE, STATUS_QUERYING, type ValveKind } from '@/shared/valveRules';
 
-type Rec = Record<string, unknown>;
+import type { Rec } from '@/data/reply';
 
-export const VALVE_CODES = { valve: { on: 8, off: 16 }, pump: { on: 32, off: 0 } } as const;
 export const HIDE_LOADING_MS = 2_000;
-/** The one device that has a pump but no diversion valve. */
-export const PUMP_ONLY_DEVICE = 'Y122410';
 
 export function initialValveState() {
   return {
@@ -38,10 +35,6 @@ export function initialValveState() {
   };
 }
 export type ValveState = ReturnType<typeof initialValveState>;
-
-/** The in-well popup offers the valve and pump row for JBZ devices and for JNZ devices with a valve. */
-export const offersValveRow = (r: Rec): boolean => r.wellSideState !== '0' || r.isValve === '3';
-export const offersValveButton = (r: Rec): boolean => String(r.id ?? '') !== PUMP_ONLY_DEVICE;
 
 export type ValveControl = ReturnType<typeof createValveControl>;
 

@@ -3,7 +3,7 @@
 import { computed } from 'vue';
 import type { MapHome } from '../home';
 import type { Row } from '../cateList';
-import { createCameraControl } from './camera';
+import { createCameraControl } from '@/shared/cameraPower';
 import { createValveControl } from './valve';
 import { createFanControl } from './fan';
 import { associateClick, type LinkedStation } from './biological';

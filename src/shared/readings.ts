@@ -1,6 +1,8 @@
-// Display rules of the facility popups that are pure functions of a value.
+// Reading formats of the facility pages and popups: pure functions of a value.
 // Numbers are shifted and rounded on their decimal digits, never by binary
 // multiplication: 1.005 × 1000 must give 1005, not 1004.
+
+import { asNumber } from '@/data/reply';
 
 interface Decimal {
   neg: boolean;
@@ -51,10 +53,7 @@ function shifted(d: Decimal, shift: number, mode: 'floor' | 'half'): bigint {
 }
 
 /** A value as a number when it is a number or a numeric text, else null. */
-export function numeric(v: unknown): number | null {
-  const d = toDecimal(v);
-  return d ? Number(typeof v === 'number' ? v : (v as string).trim()) : null;
-}
+export const numeric = (v: unknown): number | null => asNumber(v) ?? null;
 
 /** Conductivity sent in mS/cm, shown in μS/cm as a whole number; 0 when there is none. */
 export function conductivityMicro(v: unknown): number {
@@ -80,49 +79,3 @@ export const orDash = (v: unknown): string => (isBlank(v) ? '--' : String(v));
 
 /** A value shown before its unit: nothing for null or missing. */
 export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-// ---- valve and pump state -----------------------------------------------------
-
-export type SwitchState = 'closed' | 'open' | null;
-export type ValveKind = 'valve' | 'pump';
-
-/** `data` of getValveStatusNew. */
-export interface ValveStatus {
-  wellStateTotal?: unknown;
-  monitorDt?: unknown;
-  mode?: unknown;
-  step?: unknown;
-}
-
-export const STATUS_NONE = '[暂无结果]';
-export const STATUS_QUERYING = '[查询中。。。]';
-
-/** Part `i` of a `wellStateTotal` text; undefined when the text or the part is missing. */
-export function wellStatePart(total: unknown, i: number): string | undefined {
-  return typeof total === 'string' ? total.split('_')[i] : undefined;
-}
-
-/** The valve part is read by numeric value ("00" is closed), the pump part as exact text. */
-export function switchState(kind: ValveKind, total: unknown): SwitchState {
-  const part = wellStatePart(total, kind === 'valve' ? 3 : 4);
-  if (part === undefined) return null;
-  if (kind === 'pump') return part === '0' ? 'closed' : part === '1' ? 'open' : null;
-  const n = numeric(part);
-  return n === 0 ? 'closed' : n === 1 ? 'open' : null;
-}
-
-const NAMES: Record<ValveKind, string> = { valve: '阀门', pump: '水泵' };
-
-/** The dialog's status line for a read. */
-export function statusLine(kind: ValveKind, state: SwitchState, monitorDt: unknown): string {
-  const name = NAMES[kind];
-  if (state === null) return `[暂无${name}状态]`;
-  return `[${name}${state === 'open' ? '开启' : '关闭'}]   [监测时间：${shown(monitorDt)}]`;
-}
-
-/** The read-out of one status reply's `data`: the state of the dialog's part and its line. */
-export function readValveStatus(kind: ValveKind, data: unknown): { state: SwitchState; text: string; mode: unknown } {
-  const d = data !== null && typeof data === 'object' ? (data as ValveStatus) : {};
-  const state = switchState(kind, d.wellStateTotal);
-  return { state, text: statusLine(kind, state, d.monitorDt), mode: d.mode };
-}

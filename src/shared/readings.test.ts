@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { conductivityMicro, flowText, switchState, statusLine, readValveStatus, numeric } from './format';
+import { conductivityMicro, flowText, numeric } from './readings';
+import { switchState, statusLine, readValveStatus } from './valveRules';
 
 describe('conductivityMicro', () => {
   it.each([

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
+import { asText } from '@/data/reply';
 import { overlayReadback, createOverlayState, succeeded, type OverlayState, type ReadbackEnd } from '@/shared/readback';
 
 export const RELAY_TEXT = {
@@ -17,7 +18,7 @@ export const RELAY_TEXT = {
 export const RELAY_INTERVAL_MS = 5_000;
 export const RELAY_MISS_SHOWN_MS = 2_000;
 
-const serial = (gwSn: unknown): string => (typeof gwSn === 'string' ? gwSn : typeof gwSn === 'number' ? String(gwSn) : '');
+const serial = asText;
 /** Serials longer than 6 characters take the camera power command; others a relay. */
 export const usesPowerSwitch = (gwSn: unknown): boolean => serial(gwSn).length > 6;
 /** `getPowerState` data "1", as text or number, is powered. */
