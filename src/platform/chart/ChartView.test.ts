@@ -132,8 +132,7 @@ describe('ChartView', () => {
     expect(getInstanceByDom(surface)).toBeUndefined();
     report!([{ isIntersecting: true }]);
     // Charts of a list draw one per task.
-    await new Promise((r) => setTimeout(r, 20));
-    expect(getInstanceByDom(surface)).toBeDefined();
+    await vi.waitFor(() => expect(getInstanceByDom(surface)).toBeDefined());
     w.unmount();
     vi.unstubAllGlobals();
   });
