@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { readStationLoad, stationEditForm, STATION_EDIT_FIELDS, powerIsOn } from './facility';
+import { readStationLoad, stationEditForm, STATION_EDIT_FIELDS, powerIsOn, readStationRow } from './facility';
 
 describe('one station of the list call', () => {
   it.each([
@@ -33,5 +33,13 @@ describe('the edit form', () => {
 describe('power state', () => {
   it.each([['0', false], [0, false], ['1', true], [1, true], ['', true], [null, true]])('power data %j is on: %j', (data, on) => {
     expect(powerIsOn({ data })).toBe(on);
+  });
+});
+
+describe('station list rows', () => {
+  it('rewrites the connection time and keeps missing texts apart from empty ones', () => {
+    const row = readStationRow({ id: 7, name: '甲', online: '2', activeDt: '2024-02-01 08:00:00', elePower: 12.6, msisdn: null, camera: '', levelTarget: 300 });
+    expect(row).toMatchObject({ id: '7', name: '甲', online: '2', activeDt: '2024-02-01 08:00:00', elePower: '12.6', msisdn: null, camera: '', gwSn: null, levelTarget: 300 });
+    expect(readStationRow({ activeDt: 'not a date' }).activeDt).toBe('--');
   });
 });
