@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { setStations, listStation, openPageAs, reachBottom, bodies, STATION_LIST, USER_INFO } from './sim-stations';
+import { setStations, listStation, openPageAs, reachBottom, bodies, pullDown, STATION_LIST, USER_INFO } from './sim-stations';
 
 const PAGE = 'subpkg/facilityList/facilityList';
 const FIELDS = ['activeEndDt', 'activeStartDt', 'camera', 'elePower', 'gwSn', 'id', 'minPower', 'name', 'online', 'pageNumber', 'pageSize'];
@@ -101,4 +101,25 @@ test('an administrator sees the voltage and card lines', async ({ app, sim }) =>
   await expect(rows.nth(0).getByTestId('card-no')).toHaveText('卡号：1440000099');
   await expect(rows.nth(1).getByTestId('voltage')).toHaveText('当前电压：');
   await expect(rows.nth(1).getByTestId('card-no')).toHaveText('卡号：--');
+});
+
+test('a tab drops the last search; a pull-down searches again with the name text, marks 全部 and keeps the state', async ({ app, sim }) => {
+  await setStations(sim, [listStation(1), listStation(2, { online: 2 }), listStation(3, { online: 2, name: '另一站' })]);
+  const page = await openPageAs(app, sim, 'admin', PAGE);
+  const rows = page.getByTestId('station-row');
+  await expect(rows).toHaveCount(3);
+  await page.getByTestId('open-search').click();
+  await app.getByTestId('name-field').locator('input').fill('测试');
+  await app.getByTestId('search').click();
+  await expect(rows).toHaveCount(2);
+
+  await page.getByTestId('tab').filter({ hasText: '维护中' }).click();
+  await expect(rows).toHaveCount(2);
+  await expect(page.getByTestId('tab').filter({ hasText: '维护中' })).toHaveAttribute('data-active', '1');
+  expect((await bodies(sim, STATION_LIST)).at(-1)).toMatchObject({ online: '2', name: '', pageNumber: '1' });
+
+  await pullDown(app, rows.first());
+  await expect(rows).toHaveCount(1);
+  await expect(page.getByTestId('tab').first()).toHaveAttribute('data-active', '1');
+  expect((await bodies(sim, STATION_LIST)).at(-1)).toMatchObject({ online: '2', name: '测试', pageNumber: '1' });
 });
