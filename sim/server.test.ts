@@ -32,7 +32,7 @@ beforeEach(async () => {
 describe('simulated platform', () => {
   it.each([
     ['a handled call', '/krvn/user/getUserInfo4App'],
-    ['a call without a handler', '/krvn/biz/card/queryBaseCardList'],
+    ['a call without a handler', '/krvn/biz/unhandled/anyCall'],
   ])('answers %s with code 514 for an unknown token', async (_n, p) => {
     const r = await post(p, '', { 'kr-token': 'nobody' });
     expect(await r.json()).toMatchObject({ code: 514 });
@@ -40,11 +40,11 @@ describe('simulated platform', () => {
 
   it('answers a call without a handler with an empty success and logs it', async () => {
     const token = db().newSession(db().users[0]!);
-    const r = await post('/krvn/biz/card/queryBaseCardList?x=1', 'name=%E4%B8%80&ids=3%2C5', { 'kr-token': token });
+    const r = await post('/krvn/biz/unhandled/anyCall?x=1', 'name=%E4%B8%80&ids=3%2C5', { 'kr-token': token });
     expect(await r.json()).toEqual({ code: '000', msg: '', success: true, data: null });
     const log = (await (await control('log')).json()) as { method: string; path: string; search: string; headers: Record<string, string>; body: unknown }[];
     expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({ method: 'POST', path: '/biz/card/queryBaseCardList', search: '?x=1', body: { name: '一', ids: '3,5' } });
+    expect(log[0]).toMatchObject({ method: 'POST', path: '/biz/unhandled/anyCall', search: '?x=1', body: { name: '一', ids: '3,5' } });
     expect(log[0]!.headers['kr-token']).toBe(token);
   });
 

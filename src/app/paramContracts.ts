@@ -72,6 +72,11 @@ export const PARAM_CONTRACTS: Readonly<Partial<Record<RoutePath, ParamContract>>
   'subpkg/SystemMsg/SystemMsgJnz': opt('mes'),
   'subpkg/SystemMsg/SystemMsgJbz': opt('mes'),
   'subpkg/SystemMsg/SystemMsgbiological': opt('mesblog'),
+  // statistics: the online-status records take the statistics row, the in-well records its device
+  'subpkg/FacilitySt/FacilitySt': req('mes'),
+  'subpkg/FacilityStCameras/FacilityStCameras': req('sg'),
+  'subpkg/facilityLs/facilityLs': req('mes'),
+  'subpkg/jxrecord/jxrecordGz': opt('equipment'),
   // detail pages that notices and messages open
   'subpkg/Detailspages/facilityDetailJnz': req('delistDat'),
   'subpkg/Detailspages/facilityDetailJbz': req('delistDat'),

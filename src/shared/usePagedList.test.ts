@@ -44,6 +44,9 @@ describe('paging', () => {
     ['the total ends the list', { endRule: 'total' }, [page(3, 1, 2), page(3, 3)], [1, 2, 3], true],
     ['a short page does not end a list by total', { endRule: 'total', pageSize: 3 }, [page(5, 1, 2), page(5, 3, 4)], [1, 2, 3, 4], false],
     ['a repeated row is listed once', {}, [page(0, 1, 2), page(0, 2, 3)], [1, 2, 3], false],
+    ['by appended rows, a full page of rows shown ends the list', { endRule: 'appended' }, [page(0, 1, 2), page(0, 1, 2)], [1, 2], true],
+    ['by appended rows, a full page of new rows asks for more', { endRule: 'appended' }, [page(0, 1, 2), page(0, 3, 4)], [1, 2, 3, 4], false],
+    ['with no end, an empty page leaves the list open', { endRule: 'never' }, [page(0, 1, 2), page(0, 3), page(0)], [1, 2, 3], false],
   ])('%s', async (_n, opts, replies, ids, finished) => {
     const t = pagedPage(opts);
     t.load();

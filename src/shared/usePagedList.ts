@@ -7,6 +7,8 @@ import { onLoad, onReachBottom, onShow, pageInSetup } from '@/app/page';
 import type { PageResult } from '@/data/reply';
 import { pageLife } from './pageLife';
 
+export type EndRule = 'short' | 'total' | 'appended' | 'never';
+
 export interface PageQuery {
   pageNumber: number;
   pageSize: number;
@@ -19,8 +21,11 @@ export interface PagedListOptions<T> {
   pageSize: number;
   /** Rows with a key already listed are dropped (a row that moved to the next page while paging). */
   rowKey?: (row: T) => string | number;
-  /** 'short' (default): the end is a page with fewer rows than asked; 'total': the end is reached when the list holds `total` rows. */
-  endRule?: 'short' | 'total';
+  /**
+   * 'short' (default): the end is a page with fewer rows than asked; 'total': the end is reached when the list holds `total` rows;
+   * 'appended': the end is a page that added fewer new rows than asked (after `rowKey` dropped those shown); 'never': no end, each bottom asks the next page.
+   */
+  endRule?: EndRule;
   /** Ask for the first page again each time the page shows (instead of on its load only). */
   reloadOnShow?: boolean;
   /** Ask for the first page when the page loads (default true). */
@@ -32,7 +37,7 @@ export interface PagedListOptions<T> {
 /** How one reload's first page is taken, where a list's load kinds differ. */
 export interface ReloadOptions<T> {
   /** The end rule of this first page; later pages follow the list's own. */
-  endRule?: 'short' | 'total';
+  endRule?: EndRule;
   /** Only the rows of this first page that pass are listed; the end is judged on what arrived. */
   keep?: (row: T) => boolean;
 }
@@ -81,6 +86,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     }
     const rows = page.items;
     const listed = first.keep ? rows.filter(first.keep) : rows;
+    const before = asked === 1 ? 0 : items.value.length;
     let next = asked === 1 ? listed : [...items.value, ...listed];
     if (options.rowKey) {
       const key = options.rowKey;
@@ -96,7 +102,9 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     total.value = page.total;
     pageNumber.value = asked + 1;
     const rule = first.endRule ?? options.endRule;
-    finished.value = rows.length === 0 || (rule === 'total' ? next.length >= page.total : rows.length < options.pageSize);
+    if (rule === 'never') finished.value = false;
+    else if (rule === 'appended') finished.value = next.length - before < options.pageSize;
+    else finished.value = rows.length === 0 || (rule === 'total' ? next.length >= page.total : rows.length < options.pageSize);
   }
 
   function reload(opts: ReloadOptions<T> = {}): Promise<void> {

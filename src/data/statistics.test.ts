@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { complianceWord, lastDays, stateWord, stationReading, statisticsKey, targetLabel, wellReading } from './statistics';
+
+describe('statistics words', () => {
+  it.each([
+    ['1', '在线', '#09f'],
+    ['0', '离线', 'red'],
+    ['2', '运维中', 'orange'],
+    ['3', '移位', 'lightgray'],
+    [1, '未知状态', 'black'],
+    ['', '未知状态', 'black'],
+    [undefined, '未知状态', 'black'],
+    ['toString', '未知状态', 'black'],
+  ])('state %j reads %s in %s', (v, text, colour) => {
+    expect(stateWord(v)).toEqual({ text, colour });
+  });
+
+  it.each([
+    ['0', '达标', 'green'],
+    ['1', '未达标', 'red'],
+    ['2', '未设置', '#d3d3d3'],
+    [2, '未设置', ''],
+    [undefined, '未设置', ''],
+  ])('compliance %j reads %s in %j', (v, text, colour) => {
+    expect(complianceWord(v)).toEqual({ text, colour });
+  });
+
+  it.each([
+    ['100', 'Ⅰ类'],
+    ['500', 'Ⅴ类'],
+    ['600', '劣Ⅴ'],
+    ['', '未设置'],
+    ['700', '未设置'],
+    [null, '未设置'],
+  ])('target %j reads %s', (v, label) => {
+    expect(targetLabel(v)).toBe(label);
+  });
+
+  it.each([
+    [undefined, 'NtU', 'NtU', '--NtU'],
+    [null, '/cm', '/cm', '--/cm'],
+    ['', 'mm', 'mm', 'mm'],
+    [0, 'mg/L', '0mg/L', '0mg/L'],
+    ['7.1', 'PH', '7.1PH', '7.1PH'],
+  ])('reading %j with %s: station %s, in-well %s', (v, unit, station, well) => {
+    expect(stationReading(v, unit)).toBe(station);
+    expect(wellReading(v, unit)).toBe(well);
+  });
+
+  it.each([
+    [new Date(2026, 2, 2, 23, 30), '2026-02-27', '2026-03-02'],
+    [new Date(2026, 0, 1, 0, 5), '2025-12-29', '2026-01-01'],
+  ])('the default window of %s is four calendar days', (now, startDt, endDt) => {
+    expect(lastDays(now)).toEqual({ startDt, endDt });
+  });
+
+  it('an exception row is one device, day and fault; other lists key on the id alone', () => {
+    const a = { id: 'HZ1', dataDt: '2026-03-01', excContent: '1天没有数据上报' };
+    const ex = statisticsKey('exception');
+    expect(ex(a)).toBe(ex({ ...a, online: '2' }));
+    expect(new Set([a, { ...a, dataDt: '2026-03-02' }, { ...a, excContent: 'x' }].map(ex)).size).toBe(3);
+    expect(statisticsKey('station')(a)).toBe(statisticsKey('station')({ id: 'HZ1', name: 'other' }));
+  });
+});
