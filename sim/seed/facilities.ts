@@ -142,8 +142,55 @@ function wellBase(id: string, name: string, wellSideState: unknown, online: unkn
     msisdn: '1440987654321',
     weather: '多云',
     remark: '',
+    baseFacilityId: `BF${id}`,
+    diameter: 600,
+    power: 3.6,
+    pump: '0',
+    pumpValue: '0.8',
+    bootTime: '06:00',
+    offTime: '22:00',
+    reportedFrequency: '5',
+    sensorOneZero: '0.12',
+    sensorTwoZero: '0.08',
+    setState: '1',
+    parseState: '1',
+    callPhoneState: '0',
+    lowPowerState: '0',
+    multiParamNum: `MP${id}`,
+    codSensorNum: `COD${id}`,
+    nh3nSensorNum: `NH${id}`,
+    gwSnOnline: 1,
+    multiParamOnline: '1',
+    codSensorOnline: 0,
+    nh3nSensorOnline: '1',
+    activeDt: '2024-03-01 09:00:00',
     ...extra,
   };
+}
+
+/**
+ * The detail pages' odd devices (not seeded; `wells/detailFixtures` adds them): JBZ types
+ * as number and text, a type "30", empty and null cameras and card numbers, every form of
+ * `codSensorNum` and `setState`, valve flags 1, 3 and none.
+ */
+export function wellDetailFixtures(): Facility[] {
+  const jbz = (id: string, type: unknown, extra: Facility = {}): Facility =>
+    wellBase(id, `${id}雨污井`, '1', '1', near(0.05, -0.05), { type, typeName: type === undefined ? undefined : String(type), ...extra });
+  const jnz = (id: string, extra: Facility = {}): Facility => wellBase(id, `${id}智能井`, '0', '1', near(0.06, -0.05), { type: '15', typeName: '自有+液位+PH', ...extra });
+  const rows = [
+    jbz('WD16', 16, { typeName: '自有+液位+电导率+雨量计+阀门', camera: null, codSensorNum: null, isValve: 1 }),
+    jbz('WD17', '17', { camera: 'CAM17', codSensorNum: 0, setState: '2' }),
+    jbz('WD18', '18', { camera: '', setState: '3' }),
+    jbz('WD05', '5', { codSensorNum: '0', setState: 1 }),
+    jbz('WD30', '30', { typeName: '自有+液位+电导率+氨氮+COD+温度+雨量计+阀门', isValve: 3 }),
+    jnz('WN01', { setState: '1', codSensorNum: '0', pump: '1', msisdn: '', camera: '', gps: '120.1,30.2' }),
+    jnz('WN02', { setState: 1, pump: 0, parseState: 1, camera: 'CAMN2' }),
+    jnz('WN03', { typeName: undefined, parseState: '0' }),
+  ];
+  for (const r of rows) for (const k of Object.keys(r)) if (r[k] === undefined) delete r[k];
+  delete rows[7]!.codSensorNum;
+  delete rows[7]!.isValve;
+  return rows;
 }
 
 /** In-well devices of both families in each state, plus the odd cases. */

@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { startSim, type Sim } from '../server';
+
+let sim: Sim;
+
+const control = async (name: string, body: unknown = {}): Promise<any> => {
+  const res = await fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
+  return res.json();
+};
+const tokens: Record<string, string> = {};
+const call = async (path: string, fields: Record<string, string>, acct = 'maint'): Promise<any> => {
+  tokens[acct] ??= (await control('session', { acct })).token;
+  const res = await fetch(new URL(`krvn${path}`, sim.url), {
+    method: 'POST',
+    headers: { 'kr-token': tokens[acct] as string, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return res.json();
+};
+const LIST = '/biz/well/queryBaseYzWellFacilityList';
+const SAVE = '/biz/well/saveOrUpdateYzWellFacility';
+const device = async (id: string): Promise<any> => (await call(LIST, { id })).data;
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, brokerPort: 0, control: true });
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  await control('reset');
+  for (const k of Object.keys(tokens)) delete tokens[k];
+});
+
+describe('one in-well device', () => {
+  it('carries showMaintainPeople true, or as a test sets it per device or leaves it out', async () => {
+    expect((await device('JX001')).showMaintainPeople).toBe(true);
+    await control('wells/showMaintainPeople', { id: 'JX001', value: false });
+    await control('wells/showMaintainPeople', { value: null });
+    expect((await device('JX001')).showMaintainPeople).toBe(false);
+    expect('showMaintainPeople' in (await device('JX002'))).toBe(false);
+  });
+
+  it('adds the detail fixtures with their odd values', async () => {
+    await control('wells/detailFixtures');
+    const rows = Object.fromEntries(await Promise.all(['WD16', 'WD18', 'WN02', 'WN03'].map(async (id) => [id, (await device(id)).items[0]])));
+    expect(rows.WD16).toMatchObject({ type: 16, camera: null, codSensorNum: null, isValve: 1 });
+    expect(rows.WD18).toMatchObject({ type: '18', camera: '', setState: '3' });
+    expect(rows.WN02).toMatchObject({ setState: 1 });
+    expect('codSensorNum' in rows.WN03 || 'isValve' in rows.WN03 || 'typeName' in rows.WN03).toBe(false);
+  });
+});
+
+describe('the in-well save', () => {
+  it('changes only the fields given, for an administrator', async () => {
+    const r = await call(SAVE, { baseWellFacilityId: 'BWJX002', name: '新名字', type: '28' });
+    expect(r.code).toBe('000');
+    expect((await device('JX002')).items[0]).toMatchObject({ name: '新名字', type: '28', gwSn: '2188000002', diameter: 600 });
+  });
+
+  it.each([
+    ['staff', { baseWellFacilityId: 'BWJX002', name: 'x' }],
+    ['admin', { baseWellFacilityId: 'NOPE', name: 'x' }],
+    ['admin', { name: 'x' }],
+  ])('%s saving %j is refused and changes nothing', async (acct, body) => {
+    expect((await call(SAVE, body, acct)).code).not.toBe('000');
+    expect((await device('JX002')).items[0].name).toBe('文二路智能井');
+  });
+});
+
+describe('deleting an in-well device', () => {
+  it('finds it by baseFacilityId, for a system administrator only', async () => {
+    expect((await call('/biz/facility/removeFacility', { baseFacilityId: 'BFJX003' })).code).not.toBe('000');
+    expect((await call('/biz/facility/removeFacility', { baseFacilityId: 'BFJX003' }, 'admin')).code).toBe('000');
+    expect((await device('JX003')).items).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+// In-well device types (`type`, sent as text, with `typeName` its label), the family
+// each belongs to, the types with a well-side station, the edit form's picker order,
+// and the state of the last gateway setting (`setState`).
+
+export type WellFamily = 'JNZ' | 'JBZ';
+
+export interface WellDeviceType {
+  code: string;
+  label: string;
+  /** JBZ: the types that carry a rain gauge and a valve. */
+  family: WellFamily;
+  /** The device has a well-side station (its well details page). */
+  wellSide: boolean;
+}
+
+const T = (code: string, label: string, family: WellFamily = 'JNZ', wellSide = false): WellDeviceType => ({ code, label, family, wellSide });
+
+/** `WellDeviceType`, codes "1" to "30". */
+export const WELL_DEVICE_TYPES: readonly WellDeviceType[] = Object.freeze([
+  T('1', '液位'),
+  T('2', '流量'),
+  T('3', '液位+电导率'),
+  T('4', '液位+PH'),
+  T('5', '液位+电导率+雨量计+阀门', 'JBZ'),
+  T('6', '液位+PH+雨量计+阀门', 'JBZ'),
+  T('7', '电导率'),
+  T('8', '流量+电导率'),
+  T('9', '流量+PH'),
+  T('10', '液位+PH+电导率+氨氮'),
+  T('11', '多普勒'),
+  T('12', '自有+液位'),
+  T('13', '自有+流量'),
+  T('14', '自有+液位+电导率'),
+  T('15', '自有+液位+PH'),
+  T('16', '自有+液位+电导率+雨量计+阀门', 'JBZ', true),
+  T('17', '自有+液位+PH+雨量计+阀门', 'JBZ', true),
+  T('18', '自有+电导率'),
+  T('19', '自有+流量+电导率'),
+  T('20', '自有+流量+PH'),
+  T('21', '自有+液位+PH+电导率+氨氮'),
+  T('22', '自有+液位+PH+电导率'),
+  T('23', '多普勒+凯米斯电导率'),
+  T('24', '自有+流量+液位+电导率+氨氮'),
+  T('25', '自有+流量+液位+电导率'),
+  T('26', '自有+流量+电导率+氨氮+COD'),
+  T('27', '自有+液位+电导率+氨氮+温度+雨量计+阀门', 'JBZ', true),
+  T('28', '自有+流量+液位+电导率+氨氮+流速'),
+  T('29', '自有+液位+水渠液位+雨量计+阀门', 'JBZ', true),
+  T('30', '自有+液位+电导率+氨氮+COD+温度+雨量计+阀门', 'JBZ', true),
+]);
+
+/** Where river-chief stations are counted beside in-well devices. */
+export const STATION_FAMILY = Object.freeze({ code: 'hz', label: '河长' });
+
+/** The type as number or its exact text; undefined for anything else. */
+export function wellDeviceType(v: unknown): WellDeviceType | undefined {
+  const code = typeof v === 'number' && Number.isInteger(v) ? String(v) : typeof v === 'string' ? v : undefined;
+  return code === undefined ? undefined : WELL_DEVICE_TYPES.find((t) => t.code === code);
+}
+
+/** `showWellDetail`: types 16, 17, 27, 29 and 30, as number or text. */
+export const hasWellSide = (v: unknown): boolean => wellDeviceType(v)?.wellSide ?? false;
+
+/** The edit form's type picker (`hepes`): "1"–"24", then "28", "25", "26", "27", "29"; never "30". */
+export const TYPE_PICKER_ORDER: readonly string[] = Object.freeze([
+  ...Array.from({ length: 24 }, (_, i) => String(i + 1)),
+  '28', '25', '26', '27', '29',
+]);
+export const TYPE_PICKER_OPTIONS: readonly { text: string; value: string }[] = Object.freeze(
+  TYPE_PICKER_ORDER.map((code) => ({ text: wellDeviceType(code)!.label, value: code })),
+);
+
+/** `GatewaySetState`: only these texts have a word; a number shows nothing. */
+const SET_STATES: Readonly<Record<string, string>> = Object.freeze({ '0': '设置中', '1': '成功', '2': '失败' });
+export const gatewaySetState = (v: unknown): string => (typeof v === 'string' && Object.hasOwn(SET_STATES, v) ? SET_STATES[v]! : '');
+
+/** The edit form's yes/no pickers (`pare`, `phones`, `lowpowers`). */
+export const YES_NO_OPTIONS: readonly { text: string; value: string }[] = Object.freeze([
+  { text: '是', value: '1' },
+  { text: '否', value: '0' },
+]);
