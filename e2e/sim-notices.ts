@@ -64,7 +64,19 @@ export async function openAt(app: Page, sim: SimClient, acct: string, time: stri
 export const stackOf = (app: Page): Promise<string | null> => app.locator('#app-shell').getAttribute('data-stack');
 
 /** The record a placeholder page parsed from its parameter. */
+/** Built pages that read a JSON record: the parameter it travels in (read from the top page's query). */
+const BUILT_RECORD_PAGES: Readonly<Record<string, string>> = {
+  'subpkg/Detailspages/facilityDetailJnz': 'delistDat',
+  'subpkg/Detailspages/facilityDetailJbz': 'delistDat',
+};
+
 export async function parsedParam(app: Page, path: string): Promise<unknown> {
+  const param = BUILT_RECORD_PAGES[path];
+  if (param) {
+    await expect(app.locator(`.page-frame[data-page="${path}"][data-active="1"]`)).toBeVisible();
+    const query = await app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
+    return JSON.parse(query[param] ?? 'null');
+  }
   const el = app.locator(`.page-frame[data-page="${path}"] [data-testid=placeholder-parsed]`);
   await expect(el).toHaveAttribute('data-state', 'parsed');
   return JSON.parse((await el.textContent()) as string);

@@ -2,7 +2,9 @@
 // each belongs to, the types with a well-side station, the edit form's picker order,
 // and the state of the last gateway setting (`setState`).
 
-export type WellFamily = 'JNZ' | 'JBZ';
+import type { WellFamily } from './maintainEntry';
+
+export type { WellFamily };
 
 export interface WellDeviceType {
   code: string;
