@@ -225,7 +225,9 @@ export function register(r: Registrar): void {
     const fields = Object.entries(ctx.form).filter(([k]) => k !== 'baseFacilityId' && k !== 'id');
     const pumpAck = fields.length === 1 && fields[0]?.[0] === 'pumpState';
     if (!pumpAck && !isAdmin(ctx.user?.roleNms)) return fail(NO_RIGHT, '403');
-    const row = facilityTables(ctx.db).facilityList.find((f) => String(f.baseFacilityId ?? '') === key);
+    // an in-well device's base facility takes the same saves
+    const t = facilityTables(ctx.db);
+    const row = [...t.facilityList, ...t.wellFacilityYzList].find((f) => f.baseFacilityId !== undefined && String(f.baseFacilityId) === key);
     if (!row) return pumpAck ? ok(null) : fail('设备不存在');
     for (const [k, v] of fields) row[k] = k === 'pumpState' ? Number(v) : v;
     return ok(null);
