@@ -58,3 +58,13 @@ export function fieldText(v: unknown, missing = '-'): string {
   if (typeof v === 'boolean') return String(v);
   return missing;
 }
+
+/** The status block's four online cells of a record, in their order: 网关, 多参数, COD, 氨氮. */
+export const STATUS_CELLS = [
+  ['gwSnOnline', '网关'],
+  ['multiParamOnline', '多参数'],
+  ['codSensorOnline', 'COD'],
+  ['nh3nSensorOnline', '氨氮'],
+] as const;
+export const statusCells = (r: Record<string, unknown>): { key: string; label: string; value: string }[] =>
+  STATUS_CELLS.map(([key, label]) => ({ key, label, value: statusCellWord(r[key]) }));
