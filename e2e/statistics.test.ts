@@ -111,3 +111,65 @@ test('flow cards: the words of a card, paging without an end, a search by card n
   await expect(cards.first().getByTestId('c-msisdn')).toHaveText('卡号：14401234');
   expect((await bodies(sim, CARDS)).at(-1)).toEqual({ pageSize: '10', pageNumber: '1', name: '', cardStatus: '2', operator: '', msisdn: '1440' });
 });
+
+const STATION_STATS = '/biz/facility/facilityDataStatistics';
+const statRow = (n: number, extra: Row = {}): Row => ({
+  id: `HZ${n}`, name: `${n}号站`, controlRates: '0', facilityOnlineRate: '90%', cameraOnlineRate: '80%', maintainCount: n,
+  levelTarget: '300', cod: 12, nh3n: 0.5, turb: 3, dio: 6, ec: 300, ph: 7, ...extra,
+});
+
+test('station statistics: the load body, the card, paging by new rows, the name picker and the rate links', async ({ app, sim }) => {
+  const rows = Array.from({ length: 18 }, (_, i) => statRow(i + 1));
+  rows[0] = statRow(1, { controlRates: '2', levelTarget: '', turb: undefined });
+  await sim.control('stats/set', { list: 'station', rows });
+  const page = await openPageAs(app, sim, 'admin', 'subpkg/FacilityStatisticsMng/FacilityStatisticsMng', {}, TODAY);
+  const cards = page.getByTestId('stat-row');
+  await expect(cards).toHaveCount(16);
+  expect(await bodies(sim, STATION_STATS)).toEqual([{ name: '', id: '', sortType: '', pageNumber: '1', pageSize: '16', ...WINDOW }]);
+  const first = cards.first();
+  await expect(first.getByTestId('r-compliance-word')).toHaveText('未设置');
+  await expect(first.getByTestId('r-compliance-word')).toHaveCSS('color', 'rgb(211, 211, 211)');
+  await expect(first.getByTestId('r-target')).toHaveText('目标水质：未设置');
+  await expect(first.getByTestId('r-turb')).toHaveText('NtU');
+  await expect(first.getByTestId('r-ec')).toHaveText('300/cm');
+  expect(await app.evaluate(() => localStorage.getItem('appleid'))).not.toBeNull();
+
+  // A first page of exactly 16 allows one more request; the short second ends it.
+  await reachBottom(page);
+  await expect(cards).toHaveCount(18);
+  await reachBottom(page);
+  expect((await bodies(sim, STATION_STATS)).map((b) => b.pageNumber)).toEqual(['1', '2']);
+
+  // The picker offers each station once however often it opens; "请选择" clears the device.
+  await page.getByTestId('open-search').click();
+  const sheet = app.getByTestId('search-popup');
+  const options = app.locator('[data-testid=name-picker] .van-picker-column__item');
+  for (let i = 0; i < 2; i += 1) {
+    await sheet.getByTestId('s-name').click();
+    await expect(options).toHaveCount(19);
+    await app.locator('[data-testid=name-picker] .van-picker__cancel').click();
+  }
+  expect((await bodies(sim, STATION_STATS)).filter((b) => b.pageSize === '1000')).toHaveLength(2);
+  await sheet.getByTestId('s-name').click();
+  await app.locator('[data-testid=name-picker] .van-picker__confirm').click();
+  await expect.poll(async () => (await bodies(sim, STATION_STATS)).at(-1)).toMatchObject({ id: '', name: '', pageNumber: '1', pageSize: '16' });
+
+  // A sort alone sends nothing; 查询 sends it.
+  const before = (await bodies(sim, STATION_STATS)).length;
+  await sheet.getByTestId('s-sort').click();
+  await app.getByTestId('sort-picker').getByText('按摄像头在线率').click();
+  await app.locator('[data-testid=sort-picker] .van-picker__confirm').click();
+  await expect(sheet.getByTestId('s-sort').locator('input')).toHaveValue('按摄像头在线率');
+  expect(await bodies(sim, STATION_STATS)).toHaveLength(before);
+  await sheet.getByTestId('search').click();
+  await expect.poll(async () => (await bodies(sim, STATION_STATS)).at(-1)?.sortType).toBe('3');
+  await sheet.locator('.van-popup__close-icon').click();
+
+  await sim.control('stats/set', { list: 'status', rows: [statusRow('HZ2', '1', 1)] });
+  await sim.control('log/clear');
+  await cards.nth(1).getByTestId('r-camera-rate').click();
+  const cameras = app.locator('.page-frame[data-page="subpkg/FacilityStCameras/FacilityStCameras"][data-active="1"]');
+  await expect(cameras.getByTestId('status-row')).toHaveCount(1);
+  expect((await bodies(sim, STATUS))[0]).toMatchObject({ id: 'HZ2', type: '1' });
+  expect(JSON.parse((await pageQuery(app)).sg ?? 'null').it).toMatchObject({ id: 'HZ2', name: '2号站' });
+});
