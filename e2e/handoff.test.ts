@@ -38,6 +38,9 @@ const BUILT_PAGES: Readonly<Record<string, string>> = {
   'subpkg/summaryData/summaryData4HZ': 'summary-page',
   'subpkg/wellFacilityData/wellFacilityDataJNZ': 'history-page',
   'subpkg/wellFacilityData/wellFacilityDataJBZ': 'history-page',
+  'subpkg/hzrecord/hzrecord': 'record-list',
+  'subpkg/jxrecord/jxrecord': 'record-list',
+  'subpkg/jxrecord/jxrecordJBZ': 'record-list',
 };
 
 async function handedRecord(app: Page, path: string, param: string): Promise<unknown> {

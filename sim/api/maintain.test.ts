@@ -120,3 +120,40 @@ describe('lists of the visit pages', () => {
     expect(one.items.map((w: any) => w.id)).toEqual(['JX001']);
   });
 });
+
+describe('record lists', () => {
+  const ids = (r: any): string[] => r.data.items.map((x: any) => x.id);
+  it('pages the station visits, answers the whole list without page keys, and lists a new visit first', async () => {
+    const L = '/biz/maintain/queryMaintainList';
+    expect((await call(L, admin, { baseFacilityId: 'HZ001', pageNumber: '3', pageSize: '10' })).data.items).toHaveLength(5);
+    expect((await call(L, admin, { baseFacilityId: 'HZ001' })).data.items).toHaveLength(25);
+    expect((await call(L, admin, { baseFacilityId: 'HZ002' })).data.items).toEqual([]);
+    await call(STATION, admin, { flag: '1', baseFacilityId: 'HZ002', facilityName: '拱墅', maintainStartDate: '2026-12-20 10:00:00' });
+    expect((await call(L, admin, { baseFacilityId: 'HZ002' })).data.items[0]).toMatchObject({ baseFacilityId: 'HZ002', maintainStatus: '1' });
+    const ranged = await call(L, admin, { baseFacilityId: 'HZ001', activeStartDt: '2026-11-21', activeEndDt: '2026-11-22', facilityName: '西湖' });
+    expect(ids(ranged)).toEqual(['HR01', 'HR02']);
+  });
+
+  it('narrows the in-well visits by family, person and device; the person list pages by 16', async () => {
+    const W = '/biz/wellmaintain/queryWellMaintainList';
+    expect(ids(await call(W, admin, { queryFlag: 'JBZ' }))).toEqual(['BR01', 'BR02', 'BR03']);
+    expect((await call(W, admin, {})).data.items).toHaveLength(6);
+    expect(ids(await call(W, admin, { queryFlag: 'JNZ', maintainPeopleName: '李娜' }))).toEqual(['JR01', 'JR03']);
+    const p = await call('/biz/maintainPlan/queryMaintainList2', admin, { pageNumber: '1', pageSize: '16', facilityId: '', maintainPeopleName: '张伟' });
+    expect(p.data.items.every((x: any) => x.maintainPeopleName.includes('张伟') && x.facilityId)).toBe(true);
+    expect(p.data.total).toBe(14);
+  });
+
+  it('answers the counts a page of 12 rows at a time, as set', async () => {
+    const C = '/biz/maintainPlan/queryMaintainCount';
+    expect((await call(C, admin, { pageNumber: '1', pageSize: '16' })).data.items).toHaveLength(12);
+    expect((await call(C, admin, { pageNumber: '2', pageSize: '16' })).data.items).toHaveLength(3);
+    await control('maintain/counts', { rows: [{ name: 'a', maintainCount: 3 }, { name: 'b', maintainCount: '1' }] });
+    expect((await call(C, admin, { pageNumber: '1' })).data.items.map((x: any) => x.maintainCount)).toEqual([3, '1']);
+  });
+
+  it('serves the seeded photos', async () => {
+    const res = await fetch(new URL('uploads/HZ001/HZ001==s6.png', sim.url));
+    expect(res.status).toBe(200);
+  });
+});

@@ -8,11 +8,21 @@
 //                                                "none" (no list in data), "refuse" (code "001")
 //   maintain/knobs {bareId?}                    bareId: flag "1" of a station visit answers the id as `data` itself
 //   maintain/records {acct? | userId?}          that user's records: {station, well, inspections}
+//   maintain/counts {rows?, pageRows?}          the rows `queryMaintainCount` answers, pageRows at a time (12)
+//
+// The record lists answer the seeded visits after the ones posted here, newest first.
 import type { Registrar, Sim } from '../server';
 import type { SimDb } from '../db';
 import type { ApiContext, ApiHandler } from '../types';
 import { ok, fail } from '../types';
 import { setVisitStep, type Family } from './live';
+import { familyOf } from './wells';
+import { facilityTables } from './facilities';
+import { pagedReply } from '../paged';
+import { seededCounts, seededPhotoFiles, seededStationVisits, seededWellVisits, type CountRow } from '../seed/records';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 type Rec = Record<string, unknown>;
 
@@ -35,6 +45,9 @@ interface MaintainState {
   records: Record<Family, VisitRecord[]>;
   inspections: InspectionRecord[];
   seq: number;
+  seeded: { station: Rec[]; well: Rec[] };
+  counts: CountRow[];
+  countPageRows: number;
 }
 
 export const SEEDED_PEOPLE = ['张伟', '王芳', '李娜', '刘洋', '陈静'];
@@ -55,6 +68,9 @@ const state = (db: SimDb): MaintainState =>
     records: { station: [], well: [], microbe: [] },
     inspections: [],
     seq: 0,
+    seeded: { station: seededStationVisits(), well: seededWellVisits() },
+    counts: seededCounts(),
+    countPageRows: 12,
   }));
 
 /** Every visit record of a family, for the record lists. */
@@ -122,6 +138,35 @@ const COMMON_START = ['facilityName', 'maintainPeopleName', 'maintainStartPictur
 const COURSE = ['maintainContent', 'maintainMiddlePicture'];
 const FINISH = ['maintainOverDate', 'maintainOverPicture'];
 
+// ---- record lists ----
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const contains = (v: unknown, part: string | undefined): boolean => !part || text(v).includes(part);
+/** The start date within [from, to] (days, ends included); an empty end does not narrow. */
+const within = (v: unknown, from: string | undefined, to: string | undefined): boolean => {
+  const d = text(v).slice(0, 10);
+  return (!from || d >= from) && (!to || d <= to);
+};
+
+function stationRows(db: SimDb): Rec[] {
+  const s = state(db);
+  return [...[...s.records.station].reverse(), ...s.seeded.station];
+}
+
+function wellRows(db: SimDb): Rec[] {
+  const s = state(db);
+  return [...[...s.records.well].reverse(), ...s.seeded.well];
+}
+
+function wellFamily(db: SimDb, id: unknown): string {
+  const w = facilityTables(db).wellFacilityYzList.find((x) => String(x.id) === text(id));
+  return w ? familyOf(w) : '';
+}
+
+/** Without page keys the whole list. */
+const pageOrAll = (rows: Rec[], f: Record<string, string>) =>
+  f.pageNumber === undefined && f.pageSize === undefined ? ok({ items: rows, total: rows.length }) : pagedReply(rows, f);
+
 function userOf(sim: Sim, body: Rec): string {
   const id = typeof body.acct === 'string' ? sim.db.users.find((u) => u.acct === body.acct)?.id : String(body.userId ?? '');
   if (!id) throw new Error('unknown user');
@@ -171,6 +216,58 @@ export function register(r: Registrar): void {
     return ok(null);
   });
 
+  r.route('/biz/maintain/queryMaintainList', (ctx) => {
+    const f = ctx.form;
+    const rows = stationRows(ctx.db).filter(
+      (x) => (!f.baseFacilityId || text(x.baseFacilityId) === f.baseFacilityId) && contains(x.facilityName, f.facilityName)
+        && within(x.maintainStartDateStr, f.activeStartDt, f.activeEndDt),
+    );
+    return pageOrAll(rows, f);
+  });
+  r.route('/biz/wellmaintain/queryWellMaintainList', (ctx) => {
+    const f = ctx.form;
+    const rows = wellRows(ctx.db).filter(
+      (x) => (!f.wellFacilityId || text(x.wellFacilityId) === f.wellFacilityId)
+        && (!f.queryFlag || wellFamily(ctx.db, x.wellFacilityId) === f.queryFlag)
+        && contains(x.facilityName, f.facilityName) && contains(x.maintainPeopleName, f.maintainPeopleName)
+        && within(x.maintainStartDateStr, f.activeStartDt, f.activeEndDt),
+    );
+    return pageOrAll(rows, f);
+  });
+  r.route('/biz/maintainPlan/queryMaintainList2', (ctx) => {
+    const f = ctx.form;
+    const all = [
+      ...stationRows(ctx.db).map((x): Rec => ({ ...x, facilityId: x.baseFacilityId })),
+      ...wellRows(ctx.db).map((x): Rec => ({ ...x, facilityId: x.wellFacilityId })),
+    ];
+    const rows = all.filter(
+      (x) => (!f.facilityId || text(x.facilityId) === f.facilityId) && contains(x.facilityName, f.facilityName)
+        && contains(x.maintainPeopleName, f.maintainPeopleName) && within(x.maintainStartDateStr, f.startDt, f.endDt),
+    );
+    return pagedReply(rows, f, 16);
+  });
+  r.route('/biz/maintainPlan/queryMaintainCount', (ctx) => {
+    const s = state(ctx.db);
+    const page = Math.max(1, Math.floor(Number(ctx.form.pageNumber)) || 1);
+    const n = s.countPageRows;
+    return ok({ items: s.counts.slice((page - 1) * n, page * n), total: s.counts.length });
+  });
+  // The seeded photos are files like any uploaded one.
+  r.onStart((sim) => {
+    const tile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'tile.png');
+    for (const file of seededPhotoFiles()) {
+      const to = path.join(sim.dataDir, 'uploads', file);
+      mkdirSync(path.dirname(to), { recursive: true });
+      copyFileSync(tile, to);
+    }
+  });
+
+  r.control('maintain/counts', (body: Rec, sim) => {
+    const s = state(sim.db);
+    if (Array.isArray(body.rows)) s.counts = body.rows.filter((x): x is CountRow => !!x && typeof x === 'object');
+    if (typeof body.pageRows === 'number' && body.pageRows > 0) s.countPageRows = body.pageRows;
+    return { rows: s.counts.length, pageRows: s.countPageRows };
+  });
   r.control('maintain/people', (body: Rec, sim) => {
     state(sim.db).people = Array.isArray(body.names) ? body.names.map(String) : [];
     return { ok: true };

@@ -12,7 +12,7 @@ import { wellDetailFixtures, type Facility } from '../seed/facilities';
 const shown = (db: SimDb): Map<string, boolean | null> => db.table('wells.showMaintainPeople', () => new Map<string, boolean | null>());
 
 /** `wellSideState` 0 or empty: intelligent monitoring; 1: rain/sewage diversion. */
-function familyOf(w: Facility): 'JNZ' | 'JBZ' | '' {
+export function familyOf(w: Facility): 'JNZ' | 'JBZ' | '' {
   const v = w.wellSideState;
   if (v === undefined || v === null || String(v).trim() === '') return 'JNZ';
   const n = Number(v);

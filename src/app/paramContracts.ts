@@ -31,6 +31,12 @@ export const PARAM_CONTRACTS: Readonly<Partial<Record<RoutePath, ParamContract>>
   'subpkg/hzrecord/hzrecord': opt('recqer'),
   'subpkg/jxrecord/jxrecord': opt('equipment'),
   'subpkg/jxrecord/jxrecordJBZ': opt('equipment'),
+  'subpkg/jxrecord/jxrecordGz': opt('equipment'),
+  'subpkg/hzrecord/detail': NONE,
+  'subpkg/jxrecord/detail': NONE,
+  'subpkg/MaintainCoM/MaintainCoM': opt('mes'),
+  'subpkg/MaintainCountMng/MaintainCountMng': NONE,
+  'subpkg/record/record': opt('recqer'),
   // station pages and video
   'subpkg/details/details': req('index'),
   'subpkg/video/video': req('login'),

@@ -4,7 +4,9 @@
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import type { Fields } from '@/net/api';
-import { asText, dataRecord, isRecord, readPage, rowsOf, type Rec } from './reply';
+import { asNumber, asText, dataRecord, isRecord, readPage, rowsOf, type Rec } from './reply';
+import { buildPhotoUrl, pathParts } from '@/shared/photos';
+import { timeFormat } from '@/shared/date';
 
 export type MaintainFamily = 'station' | 'well' | 'microbe';
 /** "1" start, "2" course, "3" finish. */
@@ -106,4 +108,130 @@ export function startedVisitId(family: VisitPostFamily, reply: ApiReply | null):
 /** The one-page inspection, as one JSON text; null when the call failed. */
 export function postInspection(inspection: Fields): Promise<ApiReply | null> {
   return settle(api.insertOrUpdateMaintainFZ({ facilityMaintainStr: JSON.stringify(inspection) }));
+}
+
+// ---- visit records ----
+
+/** The record lists' calls. */
+export type RecordCall = 'queryMaintainList' | 'queryWellMaintainList' | 'queryMaintainList2';
+
+/** One visit of a record list, with the fields the lists and details read (texts, "" when absent). */
+export interface MaintainRecordRow {
+  /** Row key: the record's `id`, else its position in the reply. */
+  key: string;
+  /** The device id, the photo folder. */
+  deviceId: string;
+  facilityName: string;
+  maintainOverDateStr: string;
+  maintainContent: string;
+  maintainPeopleName: string;
+  /** The raw record, for the detail. */
+  raw: Rec;
+}
+
+/** What one list request brought: its rows, and whether the reply had `data.items` at all. */
+export interface RecordPage {
+  rows: MaintainRecordRow[];
+  hadItems: boolean;
+}
+
+/** The device id of a record: `baseFacilityId`, `wellFacilityId` or `facilityId` by call. */
+const DEVICE_FIELD: Record<RecordCall, string> = {
+  queryMaintainList: 'baseFacilityId',
+  queryWellMaintainList: 'wellFacilityId',
+  queryMaintainList2: 'facilityId',
+};
+
+export function readRecordRow(r: Rec, call: RecordCall, index: number): MaintainRecordRow {
+  const id = asText(r.id);
+  return {
+    key: id !== '' ? id : `#${index}`,
+    deviceId: asText(r[DEVICE_FIELD[call]]),
+    facilityName: asText(r.facilityName),
+    maintainOverDateStr: asText(r.maintainOverDateStr),
+    maintainContent: asText(r.maintainContent),
+    maintainPeopleName: asText(r.maintainPeopleName),
+    raw: r,
+  };
+}
+
+/** Rows come from `data.items` whatever the code; null when the call failed in transport. */
+export async function fetchRecordPage(call: RecordCall, body: Fields): Promise<RecordPage | null> {
+  const reply = await settle(api[call](body));
+  if (!reply) return null;
+  const data = dataRecord(reply);
+  if (!data || !Array.isArray(data.items)) return { rows: [], hadItems: false };
+  return { rows: rowsOf(data.items).map((r, i) => readRecordRow(r, call, i)), hadItems: true };
+}
+
+/** The text before the first "|" of a path list (the whole text without one); "" for no text. */
+export const leadingPart = (list: unknown): string => asText(list).split('|')[0] ?? '';
+
+/** What a record detail page shows of a visit. */
+export interface MaintainRecordDetail extends Record<string, unknown> {
+  beforeImgSrc: string;
+  ingImgSrcList: string[];
+  afterImgSrc: string;
+  facilityName: string;
+  maintainPeopleName: string;
+  usrNm: string;
+  maintainContent: string;
+  maintainStatus: string;
+  maintainStartDateStr: string;
+  maintainOverDate: string;
+  waterProperties?: string;
+  waterStage?: string;
+}
+
+/** The detail of a visit, every photo in the folder of `deviceId`. */
+export function buildRecordDetail(r: Rec, deviceId: string, water: 'waterProperties' | 'waterStage'): MaintainRecordDetail {
+  const url = (part: string): string => buildPhotoUrl(part, deviceId) ?? '';
+  return {
+    beforeImgSrc: url(leadingPart(r.maintainStartPicture)),
+    ingImgSrcList: pathParts(asText(r.maintainMiddlePicture)).map(url).filter((u) => u !== ''),
+    afterImgSrc: url(leadingPart(r.maintainOverPicture)),
+    facilityName: asText(r.facilityName),
+    maintainPeopleName: asText(r.maintainPeopleName),
+    usrNm: asText(r.usrNm),
+    maintainContent: asText(r.maintainContent),
+    maintainStatus: asText(r.maintainStatus),
+    maintainStartDateStr: timeFormat(r.maintainStartDateStr),
+    maintainOverDate: timeFormat(r.maintainOverDate),
+    [water]: asText(r[water]),
+  };
+}
+
+const STATUS_TEXT: Record<string, string> = { '1': '运维中', '2': '运维结束' };
+const CLARITY_TEXT: Record<string, string> = { '1': '清澈', '2': '微浑', '3': '浑浊' };
+const STAGE_TEXT: Record<string, string> = { '1': '无水', '2': '低水位', '3': '高水位' };
+const codeText = (table: Record<string, string>, v: unknown): string => table[asText(v)] ?? '';
+export const statusText = (v: unknown): string => codeText(STATUS_TEXT, v);
+export const clarityText = (v: unknown): string => codeText(CLARITY_TEXT, v);
+export const stageText = (v: unknown): string => codeText(STAGE_TEXT, v);
+
+// ---- counts per person ----
+
+export interface MaintainCountRow {
+  key: string;
+  name: string;
+  /** As the server gave it, for display. */
+  countText: string;
+  /** Read as a decimal number; 0 when it is none. */
+  count: number;
+  date: string;
+}
+
+/** The count rows; null when the call failed or the reply had no `data.items`. */
+export async function fetchMaintainCounts(body: Fields): Promise<MaintainCountRow[] | null> {
+  const data = dataRecord(await settle(api.queryMaintainCount(body)));
+  if (!data || !Array.isArray(data.items)) return null;
+  return rowsOf(data.items).map((r, i) => {
+    const n = asNumber(r.maintainCount);
+    return { key: `${asText(r.name)}#${i}`, name: asText(r.name), countText: asText(r.maintainCount), count: n ?? 0, date: asText(r.date) };
+  });
+}
+
+/** A count's share of the total: "0" when the total is 0, else two decimals. */
+export function countShare(count: number, total: number): string {
+  return total === 0 ? '0' : ((count / total) * 100).toFixed(2);
 }
