@@ -77,13 +77,14 @@ export interface CountRow extends Rec {
   date?: unknown;
 }
 
-/** 15 people: one with 3 visits, one with the text "1", others in every form. */
+/** 15 people, answered 12 then 3: one with 3 visits, one with the text "1", one with no number, one with none, one without a date. */
 export function seededCounts(): CountRow[] {
   const names = ['张伟', '王芳', '李娜', '刘洋', '陈静', '赵磊', '孙丽', '周杰', '吴敏', '郑浩', '钱多', '冯雪', '朱琳', '何平', '高远'];
   return names.map((name, i) => {
-    const row: CountRow = { name, date: day(i) };
+    const row: CountRow = i === 14 ? { name } : { name, date: day(i) };
     if (i === 0) row.maintainCount = 3;
     else if (i === 1) row.maintainCount = '1';
+    else if (i === 12) row.maintainCount = 4;
     else if (i === 13) row.maintainCount = 'x';
     else if (i !== 14) row.maintainCount = i % 4;
     return row;

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { settings } from '@/app/settings';
-import { buildRecordDetail, countShare, leadingPart, statusText, clarityText, stageText } from './maintain';
+import { buildRecordDetail, countShare, keepsCountRow, leadingPart, statusText, clarityText, stageText } from './maintain';
 import { nameFilter, withThumb } from '@/views/records/lists';
 import { readRecordRow } from './maintain';
 
@@ -63,5 +63,15 @@ describe('list rows', () => {
   });
   it('the leading part is the text before the first "|"', () => {
     expect([leadingPart('a|b|'), leadingPart('|b|'), leadingPart('a'), leadingPart(null)]).toEqual(['a', '', 'a', '']);
+  });
+});
+
+describe('keepsCountRow', () => {
+  it.each([
+    ['张伟', '2026-12-01', '', true], ['张伟', '2026-11-20', '', true], ['张伟', '2026-12-20 23:30:00', '', true],
+    ['张伟', '2026-11-19', '', false], ['张伟', '2026-12-21', '', false], ['张伟', 'soon', '', false], ['张伟', '', '', false],
+    ['张伟', '2026-12-01', '伟', true], ['Ab', '2026-12-01', 'ab', false],
+  ])('%s on %j, name %j → %s', (name, date, text, kept) => {
+    expect(keepsCountRow({ name, date }, text, '2026-11-20', '2026-12-20')).toBe(kept);
   });
 });

@@ -6,7 +6,7 @@ import { settle, type ApiReply } from '@/net/request';
 import type { Fields } from '@/net/api';
 import { asNumber, asText, dataRecord, isRecord, readPage, rowsOf, type Rec } from './reply';
 import { buildPhotoUrl, pathParts } from '@/shared/photos';
-import { timeFormat } from '@/shared/date';
+import { formatDate, timeFormat } from '@/shared/date';
 
 export type MaintainFamily = 'station' | 'well' | 'microbe';
 /** "1" start, "2" course, "3" finish. */
@@ -234,4 +234,14 @@ export async function fetchMaintainCounts(body: Fields): Promise<MaintainCountRo
 /** A count's share of the total: "0" when the total is 0, else two decimals. */
 export function countShare(count: number, total: number): string {
   return total === 0 ? '0' : ((count / total) * 100).toFixed(2);
+}
+
+/**
+ * Whether the statistics search keeps a loaded row: its name holds `name`
+ * (case-sensitive, "" keeps all) and its `date` is a readable day within the
+ * range, ends included (a time of day on the end day still counts).
+ */
+export function keepsCountRow(r: Pick<MaintainCountRow, 'name' | 'date'>, name: string, start: string, end: string): boolean {
+  const day = formatDate(r.date);
+  return (name === '' || r.name.includes(name)) && day !== '' && day >= start && day <= end;
 }

@@ -22,6 +22,8 @@ export interface RecordListConfig {
   pageSize: number;
   /** Fixed keys beside the device key and range. */
   fixed: Fields;
+  /** The key goes after the range and the fixed keys. */
+  keyLast?: boolean;
   /** The range a page opens with ("" when none). */
   defaultRange?: (today: Date) => { start: string; end: string };
   /** "加载中..." / "暂无数据". */
@@ -58,14 +60,16 @@ export const RECORD_LISTS: Readonly<Record<RecordListKey, RecordListConfig>> = {
   GZ: { ...WELL, title: '运维记录', fixed: { maintainPeopleName: '' }, showPeople: true, searchIcon: false },
   PERSON: {
     ...WELL, title: '运维记录', call: 'queryMaintainList2', param: 'mes', paramField: 'name', queryKey: 'maintainPeopleName',
-    startKey: 'startDt', endKey: 'endDt', pageSize: 16, fixed: { facilityId: '' }, showPeople: true,
+    startKey: 'startDt', endKey: 'endDt', pageSize: 16, fixed: { facilityId: '' }, keyLast: true, showPeople: true,
     defaultRange: (today) => ({ start: ymd(subDate(new Date(today.getTime()), 30)), end: ymd(today) }),
   },
 };
 
 /** The list query a request sends (the search adds `facilityName` itself). */
 export function listQuery(c: RecordListConfig, key: string, range: { start: string; end: string }, pageNumber: number): Fields {
-  return { pageSize: c.pageSize, pageNumber, [c.queryKey]: key, [c.startKey]: range.start, [c.endKey]: range.end, ...c.fixed };
+  const dates = { [c.startKey]: range.start, [c.endKey]: range.end };
+  const head = { pageSize: c.pageSize, pageNumber };
+  return c.keyLast ? { ...head, ...dates, ...c.fixed, [c.queryKey]: key } : { ...head, [c.queryKey]: key, ...dates, ...c.fixed };
 }
 
 /** A shown row: the record and its thumbnail (start photo on loads, course photo on searches). */
