@@ -31,7 +31,6 @@ export const PARAM_CONTRACTS: Readonly<Partial<Record<RoutePath, ParamContract>>
   'subpkg/hzrecord/hzrecord': opt('recqer'),
   'subpkg/jxrecord/jxrecord': opt('equipment'),
   'subpkg/jxrecord/jxrecordJBZ': opt('equipment'),
-  'subpkg/jxrecord/jxrecordGz': opt('equipment'),
   'subpkg/hzrecord/detail': NONE,
   'subpkg/jxrecord/detail': NONE,
   'subpkg/MaintainCoM/MaintainCoM': opt('mes'),
