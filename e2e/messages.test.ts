@@ -287,7 +287,8 @@ test('biological: its own calls, its picker, no component tree, and the name ope
 
   await cards(app, BIO_PAGE).first().getByTestId('message-name').click();
   await expect.poll(() => stackOf(app)).toBe(`pages/login/login,${BIO_PAGE},subpkg/WaterQuality/WaterQualityDetail`);
-  expect(await parsedParam(app, 'subpkg/WaterQuality/WaterQualityDetail')).toEqual({ id: 'B2', name: '菌二' });
+  const query = await app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
+  expect(JSON.parse(query.delistDate ?? 'null')).toEqual({ id: 'B2', name: '菌二' });
 });
 
 test('a message record that is not JSON lists the whole family', async ({ app, sim }) => {

@@ -222,7 +222,10 @@ export function register(r: Registrar): void {
   r.route('/biz/microbe/removeMicrobeNotice', removeHandler('microbe'));
   // The biological device list; the message page asks with {queryFlag: "HZ"} and no paging.
   r.route('/biz/microbe/queryBaseMicrobeFacilityList', (ctx) => {
-    const rows = facilityTables(ctx.db).microbeFacilityList.filter((m) => !ctx.form.name || text(m.name).includes(ctx.form.name));
+    const online = ctx.form.online;
+    const rows = facilityTables(ctx.db).microbeFacilityList.filter(
+      (m) => (!ctx.form.name || text(m.name).includes(ctx.form.name)) && (online === undefined || online === '' || text(m.online) === online),
+    );
     const size = Number(ctx.form.pageSize) > 0 ? Math.floor(Number(ctx.form.pageSize)) : rows.length || 1;
     const page = Number(ctx.form.pageNumber) > 0 ? Math.floor(Number(ctx.form.pageNumber)) : 1;
     return ok({ items: rows.slice((page - 1) * size, page * size), total: rows.length });

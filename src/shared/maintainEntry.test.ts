@@ -244,3 +244,21 @@ describe('a biological visit resumed', () => {
     expect([getStorage('MicrobeId'), getStorage('MicrobeMaintainId')]).toEqual([microbeId, maintainId]);
   });
 });
+
+describe("a biological device's own page", () => {
+  it.each([
+    ['2', 'B7', 'subpkg/MicrobeMaintain/Maincourse', 'B7', 91, []],
+    ['3', 'B7', 'subpkg/MicrobeMaintain/MainFinish', 'B7', 91, []],
+    ['2', 'C1', null, 'old', 'old', ['其他设备运维中，请先完成！']],
+    ['3', 'C1', null, 'old', 'old', ['其他设备运维中，请先完成！']],
+  ] as const)('answer %s on device %s opens %s', async (isMaintained, device, page, microbeId, maintainId, shown) => {
+    setStorage('MicrobeId', 'old');
+    setStorage('MicrobeMaintainId', 'old');
+    replyText = JSON.stringify({ code: '000', data: { isMaintained, wellMaintain: { microbeFacilityId: 'B7', microbeMaintainId: 91 } } });
+    const opened: PageTarget[] = [];
+    await enterMaintenance('microbe', { userId: 1, microbeDeviceId: device, open: (u) => opened.push(u) });
+    expect(opened.map((t) => t.path)).toEqual(page ? [page] : []);
+    expect([getStorage('MicrobeId'), getStorage('MicrobeMaintainId')]).toEqual([microbeId, maintainId]);
+    expect(toasts).toEqual(shown);
+  });
+});

@@ -7,6 +7,7 @@ import type { Rec } from '@/data/reply';
 import { fetchBeforeCheck, type BeforeCheck, type MaintainFamily, type MaintainStep } from '@/data/maintain';
 import { readVisit } from './maintainVisit';
 import { setStorage, STORAGE_KEYS } from '@/platform/storage';
+import { feedback } from '@/platform/feedback';
 
 export type { MaintainFamily, MaintainStep };
 /** Intelligent monitoring (JNZ) or rain/sewage diversion (JBZ). */
@@ -73,7 +74,14 @@ export interface EntryOptions {
   queryFlag?: WellFamily;
   /** Opens the page; the shell's page push by default. */
   open?: (target: PageTarget) => void;
+  /**
+   * A biological device's own page: a visit in course or finish of another device
+   * is refused with `OTHER_MICROBE_VISIT`, nothing stored.
+   */
+  microbeDeviceId?: unknown;
 }
+
+export const OTHER_MICROBE_VISIT = '其他设备运维中，请先完成！';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
@@ -113,6 +121,13 @@ export async function enterMaintenance(family: MaintainFamily, opts: EntryOption
   if (!check) return null;
   const step = check.step;
   // The course and finish steps read the open visit from storage.
+  if (family === 'microbe' && (step === '2' || step === '3') && opts.microbeDeviceId !== undefined) {
+    const visitDevice = check.visit?.microbeFacilityId;
+    if (!present(visitDevice) || String(visitDevice) !== String(opts.microbeDeviceId)) {
+      feedback.toast(OTHER_MICROBE_VISIT);
+      return null;
+    }
+  }
   if (family === 'microbe' && step !== '1') keepMicrobeVisit(check.visit);
   // The 综合 tab's family decides the course; elsewhere the kind the user's open visit started as.
   const courseKind = family !== 'well' || step !== '2' ? undefined : (opts.queryFlag ?? readVisit('well')?.kind);

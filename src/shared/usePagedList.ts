@@ -26,6 +26,8 @@ export interface PagedListOptions<T> {
    * 'appended': the end is a page that added fewer new rows than asked (after `rowKey` dropped those shown); 'never': no end, each bottom asks the next page.
    */
   endRule?: EndRule;
+  /** With 'short': a page with fewer rows than this ends the list (default `pageSize`). */
+  shortBelow?: number;
   /** Ask for the first page again each time the page shows (instead of on its load only). */
   reloadOnShow?: boolean;
   /** Ask for the first page when the page loads (default true). */
@@ -104,7 +106,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     const rule = first.endRule ?? options.endRule;
     if (rule === 'never') finished.value = false;
     else if (rule === 'appended') finished.value = next.length - before < options.pageSize;
-    else finished.value = rows.length === 0 || (rule === 'total' ? next.length >= page.total : rows.length < options.pageSize);
+    else finished.value = rows.length === 0 || (rule === 'total' ? next.length >= page.total : rows.length < (options.shortBelow ?? options.pageSize));
   }
 
   function reload(opts: ReloadOptions<T> = {}): Promise<void> {

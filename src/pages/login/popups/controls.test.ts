@@ -170,14 +170,14 @@ describe('camera power and relay', () => {
 });
 
 describe('fan dialog', () => {
-  it('setFan fills the choices from type "3" and keeps them for other types', () => {
+  it('setFan fills the choices from type "3" and offers none for another type', () => {
     fakeServer();
     const f = createFanControl();
     f.setFan({ name: '生物菌一号', gwSn: '660001', type: '3' });
     expect(f.s.setFanDialogData).toMatchObject({ name: '生物菌一号', fan: '1号风机', fanNum: '1', action: false });
     expect(f.s.setFanDialogData.fans.map((x) => `${x.value}:${x.label}`)).toEqual(['1:1号风机', '2:2号风机', '3:3号风机']);
-    f.setFan({ name: 'x', gwSn: 'y', type: 3 });
-    expect(f.s.setFanDialogData.fans).toHaveLength(3);
+    f.setFan({ name: 'x', gwSn: 'y', type: '6' });
+    expect(f.s.setFanDialogData).toMatchObject({ fans: [], fan: '1号风机', fanNum: '1' });
     expect(f.s.setFanDialogVisible).toBe(true);
   });
 

@@ -24,6 +24,12 @@ export type FanControl = ReturnType<typeof createFanControl>;
 
 const FAN_COUNTS = ['1', '2', '3', '4'];
 
+/** The fans a device of this `type` offers: "1" to "4" fans; any other type none. */
+export function fanChoices(type: unknown): FanChoice[] {
+  if (typeof type !== 'string' || !FAN_COUNTS.includes(type)) return [];
+  return Array.from({ length: Number(type) }, (_, i) => ({ value: String(i + 1), label: `${i + 1}号风机` }));
+}
+
 export function createFanControl() {
   const s = reactive(initialFanState()) as FanState;
 
@@ -35,9 +41,8 @@ export function createFanControl() {
     d.fanNum = '1';
     d.fan = '1号风机';
     d.action = false;
-    if (typeof r.type === 'string' && FAN_COUNTS.includes(r.type)) {
-      d.fans = Array.from({ length: Number(r.type) }, (_, i) => ({ value: String(i + 1), label: `${i + 1}号风机` }));
-    }
+    // Another device's type never leaves its fans behind.
+    d.fans = fanChoices(r.type);
     s.setFanDialogVisible = true;
   }
 
