@@ -2,15 +2,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { connect, type MqttClient, type IClientOptions } from 'mqtt';
 import { startSim, type Sim } from '../server';
+import { simControl } from '../testClient';
 import { DEFAULTS } from '../../src/app/defaults';
 
 let sim: Sim;
 const clients: MqttClient[] = [];
 
-const control = async (name: string, body: unknown = {}): Promise<any> => {
-  const res = await fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
-  return res.json();
-};
+const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
 
 /** Connects once, without retrying; resolves with the CONNACK or rejects with the refusal. */
 function open(opts: IClientOptions): Promise<{ client: MqttClient; sessionPresent: boolean }> {

@@ -1,21 +1,14 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startSim, type Sim } from '../server';
+import { simControl, simCall } from '../testClient';
 
 let sim: Sim;
 let token: string;
 
-const control = async (name: string, body: unknown = {}): Promise<any> => {
-  const res = await fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
-  return res.json();
-};
+const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
 const call = async (path: string, fields: Record<string, string>): Promise<any> => {
-  const res = await fetch(new URL(`krvn${path}`, sim.url), {
-    method: 'POST',
-    headers: { 'kr-token': token, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
+  return simCall(sim, path, token, fields);
 };
 const page = { pageSize: '999', pageNumber: '1' };
 

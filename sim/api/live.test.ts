@@ -1,22 +1,15 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { startSim, type Sim } from '../server';
+import { simControl, simCall } from '../testClient';
 import { formatVdev, formatWell } from '../../src/shared/liveMessages';
 
 let sim: Sim;
 const published: { topic: string; payload: string }[] = [];
 
-const control = async (name: string, body: unknown): Promise<any> => {
-  const res = await fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
-  return res.json();
-};
+const control = (name: string, body: unknown): Promise<any> => simControl(sim, name, body);
 const call = async (path: string, token: string, form: string): Promise<any> => {
-  const res = await fetch(new URL(`krvn${path}`, sim.url), {
-    method: 'POST',
-    headers: { 'kr-token': token, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form,
-  });
-  return res.json();
+  return simCall(sim, path, token, form);
 };
 
 beforeAll(async () => {

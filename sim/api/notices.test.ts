@@ -1,22 +1,15 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startSim, type Sim } from '../server';
+import { simControl, simCall } from '../testClient';
 import { DEFAULT_PAGE_SIZE, type Notice } from './notices';
 
 let sim: Sim;
 let token = '';
 
-const control = async (name: string, body: unknown = {}): Promise<any> => {
-  const res = await fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
-  return res.json();
-};
+const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
 const call = async (path: string, form: Record<string, string> = {}): Promise<any> => {
-  const res = await fetch(new URL(`krvn${path}`, sim.url), {
-    method: 'POST',
-    headers: { 'kr-token': token, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  return res.json();
+  return simCall(sim, path, token, form);
 };
 const LIST = '/sys/notice/querySysNoticeList4AppNew';
 const row = (noticeId: string, extra: Partial<Notice>): Notice => ({

@@ -1,22 +1,15 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startSim, type Sim } from '../server';
+import { simControl, simCall } from '../testClient';
 
 let sim: Sim;
 
-const control = async (name: string, body: unknown = {}): Promise<any> => {
-  const res = await fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
-  return res.json();
-};
+const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
 const tokens: Record<string, string> = {};
 const call = async (path: string, fields: Record<string, string>, acct = 'maint'): Promise<any> => {
   tokens[acct] ??= (await control('session', { acct })).token;
-  const res = await fetch(new URL(`krvn${path}`, sim.url), {
-    method: 'POST',
-    headers: { 'kr-token': tokens[acct] as string, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
+  return simCall(sim, path, tokens[acct] as string, fields);
 };
 const LIST = '/biz/well/queryBaseYzWellFacilityList';
 const SAVE = '/biz/well/saveOrUpdateYzWellFacility';

@@ -1,0 +1,18 @@
+// Loopback helpers for the sim's own tests: its control interface and form-encoded calls under /krvn.
+import type { Sim } from './server';
+
+/** Posts to a control of the sim and gives its JSON reply. */
+export async function simControl(sim: Sim, name: string, body: unknown = {}): Promise<any> {
+  const res = await fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
+  return res.json();
+}
+
+/** Posts a form-encoded server call with a session token and gives its JSON reply. */
+export async function simCall(sim: Sim, path: string, token: string, form: Record<string, string> | string = {}): Promise<any> {
+  const res = await fetch(new URL(`krvn${path}`, sim.url), {
+    method: 'POST',
+    headers: { 'kr-token': token, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: typeof form === 'string' ? form : new URLSearchParams(form).toString(),
+  });
+  return res.json();
+}
