@@ -101,13 +101,13 @@ test.describe('a 514 reply', () => {
       name: 'as a number, from a page three levels deep',
       body: { code: 514, msg: '登录已过期，请重新登录' },
       shown: '登录已过期，请重新登录',
-      setup: ['subpkg/Polyline2/Polyline', 'subpkg/record/record', 'subpkg/operation/operation'],
+      setup: ['subpkg/Polyline2/Polyline', 'subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol', 'subpkg/Privacy/Privacy'],
     },
     {
       name: 'as text, from above a tab, msg empty',
       body: { code: '514', msg: '', message: '会话已失效' },
       shown: '会话已失效',
-      setup: ['tab:pages/my/my', 'subpkg/Polyline2/Polyline', 'subpkg/record/record'],
+      setup: ['tab:pages/my/my', 'subpkg/Polyline2/Polyline', 'subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol'],
     },
   ]) {
     test(`${name} shows its text, leaves only the login form and removes the token alone`, async ({ app, sim }) => {
@@ -143,7 +143,7 @@ test('a reply that is no JSON leaves the page usable', async ({ app, sim }) => {
   const errors: string[] = [];
   app.on('pageerror', (e) => errors.push(e.message));
   await start(app, sim, await sim.token('admin'));
-  await open(app, 'subpkg/record/record');
+  await open(app, 'subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol');
   await sim.fault({ path: '/biz/card/queryBaseCardList', kind: 'nonjson', status: 502, body: '<html>Bad Gateway</html>', times: 1 });
   await sim.fault({ path: '/biz/card/queryBaseCardList', kind: 'status', status: 500, body: { code: '500', msg: '服务器错误' }, times: 1 });
   const bad = await call(app, 'queryBaseCardList');
@@ -151,12 +151,12 @@ test('a reply that is no JSON leaves the page usable', async ({ app, sim }) => {
   expect(bad.code).toBeUndefined();
   expect(bad.raw).toBe('<html>Bad Gateway</html>');
   expect(status).toEqual({ code: '500', msg: '服务器错误' });
-  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate,subpkg/record/record');
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate,subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol');
   await expect(toast(app)).toHaveCount(0);
   // Still usable: navigation goes on.
-  await open(app, 'subpkg/operation/operation');
+  await open(app, 'subpkg/Privacy/Privacy');
   await app.evaluate(() => (window as unknown as W).__shell.goBack());
-  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate,subpkg/record/record');
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate,subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol');
   expect(errors).toEqual([]);
 });
 
@@ -164,7 +164,7 @@ test('a dropped connection shows the failure toast and the call fails', async ({
   const errors: string[] = [];
   app.on('pageerror', (e) => errors.push(e.message));
   await start(app, sim, await sim.token('admin'));
-  await open(app, 'subpkg/record/record');
+  await open(app, 'subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol');
   // Every try is dropped: the browser itself resends a request once when a reused connection closes.
   await sim.fault({ path: '/biz/card/queryBaseCardList', kind: 'drop' });
   const reply = await call(app, 'queryBaseCardList', { pageNumber: 1 });
@@ -173,7 +173,7 @@ test('a dropped connection shows the failure toast and the call fails', async ({
   // Once the connection is back, the next call goes through.
   await sim.control('faults/clear');
   expect(await call(app, 'queryBaseCardList', { pageNumber: 1 })).toMatchObject({ code: '000' });
-  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate,subpkg/record/record');
+  await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate,subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol');
   expect(errors).toEqual([]);
 });
 

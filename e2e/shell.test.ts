@@ -4,8 +4,8 @@ import type { SimClient } from './sim-client';
 
 // Pages that no other page opens: they stay placeholders that print their query.
 const PAGE_A = 'subpkg/Polyline2/Polyline';
-const PAGE_B = 'subpkg/record/record';
-const NO_TITLE = 'subpkg/operation/operation';
+const PAGE_B = 'subpkg/facilityDetail/setSensor';
+const NO_TITLE = 'subpkg/Privacy/Privacy';
 // A route the app keeps as a placeholder for good: it prints its query.
 const PLACEHOLDER = 'subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol';
 
