@@ -135,3 +135,44 @@ test('a tapped visit shows in its detail page with its photos in order', async (
   await expect(before).toHaveAttribute('src', /\/uploads\/HZ001\/HZ001==s4\.png$/);
   await expect.poll(() => before.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 });
+
+test('older station page: every visit as a card, the first course photo at the top of the uploads, enlarged on a tap', async ({ app, sim }) => {
+  const frame = await openPageAs(app, sim, 'admin', 'subpkg/record/record', { recqer: station });
+  const cards = frame.getByTestId('record-card');
+  await expect(cards).toHaveCount(25);
+  expect(await bodies(sim, HZ_LIST)).toEqual([{ baseFacilityId: 'HZ001' }]);
+  await expect(cards.nth(0)).toContainText('序号 1');
+  await expect(cards.nth(0)).toContainText(/开始时间:\d{4}-\d\d-\d\d 09:01:00/);
+  await expect(cards.nth(0)).toContainText('维护内容:巡检站房');
+  // HR01 "p1a.png||p1b.png|", HR02 none, HR03 "|m3.png|" (first part empty), HR04 "m4.png|", HR06 no device folder
+  const photo = (i: number) => cards.nth(i).getByTestId('card-photo');
+  await expect(photo(0)).toHaveAttribute('src', /\/uploads\/p1a\.png$/);
+  await expect(photo(1)).toHaveCount(0);
+  await expect(photo(2)).toHaveCount(0);
+  await expect(photo(3)).toHaveAttribute('src', /\/uploads\/m4\.png$/);
+  await expect(photo(5)).toHaveAttribute('src', /\/uploads\/HZ001==m6a\.png$/);
+  const size = await photo(0).boundingBox();
+  expect([size?.width, size?.height]).toEqual([80, 80]);
+
+  const overlay = app.getByTestId('photo-overlay');
+  await expect(overlay).toBeHidden();
+  await cards.nth(1).click();
+  await expect(overlay).toBeHidden();
+  await photo(3).click();
+  const big = overlay.getByTestId('enlarged-photo');
+  await expect(big).toHaveAttribute('src', /\/uploads\/m4\.png$/);
+  const box = await big.boundingBox();
+  expect([box?.width, box?.height]).toEqual([390, 300]);
+  await overlay.click();
+  await expect(overlay).toBeHidden();
+
+  // a station without visits shows no card; no station asks nothing
+  const none = await openPageAs(app, sim, 'admin', 'subpkg/record/record', { recqer: JSON.stringify({ id: 'HZ002' }) });
+  await expect(none.getByTestId('station-records')).toBeAttached();
+  await expect.poll(async () => (await bodies(sim, HZ_LIST)).length).toBe(2);
+  await expect(none.getByTestId('record-card')).toHaveCount(0);
+  const bare = await openPageAs(app, sim, 'admin', 'subpkg/record/record', {});
+  await expect(bare.getByTestId('station-records')).toBeAttached();
+  await app.waitForTimeout(300);
+  expect(await bodies(sim, HZ_LIST)).toHaveLength(2);
+});
