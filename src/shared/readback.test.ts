@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { commandReadback, overlayReadback, createOverlayState, READBACK_TEXT, type TryNumber } from './readback';
+import { commandReadback, overlayReadback, overlayNotice, createOverlayState, READBACK_TEXT, type TryNumber } from './readback';
 import { stubFeedback } from '@/testing/feedback';
 import type { ApiReply } from '@/net/request';
 import { endSession } from '@/app/session';
@@ -199,5 +199,87 @@ describe('overlayReadback', () => {
     expect(await r.at(10250)).toBe('第二次查询结果...');
     expect(await r.at(10350)).toBe('(closed) 第二次查询结果...');
     expect(await r.done).toBe('failed');
+  });
+});
+
+describe('overlayReadback with an error line', () => {
+  const side = (polls: (ApiReply | Error)[], command: ApiReply | Error = { success: true }, reason: string | null = null) => {
+    const overlay = createOverlayState();
+    overlay.error = '查询失败: earlier';
+    const poll = steered(polls, 100, 'poll');
+    const done = overlayReadback({
+      overlay,
+      command: steered([command], 100, 'command').fn,
+      acceptedText: '下发成功，等待设备返回结果...',
+      poll: poll.fn,
+      intervalMs: 3000,
+      hit: (r) => r.success === true,
+      hitText: () => '查询成功！',
+      unusable: () => reason,
+      onHit: () => void (overlay.message = '查询成功，数据已加载'),
+      missText: '查询失败...',
+      missCloseAfterMs: 1500,
+      hitCloseAfterMs: 1500,
+      errorLine: true,
+    });
+    const at = async (ms: number): Promise<string> => {
+      await vi.advanceTimersByTimeAsync(ms - (Date.now() - t0));
+      return `${overlay.visible ? '' : '(closed) '}${overlay.message} | ${overlay.error}`;
+    };
+    return { done, at, poll };
+  };
+
+  it('a hit clears the old error line and keeps its last status readable 1.5 s', async () => {
+    const r = side([{ success: false }, { success: true, data: {} }]);
+    expect(await r.at(50)).toBe('等待下发结果... | ');
+    expect(await r.at(3150)).toBe('第一次查询结果... | ');
+    expect(await r.at(6250)).toBe('第二次查询结果... | ');
+    expect(await r.at(6350)).toBe('查询成功，数据已加载 | ');
+    expect(await r.at(7750)).toBe('查询成功，数据已加载 | ');
+    expect(await r.at(7850)).toBe('(closed) 查询成功，数据已加载 | ');
+    expect(await r.done).toBe('hit');
+    expect(r.poll.calls).toEqual([3100, 6200]);
+  });
+
+  it('three misses hold "查询失败..." 1.5 s and leave no error line', async () => {
+    const r = side([{ success: false }, { success: 'false' }, { data: '1' }]);
+    expect(await r.at(9450)).toBe('查询失败... | ');
+    expect(await r.at(10850)).toBe('查询失败... | ');
+    expect(await r.at(10950)).toBe('(closed) 查询失败... | ');
+    expect(await r.done).toBe('miss');
+  });
+
+  it.each([
+    ['a refused command', [], { success: false, msg: '网关离线' }, null, 200, '查询失败: 下发失败...', 'refused'],
+    ['a command failing in transport', [], new Error('timeout'), null, 200, '查询失败: timeout', 'failed'],
+    ['a try failing in transport', [new Error('offline')], { success: true }, null, 3300, '查询失败: offline', 'failed'],
+    ['an answer the page cannot use', [{ success: true, data: null }], { success: true }, '设备返回数据无法解析', 3300, '查询失败: 设备返回数据无法解析', 'failed'],
+  ] as const)('%s lowers the overlay with the error line, no toast', async (_n, polls, command, rejected, settledAt, line, end) => {
+    const r = side([...polls], command as ApiReply | Error, rejected);
+    expect((await r.at(settledAt)).startsWith('(closed) ')).toBe(true);
+    expect((await r.at(settledAt)).endsWith(`| ${line}`)).toBe(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await r.done).toBe(end);
+    expect(r.poll.calls.length).toBe(polls.length);
+    expect(events.filter((e) => e.includes('toast'))).toEqual([]);
+  });
+
+  it('the session ending while the final status shows lowers it at once', async () => {
+    const r = side([{ success: true }]);
+    await r.at(3500);
+    endSession();
+    expect(await r.at(6000)).toBe('(closed)  | ');
+    expect(await r.done).toBe('ended');
+  });
+
+  it('a notice shows for its time and sends nothing', async () => {
+    const overlay = createOverlayState();
+    const done = overlayNotice(overlay, '设备类型不支持操作！', 1000);
+    expect([overlay.visible, overlay.message]).toEqual([true, '设备类型不支持操作！']);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(overlay.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(overlay.visible).toBe(false);
   });
 });

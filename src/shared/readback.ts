@@ -82,19 +82,22 @@ export async function commandReadback(o: CommandReadbackOptions): Promise<Readba
 
 // ---- read-back in a full-screen overlay -------------------------------------
 
-/** The overlay's one flag and one status line. */
+/** The overlay's one flag and one status line; `error` is the line a list shows at its foot while the overlay is down. */
 export interface OverlayState {
   visible: boolean;
   message: string;
+  error: string;
 }
 
-export const createOverlayState = (): OverlayState => reactive({ visible: false, message: '' });
+export const createOverlayState = (): OverlayState => reactive({ visible: false, message: '', error: '' });
 
 export const OVERLAY_TEXT = {
   waiting: '等待下发结果...',
   refused: '查询失败',
   tries: ['第一次查询结果...', '第二次查询结果...', '第三次查询结果...'],
   refusedToast: '下发失败',
+  errorPrefix: '查询失败: ',
+  refusedReason: '下发失败...',
 } as const;
 
 export interface OverlayReadbackOptions {
@@ -107,15 +110,37 @@ export interface OverlayReadbackOptions {
   intervalMs: number;
   hit: (reply: ApiReply) => boolean;
   hitText: (n: TryNumber) => string;
-  /** The page's result handler; the overlay closes right after it. */
-  onHit?: (n: TryNumber) => void;
+  /** Why a hit cannot be used (the reason for the error line), or null. */
+  unusable?: (reply: ApiReply) => string | null;
+  /** The page's result handler; the overlay closes right after it (or after `hitCloseAfterMs`). */
+  onHit?: (n: TryNumber, reply: ApiReply) => void;
   missText: string;
   /** How long the final-miss text stays up; 0 closes at once. */
   missCloseAfterMs?: number;
+  /** How long the status after a hit stays up; 0 closes at once. */
+  hitCloseAfterMs?: number;
+  /**
+   * The page's error line: cleared at the start; a refused command, a request failing
+   * in transport or an `unusable` answer set it ("查询失败: " + the reason) in place
+   * of a toast, and lower the overlay.
+   */
+  errorLine?: boolean;
 }
 
 /** A reply's `success` flag; the server sends a boolean, some gateways the text. */
 export const succeeded = (r: ApiReply | null | undefined): boolean => !!r && (r.success === true || r.success === 'true');
+
+type Attempt = { reply: ApiReply; failure?: undefined } | { reply: null; failure: string };
+
+/** Awaits a call; a transport failure gives its own text (its toast is already shown). */
+async function attempt(p: () => Promise<ApiReply>): Promise<Attempt> {
+  try {
+    return { reply: await p() };
+  } catch (e) {
+    const text = e instanceof Error ? e.message : String(e ?? '');
+    return { reply: null, failure: text };
+  }
+}
 
 /**
  * The command is accepted by its reply's `success`; each try goes `intervalMs`
@@ -130,15 +155,31 @@ export async function overlayReadback(o: OverlayReadbackOptions): Promise<Readba
     ov.message = '';
     return 'ended';
   };
+  const fail = (reason: string): void => {
+    if (o.errorLine) ov.error = OVERLAY_TEXT.errorPrefix + reason;
+    ov.visible = false;
+  };
+  /** The final status stays readable `ms`, then the overlay lowers. */
+  const lowerAfter = async (ms: number): Promise<boolean> => {
+    if (ms > 0) await wait(ms);
+    if (!alive()) return false;
+    ov.visible = false;
+    return true;
+  };
+  if (o.errorLine) ov.error = '';
   ov.message = OVERLAY_TEXT.waiting;
   ov.visible = true;
-  const accepted = await settle(o.command());
+  const first = await attempt(o.command);
   if (!alive()) return ended();
+  const accepted = first.reply;
   if (!succeeded(accepted)) {
     ov.message = OVERLAY_TEXT.refused;
-    ov.visible = false;
-    if (!accepted) return 'failed';
-    feedback.toast(replyMsg(accepted, OVERLAY_TEXT.refusedToast), { icon: 'none' });
+    if (!accepted) {
+      fail(first.failure ?? '');
+      return 'failed';
+    }
+    fail(OVERLAY_TEXT.refusedReason);
+    if (!o.errorLine) feedback.toast(replyMsg(accepted, OVERLAY_TEXT.refusedToast), { icon: 'none' });
     return 'refused';
   }
   ov.message = o.acceptedText;
@@ -147,23 +188,32 @@ export async function overlayReadback(o: OverlayReadbackOptions): Promise<Readba
     await wait(o.intervalMs);
     if (!alive()) return ended();
     ov.message = OVERLAY_TEXT.tries[n - 1] as string;
-    const reply = await settle(o.poll(n));
+    const got = await attempt(() => o.poll(n));
     if (!alive()) return ended();
+    const reply = got.reply;
     if (!reply) {
-      ov.visible = false;
+      fail(got.failure ?? '');
       return 'failed';
     }
     if (o.hit(reply)) {
+      const reason = o.unusable?.(reply) ?? null;
+      if (reason !== null) {
+        fail(reason);
+        return 'failed';
+      }
       ov.message = o.hitText(n);
-      o.onHit?.(n);
-      ov.visible = false;
-      return 'hit';
+      o.onHit?.(n, reply);
+      return (await lowerAfter(o.hitCloseAfterMs ?? 0)) ? 'hit' : ended();
     }
   }
   ov.message = o.missText;
-  const closeAfter = o.missCloseAfterMs ?? 0;
-  if (closeAfter > 0) await wait(closeAfter);
-  if (!alive()) return ended();
-  ov.visible = false;
-  return 'miss';
+  return (await lowerAfter(o.missCloseAfterMs ?? 0)) ? 'miss' : ended();
+}
+
+/** A notice in the overlay that lowers by itself (`ms` later); nothing is sent. */
+export async function overlayNotice(overlay: OverlayState, text: string, ms: number): Promise<void> {
+  overlay.message = text;
+  overlay.visible = true;
+  await wait(ms);
+  overlay.visible = false;
 }

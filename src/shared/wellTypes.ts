@@ -63,14 +63,61 @@ export function wellDeviceType(v: unknown): WellDeviceType | undefined {
 /** `showWellDetail`: types 16, 17, 27, 29 and 30, as number or text. */
 export const hasWellSide = (v: unknown): boolean => wellDeviceType(v)?.wellSide ?? false;
 
-/** The edit form's type picker (`hepes`): "1"–"24", then "28", "25", "26", "27", "29"; never "30". */
-export const TYPE_PICKER_ORDER: readonly string[] = Object.freeze([
-  ...Array.from({ length: 24 }, (_, i) => String(i + 1)),
-  '28', '25', '26', '27', '29',
+export interface TypeOption {
+  text: string;
+  value: string;
+}
+
+const codesTo = (n: number): string[] => Array.from({ length: n }, (_, i) => String(i + 1));
+
+/** Codes "1" to "30". */
+export const ASCENDING_ORDER: readonly string[] = Object.freeze(codesTo(30));
+/** The device lists' type pickers: the Doppler pair together, the own line after. */
+export const LIST_PAGE_ORDER: readonly string[] = Object.freeze([
+  '1', '2', '7', '8', '9', '3', '4', '5', '6', '10', '11', '23', '12', '13', '14', '15',
+  '16', '17', '18', '19', '20', '21', '22', '24', '25', '26', '27', '28', '29', '30',
 ]);
-export const TYPE_PICKER_OPTIONS: readonly { text: string; value: string }[] = Object.freeze(
-  TYPE_PICKER_ORDER.map((code) => ({ text: wellDeviceType(code)!.label, value: code })),
-);
+/** The commissioning pages' pickers: "1"–"24", then "28", "25", "26", "27", "29", "30". */
+export const COMMISSIONING_ORDER: readonly string[] = Object.freeze([...codesTo(24), '28', '25', '26', '27', '29', '30']);
+
+/** Picker entries for `codes` in their order; `upTo` drops the codes above it (the intelligent-monitoring pages stop at 29). */
+export function typeOptions(codes: readonly string[], upTo = 30): TypeOption[] {
+  return codes.filter((c) => Number(c) <= upTo).map((code) => ({ text: wellDeviceType(code)!.label, value: code }));
+}
+
+/** The device list's type picker of each family: JNZ 1–29, JBZ 1–30, in list-page order. */
+export const listPageTypeOptions = (family: WellFamily): TypeOption[] => typeOptions(LIST_PAGE_ORDER, family === 'JNZ' ? 29 : 30);
+
+/** The edit form's type picker (`hepes`): the commissioning order without "30". */
+export const TYPE_PICKER_ORDER: readonly string[] = Object.freeze(COMMISSIONING_ORDER.filter((c) => c !== '30'));
+export const TYPE_PICKER_OPTIONS: readonly TypeOption[] = Object.freeze(typeOptions(TYPE_PICKER_ORDER));
+
+/** The exception charts' picker: the stations first, then every type in list-page order. */
+export const CHART_TYPE_OPTIONS: readonly TypeOption[] = Object.freeze([
+  { text: STATION_FAMILY.label, value: STATION_FAMILY.code },
+  ...typeOptions(LIST_PAGE_ORDER),
+]);
+
+/**
+ * Valve kind: the own-line types with rain gauge and valve (16, 17, 27, 29, 30), the
+ * only ones whose well-side station configuration can be queried. Independent of `isValve`.
+ */
+export const isValveKind = (v: unknown): boolean => hasWellSide(v);
+
+export type TypeClass = 'hz' | 'jbz' | 'jnz';
+
+/** Class of a type for the exception charts: "hz" stations; jbz every type fitted with a valve; jnz the other codes. */
+export function typeClass(v: unknown): TypeClass | null {
+  if (v === STATION_FAMILY.code) return 'hz';
+  const t = wellDeviceType(v);
+  return t ? (t.family === 'JBZ' ? 'jbz' : 'jnz') : null;
+}
+
+/** The label of a code, or the caller's own text for a code the table lacks; `withStations` knows "hz" too. */
+export function typeLabel(v: unknown, fallback: string, withStations = false): string {
+  if (withStations && v === STATION_FAMILY.code) return STATION_FAMILY.label;
+  return wellDeviceType(v)?.label ?? fallback;
+}
 
 /** `GatewaySetState`: only these texts have a word; a number shows nothing. */
 const SET_STATES: Readonly<Record<string, string>> = Object.freeze({ '0': '设置中', '1': '成功', '2': '失败' });

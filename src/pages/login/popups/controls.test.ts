@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { createValveControl } from './valve';
+import { createValveControl } from '@/shared/valveControl';
 import { offersValveRow, offersValveButton } from '@/shared/valveRules';
 import { createCameraControl } from '@/shared/cameraPower';
 import { createFanControl } from './fan';

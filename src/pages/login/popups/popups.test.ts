@@ -4,8 +4,8 @@ import Vant from 'vant';
 import StationPopup from './StationPopup.vue';
 import WellPopup from './WellPopup.vue';
 import BiologicalDetails from './BiologicalDetails.vue';
-import ValveDialog from './ValveDialog.vue';
-import { createValveControl } from './valve';
+import ValveDialog from '@/components/ValveDialog.vue';
+import { createValveControl } from '@/shared/valveControl';
 import { fakeServer } from '@/testing/fakeServer';
 import { NO_RIGHTS, type StationRights } from './station';
 

@@ -4,7 +4,7 @@ import { computed } from 'vue';
 import type { MapHome } from '../home';
 import type { Row } from '../cateList';
 import { createCameraControl } from '@/shared/cameraPower';
-import { createValveControl } from './valve';
+import { createValveControl } from '@/shared/valveControl';
 import { createFanControl } from './fan';
 import { associateClick, type LinkedStation } from './biological';
 import { isLive, prepareStation, type StationRights } from './station';

@@ -1,9 +1,10 @@
-// The valve and pump dialogs of the in-well popup. Both share one set of page
-// state; the command carries the manual-mode duration the dialog shows.
+// The valve and pump dialogs ("电磁阀配置", "水泵配置"): one set of page state shared by
+// both. The map popup and the two in-well lists differ in the command's body, in
+// what counts as the device's answer and in how the manual-mode time is kept.
 import { reactive } from 'vue';
 import { api } from '@/net/api';
-import { settle } from '@/net/request';
-import { isOk } from '@/data/reply';
+import { settle, type ApiReply } from '@/net/request';
+import { isOk, isRecord } from '@/data/reply';
 import { useLatest } from '@/shared/useLatest';
 import { accessContains, ORGS } from '@/shared/rights';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/shared/readback';
@@ -12,6 +13,18 @@ import { readValveStatus, VALVE_CODES, STATUS_NONE, STATUS_QUERYING, type ValveK
 import type { Rec } from '@/data/reply';
 
 export const HIDE_LOADING_MS = 2_000;
+
+/**
+ * 'map': the map popup (the body carries `id`; an answer counts only with code "000";
+ * each dialog's time switch is its own). 'JNZ': {valveCode, gwSn}, the answer is the
+ * code text. 'JBZ': the record key and manual mode, "1" answers too, and one `mode`
+ * serves both dialogs across openings; the time switches always show it.
+ */
+export type ValveVariant = 'map' | 'JNZ' | 'JBZ';
+
+export interface ValveControlOptions {
+  variant?: ValveVariant;
+}
 
 export function initialValveState() {
   return {
@@ -32,16 +45,25 @@ export function initialValveState() {
     /** Duration switches: on = 48小时 ("1"), off = 30分钟 ("0"). */
     showTimeState: false,
     showTimeState2: false,
+    /** JBZ: the manual-mode time a command carries, kept across openings. */
+    mode: '0',
   };
 }
 export type ValveState = ReturnType<typeof initialValveState>;
 
 export type ValveControl = ReturnType<typeof createValveControl>;
 
-export function createValveControl() {
+export function createValveControl(options: ValveControlOptions = {}) {
+  const variant = options.variant ?? 'map';
+  const sharedMode = variant === 'JBZ';
   const s = reactive(initialValveState()) as ValveState;
   /** A late status reply never lands in a later opening, nor over a newer read. */
   const latest = useLatest();
+
+  const showMode = (): void => {
+    s.showTimeState = s.mode === '1';
+    s.showTimeState2 = s.mode === '1';
+  };
 
   function open(kind: ValveKind, r: Rec): void {
     latest.drop();
@@ -49,7 +71,8 @@ export function createValveControl() {
     s.choosedGwSn = r.gwSn ?? '';
     s.accessCode = r.accessCode ?? '';
     s.choosedFacilityId = r.baseWellFacilityId ?? '';
-    const flag = accessContains(r.accessCode, ORGS.pdwal);
+    const flag = variant !== 'JNZ' && accessContains(r.accessCode, ORGS.pdwal);
+    if (sharedMode) showMode();
     if (kind === 'valve') {
       s.wxFlag = flag;
       s.electred = true;
@@ -73,6 +96,7 @@ export function createValveControl() {
     s.choosedGwSn = '';
     s.valveStatus = STATUS_NONE;
     s.waterPumpStatus = STATUS_NONE;
+    if (sharedMode) showMode();
   }
   function close(kind: ValveKind): void {
     if (kind === 'valve') s.electred = false;
@@ -90,7 +114,7 @@ export function createValveControl() {
       s[line] = kind === 'valve' ? '[暂无阀门状态]' : '[暂无水泵状态]';
       return;
     }
-    const read = readValveStatus(kind, reply.data);
+    const read = readValveStatus(kind, reply.data, variant !== 'map');
     s[line] = read.text;
     const duration = kind === 'valve' ? 'showTimeState' : 'showTimeState2';
     if (read.state !== null) {
@@ -102,33 +126,65 @@ export function createValveControl() {
         s.valveTwoState = on;
         s.valveTwoStatus = false;
       }
-      s[duration] = on;
+      if (!sharedMode) s[duration] = on;
     }
-    // The device's own duration wins, so the switch shows what a command will carry.
-    if (read.mode !== null && read.mode !== undefined) s[duration] = String(read.mode) === '1';
+    const reported = read.mode !== null && read.mode !== undefined;
+    if (sharedMode) {
+      // Only a read's own `mode` or a tap moves the switches: they show what a command carries.
+      const hasState = isRecord(reply.data) && typeof reply.data.wellStateTotal === 'string';
+      if (reported && hasState) s.mode = String(read.mode);
+      showMode();
+    } else if (reported && variant === 'map') {
+      // The device's own duration wins, so the switch shows what a command will carry.
+      s[duration] = String(read.mode) === '1';
+    }
   }
   const getValveStatusNew = (): Promise<void> => readState('valve');
   const getValveState = getValveStatusNew;
   const getWaterPumpStatus = (): Promise<void> => readState('pump');
 
-  const handleSwitchChange = (on: boolean): void => void (s.showTimeState = on);
-  const pumpSwitchChange = (on: boolean): void => void (s.showTimeState2 = on);
+  function setDuration(kind: ValveKind, on: boolean): void {
+    if (sharedMode) {
+      s.mode = on ? '1' : '0';
+      showMode();
+    } else if (kind === 'valve') s.showTimeState = on;
+    else s.showTimeState2 = on;
+  }
+  const handleSwitchChange = (on: boolean): void => setDuration('valve', on);
+  const pumpSwitchChange = (on: boolean): void => setDuration('pump', on);
+
+  function commandBody(kind: ValveKind, valveCode: number): Rec {
+    const gwSn = s.choosedGwSn;
+    if (variant === 'JNZ') return { valveCode, gwSn };
+    const timed = kind === 'valve' ? s.wxFlag : s.pumpFlag;
+    const body: Rec =
+      variant === 'map'
+        ? { valveCode, id: s.choosedId, manualMode: '0', baseWellFacilityId: s.choosedFacilityId, gwSn }
+        : { valveCode, manualMode: '0', baseWellFacilityId: s.choosedFacilityId, gwSn };
+    if (timed) {
+      body.manualMode = '1';
+      body.mode = sharedMode ? s.mode : (kind === 'valve' ? s.showTimeState : s.showTimeState2) ? '1' : '0';
+    }
+    return body;
+  }
+
+  function answered(r: ApiReply, codeText: string): boolean {
+    if (variant === 'JNZ') return r.data === codeText;
+    if (variant === 'map' && !isOk(r)) return false;
+    return typeof r.data === 'string' && (r.data === codeText || r.data === '1');
+  }
 
   /** Builds the command from the dialog as it stands and runs the read-back. */
   function send(kind: ValveKind): Promise<ReadbackEnd> {
     const on = kind === 'valve' ? s.valveOneState : s.valveTwoState;
     const valveCode = on ? VALVE_CODES[kind].on : VALVE_CODES[kind].off;
     const gwSn = s.choosedGwSn;
-    const body: Rec = { valveCode, id: s.choosedId, manualMode: '0', baseWellFacilityId: s.choosedFacilityId, gwSn };
-    if (kind === 'valve' ? s.wxFlag : s.pumpFlag) {
-      body.manualMode = '1';
-      body.mode = (kind === 'valve' ? s.showTimeState : s.showTimeState2) ? '1' : '0';
-    }
+    const body = commandBody(kind, valveCode);
     const codeText = String(valveCode);
     return commandReadback({
       command: () => api.setValveNew(body),
       poll: (num, accepted) => api.getValve({ gwSn, num, valveParamsJson: accepted.data }),
-      hit: (r) => isOk(r) && typeof r.data === 'string' && (r.data === codeText || r.data === '1'),
+      hit: (r) => answered(r, codeText),
       missText: READBACK_TEXT.valveMiss,
       hideLoadingAfterMs: HIDE_LOADING_MS,
       onAccepted: () => close(kind),
