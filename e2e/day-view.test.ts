@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { SimClient } from './sim-client';
 import { openPageAs, bodies, type Row } from './sim-stations';
+import type { TestWindow } from '../src/testing/testInterface';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -107,10 +108,10 @@ test('offline tiles, class edges, the PDFEN hour popup and the user without a CO
 
   const pdfen = { ...S100, id: 'S300', cod: 15.01, accessCode: 'KRVN/KRGL/PDFEN', tpShowState: '1', recordFlag: '0' };
   await putDay(sim, 'S300', '2024-03-01', hours('2024-03-01'));
-  await app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
+  await app.evaluate(() => (window as TestWindow).__shell!.goBack());
   await app.evaluate(
     (q) => {
-      (window as unknown as { __shell: { openPage(path: string, q: Record<string, unknown>): void } }).__shell.openPage('subpkg/details/details', q);
+      (window as TestWindow).__shell!.openPage('subpkg/details/details', q);
     },
     { index: JSON.stringify(pdfen) },
   );

@@ -4,14 +4,13 @@ import { openMap as mapHome, setFacilities, replyUser, station, well, MAP, type 
 import { setVisit, steerMapNav, openedMapLinks } from './sim-live';
 import type { SimClient } from './sim-client';
 import { signIn } from './sim-session';
-
-type Shell = { openPage(url: string): void; buildUrl(path: string, q: Record<string, unknown>): string };
+import type { TestWindow } from '../src/testing/testInterface';
 
 async function openWith(app: Page, path: string, query: Record<string, unknown>): Promise<void> {
-  await app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
+  await app.waitForFunction(() => !!(window as TestWindow).__shell);
   await app.evaluate(
     ([p, q]) => {
-      const s = (window as unknown as { __shell: Shell }).__shell;
+      const s = (window as TestWindow).__shell!;
       s.openPage(s.buildUrl(p, q));
     },
     [path, query] as const,
@@ -45,7 +44,7 @@ const BUILT_PAGES: Readonly<Record<string, string>> = {
 
 async function handedRecord(app: Page, path: string, param: string): Promise<unknown> {
   await expect(app.locator(`.page-frame[data-page="${path}"] [data-testid=${BUILT_PAGES[path]}]`)).toBeVisible();
-  const query = await app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
+  const query = await app.evaluate(() => (window as TestWindow).__shell!.pageQuery());
   return JSON.parse(query[param] ?? 'null');
 }
 
@@ -111,7 +110,7 @@ async function handOff(m: MapPage, control: Locator, path: string, param: string
   await control.click();
   await expect(m.app.locator('#app-shell')).toHaveAttribute('data-stack', `${MAP},${path}`);
   if (mout) {
-    const query = await m.app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
+    const query = await m.app.evaluate(() => (window as TestWindow).__shell!.pageQuery());
     expect(JSON.parse(query.mout as string)).toEqual(mout);
   }
   const frame = m.app.locator(`.page-frame[data-page="${path}"]`);
@@ -126,7 +125,7 @@ async function handOff(m: MapPage, control: Locator, path: string, param: string
     await expect(el).toHaveAttribute('data-state', 'parsed');
     expect(JSON.parse((await el.textContent()) as string)).toEqual(value);
   }
-  await m.app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
+  await m.app.evaluate(() => (window as TestWindow).__shell!.goBack());
   await expect(m.app.locator('#app-shell')).toHaveAttribute('data-stack', MAP);
   await m.run(100);
 }
@@ -148,7 +147,7 @@ test('every tile of the station popup opens its page with its record', async ({ 
   const m = await openHome(app, sim);
   await m.tap('S1');
   await m.run(400);
-  const home = await m.state<Row>('home');
+  const home = await m.state('home');
   expect(home.name).toBe('甲&lat=0');
   const tile = (a: string) => app.getByTestId('station-popup').getByTestId(`tile-${a}`);
   for (const [action, path, param, value] of [
@@ -182,7 +181,7 @@ test('in-well tiles follow the family; the number 2 opens the course step; famil
 
   await m.tap('W1-1');
   await m.run(400);
-  const jbz = await m.state<Row>('selectedItem');
+  const jbz = (await m.state('selectedItem')) as Row;
   expect(jbz.name).toBe('雨污井');
   for (const [control, path, param, value] of [
     [app.getByTestId('well-camera-open'), 'subpkg/video/videoJx', 'login', jbz],
@@ -201,7 +200,7 @@ test('in-well tiles follow the family; the number 2 opens the course step; famil
   // an empty family reads as JNZ
   await m.tap('W2-1');
   await m.run(400);
-  const jnz = await m.state<Row>('selectedItem');
+  const jnz = (await m.state('selectedItem')) as Row;
   await handOff(m, tile('graph'), 'subpkg/jxPolyline/jxPolyline', 'phechart', ref(jnz));
   await handOff(m, tile('monitoringJX'), 'subpkg/wellFacilityData/wellFacilityDataJNZ', 'oppt', jnz);
   await setVisit(sim, 'well', 'admin', '1');
@@ -225,7 +224,7 @@ test('biological tiles, its navigation straight to the apps, and its maintenance
   const m = await openHome(app, sim);
   await m.tap('B1-SWJ');
   await m.run(400);
-  const rec = await m.state<Row>('listDataLogical');
+  const rec = await m.state('listDataLogical');
   expect(rec.name).toBe('生物菌');
   for (const [id, path, param, value] of [
     ['bio-camera', 'subpkg/video/videoJx', 'login', rec],
@@ -345,7 +344,7 @@ test.describe('map apps', () => {
     expect(new URL(links[0]!).searchParams.get('poiname')).toBe('乙&lat=0');
     expect(await m.home((h) => [h.s.longitude, h.s.latitude])).toEqual(['120.16', '30.27']);
 
-    await app.evaluate(() => ((window as unknown as { __mapNav: { canOpen: boolean } }).__mapNav.canOpen = false));
+    await app.evaluate(() => ((window as TestWindow).__mapNav!.canOpen = false));
     await nav.click();
     await choose(m, '百度地图');
     await expect(app.locator('.van-dialog__message')).toHaveText('本机未安装指定的地图应用');

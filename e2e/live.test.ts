@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import { openMap, setFacilities, replyUser, station, well, type MapPage, type Row } from './sim-map';
 import { publishLive } from './sim-live';
 import type { SimClient } from './sim-client';
+import type { TestWindow, MapHomeElement } from '../src/testing/testInterface';
 
 const ADMIN_USER = { id: 1, roleNms: '系统管理员', buttons: ['APP_HZSB_BT'], roles: [], centerGps: '', accessCode: 'KRVN' };
 const STAFF_USER = { ...ADMIN_USER, id: 3, roleNms: '巡检员' };
@@ -78,7 +79,7 @@ test('station live data: blanks and dates, a repeat dropped, another gateway ign
 
   // The back key closes the popup under the window: the client ends, the rows stay, no new ones come.
   const before = await clients(sim);
-  await app.evaluate(() => (window as unknown as { __shell: { backPress(): void } }).__shell.backPress());
+  await app.evaluate(() => (window as TestWindow).__shell!.backPress());
   await expect.poll(async () => (await m.run(50), clients(sim))).toBe(before - 1);
   await raw(sim, '/user/GW01_VDEV', vdev('S1', { COD: 3 }));
   await m.run(500);
@@ -112,7 +113,7 @@ test('a second tap ends the earlier station client; closing the window empties i
   await m.run(400);
   await expect(win).toBeHidden();
   await raw(sim, '/user/GW01_VDEV', vdev('S1', { COD: 2 }));
-  const unseen = () => m.root.evaluate((el) => (el as unknown as { __live: { state: { mqttMessages: string[] } } }).__live.state.mqttMessages.length);
+  const unseen = () => m.root.evaluate((el) => (el as MapHomeElement).__live.state.mqttMessages.length);
   await expect.poll(async () => (await m.run(50), unseen())).toBe(1);
 
   // 断开连接 ends the client, the window keeps its rows
@@ -164,7 +165,7 @@ test('in-well live data: a 7-character serial listens below its raw-data topic; 
   await m.run(400);
   await expect(rows).toHaveCount(0);
   expect(await clients(sim)).toBe(before + 1);
-  await m.root.evaluate((el) => (el as unknown as { __live: { connect(): void } }).__live.connect());
+  await m.root.evaluate((el) => (el as MapHomeElement).__live.connect());
   await expect.poll(async () => (await m.run(50), clients(sim))).toBe(before + 2);
   await app.getByTestId('well-popup').locator('.van-popup__close-icon').first().click();
   await m.run(400);
@@ -199,8 +200,8 @@ test('other users get no live windows while the client still runs; leaving the m
   await m.run(400);
   await expect(app.getByTestId('live-station-window')).toHaveCount(0);
   await expect.poll(async () => (await m.run(50), clients(sim))).toBe(before + 1);
-  const unseen = () => m.root.evaluate((el) => (el as unknown as { __live: { state: { mqttMessages: string[] } } }).__live.state.mqttMessages.length);
+  const unseen = () => m.root.evaluate((el) => (el as MapHomeElement).__live.state.mqttMessages.length);
   await expect.poll(async () => (await publishLive(sim, { kind: 'vdev', gwSn: 'GW01' }), await m.run(50), unseen()), { timeout: 15_000 }).toBeGreaterThan(0);
-  await app.evaluate(() => (window as unknown as { __shell: { relaunch(u: string): void } }).__shell.relaunch('pages/index/index'));
+  await app.evaluate(() => (window as TestWindow).__shell!.relaunch('pages/index/index'));
   await expect.poll(async () => (await m.run(50), clients(sim))).toBe(before);
 });

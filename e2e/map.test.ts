@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { openMap, setFacilities, replyUser, station, well, MAP, FORMAPS, FORMAP, USER_INFO, type MapPage, type Row } from './sim-map';
+import type { TestWindow, MapHomeElement } from '../src/testing/testInterface';
 
 // Three online stations graded Ⅰ, Ⅲ and 劣Ⅴ, and the stations that must not count.
 const COUNTED = {
@@ -112,7 +113,7 @@ test('a cache write the storage refuses keeps the fresh lists, also over the 10 
   await m.run(10_000);
   expect(await headerTexts(m)).toEqual(fresh);
   const stored = await app.evaluate(() => {
-    const get = (window as unknown as { __shell: { getStorage(k: string): unknown } }).__shell.getStorage;
+    const get = (window as TestWindow).__shell!.getStorage;
     return { online: get('online'), san: get('san'), yi: get('yi') };
   });
   // No older list stays behind beside the fresh ones.
@@ -260,7 +261,7 @@ test.describe('rights and the initial centring from the user-info reply', () => 
       await expect.poll(() => m.state('usrAcct')).toBe(user.id);
       await expect(m.root.getByTestId(expected.header)).toBeVisible();
       await expect(app.getByTestId('btn-biological')).toHaveCount(expected.biological);
-      const flags = await m.home((h) => ['voltage', 'cardNumber', 'tempst', 'voldata', 'isAdmin', 'tpShowState', 'tnShowState', 'imnShowState', 'ispost'].map((k) => h.s[k]));
+      const flags = await m.home((h) => (['voltage', 'cardNumber', 'tempst', 'voldata', 'isAdmin', 'tpShowState', 'tnShowState', 'imnShowState', 'ispost'] as const).map((k) => h.s[k]));
       expect(flags).toEqual(expected.flags);
       // Centred once, 2 s after the reply.
       await m.run(1_999);
@@ -315,7 +316,7 @@ test('marker taps: the family by the id, the popup refresh, the centring', async
   // An in-well device: its suffix is its online state; the station refresh stops.
   [maps, map] = await count();
   await m.tap('JX002-2');
-  expect(await m.home((h) => [h.s.show, h.s.showPopup, h.s.riverLength, h.s.ganZhi, h.s.selectedItem.id, h.timerStarted()])).toEqual([
+  expect(await m.home((h) => [h.s.show, h.s.showPopup, h.s.riverLength, h.s.ganZhi, (h.s.selectedItem as Row).id, h.timerStarted()])).toEqual([
     false, true, false, true, 'JX002', true,
   ]);
   expect((await m.commandsNamed('setmapcenter')).at(-1)!.data).toEqual(['120.140000', '30.210000']);
@@ -348,7 +349,7 @@ test('the back key closes the station popup, then the device list, then the clas
   await setFacilities(sim, COUNTED);
   const m = await openMap(app, sim);
   await m.mapReady();
-  const back = () => app.evaluate(() => (window as unknown as { __shell: { backPress(): void } }).__shell.backPress());
+  const back = () => app.evaluate(() => (window as TestWindow).__shell!.backPress());
 
   const open = () => m.home((h) => [h.s.show, h.s.shod, h.s.abc]);
 
@@ -388,8 +389,8 @@ test('leaving the map home stops its three intervals', async ({ app, sim }) => {
   await m.tap('HZ001');
   await m.tap('JX001-1');
   expect(await m.home((h) => h.timers())).toEqual({ reread: true, popup: true, facilities: true });
-  await m.root.evaluate((el) => ((window as unknown as Record<string, unknown>).__leftHome = (el as unknown as { __mapHome: unknown }).__mapHome));
-  await app.evaluate(() => (window as unknown as { __shell: { relaunch(u: string): void } }).__shell.relaunch('pages/index/index'));
+  await m.root.evaluate((el) => ((window as unknown as Record<string, unknown>).__leftHome = (el as MapHomeElement).__mapHome));
+  await app.evaluate(() => (window as TestWindow).__shell!.relaunch('pages/index/index'));
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/index/index');
   await m.run(1_000);
   const calls = [await m.calls(FORMAPS), await m.calls(FORMAP)];
@@ -408,7 +409,7 @@ test('a facility reply that arrives after the map home was left starts no refres
   await m.tap('JX001-1');
   await expect.poll(() => m.home((h) => h.timerStarted())).toBe(true);
   await m.root.evaluate((el) => {
-    const h = (el as unknown as { __mapHome: { s: Record<string, unknown> } }).__mapHome;
+    const h = (el as MapHomeElement).__mapHome;
     Object.assign(window, { __leftHome: h, __shownRow: h.s.selectedItem });
   });
   // A reload still on its way while the app relaunches (logout, expired session).
@@ -416,7 +417,7 @@ test('a facility reply that arrives after the map home was left starts no refres
   const asked = await m.calls(FORMAPS);
   await m.home((h) => void h.getCateList());
   await expect.poll(() => m.calls(FORMAPS)).toBe(asked + 1);
-  await app.evaluate(() => (window as unknown as { __shell: { relaunch(u: string): void } }).__shell.relaunch('pages/index/index'));
+  await app.evaluate(() => (window as TestWindow).__shell!.relaunch('pages/index/index'));
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/index/index');
   // The late reply still finds the device it showed.
   await expect

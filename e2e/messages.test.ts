@@ -6,6 +6,7 @@ import {
   type Row,
 } from './sim-notices';
 import { setFacilities } from './sim-map';
+import type { TestWindow } from '../src/testing/testInterface';
 
 const JBZ_PAGE = 'subpkg/SystemMsg/SystemMsgJbz';
 const BIO_PAGE = 'subpkg/SystemMsg/SystemMsgbiological';
@@ -287,7 +288,7 @@ test('biological: its own calls, its picker, no component tree, and the name ope
 
   await cards(app, BIO_PAGE).first().getByTestId('message-name').click();
   await expect.poll(() => stackOf(app)).toBe(`pages/login/login,${BIO_PAGE},subpkg/WaterQuality/WaterQualityDetail`);
-  const query = await app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
+  const query = await app.evaluate(() => (window as TestWindow).__shell!.pageQuery());
   expect(JSON.parse(query.delistDate ?? 'null')).toEqual({ id: 'B2', name: '菌二' });
 });
 

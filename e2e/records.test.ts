@@ -2,6 +2,7 @@
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { openPageAs, reachBottom, bodies } from './sim-stations';
+import type { TestWindow } from '../src/testing/testInterface';
 
 const HZ_LIST = '/biz/maintain/queryMaintainList';
 const WELL_LIST = '/biz/wellmaintain/queryWellMaintainList';
@@ -127,7 +128,7 @@ test('a tapped visit shows in its detail page with its photos in order', async (
   await expect(d.getByTestId('photo-after')).toHaveAttribute('src', /\/uploads\/o7\.png$/);
   await expect(d.getByTestId('detail-start')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   // HR04: clarity "4" gives an empty cell; all three photos in the device folder
-  await app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
+  await app.evaluate(() => (window as TestWindow).__shell!.goBack());
   await rows(frame).nth(3).click();
   await expect(d.getByTestId('detail-water')).toHaveText('');
   await expect(d.getByTestId('detail-status')).toHaveText('运维结束');

@@ -13,7 +13,7 @@ const headerTexts = (m: MapPage): Promise<string[]> =>
   m.root.locator('[data-testid=class-box]').evaluateAll((els) =>
     els.map((e) => `${e.querySelector('[data-testid=box-count]')?.textContent} ${e.querySelector('[data-testid=box-share]')?.textContent}`),
   );
-const classLengths = (m: MapPage): Promise<number[]> => m.home((h) => ['yi', 'er', 'san', 'si', 'wu', 'lie'].map((k) => h.s[k].length));
+const classLengths = (m: MapPage): Promise<number[]> => m.home((h) => (['yi', 'er', 'san', 'si', 'wu', 'lie'] as const).map((k) => h.s[k].length));
 const caches = (app: Page): Promise<Record<string, string | null>> =>
   app.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), CACHES);
 /** Facility reads made from the reload worker. */

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { setReports, startApp, openAppPage, bodies, REPORTS_CALL, type ReportFile } from './sim-video';
+import type { TestWindow } from '../src/testing/testInterface';
 
 const LIST = 'subpkg/waterQuailityReport/waterQuailityReport';
 const VIEW = 'subpkg/waterQuailityReport/reportFile';
@@ -83,13 +84,13 @@ test('report view: the viewer on Android, the file on iOS, nothing on the web', 
   await expect(page.frameLocator('[data-testid=report-frame]').locator('body')).toHaveAttribute('data-src', fileUrl);
 
   for (const [platform, src] of [['ios', fileUrl], ['web', null]] as const) {
-    await app.evaluate((p) => ((window as unknown as { __phone: unknown }).__phone = { platform: p }), platform);
+    await app.evaluate((p) => ((window as TestWindow).__phone = { platform: p }), platform);
     page = await openAppPage(app, VIEW, { fileUrl });
     await expect(page.getByTestId('report-view')).toBeVisible();
     if (src) await expect(page.getByTestId('report-frame')).toHaveAttribute('src', src);
     else await expect(page.getByTestId('report-frame')).toHaveCount(0);
   }
-  await app.evaluate(() => ((window as unknown as { __phone: unknown }).__phone = { platform: 'android' }));
+  await app.evaluate(() => ((window as TestWindow).__phone = { platform: 'android' }));
   page = await openAppPage(app, VIEW, { fileUrl: 'javascript:alert(1)' });
   await expect(page.getByTestId('report-view')).toBeVisible();
   await expect(page.getByTestId('report-frame')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Locator } from '@playwright/test';
 import { openPageAs, reachBottom, bodies, toast, type Row } from './sim-stations';
+import type { TestWindow } from '../src/testing/testInterface';
 
 const LIST_PAGE = 'subpkg/SensorList/SensorList';
 const SAVE = '/biz/sensor/saveOrUpdateSensor';
@@ -95,7 +96,7 @@ test('a definition: its calculation type, an edit checked like an add, and a del
   const top = app.locator('.page-frame[data-active="1"]');
   await expect(top).toHaveAttribute('data-page', LIST_PAGE);
   await expect(top.getByTestId('sensor-row')).toHaveCount(1);
-  await app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
+  await app.evaluate(() => (window as TestWindow).__shell!.goBack());
   await expect(app.locator('.page-frame[data-active="1"]')).toHaveAttribute('data-page', LIST_PAGE);
   await expect(app.locator('.page-frame[data-active="1"]').getByText('厂家1')).toHaveCount(0);
 });

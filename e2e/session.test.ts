@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { SimClient } from './sim-client';
 import { setAppVersion, signIn, storageSnapshot } from './sim-session';
+import type { TestWindow } from '../src/testing/testInterface';
 
 const START = 'pages/initiate/initiate';
 const MAP = 'pages/login/login';
@@ -111,7 +112,7 @@ test('the start page never replaces a page opened above it', async ({ app, sim }
   await holdClock(app);
   await app.goto(sim.url);
   await expect(startPage(app).getByTestId('advert-image')).toBeVisible();
-  await app.evaluate(() => (window as unknown as { __shell: { openPage(u: string): void } }).__shell.openPage('subpkg/record/record'));
+  await app.evaluate(() => (window as TestWindow).__shell!.openPage('subpkg/record/record'));
   await app.clock.runFor(3100);
   await expect(stack(app)).toHaveAttribute('data-stack', `${START},subpkg/record/record`);
 });

@@ -2,8 +2,7 @@
 import { expect, type Page, type Locator } from '@playwright/test';
 import type { SimClient, LoggedRequest } from './sim-client';
 import { signIn } from './sim-session';
-
-type Shell = { openPage(url: string): void; buildUrl(path: string, q: Record<string, unknown>): string };
+import type { TestWindow } from '../src/testing/testInterface';
 
 export const STATION_QUERY = '/biz/facility/queryBaseFacilityList';
 export const STATION_CURVE = '/biz/monitor/queryBizCurveListChart';
@@ -17,13 +16,13 @@ export async function startAt(app: Page, sim: SimClient, now: string): Promise<v
   await signIn(app, sim, 'admin');
   await app.clock.install({ time: new Date(now) });
   await app.goto(sim.url);
-  await app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
+  await app.waitForFunction(() => !!(window as TestWindow).__shell);
 }
 
 export async function openCurves(app: Page, path: string, phechart?: Record<string, unknown>): Promise<Locator> {
   await app.evaluate(
     ([p, rec]) => {
-      const s = (window as unknown as { __shell: Shell }).__shell;
+      const s = (window as TestWindow).__shell!;
       s.openPage(s.buildUrl(p, rec ? { phechart: JSON.stringify(rec) } : {}));
     },
     [path, phechart ?? null] as const,

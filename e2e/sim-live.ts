@@ -1,6 +1,7 @@
 // Steers the simulated gateways' live readings and the maintenance before-checks.
 import type { Page } from '@playwright/test';
 import type { SimClient } from './sim-client';
+import type { TestWindow } from '../src/testing/testInterface';
 
 export type LiveKind = 'vdev' | 'rs485' | 'flow' | 'status';
 
@@ -29,12 +30,12 @@ export const setVisit = (sim: SimClient, family: 'station' | 'well' | 'microbe',
 export async function steerMapNav(app: Page, os: 'android' | 'ios', canOpen = true): Promise<void> {
   await app.addInitScript(
     ([o, c]) => {
-      (window as unknown as { __mapNav: unknown }).__mapNav = { os: o, canOpen: c, opened: [] };
+      (window as TestWindow).__mapNav = { os: o, canOpen: c, opened: [] };
     },
     [os, canOpen] as const,
   );
 }
 
 export const openedMapLinks = (app: Page): Promise<string[]> =>
-  app.evaluate(() => ((window as unknown as { __mapNav?: { opened: string[] } }).__mapNav?.opened ?? []).slice());
+  app.evaluate(() => ((window as TestWindow).__mapNav?.opened ?? []).slice());
 

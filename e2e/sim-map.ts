@@ -3,6 +3,7 @@
 import type { Page, Locator } from '@playwright/test';
 import { expect } from './fixtures';
 import type { SimClient } from './sim-client';
+import type { TestWindow, MapHomeElement, MapHomeProbe, MapHomeStateProbe, SentCommand } from '../src/testing/testInterface';
 
 export const MAP = 'pages/login/login';
 export const FORMAPS = '/biz/view/queryTotalFacilityInfo4Map';
@@ -11,12 +12,7 @@ export const USER_INFO = '/user/getUserInfo4App';
 export const T0 = new Date('2025-06-01T08:00:00');
 
 export type Row = Record<string, unknown>;
-export interface SentCommand {
-  command: string;
-  data: unknown;
-  defaultZoom: unknown;
-  at: number;
-}
+export type { SentCommand };
 
 /** Replaces the map's facilities (or adds to the seeded ones with mode "add"). */
 export function setFacilities(
@@ -79,22 +75,23 @@ export class MapPage {
   }
 
   /** Runs code against the page's state and routines (`home`). */
-  home<T>(fn: (home: any) => T): Promise<T>;
-  home<T, A>(fn: (home: any, arg: A) => T, arg: A): Promise<T>;
-  home<T, A>(fn: (home: any, arg?: A) => T, arg?: A): Promise<T> {
+  home<T>(fn: (home: MapHomeProbe) => T): Promise<T>;
+  home<T, A>(fn: (home: MapHomeProbe, arg: A) => T, arg: A): Promise<T>;
+  home<T, A>(fn: (home: MapHomeProbe, arg?: A) => T, arg?: A): Promise<T> {
     return this.root.evaluate((el, [src, a]) => {
       // eslint-disable-next-line no-new-func
       const f = new Function(`return (${src})`)() as (h: unknown, a: unknown) => T;
-      return f((el as unknown as { __mapHome: unknown }).__mapHome, a);
+      return f((el as MapHomeElement).__mapHome, a);
     }, [fn.toString(), arg] as const);
   }
 
-  state<T = unknown>(field: string): Promise<T> {
-    return this.home((h, f) => JSON.parse(JSON.stringify(h.s[f] ?? null)), field) as Promise<T>;
+  /** One state field, as it serialises. */
+  state<K extends keyof MapHomeStateProbe>(field: K): Promise<MapHomeStateProbe[K]> {
+    return this.home((h, f) => JSON.parse(JSON.stringify(h.s[f] ?? null)) as MapHomeStateProbe[K], field);
   }
 
   commands(): Promise<SentCommand[]> {
-    return this.root.evaluate((el) => JSON.parse(JSON.stringify((el as unknown as { __mapCommands: unknown[] }).__mapCommands)));
+    return this.root.evaluate((el) => JSON.parse(JSON.stringify((el as MapHomeElement).__mapCommands)));
   }
   async commandsNamed(name: string): Promise<SentCommand[]> {
     return (await this.commands()).filter((c) => c.command === name);
@@ -173,8 +170,8 @@ export async function openMap(app: Page, sim: SimClient, opts: OpenOptions = {})
   await app.clock.pauseAt(new Date(T0.getTime() + 1000));
   const page = new MapPage(app, sim);
   await app.goto(sim.url);
-  await app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
-  await app.evaluate((p) => (window as unknown as { __shell: { switchTab(u: string): void } }).__shell.switchTab(p), MAP);
+  await app.waitForFunction(() => !!(window as TestWindow).__shell);
+  await app.evaluate((p) => (window as TestWindow).__shell!.switchTab(p), MAP);
   await expect(page.root).toBeVisible();
   // The splash leaves on an animation frame, which the paused clock holds back.
   await app.evaluate(() => document.getElementById('splash')?.remove());

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { SimClient, LoggedRequest } from './sim-client';
+import type { TestWindow } from '../src/testing/testInterface';
 
 export type Row = Record<string, unknown>;
 export const SYNTHESIS = 'pages/synthesis/synthesis';
@@ -46,10 +47,10 @@ export async function openAt(app: Page, sim: SimClient, acct: string, time: stri
   );
   await app.clock.install({ time: new Date(time) });
   await app.goto(sim.url);
-  await app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
+  await app.waitForFunction(() => !!(window as TestWindow).__shell);
   await app.evaluate(
     ([p, q, tab]) => {
-      const s = (window as unknown as { __shell: { switchTab(u: string): void; openPage(u: string): void; buildUrl(p: string, q: unknown): string } }).__shell;
+      const s = (window as TestWindow).__shell!;
       if (tab) s.switchTab(p);
       else {
         s.switchTab('pages/login/login');
@@ -74,7 +75,7 @@ export async function parsedParam(app: Page, path: string): Promise<unknown> {
   const param = BUILT_RECORD_PAGES[path];
   if (param) {
     await expect(app.locator(`.page-frame[data-page="${path}"][data-active="1"]`)).toBeVisible();
-    const query = await app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
+    const query = await app.evaluate(() => (window as TestWindow).__shell!.pageQuery());
     return JSON.parse(query[param] ?? 'null');
   }
   const el = app.locator(`.page-frame[data-page="${path}"] [data-testid=placeholder-parsed]`);
@@ -83,7 +84,7 @@ export async function parsedParam(app: Page, path: string): Promise<unknown> {
 }
 
 export const goBack = (app: Page): Promise<void> =>
-  app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
+  app.evaluate(() => (window as TestWindow).__shell!.goBack());
 
 export const toast = (app: Page) => app.locator('.van-toast').filter({ visible: true });
 

@@ -4,6 +4,7 @@ import type { Page, Locator } from '@playwright/test';
 import { expect } from './fixtures';
 import type { SimClient, LoggedRequest } from './sim-client';
 import { signIn } from './sim-session';
+import type { TestWindow } from '../src/testing/testInterface';
 
 export type Row = Record<string, unknown>;
 export const STATION_LIST = '/biz/facility/queryBaseFacilityList';
@@ -35,10 +36,10 @@ export async function openPageAs(app: Page, sim: SimClient, acct: string, path: 
   await signIn(app, sim, acct);
   if (clockAt) await app.clock.install({ time: clockAt });
   await app.goto(sim.url);
-  await app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
+  await app.waitForFunction(() => !!(window as TestWindow).__shell);
   await app.evaluate(
     ([p, q]) => {
-      (window as unknown as { __shell: { openPage(path: string, q: Record<string, unknown>): void } }).__shell.openPage(p, q);
+      (window as TestWindow).__shell!.openPage(p, q);
     },
     [path, query] as const,
   );

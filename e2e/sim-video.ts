@@ -2,6 +2,7 @@
 import type { Page, Locator } from '@playwright/test';
 import type { SimClient, LoggedRequest } from './sim-client';
 import { signIn } from './sim-session';
+import type { TestWindow } from '../src/testing/testInterface';
 
 export const REPORTS_CALL = '/biz/facility/selectWaterQualityReportFile';
 export const ADDRESS_CALL = '/biz/view/getViodeAddressNew';
@@ -19,21 +20,19 @@ export const setReports = (sim: SimClient, type: 1 | 2, files: ReportFile[] | nu
 export const scriptCamera = (sim: SimClient, camera: string, script: { reply?: 'ok' | 'offline' | 'nodata'; body?: unknown }): Promise<unknown> =>
   sim.control('video/camera', { camera, ...script });
 
-type Shell = { openPage(url: string): void; buildUrl(path: string, q: Record<string, unknown>): string; backPress(): void };
-
 /**
  * Signs in and starts the app; with `clock` the fake clock is installed and held
  * still (only runFor moves it). Steering values go on the window before start.
  */
 export async function startApp(app: Page, sim: SimClient, opts: { clock?: boolean; platform?: 'android' | 'ios' | 'web' } = {}): Promise<string> {
   const token = await signIn(app, sim, 'admin');
-  if (opts.platform) await app.addInitScript((p) => ((window as unknown as { __phone: unknown }).__phone = { platform: p }), opts.platform);
+  if (opts.platform) await app.addInitScript((p) => ((window as TestWindow).__phone = { platform: p }), opts.platform);
   if (opts.clock) {
     await app.clock.install({ time: new Date('2025-06-01T08:00:00') });
     await app.clock.pauseAt(new Date('2025-06-01T08:00:01'));
   }
   await app.goto(sim.url);
-  await app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
+  await app.waitForFunction(() => !!(window as TestWindow).__shell);
   // The splash leaves on an animation frame, which a paused clock holds back.
   await app.evaluate(() => document.getElementById('splash')?.remove());
   return token;
@@ -43,7 +42,7 @@ export async function startApp(app: Page, sim: SimClient, opts: { clock?: boolea
 export async function openAppPage(app: Page, path: string, query: Record<string, unknown> = {}): Promise<Locator> {
   await app.evaluate(
     ([p, q]) => {
-      const s = (window as unknown as { __shell: Shell }).__shell;
+      const s = (window as TestWindow).__shell!;
       s.openPage(s.buildUrl(p, q));
     },
     [path, query] as const,
@@ -51,7 +50,7 @@ export async function openAppPage(app: Page, path: string, query: Record<string,
   return app.locator(`.page-frame[data-page="${path}"][data-active="1"]`);
 }
 
-export const back = (app: Page): Promise<void> => app.evaluate(() => (window as unknown as { __shell: Shell }).__shell.backPress());
+export const back = (app: Page): Promise<void> => app.evaluate(() => (window as TestWindow).__shell!.backPress());
 
 /** The form bodies of the logged calls to a path, in order. */
 export const bodies = async (sim: SimClient, path: string): Promise<Record<string, string>[]> =>

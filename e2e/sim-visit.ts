@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Locator } from '@playwright/test';
 import { expect } from './fixtures';
 import type { SimClient } from './sim-client';
+import type { TestWindow, MapHomeElement } from '../src/testing/testInterface';
 
 export const CALLS = {
   station: '/biz/maintain/insertOrUpdateMaintain',
@@ -32,13 +33,6 @@ export const BASE = 'subpkg/search/search';
 
 const PNG = readFileSync(new URL('../sim/assets/tile.png', import.meta.url));
 
-type Shell = {
-  openPage(url: string, q?: unknown): void;
-  buildUrl(path: string, q: Record<string, unknown>): string;
-  stackPaths(): string[];
-  goBack(): void;
-};
-
 export class VisitApp {
   readonly errors: Error[] = [];
   constructor(
@@ -62,7 +56,7 @@ export class VisitApp {
   /** Loads the app (again) and waits until start-up has landed on the map tab. */
   async start(): Promise<void> {
     await this.app.goto(this.sim.url);
-    await this.app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
+    await this.app.waitForFunction(() => !!(window as TestWindow).__shell);
     await expect(this.app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/login/login');
   }
 
@@ -73,7 +67,7 @@ export class VisitApp {
   async open(path: string, query: Record<string, unknown> = {}): Promise<Locator> {
     await this.app.evaluate(
       ([p, q]) => {
-        const s = (window as unknown as { __shell: Shell }).__shell;
+        const s = (window as TestWindow).__shell!;
         s.openPage(s.buildUrl(p, q));
       },
       [path, query] as const,
@@ -84,11 +78,11 @@ export class VisitApp {
   }
 
   stack(): Promise<string[]> {
-    return this.app.evaluate(() => (window as unknown as { __shell: Shell }).__shell.stackPaths());
+    return this.app.evaluate(() => (window as TestWindow).__shell!.stackPaths());
   }
 
   async back(): Promise<void> {
-    await this.app.evaluate(() => (window as unknown as { __shell: Shell }).__shell.goBack());
+    await this.app.evaluate(() => (window as TestWindow).__shell!.goBack());
   }
 
   /** Sets photos on an uploader's input, as the camera or album hands them over. */
@@ -113,10 +107,10 @@ export class VisitApp {
    * device's marker tapped, 设备运维 in its popup.
    */
   async enter(markerId: string, family: 'station' | 'well'): Promise<void> {
-    await this.app.evaluate(() => (window as unknown as { __shell: { switchTab(p: string): void } }).__shell.switchTab('pages/login/login'));
+    await this.app.evaluate(() => (window as TestWindow).__shell!.switchTab('pages/login/login'));
     const home = this.app.locator('.page-frame[data-page="pages/login/login"] [data-testid=map-home]');
     await expect(home).toBeVisible();
-    await home.evaluate((el, id) => (el as unknown as { __mapHome: { onmarkerclick(m: { id: string }): void } }).__mapHome.onmarkerclick({ id }), markerId);
+    await home.evaluate((el, id) => (el as MapHomeElement).__mapHome.onmarkerclick({ id }), markerId);
     const popup = this.app.getByTestId(family === 'station' ? 'station-popup' : 'well-popup');
     await popup.getByTestId(family === 'station' ? 'tile-operations' : 'tile-operas').click();
   }

@@ -5,6 +5,7 @@ import { signIn } from './sim-session';
 import { putFacilities, setCameraPowered, answerError } from './sim-devices';
 import { setRights, setShowMaintainPeople } from './sim-station';
 import { setVisit, steerMapNav, openedMapLinks } from './sim-live';
+import { callShell as shell } from './app-shell';
 
 const PAGE = 'subpkg/facilityDetail/facilityDetail';
 const USER_INFO = '/user/getUserInfo4App';
@@ -24,11 +25,6 @@ interface Detail {
   app: Page;
   root: Locator;
   errors: Error[];
-}
-
-async function shell<T>(app: Page, fn: string, ...args: unknown[]): Promise<T> {
-  await app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
-  return app.evaluate(([f, a]) => ((window as any).__shell[f as string] as (...x: unknown[]) => T)(...(a as unknown[])), [fn, args] as const);
 }
 
 /** Starts the app signed in and opens the station's page as the station list does. */
@@ -157,7 +153,7 @@ test('each tile opens its page with the whole record; 导航此地 hands the pos
   ] as const) {
     await d.root.getByTestId(`tile-${method}`).click();
     await expect.poll(() => topPage(app), method).toBe(path);
-    const query = await shell<Record<string, string>>(app, 'pageQuery');
+    const query = await shell(app, 'pageQuery');
     expect(Object.keys(query), method).toEqual([param]);
     expect(JSON.parse(query[param] ?? 'null'), method).toEqual(record);
     await shell(app, 'goBack');

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { openPageAs, reachBottom, bodies, type Row } from './sim-stations';
+import type { TestWindow } from '../src/testing/testInterface';
 
 const STATUS = '/biz/statusRecord/queryStatusRecordList';
 const CARDS = '/biz/card/queryBaseCardList';
@@ -8,7 +9,7 @@ const TODAY = new Date(2026, 2, 2, 10, 0, 0);
 const WINDOW = { startDt: '2026-02-27', endDt: '2026-03-02' };
 
 const pageQuery = (app: Page): Promise<Record<string, string>> =>
-  app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
+  app.evaluate(() => (window as TestWindow).__shell!.pageQuery());
 
 const statusRow = (forId: string, type: string, n: number, extra: Row = {}): Row => ({
   forId, type, status: '1', facilityName: `站${n}`, facilityId: `F${n}`, recordId: `R${n}`, recordDt: '2026-03-01 08:00:00', ...extra,
@@ -46,7 +47,7 @@ test('status records: the window, paging to 19 rows, the state words, a tapped n
 
   // The camera variant asks type 1 with the station's own id and shows the record's number.
   await sim.control('log/clear');
-  await app.evaluate((q) => (window as unknown as { __shell: { openPage(p: string, q: Record<string, string>): void } }).__shell.openPage('subpkg/FacilityStCameras/FacilityStCameras', q), { sg: JSON.stringify({ it }) });
+  await app.evaluate((q) => (window as TestWindow).__shell!.openPage('subpkg/FacilityStCameras/FacilityStCameras', q), { sg: JSON.stringify({ it }) });
   const cameras = app.locator('.page-frame[data-page="subpkg/FacilityStCameras/FacilityStCameras"][data-active="1"]');
   await expect(cameras.getByTestId('status-row')).toHaveCount(1);
   await expect(cameras.getByTestId('row-second')).toHaveText('设备编号：R90');

@@ -4,6 +4,7 @@ import { setRights } from './sim-station';
 import { setVisit } from './sim-live';
 import { storageSnapshot } from './sim-session';
 import { SYNTHESIS, NOTICE_LIST, setNotices, notice, openAt, stackOf, parsedParam, goBack, fieldsInOrder, replyCounter, afterReplies } from './sim-notices';
+import type { TestWindow } from '../src/testing/testInterface';
 
 const MAP = 'pages/login/login';
 const tab = (app: Page) => app.locator(`.page-frame[data-page="${SYNTHESIS}"]`);
@@ -82,8 +83,8 @@ test('notices: the first window, tabs by role code, a tab tap, late replies and 
   // showing the tab again reloads nothing, also past midnight
   await goBack(app);
   await app.clock.runFor(24 * 3600_000);
-  await app.evaluate((p) => (window as unknown as { __shell: { switchTab(u: string): void } }).__shell.switchTab(p), MAP);
-  await app.evaluate((p) => (window as unknown as { __shell: { switchTab(u: string): void } }).__shell.switchTab(p), SYNTHESIS);
+  await app.evaluate((p) => (window as TestWindow).__shell!.switchTab(p), MAP);
+  await app.evaluate((p) => (window as TestWindow).__shell!.switchTab(p), SYNTHESIS);
   await expect(rows).toHaveText(['雨污消息', '菌消息']);
   expect((await sim.log(NOTICE_LIST)).length).toBe(3);
   await tabs.nth(1).click();
@@ -110,7 +111,7 @@ test('dispatch: the tile names its family, sends the tab\'s own user id, and ope
   await tab(app).getByTestId('jxMainoperationJbz').click();
   await expect.poll(() => stackOf(app)).toBe(`${SYNTHESIS},subpkg/jxMaincourse/jxMaincourseJbz`);
   expect((await sim.log(CHECK)).map((r) => r.bodyText)).toEqual(['userId=3&queryFlag=JBZ']);
-  expect(await app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery())).toEqual({});
+  expect(await app.evaluate(() => (window as TestWindow).__shell!.pageQuery())).toEqual({});
   await goBack(app);
 
   await setVisit(sim, 'well', 'staff', '0');

@@ -4,16 +4,12 @@ import type { SimClient } from './sim-client';
 import { signIn } from './sim-session';
 import { setRights } from './sim-station';
 import { setVisit } from './sim-live';
+import { callShell as shell } from './app-shell';
 
 const JNZ = 'subpkg/Detailspages/facilityDetailJnz';
 const JBZ = 'subpkg/Detailspages/facilityDetailJbz';
 const SAVE = '/biz/well/saveOrUpdateYzWellFacility';
 const CHECK = '/biz/wellmaintain/wellMaintainBeforeCheck';
-
-async function shell<T>(app: Page, fn: string, ...args: unknown[]): Promise<T> {
-  await app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
-  return app.evaluate(([f, a]) => ((window as any).__shell[f as string] as (...x: unknown[]) => T)(...(a as unknown[])), [fn, args] as const);
-}
 
 /** Signs in, adds the odd devices and opens the first device's page as the device lists do. */
 async function start(app: Page, sim: SimClient, acct: string): Promise<void> {

@@ -2,15 +2,12 @@ import { test, expect } from './fixtures';
 import type { Page, Locator } from '@playwright/test';
 import type { SimClient } from './sim-client';
 import { signIn } from './sim-session';
+import { callShell as shell } from './app-shell';
 
 const OLDER = 'subpkg/Detailspages/facilityDetailJX';
 const INFO = 'subpkg/facilityDetail/facilityDetailJX';
 const SENSORS = '/biz/sensor/queryBaseSensorList';
 
-async function shell<T>(app: Page, fn: string, ...args: unknown[]): Promise<T> {
-  await app.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
-  return app.evaluate(([f, a]) => ((window as any).__shell[f as string] as (...x: unknown[]) => T)(...(a as unknown[])), [fn, args] as const);
-}
 async function start(app: Page, sim: SimClient, acct: string): Promise<void> {
   await sim.control('wells/detailFixtures');
   await signIn(app, sim, acct);
@@ -38,7 +35,7 @@ test('older detail page: seven tiles for a plain user; 消息通知 by the valve
     await expect(root.getByTestId('menu-icon')).toHaveCount(0);
     await root.getByTestId('tile-messageNnotification').click();
     await expect.poll(() => topPage(app)).toBe(target);
-    expect(JSON.parse((await shell<Record<string, string>>(app, 'pageQuery')).mes!)).toEqual({ id, name: `${id}${id.startsWith('WD') ? '雨污井' : '智能井'}` });
+    expect(JSON.parse((await shell(app, 'pageQuery')).mes!)).toEqual({ id, name: `${id}${id.startsWith('WD') ? '雨污井' : '智能井'}` });
     await shell(app, 'goBack');
     await expect.poll(() => topPage(app)).toBe(OLDER);
     await shell(app, 'goBack');

@@ -1,11 +1,9 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { startShell, onFirstPageRendered, backPress, setExitHandler, openPage, replacePage, relaunch, switchTab, goBack, stackPaths, currentPage, syncLocation } from './app/shell';
+import { startShell, onFirstPageRendered, backPress, setExitHandler, currentPage, syncLocation } from './app/shell';
 import { isRootPage } from './app/routes';
 import { installEdgeSwipe, isIosHomeScreenApp } from './app/edgeSwipe';
-import { buildUrl } from './app/query';
-import { api } from './net/api';
-import { getStorage } from './platform/storage';
+import { testHooksOn } from './platform/testHooks';
 import { store } from './app/store';
 
 const app = createApp(App);
@@ -38,10 +36,13 @@ setExitHandler(() => {
   /* a web page cannot close itself; a phone build closes the app here */
 });
 
-// Browser tests drive the shell directly when the host turns the hooks on.
-if ((window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.testHooks) {
-  const pageQuery = (): Record<string, string> => ({ ...(currentPage()?.query ?? {}) });
-  (window as unknown as Record<string, unknown>).__shell = { openPage, replacePage, relaunch, switchTab, goBack, backPress, stackPaths, buildUrl, api, getStorage, pageQuery };
+// Browser tests drive the shell when the host turns the hooks on: their module
+// comes first, so it sees the first page; if it fails to load, the app still starts.
+if (testHooksOn()) {
+  void import('./testing/browserHooks').then(
+    (hooks) => hooks.startWithHooks(startShell),
+    () => startShell(),
+  );
+} else {
+  startShell();
 }
-
-startShell();

@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { webAddress } from '@/shared/webAddress';
 import { testHooksOn } from './testHooks';
+import type { PhoneSteer } from '@/testing/testInterface';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -11,11 +12,6 @@ export interface DocumentServices {
   platform(): PlatformName;
   /** Opens the document at a web address; anything else is not opened (false). */
   open(url: string): boolean;
-}
-
-/** Steering object that browser tests put on the window (with the test hooks on). */
-export interface PhoneSteer {
-  platform?: PlatformName;
 }
 
 declare global {

@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { feedback } from './feedback';
 import { testHooksOn } from './testHooks';
+import type { MapNavSteer } from '@/testing/testInterface';
 
 /** "android", or anything else (iOS and the rest get the same list). */
 export type PhoneOS = 'android' | 'ios';
@@ -53,15 +54,6 @@ const IOS_APPS: MapApp[] = [
 ];
 
 export const mapApps = (os: PhoneOS): MapApp[] => (os === 'android' ? ANDROID_APPS : IOS_APPS);
-
-/** Steering object that browser tests put on the window (with the test hooks on). */
-export interface MapNavSteer {
-  os?: PhoneOS;
-  /** False makes every link fail to open. */
-  canOpen?: boolean;
-  /** Links that would have been opened, in order. */
-  opened: string[];
-}
 
 declare global {
   interface Window {
