@@ -1,6 +1,7 @@
 // Fetches the facility reply off the page's thread, reads it and sends back what changed.
 import { ReloadDiffer } from './patch';
 import { replyMessage, type FromWorker, type ToWorker } from './protocol';
+import { isRecord } from '@/data/reply';
 
 const differ = new ReloadDiffer();
 const calls = new Map<number, AbortController>();
@@ -27,7 +28,7 @@ async function load(id: number, m: Extract<ToWorker, { kind: 'load' }>): Promise
   } catch {
     /* not JSON: no data */
   }
-  const env = reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+  const env = isRecord(reply) ? reply : {};
   let patch;
   try {
     patch = differ.take(env.data);
