@@ -174,3 +174,118 @@ test('station statistics: the load body, the card, paging by new rows, the name 
   expect((await bodies(sim, STATUS))[0]).toMatchObject({ id: 'HZ2', type: '1' });
   expect(JSON.parse((await pageQuery(app)).sg ?? 'null').it).toMatchObject({ id: 'HZ2', name: '2号站' });
 });
+
+const WELL_STATS = '/biz/well/wellFacilityDataStatistics';
+const wellRow = (n: number, extra: Row = {}): Row => ({
+  id: `JX${n}`, name: `${n}号井`, type: '1', raga: 1.5, facilityOnlineRate: '95%', maintainCount: n, levelTarget: '200',
+  wale: 0.8, nh3n: 0.3, flow: 1.2, cod: 20, ec: 300, ph: 7, ...extra,
+});
+
+test('perception statistics: type labels, "--" for absent values, label-only links, the two sorts', async ({ app, sim }) => {
+  await sim.control('stats/set', {
+    list: 'well',
+    rows: [wellRow(1, { type: '16', raga: undefined, wale: undefined }), wellRow(2, { type: 'hz', wale: null }), wellRow(3, { type: undefined })],
+  });
+  const page = await openPageAs(app, sim, 'admin', 'subpkg/FacilityStatisticsMngGz/FacilityStatisticsMngGz', {}, TODAY);
+  const cards = page.getByTestId('stat-row');
+  await expect(cards).toHaveCount(3);
+  await expect(page.getByTestId('bar-title')).toHaveText('感知设备统计');
+  expect(await bodies(sim, WELL_STATS)).toEqual([{ name: '', id: '', sortType: '', pageNumber: '1', pageSize: '16', ...WINDOW }]);
+  await expect(page.getByTestId('r-type')).toHaveText(['设备类型：自有+液位+电导率+雨量计+阀门', '设备类型：河长', '设备类型：--']);
+  await expect(cards.nth(0).getByTestId('r-rain')).toHaveText('降雨量：--');
+  await expect(cards.nth(0).getByTestId('r-wale')).toHaveText('--mm');
+  await expect(cards.nth(1).getByTestId('r-wale')).toHaveText('--mm');
+  await expect(cards.nth(1).getByTestId('r-flow')).toHaveText('1.2m³/min');
+  await expect(cards.nth(1).getByTestId('r-target')).toHaveText('目标水质：Ⅱ类');
+  expect(await app.evaluate(() => localStorage.getItem('appleid'))).not.toBeNull();
+
+  // The sheet offers exactly two sorts; the chosen one goes with 查询.
+  await page.getByTestId('open-search').click();
+  const sheet = app.getByTestId('search-popup');
+  await sheet.getByTestId('s-sort').click();
+  await expect(app.locator('[data-testid=sort-picker] .van-picker-column__item')).toHaveText(['按设备名称', '按设备在线率']);
+  await app.getByTestId('sort-picker').getByText('按设备在线率').click();
+  await app.locator('[data-testid=sort-picker] .van-picker__confirm').click();
+  await sheet.getByTestId('search').click();
+  await expect.poll(async () => (await bodies(sim, WELL_STATS)).at(-1)).toMatchObject({ sortType: '2', pageNumber: '1' });
+  await sheet.locator('.van-popup__close-icon').click();
+  await expect(sheet).toBeHidden();
+
+  // The rate's value opens nothing; its label opens the device's status records.
+  await cards.nth(1).getByTestId('r-rate').click();
+  await cards.nth(1).getByTestId('r-maintain').click();
+  await expect(page).toBeVisible();
+  await cards.nth(1).getByTestId('r-rate-label').click();
+  await expect(app.locator('.page-frame[data-page="subpkg/facilityLs/facilityLs"][data-active="1"]')).toBeVisible();
+  expect(JSON.parse((await pageQuery(app)).mes ?? 'null')).toEqual({ it: wellRow(2, { type: 'hz', wale: null }) });
+  await app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
+  await cards.nth(2).getByTestId('r-maintain-label').click();
+  await expect(app.locator('.page-frame[data-page="subpkg/jxrecord/jxrecordGz"][data-active="1"]')).toBeVisible();
+  expect(JSON.parse((await pageQuery(app)).equipment ?? 'null')).toEqual({ id: 'JX3' });
+});
+
+const EXCEPTIONS = '/biz/facility/selectFacilityExceptionList';
+const exceptionRow = (n: number, extra: Row = {}): Row => ({
+  online: '1', name: `${n}号设备`, id: `D${n}`, type: 'hz', activeDt: '2026-03-01 08:30:00', excContent: '1天没有数据上报',
+  dataDt: '2026-03-01', camera: `CAM${n}`, gwSn: `GW${n}`, ...extra,
+});
+
+test('exception statistics: the window in force, state words, a device kept across pages, a failed page asked again, 请选择', async ({ app, sim }) => {
+  // Device D1 has rows on both pages: on page 1 (positions 1-3) and on page 2 (17-18).
+  const rows = Array.from({ length: 20 }, (_, i) => exceptionRow(i + 1));
+  rows[0] = exceptionRow(1, { online: '2', dataDt: '2026-02-28' });
+  rows[1] = exceptionRow(1, { online: 1, activeDt: '', camera: null });
+  rows[2] = exceptionRow(1, { online: '', excContent: '3天没有数据上报', type: '23' });
+  rows[16] = exceptionRow(1, { dataDt: '2026-02-27' });
+  rows[17] = exceptionRow(1, { dataDt: '2026-03-02' });
+  await sim.control('stats/set', { list: 'exception', rows });
+  const page = await openPageAs(app, sim, 'admin', 'subpkg/AbnormalCardMng/AbnormalCardMng', {}, TODAY);
+  const cards = page.getByTestId('stat-row');
+  await expect(cards).toHaveCount(16);
+  await expect(page.getByTestId('bar-title')).toHaveText('设备异常统计');
+  expect(await bodies(sim, EXCEPTIONS)).toEqual([{ name: '', id: '', sortType: '', pageNumber: '1', pageSize: '16', ...WINDOW }]);
+
+  const state = cards.nth(0).getByTestId('r-state');
+  expect(await state.textContent()).toBe(' 运维中 ');
+  await expect(state).toHaveCSS('color', 'rgb(255, 165, 0)');
+  for (const i of [1, 2]) {
+    expect(await cards.nth(i).getByTestId('r-state').textContent()).toBe(' 未知状态 ');
+    await expect(cards.nth(i).getByTestId('r-state')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  }
+  await expect(cards.nth(1).getByTestId('r-active')).toHaveText('连接时间：--');
+  await expect(cards.nth(1).getByTestId('r-camera')).toHaveText('摄像头：--');
+  await expect(cards.nth(0).getByTestId('r-camera')).toHaveText('摄像头：CAM1');
+  await expect(cards.nth(0).getByTestId('r-data-day')).toHaveText('数据统计时间：2026-02-28');
+  await expect(cards.nth(2).getByTestId('r-type')).toHaveText('设备类型：多普勒+凯米斯电导率');
+  await expect(cards.nth(3).getByTestId('r-gateway')).toHaveText('网管编号：GW4');
+  await cards.nth(0).click();
+  await expect(page).toBeVisible();
+
+  // A failed page 2 is asked again at the next bottom; then D1's later rows are kept.
+  await sim.control('fault', { path: EXCEPTIONS, kind: 'status', status: 500, times: 1 });
+  await reachBottom(page);
+  await expect.poll(async () => (await bodies(sim, EXCEPTIONS)).length).toBe(2);
+  await expect(cards).toHaveCount(16);
+  await reachBottom(page);
+  await expect(cards).toHaveCount(20);
+  expect((await bodies(sim, EXCEPTIONS)).map((b) => b.pageNumber)).toEqual(['1', '2', '2']);
+  await expect(cards.nth(16).getByTestId('r-data-day')).toHaveText('数据统计时间：2026-02-27');
+  await expect(cards.nth(17).locator('.line').first()).toHaveText('设备名称：1号设备');
+
+  // The sheet: no sort field, the window in force in the date field, "请选择" clears the device.
+  await page.getByTestId('open-search').click();
+  const sheet = app.getByTestId('search-popup');
+  await expect(sheet.getByTestId('s-range').locator('input')).toHaveValue('2026-02-27~2026-03-02');
+  await expect(sheet.getByTestId('s-sort')).toHaveCount(0);
+  await sheet.getByTestId('s-name').click();
+  await expect(app.locator('[data-testid=name-picker] .van-picker-column__item')).toHaveCount(17);
+  await app.getByTestId('name-picker').getByText('4号设备', { exact: true }).click();
+  await app.locator('[data-testid=name-picker] .van-picker__confirm').click();
+  await expect(cards).toHaveCount(1);
+  expect((await bodies(sim, EXCEPTIONS)).at(-1)).toEqual({ name: '4号设备', id: 'D4', sortType: '', pageNumber: '1', pageSize: '16', ...WINDOW });
+  await sheet.getByTestId('s-name').click();
+  await app.getByTestId('name-picker').getByText('请选择', { exact: true }).click();
+  await app.locator('[data-testid=name-picker] .van-picker__confirm').click();
+  await expect(cards).toHaveCount(16);
+  expect((await bodies(sim, EXCEPTIONS)).at(-1)).toMatchObject({ name: '', id: '', pageNumber: '1' });
+});
