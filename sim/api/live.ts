@@ -143,12 +143,15 @@ interface Visit {
   wellMaintain?: unknown;
 }
 
-/** Moves a user's visit of a family to a step (the maintenance posts do this as the server would). */
-export function setVisitStep(sim: Sim | ApiContext, family: Family, userId: string, step: unknown): void {
+/**
+ * Moves a user's visit of a family to a step (the maintenance posts do this as the
+ * server would); `wellMaintain` is the open visit the biological check names.
+ */
+export function setVisitStep(sim: Sim | ApiContext, family: Family, userId: string, step: unknown, wellMaintain?: unknown): void {
   const v = visits(sim);
   // A step the posts moved on replaces what a test set for one family.
   for (const flag of ['JNZ', 'JBZ']) v.delete(`${family}:${flag}:${userId}`);
-  v.set(`${family}:${userId}`, { isMaintained: step });
+  v.set(`${family}:${userId}`, wellMaintain === undefined ? { isMaintained: step } : { isMaintained: step, wellMaintain });
 }
 
 function checkHandler(family: Family) {

@@ -7,7 +7,7 @@
 //   maintain/dict {type, mode, items?}          mode "list" (items, or the seeded list), "empty" ([]),
 //                                                "none" (no list in data), "refuse" (code "001")
 //   maintain/knobs {bareId?}                    bareId: flag "1" of a station visit answers the id as `data` itself
-//   maintain/records {acct? | userId?}          that user's records: {station, well, inspections}
+//   maintain/records {acct? | userId?}          that user's records: {station, well, microbe, inspections}
 //   maintain/counts {rows?, pageRows?}          the rows `queryMaintainCount` answers, pageRows at a time (12)
 //
 // The record lists answer the seeded visits after the ones posted here, newest first.
@@ -19,7 +19,7 @@ import { setVisitStep, type Family } from './live';
 import { familyOf } from './wells';
 import { facilityTables } from './facilities';
 import { pagedReply } from '../paged';
-import { seededCounts, seededPhotoFiles, seededStationVisits, seededWellVisits, type CountRow } from '../seed/records';
+import { seededCounts, seededMicrobeVisits, seededPhotoFiles, seededStationVisits, seededWellVisits, type CountRow } from '../seed/records';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,7 +45,7 @@ interface MaintainState {
   records: Record<Family, VisitRecord[]>;
   inspections: InspectionRecord[];
   seq: number;
-  seeded: { station: Rec[]; well: Rec[] };
+  seeded: Record<Family, Rec[]>;
   counts: CountRow[];
   countPageRows: number;
 }
@@ -68,7 +68,7 @@ const state = (db: SimDb): MaintainState =>
     records: { station: [], well: [], microbe: [] },
     inspections: [],
     seq: 0,
-    seeded: { station: seededStationVisits(), well: seededWellVisits() },
+    seeded: { station: seededStationVisits(), well: seededWellVisits(), microbe: seededMicrobeVisits() },
     counts: seededCounts(),
     countPageRows: 12,
   }));
@@ -89,6 +89,8 @@ export interface VisitSpec {
   startFields: readonly string[];
   courseFields: readonly string[];
   finishFields: readonly string[];
+  /** What the before-check tells of the open visit (the biological check names it). */
+  openVisit?: (rec: VisitRecord) => unknown;
 }
 
 /**
@@ -109,8 +111,9 @@ export function visitPost(spec: VisitSpec): ApiHandler {
       const rec: VisitRecord = { id, [spec.idField]: id, owner: user.id, usrNm: user.acct, maintainStatus: '1', [spec.deviceField]: f[spec.deviceField] ?? '' };
       for (const k of ['createUsr', ...spec.startFields]) if (k in f) rec[k] = f[k];
       rec.maintainStartDateStr = f.maintainStartDate ?? '';
+      if (spec.openVisit && !rec[spec.deviceField]) return fail('设备编号为空');
       list.push(rec);
-      setVisitStep(ctx, spec.family, user.id, '2');
+      setVisitStep(ctx, spec.family, user.id, '2', spec.openVisit?.(rec));
       const bare = spec.family === 'station' && s.bareId;
       return ok(bare ? id : { [spec.idField]: id });
     }
@@ -123,7 +126,7 @@ export function visitPost(spec: VisitSpec): ApiHandler {
     if (rec.maintainStatus !== '1') return fail('该运维已结束');
     if (f.flag === '2') {
       for (const k of spec.courseFields) if (k in f) rec[k] = f[k];
-      setVisitStep(ctx, spec.family, user.id, '3');
+      setVisitStep(ctx, spec.family, user.id, '3', spec.openVisit?.(rec));
       return ok(null);
     }
     for (const k of spec.finishFields) rec[k] = f[k] ?? '';
@@ -134,29 +137,27 @@ export function visitPost(spec: VisitSpec): ApiHandler {
   };
 }
 
-const COMMON_START = ['facilityName', 'maintainPeopleName', 'maintainStartPicture', 'lng', 'lat', 'maintainStartDate'];
-const COURSE = ['maintainContent', 'maintainMiddlePicture'];
-const FINISH = ['maintainOverDate', 'maintainOverPicture'];
+export const COMMON_START = ['facilityName', 'maintainPeopleName', 'maintainStartPicture', 'lng', 'lat', 'maintainStartDate'];
+export const COURSE = ['maintainContent', 'maintainMiddlePicture'];
+export const FINISH = ['maintainOverDate', 'maintainOverPicture'];
 
 // ---- record lists ----
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const contains = (v: unknown, part: string | undefined): boolean => !part || text(v).includes(part);
+export const contains = (v: unknown, part: string | undefined): boolean => !part || text(v).includes(part);
 /** The start date within [from, to] (days, ends included); an empty end does not narrow. */
-const within = (v: unknown, from: string | undefined, to: string | undefined): boolean => {
+export const within = (v: unknown, from: string | undefined, to: string | undefined): boolean => {
   const d = text(v).slice(0, 10);
   return (!from || d >= from) && (!to || d <= to);
 };
 
-function stationRows(db: SimDb): Rec[] {
+/** A family's visits posted here, newest first, then the seeded ones. */
+export function recordRows(db: SimDb, family: Family): Rec[] {
   const s = state(db);
-  return [...[...s.records.station].reverse(), ...s.seeded.station];
+  return [...[...s.records[family]].reverse(), ...s.seeded[family]];
 }
-
-function wellRows(db: SimDb): Rec[] {
-  const s = state(db);
-  return [...[...s.records.well].reverse(), ...s.seeded.well];
-}
+const stationRows = (db: SimDb): Rec[] => recordRows(db, 'station');
+const wellRows = (db: SimDb): Rec[] => recordRows(db, 'well');
 
 function wellFamily(db: SimDb, id: unknown): string {
   const w = facilityTables(db).wellFacilityYzList.find((x) => String(x.id) === text(id));
@@ -289,6 +290,6 @@ export function register(r: Registrar): void {
     const owner = userOf(sim, body);
     const s = state(sim.db);
     const mine = (l: VisitRecord[]) => l.filter((x) => x.owner === owner);
-    return { station: mine(s.records.station), well: mine(s.records.well), inspections: s.inspections.filter((x) => x.owner === owner) };
+    return { station: mine(s.records.station), well: mine(s.records.well), microbe: mine(s.records.microbe), inspections: s.inspections.filter((x) => x.owner === owner) };
   });
 }

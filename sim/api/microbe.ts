@@ -1,21 +1,63 @@
-// Biological devices: the edit save and one device's record. The list is served
-// by notices.ts, the fan calls by devices.ts.
+// Biological devices: the edit save, one device's record, the devices of the
+// visit's start, the visit posts with the before-check's open visit, the visit
+// records and the monitoring records. The list is served by notices.ts, the fan
+// calls by devices.ts, the before-check by live.ts.
 //
 // Controls:
 //   microbe/knobs {saveRefuse?: msg|null}   the next saves are refused with that text
+//   microbe/data {id, rows|null}            the monitoring records of a device (null: generated again)
 import type { Registrar } from '../server';
 import type { SimDb } from '../db';
 import { ok, fail } from '../types';
+import { pagedReply } from '../paged';
+import { rng } from '../rng';
 import { facilityTables } from './facilities';
+import { COMMON_START, COURSE, FINISH, contains, recordRows, visitPost, within } from './maintain';
+
+type Rec = Record<string, unknown>;
 
 interface MicrobeState {
   saveRefuse: string | null;
+  data: Map<string, Rec[]>;
 }
 
-const state = (db: SimDb): MicrobeState => db.table<MicrobeState>('microbe', () => ({ saveRefuse: null }));
+const state = (db: SimDb): MicrobeState => db.table<MicrobeState>('microbe', () => ({ saveRefuse: null, data: new Map() }));
 const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b);
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 const EDITABLE = ['camera', 'gwSn', 'name', 'type', 'msisdn', 'remark'] as const;
+const CHECKLIST = ['tmrWork', 'trip', 'lockBreak', 'fanWork', 'fanHt', 'fanStable', 'adBlocking', 'adFallOff'];
+
+const p2 = (n: number): string => String(n).padStart(2, '0');
+const stamp = (t: Date): string =>
+  `${t.getFullYear()}-${p2(t.getMonth() + 1)}-${p2(t.getDate())} ${p2(t.getHours())}:${p2(t.getMinutes())}:${p2(t.getSeconds())}`;
+const parse = (v: string | undefined): Date | null => {
+  const d = v ? new Date(v.replace(' ', 'T')) : null;
+  return d && !Number.isNaN(d.getTime()) ? d : null;
+};
+
+const GENERATED_STEP_MS = 6 * 3600_000;
+const GENERATED_MAX = 2000;
+
+/** Readings every six hours within the range, newest first; the same for the same device and time. */
+function generatedRows(db: SimDb, id: string, from: Date, to: Date): Rec[] {
+  const dev = facilityTables(db).microbeFacilityList.find((m) => sameId(m.id, id));
+  if (!dev) return [];
+  const rows: Rec[] = [];
+  let t = Math.floor(to.getTime() / GENERATED_STEP_MS) * GENERATED_STEP_MS;
+  for (; t >= from.getTime() && rows.length < GENERATED_MAX; t -= GENERATED_STEP_MS) {
+    const r = rng(t / 1000 + id.length * 7919);
+    const row: Rec = { id, name: dev.name, monitorDt: stamp(new Date(t)), vol: Math.round((210 + r() * 20) * 10) / 10, mode: r() < 0.8 ? 1 : 0, warn: r() < 0.9 ? 0 : 1 };
+    for (let n = 1; n <= 4; n++) {
+      const on = r() < 0.6;
+      row[`state${n}`] = on ? 1 : 0;
+      row[`amp${n}`] = on ? Math.round(r() * 40) / 10 : 0;
+      row[`bad${n}`] = r() < 0.95 ? 0 : 1;
+    }
+    rows.push(row);
+  }
+  return rows;
+}
 
 export function register(r: Registrar): void {
   r.route('/biz/microbe/saveOrUpdateMicrobeFacility4App', (ctx) => {
@@ -33,9 +75,61 @@ export function register(r: Registrar): void {
     return ok({ items: row ? [{ ...row }] : [], total: row ? 1 : 0 });
   });
 
+  // The start's device choice: every device, its deadline where it has one.
+  r.route('/biz/microbe/queryMicrobeInfo4Map', (ctx) => {
+    const items = facilityTables(ctx.db).microbeFacilityList.map((m) => ({
+      id: m.id,
+      name: m.name,
+      ...(m.maintainEndDt !== undefined ? { maintainEndDt: m.maintainEndDt } : {}),
+    }));
+    return ok({ items, total: items.length });
+  });
+
+  r.route(
+    '/biz/microbe/insertOrUpdateMicrobeMaintain',
+    visitPost({
+      family: 'microbe', idField: 'microbeMaintainId', deviceField: 'microbeFacilityId', idPrefix: 'MV',
+      startFields: COMMON_START, courseFields: [...COURSE, ...CHECKLIST], finishFields: FINISH,
+      openVisit: (rec) => ({ microbeFacilityId: rec.microbeFacilityId, microbeMaintainId: rec.microbeMaintainId }),
+    }),
+  );
+
+  r.route('/biz/microbe/queryMicrobeMaintainList', (ctx) => {
+    const f = ctx.form;
+    const rows = recordRows(ctx.db, 'microbe').filter(
+      (x) => (!f.microbeFacilityId || text(x.microbeFacilityId) === f.microbeFacilityId) && contains(x.facilityName, f.facilityName)
+        && within(x.maintainStartDateStr, f.activeStartDt, f.activeEndDt),
+    );
+    return pagedReply(rows, f);
+  });
+
+  r.route('/biz/microbe/queryMicrobeDataList', (ctx) => {
+    const f = ctx.form;
+    const id = f.id ?? '';
+    const from = parse(f.startDt);
+    const to = parse(f.endDt);
+    if (!id || !from || !to) return ok({ items: [], total: 0 });
+    const set = state(ctx.db).data.get(id);
+    const rows = set
+      ? set.filter((x) => {
+          const t = parse(text(x.monitorDt));
+          return !!t && t >= from && t <= to;
+        })
+      : generatedRows(ctx.db, id, from, to);
+    return pagedReply(rows, f, 16);
+  });
+
   r.control('microbe/knobs', (body: { saveRefuse?: unknown }, sim) => {
     const s = state(sim.db);
     if (body && 'saveRefuse' in body) s.saveRefuse = typeof body.saveRefuse === 'string' && body.saveRefuse ? body.saveRefuse : null;
-    return { ...s };
+    return { saveRefuse: s.saveRefuse };
+  });
+  r.control('microbe/data', (body: { id?: unknown; rows?: unknown }, sim) => {
+    const id = text(body?.id);
+    if (!id) throw new Error('id required');
+    const s = state(sim.db);
+    if (Array.isArray(body.rows)) s.data.set(id, body.rows.filter((x): x is Rec => !!x && typeof x === 'object'));
+    else s.data.delete(id);
+    return { id, rows: s.data.get(id)?.length ?? null };
   });
 }

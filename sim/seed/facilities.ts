@@ -250,7 +250,41 @@ export function microbeFixtures(): Facility[] {
     microbeBase('SW004', '灰标生物菌', '1', near(0.16, 0.02), { labelType: '2' }),
     microbeBase('SW005', '无状态生物菌', undefined, near(0.17, 0.04)),
     microbeBase('SW006', '空状态生物菌', null, near(0.18, 0.0)),
+    ...microbeVariety(),
   ];
+}
+
+const BIO_TYPES: unknown[] = ['1', '2', '3', '4', '5', undefined];
+const BIO_STATES: unknown[] = [0, '1', '2', undefined, '0', 1];
+
+/**
+ * Thirty more biological devices for the list and the pickers: every fan count,
+ * a type "5" and none, online 0/1/2 and missing, labels null and "", the
+ * default-label type "0", half with a maintenance deadline.
+ */
+function microbeVariety(): Facility[] {
+  return Array.from({ length: 30 }, (_, i) => {
+    const n = i + 7;
+    const id = `SW${String(n).padStart(3, '0')}`;
+    const type = BIO_TYPES[i % BIO_TYPES.length];
+    const extra: Facility = {
+      type,
+      labelName1: i % 4 === 0 ? '' : `${n}号一风机`,
+      labelName2: i % 3 === 0 ? null : `${n}号二风机`,
+      labelName3: i % 5 === 0 ? '' : null,
+      labelType: i % 3 === 1 ? '0' : '1',
+      activeDt: `2025-05-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`,
+      remark: i % 2 === 0 ? '' : `备注${n}`,
+      camera: i % 3 === 2 ? `CAM-${id}` : null,
+      online: BIO_STATES[i % BIO_STATES.length],
+      ...(i % 2 === 0 ? { maintainEndDt: `2027-0${(i % 9) + 1}-15 00:00:00` } : {}),
+    };
+    if (type === undefined) delete extra.type;
+    if (extra.online === undefined) delete extra.online;
+    const row = microbeBase(id, `${PLACES[i % PLACES.length]}生物菌${n}号`, extra.online, near(0.2 + (i % 6) * 0.01, -0.05 + Math.floor(i / 6) * 0.01), extra);
+    if (type === undefined) delete row.type;
+    return row;
+  });
 }
 
 /**

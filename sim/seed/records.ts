@@ -1,5 +1,6 @@
 // Seeded maintenance visits for the record lists: 25 of station HZ001, a few of
 // the in-well devices JX001 (intelligent monitoring) and JX004 (rain/sewage),
+// twelve of the biological devices SW001 and SW002,
 // with every kind of stored path the lists meet, and the per-person counts.
 type Rec = Record<string, unknown>;
 
@@ -55,12 +56,31 @@ export function seededWellVisits(): Rec[] {
   return [...of('JR', 'JX001', '文一路智能井'), ...of('BR', 'JX004', '学院路雨污井')];
 }
 
+const CHECKLIST = ['tmrWork', 'trip', 'lockBreak', 'fanWork', 'fanHt', 'fanStable', 'adBlocking', 'adFallOff'];
+// Answers as the server has kept them over the years: numbers, texts and none.
+const ANSWERS: unknown[] = [1, 0, '1', undefined, '0', 1, 1, 0];
+
+/** Biological visits of SW001 and SW002: open and closed, every kind of path and checklist answer. */
+export function seededMicrobeVisits(): Rec[] {
+  return Array.from({ length: 12 }, (_, i) => {
+    const dev = i % 2 === 0 ? 'SW001' : 'SW002';
+    const row = visit('MR', 'microbeFacilityId', dev, dev === 'SW001' ? '西溪生物菌一号' : '西溪生物菌二号', i + 1, {});
+    // Only the two statuses a biological visit knows.
+    if (row.maintainStatus === '3') row.maintainStatus = '2';
+    CHECKLIST.forEach((k, j) => {
+      const a = ANSWERS[(i + j) % ANSWERS.length];
+      if (a !== undefined) row[k] = a;
+    });
+    return row;
+  });
+}
+
 /** Every photo file the seeded paths name, as the path under "/uploads/". */
 export function seededPhotoFiles(): string[] {
   const files = new Set<string>();
-  const rows = [...seededStationVisits(), ...seededWellVisits()];
+  const rows = [...seededStationVisits(), ...seededWellVisits(), ...seededMicrobeVisits()];
   for (const r of rows) {
-    const dev = String(r.baseFacilityId ?? r.wellFacilityId);
+    const dev = String(r.baseFacilityId ?? r.wellFacilityId ?? r.microbeFacilityId);
     for (const k of ['maintainStartPicture', 'maintainMiddlePicture', 'maintainOverPicture']) {
       for (const part of String(r[k]).split('|')) {
         if (part === '' || part === 'null' || part === 'undefined') continue;

@@ -69,6 +69,11 @@ export async function fetchWellChoices(queryFlag: 'JNZ' | 'JBZ', name: string): 
   return choices(await settle(api.FacilityList(query)));
 }
 
+/** Every biological device, with its deadline (`queryMicrobeInfo4Map`, sent without a body); null when the call failed. */
+export async function fetchMicrobeChoices(): Promise<DeviceChoice[] | null> {
+  return choices(await settle(api.queryMicrobeInfo4Map()));
+}
+
 /** The crew names; null when the call failed. */
 export async function fetchCrew(): Promise<string[] | null> {
   const reply = await settle(api.PeopleList());
@@ -88,20 +93,28 @@ export async function fetchWorkItems(type: string): Promise<string[] | null> {
     .filter((c) => c !== '');
 }
 
-export type VisitPostFamily = 'station' | 'well';
+export type VisitPostFamily = 'station' | 'well' | 'microbe';
+
+const VISIT_POSTS: Record<VisitPostFamily, (body: Fields) => Promise<ApiReply>> = {
+  station: (b) => api.insertOr(b),
+  well: (b) => api.MaininsertOr(b),
+  microbe: (b) => api.insertOrUpdateMicrobeMaintain(b),
+};
 
 /** One step of a visit (flag "1", "2" or "3" in the body); null when the call failed. */
 export function postVisitStep(family: VisitPostFamily, body: Fields): Promise<ApiReply | null> {
-  return settle(family === 'station' ? api.insertOr(body) : api.MaininsertOr(body));
+  return settle(VISIT_POSTS[family](body));
 }
 
 /**
  * The new visit's id in a start's reply: `data.facilityMaintainId` (or `data`
- * itself when the server answers it bare) for stations, `data.wellMaintainId` in-well.
+ * itself when the server answers it bare) for stations, `data.wellMaintainId`
+ * in-well, `data.microbeMaintainId` for biological devices.
  */
 export function startedVisitId(family: VisitPostFamily, reply: ApiReply | null): string {
   const d = reply?.data;
   if (family === 'well') return isRecord(d) ? asText(d.wellMaintainId) : '';
+  if (family === 'microbe') return isRecord(d) ? asText(d.microbeMaintainId) : '';
   return isRecord(d) ? asText(d.facilityMaintainId) : asText(d);
 }
 

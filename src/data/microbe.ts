@@ -86,3 +86,38 @@ export async function fetchMicrobeDetail(id: unknown): Promise<MicrobeDetail | n
 
 /** Asked when the list opens; its reply is not read. */
 export const postShowInfo = (): Promise<ApiReply | null> => settle(api.showInfo({ flag: 'app_borehole_borehole_detail' }));
+
+// ---- the maintenance checklist ----
+
+export const CHECKLIST_FIELDS = ['tmrWork', 'trip', 'lockBreak', 'fanWork', 'fanHt', 'fanStable', 'adBlocking', 'adFallOff'] as const;
+export type ChecklistField = (typeof CHECKLIST_FIELDS)[number];
+/** 1 "正常", 0 "异常"; an item not answered yet is absent. */
+export type ChecklistAnswers = Partial<Record<ChecklistField, 0 | 1>>;
+
+export interface ChecklistGroup {
+  title: string;
+  items: readonly { field: ChecklistField; text: string }[];
+}
+
+/** The checklist as the visit's course step asks it. */
+export const COURSE_CHECKLIST: readonly ChecklistGroup[] = [
+  { title: '开关箱', items: [
+    { field: 'tmrWork', text: '计时器是否正常工作' }, { field: 'trip', text: '是否跳闸' },
+    { field: 'lockBreak', text: '门锁是否损坏' }, { field: 'fanWork', text: '是否正常运行' },
+  ] },
+  { title: '风机', items: [{ field: 'fanHt', text: '风机是否过热' }, { field: 'fanStable', text: '基础是否稳固' }] },
+  { title: '曝气盘', items: [{ field: 'adBlocking', text: '气管是否堵塞' }, { field: 'adFallOff', text: '卡扣是否脱落' }] },
+];
+
+/** The checklist as the record detail shows it: its own wording, 是否正常运行 under 风机. */
+export const RECORD_CHECKLIST: readonly ChecklistGroup[] = [
+  { title: '开关箱', items: [{ field: 'tmrWork', text: '计时器是否正常工作' }, { field: 'trip', text: '是否跳匝' }, { field: 'lockBreak', text: '门锁是否损坏' }] },
+  { title: '风机', items: [{ field: 'fanWork', text: '是否正常运行' }, { field: 'fanHt', text: '风机是否过热' }, { field: 'fanStable', text: '基础是否稳固' }] },
+  { title: '曝气盘', items: [{ field: 'adBlocking', text: '气管是否堵塞' }, { field: 'adFallOff', text: '卡扣是否脱落' }] },
+];
+
+/** A recorded answer: 1 "正常", 0 "异常" (number or text); anything else "--". */
+export function checklistText(v: unknown): string {
+  const t = typeof v === 'number' ? String(v) : v;
+  return t === '1' ? '正常' : t === '0' ? '异常' : '--';
+}

@@ -66,7 +66,7 @@ export function readVisit(family: VisitFamily): MaintainVisit | null {
  * The user's visit when it is still the one a page opened on; null (after the
  * message) when it was finished or replaced meanwhile, or there was none.
  */
-export function stillOpen(family: VisitFamily, opened: MaintainVisit | null): MaintainVisit | null {
+export function stillOpen(family: VisitFamily, opened: Pick<MaintainVisit, 'visitId' | 'deviceId'> | null): MaintainVisit | null {
   const v = readVisit(family);
   if (v && opened && v.visitId === opened.visitId && v.deviceId === opened.deviceId) return v;
   feedback.toast(NO_VISIT);

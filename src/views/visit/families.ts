@@ -2,13 +2,15 @@
 // and built-in work items, and the field names of its posts.
 import type { RoutePath } from '@/app/routes';
 import type { VisitFamily, WellKind } from '@/shared/maintainVisit';
+import { fetchMicrobeChoices, fetchStationChoices, fetchWellChoices, type DeviceChoice } from '@/data/maintain';
+import { microbeSource, recordSource, type VisitSource } from './visitSource';
 
-/** HZ river-chief station; JNZ / JBZ the two in-well families. */
-export type VisitKind = 'HZ' | WellKind;
+/** HZ river-chief station; JNZ / JBZ the two in-well families; MICROBE a biological device. */
+export type VisitKind = 'HZ' | WellKind | 'MICROBE';
 
 export interface VisitKindDef {
   kind: VisitKind;
-  family: Extract<VisitFamily, 'station' | 'well'>;
+  family: VisitFamily;
   coursePage: RoutePath;
   finishPage: RoutePath;
   /** `type` of the work-item dictionary. */
@@ -21,8 +23,19 @@ export interface VisitKindDef {
   /** The course step's refusal without photos. */
   noPhotos: string;
   /** Field names of the visit id and the device id in the posts. */
-  visitIdField: 'facilityMaintainId' | 'wellMaintainId';
-  deviceField: 'baseFacilityId' | 'wellFacilityId';
+  visitIdField: 'facilityMaintainId' | 'wellMaintainId' | 'microbeMaintainId';
+  deviceField: 'baseFacilityId' | 'wellFacilityId' | 'microbeFacilityId';
+  /** The start's water field: station clarity, in-well water stage, or none. */
+  water: 'clarity' | 'stage' | null;
+  /** The start offers a search text for its device list. */
+  deviceSearch: boolean;
+  /** The devices a start offers (matching the search text where there is one); null when the call failed. */
+  devices: (search: string) => Promise<DeviceChoice[] | null>;
+  /** The course answers the biological checklist. */
+  checklist: boolean;
+  /** Chosen work items go in the order of choosing ('tap') or of the options ('option'). */
+  itemOrder: 'tap' | 'option';
+  source: VisitSource;
 }
 
 const HZ_ITEMS = [
@@ -42,7 +55,14 @@ const WELL = {
   noPhotos: '请上传照片!',
   visitIdField: 'wellMaintainId',
   deviceField: 'wellFacilityId',
+  water: 'stage',
+  deviceSearch: true,
+  checklist: false,
+  itemOrder: 'tap',
+  source: recordSource('well'),
 } as const;
+
+const wellDevices = (kind: WellKind) => (search: string) => fetchWellChoices(kind, search);
 
 export const VISIT_KINDS: Record<VisitKind, VisitKindDef> = {
   HZ: {
@@ -57,7 +77,32 @@ export const VISIT_KINDS: Record<VisitKind, VisitKindDef> = {
     noPhotos: '请上传图片',
     visitIdField: 'facilityMaintainId',
     deviceField: 'baseFacilityId',
+    water: 'clarity',
+    deviceSearch: false,
+    devices: () => fetchStationChoices(),
+    checklist: false,
+    itemOrder: 'tap',
+    source: recordSource('station'),
   },
-  JNZ: { ...WELL, kind: 'JNZ', coursePage: 'subpkg/jxMaincourse/jxMaincourse', dictType: '2', builtInItems: JNZ_ITEMS },
-  JBZ: { ...WELL, kind: 'JBZ', coursePage: 'subpkg/jxMaincourse/jxMaincourseJbz', dictType: '3', builtInItems: JBZ_ITEMS },
+  JNZ: { ...WELL, kind: 'JNZ', coursePage: 'subpkg/jxMaincourse/jxMaincourse', dictType: '2', builtInItems: JNZ_ITEMS, devices: wellDevices('JNZ') },
+  JBZ: { ...WELL, kind: 'JBZ', coursePage: 'subpkg/jxMaincourse/jxMaincourseJbz', dictType: '3', builtInItems: JBZ_ITEMS, devices: wellDevices('JBZ') },
+  MICROBE: {
+    kind: 'MICROBE',
+    family: 'microbe',
+    coursePage: 'subpkg/MicrobeMaintain/Maincourse',
+    finishPage: 'subpkg/MicrobeMaintain/MainFinish',
+    dictType: '4',
+    builtInItems: ['路面管线改造', '撤回', '校准传感器'],
+    courseLabel: '上传图片:',
+    endLabel: '结束照片:',
+    noPhotos: '请上传图片',
+    visitIdField: 'microbeMaintainId',
+    deviceField: 'microbeFacilityId',
+    water: null,
+    deviceSearch: false,
+    devices: () => fetchMicrobeChoices(),
+    checklist: true,
+    itemOrder: 'option',
+    source: microbeSource,
+  },
 };

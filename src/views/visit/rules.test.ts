@@ -3,6 +3,7 @@ import { encodeForm } from '@/net/form';
 import { buildInspection, courseBody, courseRefusal, finishBody, inspectionRefusal, rebuildBlocks, startBody, startRefusal, type StartForm } from './rules';
 
 const T = new Date(2025, 5, 1, 8, 0, 0);
+const allOk = { tmrWork: 1, trip: 1, lockBreak: 1, fanWork: 1, fanHt: 1, fanStable: 1, adBlocking: 1, adFallOff: 1 } as const;
 const full: StartForm = { userId: '1', deviceId: 'S', deviceName: '甲', water: '2', crew: ['B', 'A'], photoPath: 'p|', startTime: T };
 
 describe('start checks, first failure wins', () => {
@@ -30,6 +31,10 @@ describe('step bodies in the form encoding', () => {
     ['HZ course', courseBody('HZ', 'F1', ['更换网关', '清洗传感器'], 'a|c|'),
       'flag=2&facilityMaintainId=F1&maintainContent=%E6%9B%B4%E6%8D%A2%E7%BD%91%E5%85%B3%2C%E6%B8%85%E6%B4%97%E4%BC%A0%E6%84%9F%E5%99%A8&maintainMiddlePicture=a%7Cc%7C'],
     ['JBZ finish without a photo', finishBody('JBZ', 'D', 'W1', T, ''), 'flag=3&wellFacilityId=D&wellMaintainId=W1&maintainOverDate=2025-06-01+08%3A00%3A00&maintainOverPicture='],
+    ['biological start: no water field', startBody('MICROBE', full),
+      'flag=1&createUsr=1&microbeFacilityId=S&facilityName=%E7%94%B2&maintainPeopleName=B%2CA&maintainStartPicture=p%7C&lng=&lat=&maintainStartDate=2025-06-01+08%3A00%3A00'],
+    ['biological course: no item, the checklist after the photos', courseBody('MICROBE', 'V1', [], 'a|', { ...allOk, trip: 0 }),
+      'flag=2&microbeMaintainId=V1&maintainContent=&maintainMiddlePicture=a%7C&tmrWork=1&trip=0&lockBreak=1&fanWork=1&fanHt=1&fanStable=1&adBlocking=1&adFallOff=1'],
   ])('%s', (_n, body, text) => {
     expect(encodeForm(body)).toBe(text);
   });
@@ -41,6 +46,17 @@ describe('step bodies in the form encoding', () => {
     ['JBZ', ['x'], 'a|', null],
   ] as const)('%s course with %j and %j → %j', (kind, items, paths, want) => {
     expect(courseRefusal(kind, items, paths)).toBe(want);
+  });
+
+  const { adFallOff: _left, ...seven } = allOk;
+  it.each([
+    ['all answered, photos on the page and stored', allOk, 'a|', 'a|', null],
+    ['seven answers', seven, 'a|', 'a|', '请填写所有必选项'],
+    ['seven answers and no photo: the checklist first', seven, '', '', '请填写所有必选项'],
+    ['no photo on the page', allOk, '', 'a|', '请上传图片'],
+    ['the stored copy empty', allOk, 'a|', '', '请上传图片'],
+  ] as const)('biological course: %s', (_n, answers, paths, mirror, want) => {
+    expect(courseRefusal('MICROBE', [], paths, { answers, mirror })).toBe(want);
   });
 });
 

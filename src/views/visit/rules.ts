@@ -1,11 +1,13 @@
 // The checks and bodies of the visit steps and of the one-page inspection.
 import type { VisitKind } from './families';
 import { VISIT_KINDS } from './families';
+import { CHECKLIST_FIELDS, type ChecklistAnswers } from '@/data/microbe';
 
 export const REQUIRED = '请选择必选项!';
 export const CLARITY_REQUIRED = '水体性状为必选项!';
 export const CREW_REQUIRED_HZ = '请选择必选项!-zubie';
 export const POST_FAILED = '提交失败!';
+export const CHECKLIST_REQUIRED = '请填写所有必选项';
 export const DEVICE_PLACEHOLDER = '请选择';
 export const NO_DEADLINE = '未设置';
 
@@ -51,19 +53,38 @@ export function startRefusal(kind: VisitKind, f: StartForm): string | null {
 /** The flag "1" body, fields in the order the server documents them. */
 export function startBody(kind: VisitKind, f: StartForm): Record<string, unknown> {
   const common = { flag: '1', createUsr: f.userId, [VISIT_KINDS[kind].deviceField]: f.deviceId, facilityName: f.deviceName, maintainPeopleName: [...f.crew] };
-  const water = kind === 'HZ' ? { waterProperties: [f.water] } : { waterStage: f.water === '' ? '' : [f.water] };
+  const field = VISIT_KINDS[kind].water;
+  const water = field === 'clarity' ? { waterProperties: [f.water] } : field === 'stage' ? { waterStage: f.water === '' ? '' : [f.water] } : {};
   return { ...common, ...water, maintainStartPicture: f.photoPath, lng: '', lat: '', maintainStartDate: f.startTime };
 }
 
-/** The course step's refusal before posting; null when it may be posted. */
-export function courseRefusal(kind: VisitKind, items: readonly string[], paths: string): string | null {
+/** What a biological course step checks beside its photos. */
+export interface ChecklistState {
+  answers: ChecklistAnswers;
+  /** The stored copy of the course photos' paths (`maintainMiddlePicture`). */
+  mirror: string;
+}
+
+/**
+ * The course step's refusal before posting; null when it may be posted. The
+ * biological step needs every checklist answer and photos both on the page and
+ * in the stored copy, but no work item.
+ */
+export function courseRefusal(kind: VisitKind, items: readonly string[], paths: string, check?: ChecklistState): string | null {
+  if (VISIT_KINDS[kind].checklist) {
+    if (CHECKLIST_FIELDS.some((f) => check?.answers[f] === undefined)) return CHECKLIST_REQUIRED;
+    if (paths === '' || !check || check.mirror === '') return VISIT_KINDS[kind].noPhotos;
+    return null;
+  }
   if (items.length === 0) return REQUIRED;
   if (paths === '') return VISIT_KINDS[kind].noPhotos;
   return null;
 }
 
-export function courseBody(kind: VisitKind, visitId: string, items: readonly string[], paths: string): Record<string, unknown> {
-  return { flag: '2', [VISIT_KINDS[kind].visitIdField]: visitId, maintainContent: [...items], maintainMiddlePicture: paths };
+export function courseBody(kind: VisitKind, visitId: string, items: readonly string[], paths: string, answers?: ChecklistAnswers): Record<string, unknown> {
+  const body: Record<string, unknown> = { flag: '2', [VISIT_KINDS[kind].visitIdField]: visitId, maintainContent: [...items], maintainMiddlePicture: paths };
+  if (VISIT_KINDS[kind].checklist) for (const f of CHECKLIST_FIELDS) body[f] = answers?.[f];
+  return body;
 }
 
 export function finishBody(kind: VisitKind, deviceId: string, visitId: string, endTime: Date, endPhoto: string): Record<string, unknown> {

@@ -3,7 +3,7 @@ import { fakeServer } from '@/testing/fakeServer';
 import { createValveControl } from '@/shared/valveControl';
 import { offersValveRow, offersValveButton } from '@/shared/valveRules';
 import { createCameraControl } from '@/shared/cameraPower';
-import { createFanControl } from './fan';
+import { createFanControl } from '@/shared/fanControl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

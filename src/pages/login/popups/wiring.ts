@@ -5,7 +5,7 @@ import type { MapHome } from '../home';
 import type { Row } from '../cateList';
 import { createCameraControl } from '@/shared/cameraPower';
 import { createValveControl } from '@/shared/valveControl';
-import { createFanControl } from './fan';
+import { createFanControl } from '@/shared/fanControl';
 import { associateClick, type LinkedStation } from './biological';
 import { isLive, prepareStation, type StationRights } from './station';
 import type { WellRights } from './WellPopup.vue';

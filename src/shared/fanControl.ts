@@ -1,4 +1,4 @@
-// The fan dialog of the biological details popup: one fan on or off, then the
+// The fan dialog of the biological pages and the map popup: one fan on or off, then the
 // three-try read-back of the fan configuration.
 import { reactive } from 'vue';
 import { api } from '@/net/api';
