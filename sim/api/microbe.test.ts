@@ -1,26 +1,10 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 
-let sim: Sim;
-let admin: string;
-
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
-const call = (path: string, form: Record<string, string> = {}, token = admin): Promise<any> => simCall(sim, path, token, form);
+const { control, call } = useTestSim();
 const VISIT = '/biz/microbe/insertOrUpdateMicrobeMaintain';
 const check = async (): Promise<any> => (await call('/biz/microbe/microbeMaintainBeforeCheck', { userId: '1' })).data;
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control('reset');
-  admin = (await control('session', { acct: 'admin' })).token;
-});
 
 describe('the biological visit', () => {
   it('moves the before-check 1 → 2 → 3 → 1, naming the open visit while it is open', async () => {
