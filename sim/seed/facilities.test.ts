@@ -4,7 +4,7 @@ import { seedFacilities, mutateFacilities, fixtures } from './facilities';
 const total = (t: ReturnType<typeof seedFacilities>) => t.facilityList.length + t.wellFacilityYzList.length + t.microbeFacilityList.length;
 
 describe('seeded map facilities', () => {
-  it.each([60, 1000, 10000])('size %i gives that many facilities, fixtures first, the same for the same seed', (size) => {
+  it.each([100, 1000, 10000])('size %i gives that many facilities, fixtures first, the same for the same seed', (size) => {
     const a = seedFacilities(3, size);
     expect(total(a)).toBe(size);
     expect(a.facilityList.slice(0, fixtures().facilityList.length)).toEqual(fixtures().facilityList);
