@@ -245,7 +245,8 @@ test('biological tiles, its navigation straight to the apps, and its maintenance
 
   await app.getByTestId('bio-operasBiological').click();
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', `${MAP},subpkg/MicrobeMaintain/Mainoperation`);
-  await expect(app.locator('.page-frame[data-page="subpkg/MicrobeMaintain/Mainoperation"] [data-testid=placeholder-query]')).toHaveText('{}');
+  await expect(app.locator('.page-frame[data-page="subpkg/MicrobeMaintain/Mainoperation"] .visit-start[data-kind=MICROBE]')).toBeVisible();
+  expect(await app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery())).toEqual({});
 });
 
 test('a failed before-check shows the busy toast and opens nothing', async ({ app, sim }) => {
