@@ -4,7 +4,8 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { codeIs } from '@/shared/facilityWords';
 import { readStationLoad, type StationLoad } from './facility';
-import { asText, type Rec } from './reply';
+import { timeFormat } from '@/shared/date';
+import { asText, dataRecord, isRecord, rowsOf, type Rec } from './reply';
 
 /** `YzWellFacility` as the server sent it, with `activeDt` and `setDt` as screen texts. */
 export type WellRecord = Rec;
@@ -53,3 +54,67 @@ export function wellEditBody(form: WellEditForm): Record<WellEditField, unknown>
 }
 
 export const saveWell = (body: Record<WellEditField, unknown>): Promise<ApiReply | null> => settle(api.saveOrUpdateYzWellFacility(body));
+
+/** The live view's device call (`queryBizYzWellDataList` {id}): its reply is not read; false when it failed. */
+export const touchWellData = async (id: unknown): Promise<boolean> => (await settle(api.queryBizYzWellDataList({ id }))) !== null;
+
+// ---- the well details page ----
+
+/** The latest level and ammonia-nitrogen readings; a field is absent when the reply had none. */
+export interface WellReadings {
+  wale?: unknown;
+  waleDt?: string;
+  nh3n?: unknown;
+  nh3nDt?: string;
+}
+
+/** Present: neither absent, null nor the empty text (a numeric 0 is a reading). */
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+/** `queryBizYzWellDataNew` {id}: the first row's level and the water-quality record's ammonia nitrogen; null when it failed. */
+export async function fetchWellReadings(id: unknown): Promise<WellReadings | null> {
+  const reply = await settle(api.queryBizYzWellDataNew({ id }));
+  if (!reply) return null;
+  const top = isRecord(reply) ? (reply as Rec) : {};
+  // The rows and the quality record may stand at the top or inside `data`.
+  const data = dataRecord(reply) ?? {};
+  const first = rowsOf(top.items ?? data.items)[0];
+  const quality = [top.waterQuality, data.waterQuality].find(isRecord);
+  const out: WellReadings = {};
+  if (first && present(first.wale)) {
+    out.wale = first.wale;
+    out.waleDt = timeFormat(first.monitorDt);
+  }
+  if (quality && present(quality.action)) {
+    out.nh3n = quality.action;
+    out.nh3nDt = timeFormat(quality.createTime);
+  }
+  return out;
+}
+
+/** `queryWellSidePromoteChart` {id, startDt, endDt} ("yyyy-MM-dd"): the points; null when it failed. */
+export async function fetchPromoteChart(param: { id: unknown; startDt: string; endDt: string }): Promise<Rec[] | null> {
+  const reply = await settle(api.queryWellSidePromoteChart({ id: param.id, startDt: param.startDt, endDt: param.endDt }));
+  if (!reply) return null;
+  const top = isRecord(reply) ? (reply as Rec) : {};
+  return rowsOf(top.items ?? dataRecord(reply)?.items);
+}
+
+export interface PromoteQuery {
+  id: unknown;
+  startDt: string;
+  endDt: string;
+  stage: string;
+  action: string;
+  pageSize: number;
+  pageNumber: number;
+}
+
+/** `queryWellSidePromoteList`: the station's action records, `createTime` formatted; null when it failed. */
+export async function fetchPromoteRecords(q: PromoteQuery): Promise<Rec[] | null> {
+  const body = { id: q.id, startDt: q.startDt, endDt: q.endDt, stage: q.stage, action: q.action, pageSize: q.pageSize, pageNumber: q.pageNumber };
+  const reply = await settle(api.queryWellSidePromoteList(body));
+  if (!reply) return null;
+  const top = isRecord(reply) ? (reply as Rec) : {};
+  return rowsOf(top.items ?? dataRecord(reply)?.items).map((r) => ({ ...r, createTime: timeFormat(r.createTime) }));
+}

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import {
+  formatParseText,
   isStationTopic,
   formatVdev,
   vdevDate,
@@ -156,5 +157,49 @@ describe('in-well display texts', () => {
     expect(list[19]).toBe('m21');
     // the same text twice is kept twice: each message is added once
     expect(addMessage(['a'], 'a')).toEqual(['a', 'a']);
+  });
+});
+
+describe('parse-topic texts of the commissioning pages', () => {
+  it('shows the worked example exactly', () => {
+    const payload = '{"id":"Y122410","time":"23:59:59","vol":0.008766,"data":{"level":0.1,"ec":6.0009,"clean_water_time":3}}';
+    expect(formatParseText(payload)).toBe(
+      '{"设备Id":"Y122410", "时间":"23":"59":"59", "电压":"0.008", "data":"{"液位":"0.1", "电导率":"6.000", "水杯清洗次数":"3}}',
+    );
+    expect(formatParseText(new TextEncoder().encode(payload))).toBe(formatParseText(payload));
+  });
+
+  it.each([
+    ['12.34567', '12.345'],
+    ['351.2009', '351.200'],
+    ['7.0009', '7.000'],
+    ['0.12349', '0.123'],
+    ['3.25', '3.25'],
+    ['007.1234', '7.123'],
+    ['000.5678', '0.567'],
+    ['-2.99999', '-2.999'],
+    ['20241226235959', '20241226235959'],
+    ['1.2.3456', '1.2.345'],
+    ['123456789012345678901.123456', '123456789012345678901.123'],
+  ])('cuts %s to %s', (input, shown) => {
+    expect(formatParseText(input)).toBe(shown);
+  });
+
+  it.each([
+    ['sewage_pump_time sewage_pump_status', '潜水泵开启次数 潜水泵开启状态'],
+    ['clean_water_time time', '水杯清洗次数 时间'],
+    ['ec_1', '电导率_1'],
+    ['data_type fans_status pwr_status valve_status', '数据类型 风扇状态 电源状态 阀门状态'],
+    ['gps warn temp nh3n rainfall program_step flow speed', 'gps定位 停电报警 温度 氨氮 雨量 程序运行步骤 流量 流速'],
+    ['csq version cod data EC', 'csq version cod data EC'],
+    ['valid', 'val设备Id'],
+  ])('relabels %s', (input, shown) => {
+    expect(formatParseText(input)).toBe(shown);
+  });
+
+  it('spaces the quotes line by line, keeping the line feeds', () => {
+    expect(formatParseText('  {"a":1,\n   "b":"x"}  \n')).toBe('{"a":"1", "\n"b":"x"}\n');
+    expect(formatParseText('""""')).toBe('""');
+    expect(formatParseText('"""')).toBe('""');
   });
 });

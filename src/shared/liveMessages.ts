@@ -122,6 +122,62 @@ export function pushStationText(list: readonly string[], entry: string, limit?: 
   return next;
 }
 
+// ---- commissioning pages: every gateway's parse messages, made readable ----
+
+/** The commissioning pages listen to every gateway's parse topic and filter nothing. */
+export const PARSE_TOPIC = '/parse/#';
+
+/** Device keys and their labels, replaced in this order (the longer keys holding "time" first). */
+export const PARSE_LABELS: readonly (readonly [string, string])[] = Object.freeze([
+  ['sewage_pump_time', '潜水泵开启次数'],
+  ['clean_water_time', '水杯清洗次数'],
+  ['time', '时间'],
+  ['id', '设备Id'],
+  ['gps', 'gps定位'],
+  ['warn', '停电报警'],
+  ['data_type', '数据类型'],
+  ['level', '液位'],
+  ['ec', '电导率'],
+  ['temp', '温度'],
+  ['nh3n', '氨氮'],
+  ['rainfall', '雨量'],
+  ['fans_status', '风扇状态'],
+  ['pwr_status', '电源状态'],
+  ['valve_status', '阀门状态'],
+  ['sewage_pump_status', '潜水泵开启状态'],
+  ['program_step', '程序运行步骤'],
+  ['vol', '电压'],
+  ['flow', '流量'],
+  ['speed', '流速'],
+] as const);
+
+/**
+ * Three decimals at most, cut rather than rounded, and done on the digits so that no
+ * float arithmetic creeps in (0.29 stays 0.29, 351.2009 gives 351.200, 007.1234 gives 7.123).
+ */
+const truncateDecimals = (s: string): string =>
+  s.replace(/(\d+)\.(\d{3})\d*/g, (_m, whole: string, three: string) => `${whole.replace(/^0+(?=\d)/, '')}.${three}`);
+
+/** Each key replaced wherever it occurs, in values too (`ec_1` becomes 电导率_1). */
+function relabel(s: string): string {
+  let out = s;
+  for (const [key, label] of PARSE_LABELS) out = out.split(key).join(label);
+  return out;
+}
+
+/** Per line: trimmed, a quote on both sides of every colon and after every comma, doubled quotes made one. */
+const spaceQuotes = (s: string): string =>
+  s
+    .split('\n')
+    .map((line) => line.trim().replace(/:/g, '":"').replace(/,/g, '", "').replace(/""/g, '"'))
+    .join('\n');
+
+/** A parse-topic payload as the commissioning pages' live view shows it; never throws. */
+export function formatParseText(payload: string | Uint8Array): string {
+  const text = typeof payload === 'string' ? payload : new TextDecoder().decode(payload);
+  return spaceQuotes(relabel(truncateDecimals(text)));
+}
+
 // ---- in-well readings ----
 
 export interface WellDevice {
