@@ -70,11 +70,12 @@ test.describe('target pages read their parameter', () => {
   }
 
   test('a missing or broken record reads as absent, and the plain id stays text', async ({ app, sim }) => {
+    await signIn(app, sim, 'admin');
     await app.goto(sim.url);
     await openWith(app, 'subpkg/MicrobeDataMng/MicrobeDataMng', { wellDatas: '{broken' });
     await expect(parsedOf(app, 'subpkg/MicrobeDataMng/MicrobeDataMng')).toHaveText('absent');
     await openWith(app, 'subpkg/details/detailsWell', { wellFacilityId: '42' });
-    await expect(parsedOf(app, 'subpkg/details/detailsWell')).toHaveText('"42"');
+    await expect.poll(async () => (await sim.log('/biz/well/queryBaseYzWellFacilityList')).map((e) => e.body)).toEqual([{ id: '42' }]);
     // a course page takes its visit from storage, whatever record it is handed
     await openWith(app, 'subpkg/jxMaincourse/jxMaincourse', { mout: JSON.stringify(rec) });
     await expect(app.locator('.page-frame[data-page="subpkg/jxMaincourse/jxMaincourse"] [data-testid=no-visit]')).toBeVisible();
@@ -136,11 +137,19 @@ const ref = (r: Row) => ({ id: r.id, name: r.name });
 // course or finish step (which reads storage, not the record) that no visit is stored.
 const showsDevice = async (frame: Locator, value: unknown) => expect(frame.getByTestId('device-name')).toHaveValue(String((value as Row).name));
 const showsNoVisit = async (frame: Locator) => expect(frame.getByTestId('no-visit')).toBeVisible();
+/** A page handed a plain id keeps it as text. */
+const readsPlainId = (param: string) => async (frame: Locator, value: unknown): Promise<void> => {
+  await expect(frame.getByTestId('well-flow-detail')).toBeVisible();
+  const query = await frame.page().evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
+  expect(query[param]).toBe(value);
+};
+
 const BUILT: Record<string, (frame: Locator, value: unknown) => Promise<void>> = {
   'subpkg/hzmaintain/hzmaintainFZ': showsDevice,
   'subpkg/jxMainoperation/jxMainoperation': showsDevice,
   'subpkg/finish/finish': showsNoVisit,
   'subpkg/jxMaincourse/jxMaincourse': showsNoVisit,
+  'subpkg/details/detailsWell': readsPlainId('wellFacilityId'),
 };
 
 test('every tile of the station popup opens its page with its record', async ({ app, sim }) => {
