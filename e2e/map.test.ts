@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { openMap, setFacilities, replyUser, station, well, MAP, FORMAPS, FORMAP, USER_INFO, type MapPage, type Row } from './sim-map';
+import { openMap, setFacilities, replyUser, station, well, storedCaches, MAP, FORMAPS, FORMAP, USER_INFO, type MapPage, type Row } from './sim-map';
 import type { TestWindow, MapHomeElement } from '../src/testing/testInterface';
 
 // Three online stations graded Ⅰ, Ⅲ and 劣Ⅴ, and the stations that must not count.
@@ -106,20 +106,32 @@ test('a failed load or a reply without data changes nothing; data lacking its li
 test('a cache write the storage refuses keeps the fresh lists, also over the 10 s re-read', async ({ app, sim }) => {
   await setFacilities(sim, COUNTED);
   const stale = [1, 2, 3, 4, 5].map((i) => ({ id: `OLD${i}`, name: `旧站${i}` }));
-  const m = await openMap(app, sim, { storage: { online: stale, san: stale }, refuse: ['online', 'san'] });
+  const m = await openMap(app, sim, { storage: { online: stale, san: stale }, refuseStore: true });
   await m.mapReady();
   const fresh = ['Ⅰ类 1 33.3%', 'Ⅱ类 0 0%', 'Ⅲ类 1 33.3%', 'Ⅳ类 0 0%', 'Ⅴ类 0 0%', '劣Ⅴ 1 33.3%'];
   await expect.poll(() => headerTexts(m)).toEqual(fresh);
   await m.run(10_000);
   expect(await headerTexts(m)).toEqual(fresh);
-  const stored = await app.evaluate(() => {
+  const local = await app.evaluate(() => {
     const get = (window as TestWindow).__shell!.getStorage;
-    return { online: get('online'), san: get('san'), yi: get('yi') };
+    return { online: get('online'), san: get('san') };
   });
-  // No older list stays behind beside the fresh ones.
-  expect(stored.online).toBe('');
-  expect(stored.san).toBe('');
-  expect((stored.yi as Row[]).map((r) => r.id)).toEqual(['A1']);
+  // No older list stays behind beside the fresh ones, in local storage or in the store.
+  expect(local).toEqual({ online: '', san: '' });
+  expect(Object.values(await storedCaches(app)).every((v) => v === null)).toBe(true);
+  expect(m.errors).toEqual([]);
+});
+
+test('lists an earlier version left in local storage move to the store, where the fresh lists replace them', async ({ app, sim }) => {
+  await setFacilities(sim, COUNTED);
+  const stale = [1, 2, 3].map((i) => ({ id: `OLD${i}`, name: `旧站${i}` }));
+  const m = await openMap(app, sim, { storage: { online: stale, san: stale } });
+  await m.mapReady();
+  await expect.poll(async () => (await storedCaches(app)).yi?.map((r) => r.id)).toEqual(['A1']);
+  const stored = await storedCaches(app);
+  expect(stored.online?.map((r) => r.id)).toEqual((await m.state<Row[]>('xxe')).map((r) => r.id));
+  expect(stored.san?.map((r) => r.id)).toEqual((await m.state<Row[]>('xx3')).map((r) => r.id));
+  expect(await app.evaluate(() => [localStorage.getItem('online'), localStorage.getItem('san')])).toEqual([null, null]);
   expect(m.errors).toEqual([]);
 });
 

@@ -1,21 +1,18 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { openMap, setFacilities, station, FORMAPS, USER_INFO, type MapPage, type Row } from './sim-map';
+import { openMap, setFacilities, station, storedCaches, clearStoredCaches, FORMAPS, USER_INFO, type MapPage, type Row } from './sim-map';
 
 // Enough stations that reloads after the first go through the worker.
 const N = 5_200;
 const CODS = [10, 18, 25, 35, 45, 60];
 const rows = (offline: number): Row[] =>
   Array.from({ length: N }, (_, i) => station(`G${i}`, `站${i}`, i < offline || i % 9 === 0 ? 0 : 1, { cod: CODS[(i + offline) % CODS.length] }));
-const CACHES = ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'];
 
 const headerTexts = (m: MapPage): Promise<string[]> =>
   m.root.locator('[data-testid=class-box]').evaluateAll((els) =>
     els.map((e) => `${e.querySelector('[data-testid=box-count]')?.textContent} ${e.querySelector('[data-testid=box-share]')?.textContent}`),
   );
 const classLengths = (m: MapPage): Promise<number[]> => m.home((h) => (['yi', 'er', 'san', 'si', 'wu', 'lie'] as const).map((k) => h.s[k].length));
-const caches = (app: Page): Promise<Record<string, string | null>> =>
-  app.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), CACHES);
 /** Facility reads made from the reload worker. */
 const workerReads = async (app: Page): Promise<number> => {
   const w = app.workers().find((x) => x.url().includes('reload'));
@@ -87,12 +84,13 @@ test('a popup reload through the worker: the app headers, and the lists and cach
 
   const after = await headerTexts(m);
   expect(after).not.toEqual(before);
-  const stored = await caches(app);
-  expect((JSON.parse(stored.online!) as { v: Row[] }).v).toHaveLength(online);
-  expect((JSON.parse(stored.onlind!) as { v: Row[] }).v).toHaveLength(N - online);
+  // The worker writes the caches after it has answered.
+  await expect.poll(async () => (await storedCaches(app)).online?.length).toBe(online);
+  const stored = await storedCaches(app);
+  expect(stored.onlind).toHaveLength(N - online);
 
   // A fresh page's first load (on its own thread) of the same reply, into emptied caches.
-  await app.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(k)), CACHES);
+  await clearStoredCaches(app);
   const app2 = await app.context().newPage();
   await countPageReads(app2);
   const fresh = await openMap(app2, sim);
@@ -102,8 +100,9 @@ test('a popup reload through the worker: the app headers, and the lists and cach
   expect(await classLengths(fresh)).toEqual(await classLengths(m));
   expect(await workerReads(app2)).toBe(0);
   expect(await pageReads(app2)).toBe(1);
-  const stored2 = await caches(app2);
-  for (const k of CACHES) expect(stored2[k] !== null && stored2[k] === stored[k], `cache ${k}`).toBe(true);
+  await expect.poll(async () => (await storedCaches(app2)).online?.length).toBe(online);
+  const stored2 = await storedCaches(app2);
+  for (const [k, v] of Object.entries(stored2)) expect(v !== null && JSON.stringify(v) === JSON.stringify(stored[k]), `cache ${k}`).toBe(true);
   expect(m.errors).toEqual([]);
   expect(fresh.errors).toEqual([]);
   await app2.close();

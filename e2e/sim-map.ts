@@ -43,7 +43,53 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   /** Keys whose writes the storage refuses, as a full quota does. */
   refuse?: string[];
+  /** The page's writes to the list store (IndexedDB) are refused, as a full disk does. */
+  refuseStore?: boolean;
 }
+
+/** The map caches the list store (IndexedDB) holds, as lists; null where a key is absent. */
+export function storedCaches(app: Page): Promise<Record<string, Row[] | null>> {
+  return app.evaluate(async (keys) => {
+    const none = Object.fromEntries(keys.map((k) => [k, null]));
+    const db = await new Promise<IDBDatabase | null>((resolve) => {
+      const r = indexedDB.open('map-caches');
+      // Not created yet: create nothing (the app makes it with its table).
+      r.onupgradeneeded = () => r.transaction?.abort();
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => resolve(null);
+    });
+    if (!db) return none;
+    const store = db.transaction('lists').objectStore('lists');
+    const texts = await Promise.all(
+      keys.map((k) => new Promise<unknown>((resolve) => {
+        const g = store.get(k);
+        g.onsuccess = () => resolve(g.result);
+        g.onerror = () => resolve(undefined);
+      })),
+    );
+    db.close();
+    return Object.fromEntries(keys.map((k, i) => [k, typeof texts[i] === 'string' ? (JSON.parse(texts[i] as string) as { v: Row[] }).v : null]));
+  }, CACHE_KEYS);
+}
+
+/** Empties the map caches of the list store. */
+export function clearStoredCaches(app: Page): Promise<void> {
+  return app.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const r = indexedDB.open('map-caches');
+        r.onupgradeneeded = () => r.transaction?.abort();
+        r.onerror = () => resolve();
+        r.onsuccess = () => {
+          const tx = r.result.transaction('lists', 'readwrite');
+          tx.objectStore('lists').clear();
+          tx.oncomplete = () => (r.result.close(), resolve());
+        };
+      }),
+  );
+}
+
+export const CACHE_KEYS = ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'];
 
 export class MapPage {
   readonly errors: Error[] = [];
@@ -153,7 +199,12 @@ export class MapPage {
 export async function openMap(app: Page, sim: SimClient, opts: OpenOptions = {}): Promise<MapPage> {
   const token = await sim.token(opts.acct ?? 'admin');
   await app.addInitScript(
-    ({ t, storage, refuse }) => {
+    ({ t, storage, refuse, refuseStore }) => {
+      if (refuseStore) {
+        IDBObjectStore.prototype.put = function () {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      }
       localStorage.setItem('kr-token', JSON.stringify({ v: t }));
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify({ v }));
       if (refuse.length) {
@@ -164,7 +215,7 @@ export async function openMap(app: Page, sim: SimClient, opts: OpenOptions = {})
         };
       }
     },
-    { t: token, storage: opts.storage ?? {}, refuse: opts.refuse ?? [] },
+    { t: token, storage: opts.storage ?? {}, refuse: opts.refuse ?? [], refuseStore: !!opts.refuseStore },
   );
   await app.clock.install({ time: T0 });
   await app.clock.pauseAt(new Date(T0.getTime() + 1000));

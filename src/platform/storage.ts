@@ -29,6 +29,7 @@ export function setStorageBackend(b: StorageBackend): void {
 /**
  * The map's cache lists: rebuilt from the server on the next load, so they are the
  * first to go when the storage is full and something that cannot be rebuilt must fit.
+ * They live in the list store now; an earlier version may have left them here.
  */
 export const MAP_CACHE_KEYS = ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'] as const;
 const isMapCache = (key: string): boolean => (MAP_CACHE_KEYS as readonly string[]).includes(key);
@@ -53,9 +54,8 @@ function write(key: string, text: string): void {
   heldForRun.delete(key);
 }
 
-/** The stored value, or '' when nothing is stored (as the shell's storage answers). */
-export function getStorage<T = unknown>(key: string): T | '' {
-  const raw = read(key);
+/** The value of a stored text (as `setStorage` writes it), or '' when it holds none. */
+export function storedValue<T = unknown>(raw: string | null): T | '' {
   if (raw === null) return '';
   try {
     const parsed = JSON.parse(raw) as { v: T };
@@ -64,6 +64,14 @@ export function getStorage<T = unknown>(key: string): T | '' {
     return '';
   }
 }
+
+/** The stored value, or '' when nothing is stored (as the shell's storage answers). */
+export function getStorage<T = unknown>(key: string): T | '' {
+  return storedValue<T>(read(key));
+}
+
+/** The stored text of a key as it is, or null. */
+export const getStoredText = (key: string): string | null => read(key);
 
 /** The stored value as text; '' when absent or not text. */
 export function getStorageText(key: string): string {
@@ -113,19 +121,6 @@ export function setStorageIfChanged(key: string, value: unknown): boolean {
 /** The stored text of a list, from the JSON texts of its items: what `setStorage` writes for that list. */
 export function listStorageText(itemTexts: readonly string[]): string {
   return `{"v":[${itemTexts.join(',')}]}`;
-}
-
-/**
- * Writes a stored text as made by `listStorageText` (with `ifChanged`, not when the storage
- * already holds exactly that text); false when refused, never throws.
- */
-export function setStorageText(key: string, text: string, ifChanged = false): boolean {
-  try {
-    if (!ifChanged || stored(key) !== text) write(key, text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export function removeStorage(key: string): void {

@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
 import { setTransport } from '@/platform/http';
 import { stubFeedback } from '@/testing/feedback';
-import { setStorageBackend, getStorage, type StorageBackend } from '@/platform/storage';
-import { createMapHome, DEVICE_LISTS, CLASS_FLAGS, WORKER_FROM_ROWS } from './home';
+import { setStorageBackend, type StorageBackend } from '@/platform/storage';
+import { memoryListStore, setListStore } from '@/platform/listStore';
+import { createMapHome, DEVICE_LISTS, CLASS_FLAGS, WORKER_FROM_ROWS, COPY_OF } from './home';
 import { setTransport as useTransport, fetchTransport } from '@/platform/http';
 import { ReloadDiffer } from './refresh/patch';
 import { replyMessage, type ToWorker } from './refresh/protocol';
@@ -11,25 +12,19 @@ import { CACHE_KEYS } from './cateList';
 const st = (id: string, online: unknown, cod = 10) => ({ id, name: id, online, gps: '120.1,30.2', cod, nh3n: 0.1, dio: 8 });
 
 let reply: unknown;
-let writes: string[];
-let refuse: Set<string>;
-let data: Map<string, string>;
+let lists: ReturnType<typeof memoryListStore>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  writes = [];
-  refuse = new Set();
-  data = new Map();
+  const data = new Map<string, string>();
   const backend: StorageBackend = {
     getItem: (k) => data.get(k) ?? null,
-    setItem: (k, v) => {
-      writes.push(k);
-      if (refuse.has(k)) throw new DOMException('full', 'QuotaExceededError');
-      data.set(k, v);
-    },
+    setItem: (k, v) => void data.set(k, v),
     removeItem: (k) => void data.delete(k),
   };
   setStorageBackend(backend);
+  lists = memoryListStore();
+  setListStore(lists);
   stubFeedback();
   setTransport({ send: async () => ({ status: 200, text: JSON.stringify(reply) }) });
 });
@@ -38,41 +33,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('the station caches', () => {
-  it('copies a list only when it changed; a refused key is dropped and tried again only once its list shrinks', async () => {
-    data.set('online', JSON.stringify({ v: [{ id: 'OLD', name: 'old' }] }));
-    refuse.add('online');
-    const home = createMapHome();
-    reply = { code: '000', data: { facilityList: [st('A', 1), st('B', 1), st('C', 1, 18)] } };
-
-    await home.getCateList();
-    expect(getStorage('online')).toBe('');
-    expect((getStorage('yi') as { id: string }[]).map((r) => r.id)).toEqual(['A', 'B']);
-    expect(home.s.xxe.map((r) => r.id)).toEqual(['A', 'B', 'C']);
-    expect(writes.filter((k) => k === 'online')).toHaveLength(1);
-
-    writes = [];
-    await home.getCateList();
-    expect(writes).toEqual([]);
-    // The re-read keeps the lists of this load, not what storage holds.
-    home.rereadCaches();
-    expect(home.s.xxe.map((r) => r.id)).toEqual(['A', 'B', 'C']);
-
-    reply = { code: '000', data: { facilityList: [st('A', 1), st('C', 1, 18)] } };
-    await home.getCateList();
-    expect(writes).toEqual(['online', 'yi']);
-    expect(home.s.xx1.map((r) => r.id)).toEqual(['A']);
-  });
-
-  it('before any load the re-read shows what storage holds', () => {
-    data.set('online', JSON.stringify({ v: [{ id: 'X' }, null, 3] }));
-    data.set('si', 'not json');
-    const home = createMapHome();
-    home.rereadCaches();
-    expect(home.s.xxe).toEqual([{ id: 'X' }]);
-    expect(home.s.xx4).toEqual([]);
-  });
-
+describe('the facility load', () => {
   it('sends the markers 500 ms after the reply, as the list stands then', async () => {
     const home = createMapHome();
     reply = { code: '000', data: { facilityList: [st('A', 1)] } };
@@ -103,56 +64,43 @@ describe('reloads of a large platform', () => {
     return { loads: () => loads };
   }
 
-  it('go through the worker and leave the page and the caches as a full reload does', async () => {
+  it('go through the worker and leave the page as a full reload does, and the page writes none of their caches', async () => {
     const worker = stubWorker();
     const stations = Array.from({ length: WORKER_FROM_ROWS }, (_, i) => st(`S${i}`, i % 7 === 0 ? 0 : 1, i % 3 === 0 ? 25 : 10));
     reply = { code: '000', data: { facilityList: stations } };
-    refuse.add('online');
     const home = createMapHome();
     await home.getCateList();
     expect(worker.loads()).toBe(0);
+    await home.cachesSettled();
+    // Read on this thread: written from here.
+    expect(lists.writes).toEqual([[...CACHE_KEYS]]);
     useTransport(fetchTransport);
 
-    const expectLikeFullReload = () => {
+    const expectLikeFullReload = async () => {
       const full = createMapHome();
-      const keep = new Map(data);
       setTransport({ send: async () => ({ status: 200, text: JSON.stringify(reply) }) });
-      return full.getCateList().then(() => {
-        useTransport(fetchTransport);
-        for (const key of CACHE_KEYS) expect(home.s[key]).toEqual(full.s[key]);
-        expect(home.s.covers).toEqual(full.s.covers);
-        expect([...data.entries()]).toEqual([...keep.entries()]);
-      });
+      await full.getCateList();
+      useTransport(fetchTransport);
+      for (const key of CACHE_KEYS) expect(home.s[key]).toEqual(full.s[key]);
+      for (const key of CACHE_KEYS) expect(home.s[COPY_OF[key]]).toEqual(full.s[key]);
+      expect(home.s.covers).toEqual(full.s.covers);
     };
 
-    // A few stations change class: only the lists they leave and join are written.
     const changed = structuredClone(stations);
     changed[1] = { ...changed[1], cod: 25 };
     changed[2] = { ...changed[2], dio: 1 };
     reply = { code: '000', data: { facilityList: changed } };
-    writes = [];
+    lists.writes.length = 0;
     await home.getCateList();
-    // Each write waits for a task of its own.
-    expect(writes).toEqual([]);
-    await vi.advanceTimersByTimeAsync(50);
     expect(worker.loads()).toBe(1);
-    // The refused list is not shorter: it is not tried again.
-    expect(writes.sort()).toEqual(['lie', 'si', 'yi']);
+    await home.cachesSettled();
+    // The page writes none of a load the worker read.
+    expect(lists.writes).toEqual([]);
     await expectLikeFullReload();
-    expect(data.has('online')).toBe(false);
 
-    // The refused list is tried again once its text is shorter, and written once it fits;
-    // the texts of a newer load replace those still waiting.
-    refuse.delete('online');
-    reply = { code: '000', data: { facilityList: changed.slice(5) } };
-    await home.getCateList();
     reply = { code: '000', data: { facilityList: changed.slice(7) } };
-    writes = [];
     await home.getCateList();
-    await vi.advanceTimersByTimeAsync(50);
-    expect(writes).toEqual(['online', 'onlind', 'yi', 'si', 'lie']);
     await expectLikeFullReload();
-    expect(JSON.parse(data.get('online') as string).v).toEqual(home.s.xxe);
   });
 });
 

@@ -12,7 +12,7 @@ import { fetchUserInfo, storedUserId, type UserInfo } from '@/data/user';
 import type { MapMarker, MapViewCommand } from '@/platform/map/types';
 import { buildCateList, wellMarker, CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
 import { parseGps, sameId } from '@/data/facilityRows';
-import { WorkerReloads, UNAVAILABLE, type CacheText } from './refresh/client';
+import { WorkerReloads, UNAVAILABLE } from './refresh/client';
 import { createMapCaches } from './mapCaches';
 import { useInterval } from '@/shared/useInterval';
 
@@ -153,7 +153,7 @@ const LIST_OF: Record<DeviceListFlag, SearchList> = {
 export function createMapHome() {
   const s = reactive(initialState()) as MapHomeState;
   const reloads = new WorkerReloads();
-  const caches = createMapCaches((key) => reloads.cacheText(key));
+  const caches = createMapCaches();
   /** Facilities in the last applied load; once reloads go through the worker, they stay there. */
   let lastRows = 0;
   let viaWorker = false;
@@ -244,23 +244,25 @@ export function createMapHome() {
     applyLists(c);
     followOpenPopups(c);
     setTimeout(() => sendToMap({ command: 'getmarkerlist', data: s.covers }), MARKER_DELAY_MS);
-    caches.write(c, loaded.caches, (key, list) => {
+    caches.write(c, loaded.byWorker, (key, list) => {
       s[key] = raw(list);
       // What was just written reads back as the same rows.
       s[COPY_OF[key]] = raw(list);
     });
   }
 
-  async function loadFacilities(): Promise<{ lists: CateLists; caches: Partial<Record<CacheKey, CacheText>> | null } | null> {
+  async function loadFacilities(): Promise<{ lists: CateLists; byWorker: boolean } | null> {
     if ((viaWorker || lastRows >= WORKER_FROM_ROWS) && reloads.available) {
       viaWorker = true;
+      // The worker writes the caches: not before lists left in local storage have moved.
+      await caches.moved();
       const r = await reloads.load();
-      if (r !== UNAVAILABLE) return r;
+      if (r !== UNAVAILABLE) return r && { lists: r.lists, byWorker: true };
     }
     const reply = await settle(api.formaps());
     if (!reply) return null;
     const c = buildCateList(reply.data);
-    return c ? { lists: c, caches: null } : null;
+    return c ? { lists: c, byWorker: false } : null;
   }
 
   /** The 10 s re-read of the station caches into the display copies. */
@@ -554,6 +556,7 @@ export function createMapHome() {
     s.showHzDevice = true;
     s.jxDevice = true;
     s.usrAcct = storedUserId();
+    caches.open();
     rereadTimer.start();
   }
   function unload(): void {
@@ -587,7 +590,7 @@ export function createMapHome() {
   return {
     s,
     load, unload, backPress, getUserInfo,
-    getAllData, onmaploaded, onmarkerclick, getCateList, rereadCaches, sendToMap, centreOn,
+    getAllData, onmaploaded, onmarkerclick, getCateList, rereadCaches, cachesSettled: caches.settled, sendToMap, centreOn,
     startTimer, stopTimer, startPopupRefresh, stopPopupRefresh, timerStarted, timers,
     getOnlineEquipentment, getOfflineEquipentment, getbiologicalEquipentment, handleOperation, showView, closeDeviceMask,
     shownDeviceList, shownDeviceFlag,

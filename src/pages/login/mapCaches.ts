@@ -1,103 +1,101 @@
-// The map home's station caches in local storage ("online", "onlind", "yi".."lie"):
-// written after each facility load, read back every 10 s into the display copies.
-// A write the storage refuses (quota) is not fatal: the lists in memory stay in
-// use, and a refused key is dropped so no older list outlives a load beside newer ones.
-import { setStorageText, listStorageText, getStorage, removeStorage } from '@/platform/storage';
+// The map home's station caches ("online", "onlind", "yi".."lie") in the list store: written
+// after each facility load, read back every 10 s into the display copies. A load read by the
+// worker is written there; one read on this thread is written here. Lists an earlier version
+// left in local storage are read once and moved.
+import { getStoredText, removeStorage, storedValue, listStorageText } from '@/platform/storage';
+import { listStore } from '@/platform/listStore';
 import { rowsOf } from '@/data/reply';
 import { CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
-import type { CacheText } from './refresh/client';
-import { CacheRoom } from './refresh/room';
-
-function hereText(list: readonly Row[]): CacheText {
-  const t = listStorageText(list.map((r) => JSON.stringify(r)));
-  return { length: t.length, text: () => t };
-}
 
 export type MapCaches = ReturnType<typeof createMapCaches>;
 
-/** @param workerText the worker's last cache text of a key (reloads read off the page's thread) */
-export function createMapCaches(workerText: (key: CacheKey) => CacheText | undefined) {
-  /** Cache keys this page has written (or tried to): empty before its first load. */
+const rowsOfText = (text: string): Row[] => rowsOf(storedValue(text));
+
+export function createMapCaches() {
+  /** Cache keys this page has written (or tried to): from then on memory holds their lists. */
   const written = new Set<CacheKey>();
-  /** Per cache key: the length of a stored text the storage refused (a full quota). */
-  const refusedAt = new Map<CacheKey, number>();
-  const room = new CacheRoom(CACHE_KEYS);
-  /** Cache keys last written from a load on this thread, whose text the worker may not know changed. */
-  const writtenHere = new Set<CacheKey>();
+  /** What the store holds for keys this page has not written yet: the re-read shows these. */
+  const stored = new Map<CacheKey, Row[]>();
+  /** The texts this thread last wrote: an unchanged list is not written again. */
+  const lastText = new Map<CacheKey, string>();
+  /** Keys an earlier version left in local storage that are not moved yet. */
+  const legacyLeft = new Set<CacheKey>();
+  /** Writes in the order of their loads; the first waits for the move out of local storage. */
+  let queue: Promise<unknown> = Promise.resolve();
+  /** Done once lists left in local storage are in the store (or could not be moved). */
+  let moved: Promise<unknown> = Promise.resolve();
+  let opened = false;
 
-  function store(key: CacheKey, text: CacheText, ifChanged: boolean): void {
-    // A text no shorter than one already refused would be refused again: spare the copy.
-    const refused = refusedAt.get(key);
-    if (refused !== undefined && text.length >= refused) return;
-    if (!room.mayFit(key, text.length)) {
-      // Beside the other lists it would not fit the quota: dropped as a refused write is.
-      removeStorage(key);
-      room.dropped(key);
-    } else if (setStorageText(key, text.text(), ifChanged)) {
-      refusedAt.delete(key);
-      room.stored(key, text.length);
-    } else {
-      refusedAt.set(key, text.length);
-      removeStorage(key);
-      room.refused(key, text.length);
+  /** Moves lists left in local storage into the store, and reads what the store holds. */
+  function open(): void {
+    if (opened) return;
+    opened = true;
+    const legacy: CacheKey[] = [];
+    const moving = new Map<CacheKey, string>();
+    for (const key of CACHE_KEYS) {
+      const text = getStoredText(key);
+      if (text === null) continue;
+      legacy.push(key);
+      legacyLeft.add(key);
+      stored.set(key, rowsOfText(text));
+      // Anything else under a cache key is no list: it is dropped, not moved.
+      if (Array.isArray(storedValue(text))) moving.set(key, text);
     }
+    const store = listStore();
+    queue = moved = (async () => {
+      const held = await store.read(CACHE_KEYS.filter((k) => !legacy.includes(k)));
+      for (const [key, text] of held) if (!written.has(key as CacheKey)) stored.set(key as CacheKey, rowsOfText(text));
+      if (legacy.length === 0) return;
+      // Only once the store holds them does local storage let them go.
+      if (moving.size === 0 || (await store.write(moving))) for (const key of legacy) drop(key);
+    })();
   }
 
-  /**
-   * Cache writes of worker reloads, one per task (each copies megabytes), in key order as a
-   * load writes them; a newer text of a key replaces one still waiting.
-   */
-  const waitingWrites = new Map<CacheKey, () => void>();
-  let writing = false;
-  function queueWrite(key: CacheKey, text: CacheText, ifChanged: boolean): void {
-    waitingWrites.set(key, () => store(key, text, ifChanged));
-    if (!writing) {
-      writing = true;
-      setTimeout(writeNext, 0);
-    }
+  function drop(key: CacheKey): void {
+    if (legacyLeft.delete(key)) removeStorage(key);
   }
-  function writeNext(): void {
-    const key = CACHE_KEYS.find((k) => waitingWrites.has(k));
-    if (key === undefined) {
-      writing = false;
-      return;
-    }
-    const write = waitingWrites.get(key) as () => void;
-    waitingWrites.delete(key);
-    write();
-    setTimeout(writeNext, 0);
+
+  function write(entries: Map<CacheKey, string>): void {
+    if (entries.size === 0) return;
+    queue = queue.then(async () => {
+      if (await listStore().write(entries)) return;
+      // Refused (a full disk): the lists in memory stay in use, and no older set is left to show.
+      for (const key of entries.keys()) lastText.delete(key);
+      await listStore().write(new Map(CACHE_KEYS.map((k) => [k, null])));
+    });
   }
 
   return {
+    open,
+    /** Resolves once earlier writes (and the move out of local storage) are done. */
+    settled: (): Promise<unknown> => queue,
+    /** Resolves once lists left in local storage are in the store: the worker writes only after that. */
+    moved: (): Promise<unknown> => moved,
     /**
-     * Writes the caches of one load and hands each list to `shown`. From the worker
-     * come only the texts that changed since its previous reload (null: a load read here).
+     * The caches of one load, each list handed to `shown`. `byWorker`: the worker read the load
+     * and wrote the lists itself; otherwise the lists that changed are written from here.
      */
-    write(c: CateLists, fromWorker: Partial<Record<CacheKey, CacheText>> | null, shown: (key: CacheKey, list: Row[]) => void): void {
-      // A load read here is written at once: writes of earlier loads still waiting are older.
-      if (!fromWorker) waitingWrites.clear();
+    write(c: CateLists, byWorker: boolean, shown: (key: CacheKey, list: Row[]) => void): void {
+      const changed = new Map<CacheKey, string>();
       for (const key of CACHE_KEYS) {
         const list = c[key];
-        // A key written here since holds another list, or maybe this very text.
-        const here = writtenHere.has(key);
-        const text: CacheText | undefined = fromWorker ? (fromWorker[key] ?? (here ? workerText(key) : undefined)) : hereText(list);
-        if (fromWorker) writtenHere.delete(key);
-        else writtenHere.add(key);
-        if (text !== undefined) {
-          if (fromWorker) queueWrite(key, text, here);
-          else store(key, text, true);
+        if (byWorker) lastText.delete(key);
+        else {
+          const text = listStorageText(list.map((r) => JSON.stringify(r)));
+          if (lastText.get(key) !== text) changed.set(key, text);
+          lastText.set(key, text);
         }
         written.add(key);
+        stored.delete(key);
+        // A list of an earlier version that could not move is older than this load.
+        drop(key);
         shown(key, list);
       }
+      write(changed);
     },
     /** The stored lists of keys this page has not written yet (it is their only writer). */
     reread(copy: (key: CacheKey, rows: Row[]) => void): void {
-      for (const key of CACHE_KEYS) {
-        // After a load, storage holds the lists already in memory, or nothing (a refused write drops the key).
-        if (written.has(key)) continue;
-        copy(key, rowsOf(getStorage<unknown>(key)));
-      }
+      for (const [key, rows] of stored) copy(key, rows);
     },
   };
 }

@@ -103,8 +103,6 @@ describe('reloads through the worker', () => {
     w.answer(replyMessage(1, { code: '000' }, structuredClone(patch))[0]);
     const got = await ok;
     expect(got !== null && got !== UNAVAILABLE && got.lists.yi.map((x) => x.id)).toEqual(['A']);
-    expect(reloads.cacheText('yi')?.text()).toBe(patch?.caches.yi);
-    expect(got !== null && got !== UNAVAILABLE && got.caches.yi?.length).toBe(patch?.caches.yi?.length);
 
     const lost = reloads.load();
     w.answer({ kind: 'broken', id: 2 });

@@ -3,29 +3,15 @@
 import { settings } from '@/app/settings';
 import { wireRequest, transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
 import { getTransport, fetchTransport, TransportError } from '@/platform/http';
-import type { CacheKey, CateLists, Row } from '../cateList';
+import type { CateLists, Row } from '../cateList';
 import { ReloadMirror } from './patch';
-import type { EncodedText, FromWorker, ToWorker } from './protocol';
+import type { FromWorker, ToWorker } from './protocol';
 
 /** The facility call as the server table makes it. */
 export const FORMAPS_CALL: CallOptions = { url: '/biz/view/queryTotalFacilityInfo4Map', method: 'POST', data: {} };
 
-/** A stored text, read out only when it is written. */
-export interface CacheText {
-  length: number;
-  text(): string;
-}
-
 export interface Reload {
   lists: CateLists;
-  /** Stored texts of the cache lists that changed since the previous reload through the worker. */
-  caches: Partial<Record<CacheKey, CacheText>>;
-}
-
-const decoder = new TextDecoder();
-function cacheText(e: EncodedText): CacheText {
-  let t: string | null = null;
-  return { length: e.length, text: () => (t ??= decoder.decode(e.utf8)) };
 }
 
 /** The worker could not run: the caller loads on its own thread instead. */
@@ -42,7 +28,6 @@ export class WorkerReloads {
   private seq = 0;
   private readonly waiting = new Map<number, Waiting>();
   private readonly mirror = new ReloadMirror();
-  private readonly texts = new Map<CacheKey, CacheText>();
   private closing = false;
 
   /** Only with the browser's own transport: a swapped one (tests) sees every call. */
@@ -69,11 +54,6 @@ export class WorkerReloads {
       this.waiting.set(id, { resolve, timer });
       this.post({ kind: 'load', id, req, referrer: location.href });
     });
-  }
-
-  /** The stored text of a cache list as of the last reload through the worker. */
-  cacheText(key: CacheKey): CacheText | undefined {
-    return this.texts.get(key);
   }
 
   /** Ends the worker once the calls on their way are answered (their replies are still applied). */
@@ -131,11 +111,7 @@ export class WorkerReloads {
       w.resolve(null);
     } else {
       applyReplyRules(m.envelope);
-      if (m.patch) {
-        const caches: Partial<Record<CacheKey, CacheText>> = {};
-        for (const [k, e] of Object.entries(m.texts)) this.texts.set(k as CacheKey, (caches[k as CacheKey] = cacheText(e as EncodedText)));
-        w.resolve({ lists: this.mirror.apply(m.patch), caches });
-      } else w.resolve(null);
+      w.resolve(m.patch ? { lists: this.mirror.apply(m.patch) } : null);
     }
     if (this.closing && this.waiting.size === 0) this.stop(null);
   }

@@ -92,6 +92,11 @@ export class ReloadDiffer {
     this.coverTexts = coverTexts;
     return { rows, covers, picks, caches };
   }
+
+  /** The next patch gives every cache text, as if none had been given before. */
+  forgetCaches(): void {
+    this.cacheTexts.clear();
+  }
 }
 
 /** The buffers a patch can hand over instead of copying. */

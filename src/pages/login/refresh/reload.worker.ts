@@ -1,7 +1,9 @@
 // Fetches the facility reply off the page's thread, reads it and sends back what changed.
-import { ReloadDiffer } from './patch';
+import { ReloadDiffer, type Patch } from './patch';
 import { replyMessage, type FromWorker, type ToWorker } from './protocol';
 import { isRecord } from '@/data/reply';
+import { listStore } from '@/platform/listStore';
+import { CACHE_KEYS } from '../cateList';
 
 const differ = new ReloadDiffer();
 const calls = new Map<number, AbortController>();
@@ -37,6 +39,20 @@ async function load(id: number, m: Extract<ToWorker, { kind: 'load' }>): Promise
     return;
   }
   post(...replyMessage(id, { code: env.code, msg: env.msg, message: env.message }, patch));
+  if (patch) writeCaches(patch.caches);
+}
+
+/** Writes the cache lists that changed, in the order of the loads. */
+let writing: Promise<void> = Promise.resolve();
+function writeCaches(changed: Patch['caches']): void {
+  const entries = new Map(Object.entries(changed));
+  if (entries.size === 0) return;
+  writing = writing.then(async () => {
+    if (await listStore().write(entries)) return;
+    // Refused: write every list again next time, and leave no older set to show meanwhile.
+    differ.forgetCaches();
+    await listStore().write(new Map(CACHE_KEYS.map((k) => [k, null])));
+  });
 }
 
 self.onmessage = (e: MessageEvent<ToWorker>) => {
