@@ -129,8 +129,8 @@ test('lists an earlier version left in local storage move to the store, where th
   await m.mapReady();
   await expect.poll(async () => (await storedCaches(app)).yi?.map((r) => r.id)).toEqual(['A1']);
   const stored = await storedCaches(app);
-  expect(stored.online?.map((r) => r.id)).toEqual((await m.state<Row[]>('xxe')).map((r) => r.id));
-  expect(stored.san?.map((r) => r.id)).toEqual((await m.state<Row[]>('xx3')).map((r) => r.id));
+  expect(stored.online?.map((r) => r.id)).toEqual(['A1', 'A2', 'A3']);
+  expect(stored.san?.map((r) => r.id)).toEqual(['A2']);
   expect(await app.evaluate(() => [localStorage.getItem('online'), localStorage.getItem('san')])).toEqual([null, null]);
   expect(m.errors).toEqual([]);
 });
