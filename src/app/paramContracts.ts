@@ -36,6 +36,11 @@ export const PARAM_CONTRACTS: Readonly<Partial<Record<RoutePath, ParamContract>>
   'subpkg/MaintainCoM/MaintainCoM': opt('mes'),
   'subpkg/MaintainCountMng/MaintainCountMng': NONE,
   'subpkg/record/record': opt('recqer'),
+  'subpkg/operation/operation': opt('mout'),
+  'subpkg/course/course': NONE,
+  'subpkg/Mainoperation/Mainoperation': opt('mout'),
+  'subpkg/Maincourse/Maincourse': NONE,
+  'subpkg/Mainfinish/Mainfinish': NONE,
   // station pages and video
   'subpkg/details/details': req('index'),
   'subpkg/video/video': req('login'),
