@@ -459,7 +459,8 @@ test('the inspection sends its start and end photos on 提交, with the clarity'
     waterProperties: '2', maintainStartPicture: await v.pathOf('start.png'), maintainOverPicture: await v.pathOf('end.png'), maintainContent: '更换网关',
     facilityMaintainDetailFzList: [{ maintainContent: '更换网关', facilityId: 'H624187', maintainPic: '', maintainRemark: '' }],
   });
-  expect((await v.uploads()).map((u) => [u.id, u.file])).toEqual([['H624187', 'start.png'], ['H624187', 'end.png']]);
+  // both go out together on 提交: the order they reach the server in is not the page's
+  expect((await v.uploads()).map((u) => [u.id, u.file]).sort()).toEqual([['H624187', 'end.png'], ['H624187', 'start.png']]);
 });
 
 test('a work item chosen before the dictionary answers stays chosen when its list comes', async ({ app, sim }) => {
