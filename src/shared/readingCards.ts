@@ -1,7 +1,7 @@
 // What the reading cards of the history, summary and pumping pages show: each
 // cell's label and text, which cells a row shows, the decoded state of a
 // rain/sewage row, and the texts of a pumping record's two states.
-import { UNITS, getCodCategory, getDioCategory, getNh3nCategory, withCategory } from './classLabels';
+import { UNITS, getCodCategory, getDioCategory, getNh3nCategory, withCategory, withUnit } from './classLabels';
 import { codeIs } from './facilityWords';
 
 /** The organisation whose stations measure redox potential instead of turbidity and conductivity. */
@@ -13,14 +13,13 @@ export interface Cell {
   text: string;
 }
 
-/** A reading is missing when null, absent or the empty text. */
-const missing = (v: unknown): boolean => v === null || v === undefined || v === '';
-
-/** A reading followed directly by its unit, and its class label in brackets when one is given; "--" when missing. */
+/**
+ * A reading followed directly by its unit, and its class label in brackets when one is given;
+ * "--" when missing (null, absent or the empty text).
+ */
 export function readingText(v: unknown, unit: string, classLabel?: (v: unknown) => string): string {
-  if (missing(v)) return '--';
-  const text = `${String(v)}${unit}`;
-  return classLabel ? withCategory(text, classLabel(v)) : text;
+  const text = withUnit(v, unit, { blankIsMissing: true });
+  return classLabel && text !== '--' ? withCategory(text, classLabel(v)) : text;
 }
 
 /** Which station card: 监测数据, 波动数据 (also the summary's rule for redox potential) or the summary. */
