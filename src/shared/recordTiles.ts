@@ -1,0 +1,21 @@
+// Tile routines the facility detail pages share, over the page's record.
+import { openPage } from '@/app/shell';
+import type { RoutePath } from '@/app/routes';
+import type { Rec } from '@/data/reply';
+import { openMap, splitGps } from '@/platform/mapNav';
+
+export function recordTiles(record: () => Rec): {
+  handOver(path: RoutePath, param: string): () => void;
+  mekimge(): Promise<void>;
+} {
+  return {
+    /** Opens a page over this one with the whole record as JSON text in `param`. */
+    handOver: (path, param) => () => openPage(path, { [param]: JSON.stringify(record()) }),
+    /** 导航此地: the stored position (GCJ-02) as it is; a record without one opens nothing. */
+    async mekimge() {
+      const r = record();
+      const p = splitGps(r.gps);
+      if (p) await openMap(p.latitude, p.longitude, r.name);
+    },
+  };
+}
