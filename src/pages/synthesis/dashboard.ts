@@ -47,6 +47,27 @@ export const SECTIONS: readonly SectionDef[] = [
 const page = (path: RoutePath): TileAction => ({ open: path });
 const code = (c: string): TileRule => ({ code: c });
 
+/** The two in-well sections (智能监测, 雨污分流) show the same eight tiles, in this order. */
+const WELL_TILES = [
+  { picture: 'list', alt: '设备清单' },
+  { picture: 'curve', alt: '设备数据' },
+  { picture: 'record', alt: '运维记录' },
+  { picture: 'maintain', alt: '设备运维' },
+  { picture: 'message', alt: '运行状态' },
+  { picture: 'commission', alt: '设备调试' },
+  { picture: 'history', alt: '历史监测数据' },
+  { picture: 'summary', alt: '数据汇总' },
+] as const;
+type WellTilePicture = (typeof WELL_TILES)[number]['picture'];
+
+/** An in-well section's tiles from the family's own handler, role code and action for each. */
+function wellSectionTiles(section: 'jnz' | 'jbz', own: Record<WellTilePicture, readonly [handler: string, roleCode: string, action: TileAction]>): TileDef[] {
+  return WELL_TILES.map(({ picture, alt }) => {
+    const [handler, roleCode, action] = own[picture];
+    return { section, handler, rule: code(roleCode), action, picture, alt };
+  });
+}
+
 // Screen order within each section.
 export const TILES: readonly TileDef[] = [
   { section: 'river', handler: 'hzdevice', rule: code(ROLES.lhyxSbqd), action: page('subpkg/facilityList/facilityList'), picture: 'list', alt: '设备清单' },
@@ -59,23 +80,26 @@ export const TILES: readonly TileDef[] = [
   { section: 'river', handler: 'summaryData4HZ', rule: code(ROLES.lhyxSjhz), action: page('subpkg/summaryData/summaryData4HZ'), picture: 'summary', alt: '数据汇总' },
   { section: 'river', handler: 'toWaterQualityReport', rule: 'report', action: page('subpkg/waterQuailityReport/waterQuailityReport'), picture: 'report', alt: '设备报告' },
 
-  { section: 'jnz', handler: 'facilityList', rule: code(ROLES.znjcSbqd), action: page('subpkg/YzWellFacilityList/YzWellFacilityList'), picture: 'list', alt: '设备清单' },
-  { section: 'jnz', handler: 'jxPolyline', rule: code(ROLES.znjcSbsj), action: page('subpkg/jxPolyline/jxPolyline'), picture: 'curve', alt: '设备数据' },
-  { section: 'jnz', handler: 'jxrecord', rule: code(ROLES.znjcYwjl), action: page('subpkg/jxrecord/jxrecord'), picture: 'record', alt: '运维记录' },
-  { section: 'jnz', handler: 'jxMainoperation', rule: code(ROLES.znjcSbyw), action: { dispatch: 'JNZ' }, picture: 'maintain', alt: '设备运维' },
-  { section: 'jnz', handler: 'inoueMsg', rule: code(ROLES.znjcSbyxzt), action: page('subpkg/SystemMsg/SystemMsgJnz'), picture: 'message', alt: '运行状态' },
-  { section: 'jnz', handler: 'equipmentjn', rule: code(ROLES.znjcSbts), action: page('subpkg/borehole/borehole'), picture: 'commission', alt: '设备调试' },
-  { section: 'jnz', handler: 'monitorData4JNZ', rule: code(ROLES.znjcLsjcsj), action: page('subpkg/wellFacilityData/wellFacilityDataJNZ'), picture: 'history', alt: '历史监测数据' },
-  { section: 'jnz', handler: 'summaryData4JNZ', rule: code(ROLES.znjcSjhz), action: page('subpkg/summaryData/summaryData4JNZ'), picture: 'summary', alt: '数据汇总' },
-
-  { section: 'jbz', handler: 'facilityListJbz', rule: code(ROLES.ywflSbqd), action: page('subpkg/YzWellFacilityList/YzWellFacilityListJBZ'), picture: 'list', alt: '设备清单' },
-  { section: 'jbz', handler: 'jxPolylineJbz', rule: code(ROLES.ywflSbsj), action: page('subpkg/jxPolyline/jxPolylineJBZ'), picture: 'curve', alt: '设备数据' },
-  { section: 'jbz', handler: 'jxrecordJbz', rule: code(ROLES.ywflYwjl), action: page('subpkg/jxrecord/jxrecordJBZ'), picture: 'record', alt: '运维记录' },
-  { section: 'jbz', handler: 'jxMainoperationJbz', rule: code(ROLES.ywflSbyw), action: { dispatch: 'JBZ' }, picture: 'maintain', alt: '设备运维' },
-  { section: 'jbz', handler: 'stationMsg', rule: code(ROLES.ywflSbyxzt), action: page('subpkg/SystemMsg/SystemMsgJbz'), picture: 'message', alt: '运行状态' },
-  { section: 'jbz', handler: 'equipmentjb', rule: code(ROLES.ywflSbts), action: page('subpkg/borehole/boreholeJBZ'), picture: 'commission', alt: '设备调试' },
-  { section: 'jbz', handler: 'monitorData4JBZ', rule: code(ROLES.ywflLsjcsj), action: page('subpkg/wellFacilityData/wellFacilityDataJBZ'), picture: 'history', alt: '历史监测数据' },
-  { section: 'jbz', handler: 'summaryData4JBZ', rule: code(ROLES.ywflSjhz), action: page('subpkg/summaryData/summaryData4JBZ'), picture: 'summary', alt: '数据汇总' },
+  ...wellSectionTiles('jnz', {
+    list: ['facilityList', ROLES.znjcSbqd, page('subpkg/YzWellFacilityList/YzWellFacilityList')],
+    curve: ['jxPolyline', ROLES.znjcSbsj, page('subpkg/jxPolyline/jxPolyline')],
+    record: ['jxrecord', ROLES.znjcYwjl, page('subpkg/jxrecord/jxrecord')],
+    maintain: ['jxMainoperation', ROLES.znjcSbyw, { dispatch: 'JNZ' }],
+    message: ['inoueMsg', ROLES.znjcSbyxzt, page('subpkg/SystemMsg/SystemMsgJnz')],
+    commission: ['equipmentjn', ROLES.znjcSbts, page('subpkg/borehole/borehole')],
+    history: ['monitorData4JNZ', ROLES.znjcLsjcsj, page('subpkg/wellFacilityData/wellFacilityDataJNZ')],
+    summary: ['summaryData4JNZ', ROLES.znjcSjhz, page('subpkg/summaryData/summaryData4JNZ')],
+  }),
+  ...wellSectionTiles('jbz', {
+    list: ['facilityListJbz', ROLES.ywflSbqd, page('subpkg/YzWellFacilityList/YzWellFacilityListJBZ')],
+    curve: ['jxPolylineJbz', ROLES.ywflSbsj, page('subpkg/jxPolyline/jxPolylineJBZ')],
+    record: ['jxrecordJbz', ROLES.ywflYwjl, page('subpkg/jxrecord/jxrecordJBZ')],
+    maintain: ['jxMainoperationJbz', ROLES.ywflSbyw, { dispatch: 'JBZ' }],
+    message: ['stationMsg', ROLES.ywflSbyxzt, page('subpkg/SystemMsg/SystemMsgJbz')],
+    commission: ['equipmentjb', ROLES.ywflSbts, page('subpkg/borehole/boreholeJBZ')],
+    history: ['monitorData4JBZ', ROLES.ywflLsjcsj, page('subpkg/wellFacilityData/wellFacilityDataJBZ')],
+    summary: ['summaryData4JBZ', ROLES.ywflSjhz, page('subpkg/summaryData/summaryData4JBZ')],
+  }),
 
   { section: 'operations', handler: 'maintenanceOperation', rule: 'always', action: page('subpkg/MaintainCountMng/MaintainCountMng'), picture: 'people', alt: '运维统计' },
   { section: 'operations', handler: 'FacilityStatMngGz', rule: 'always', action: page('subpkg/FacilityStatisticsMngGz/FacilityStatisticsMngGz'), picture: 'statistics', alt: '感知设备统计' },
