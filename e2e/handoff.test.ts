@@ -40,6 +40,7 @@ const BUILT_PAGES: Readonly<Record<string, string>> = {
   'subpkg/hzrecord/hzrecord': 'record-list',
   'subpkg/jxrecord/jxrecord': 'record-list',
   'subpkg/jxrecord/jxrecordJBZ': 'record-list',
+  'subpkg/MicrobeDataMng/MicrobeDataMng': 'microbe-data',
 };
 
 async function handedRecord(app: Page, path: string, param: string): Promise<unknown> {

@@ -4,7 +4,8 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/shared/date';
 import { nullTexts } from '@/shared/facilityWords';
-import { dataRecord, isRecord, readPage, rowsOf, type PageResult, type Rec } from './reply';
+import { asText, dataRecord, isRecord, readPage, rowsOf, type PageResult, type Rec } from './reply';
+import { numeric } from '@/shared/readings';
 
 /** MicrobeDeviceType as the list shows it: "1托1".."1托4" (text or number); any other value none. */
 export function microbeTypeLabel(type: unknown): string {
@@ -121,3 +122,74 @@ export function checklistText(v: unknown): string {
   const t = typeof v === 'number' ? String(v) : v;
   return t === '1' ? '正常' : t === '0' ? '异常' : '--';
 }
+
+// ---- monitoring records ----
+
+/** A monitoring record as the cards show it: `monitorDt` as its screen text. */
+export type MicrobeDataRow = Rec & { monitorDt: string };
+
+/** One page of a device's records; null when the call failed or the reply has no data. */
+export async function fetchMicrobeDataRows(body: { id: unknown; startDt: string; endDt: string; pageSize: number; pageNumber: number }): Promise<PageResult<MicrobeDataRow> | null> {
+  const reply = await settle(api.queryMicrobeDataList({ ...body }));
+  if (!reply || !isRecord(reply.data)) return null;
+  return readPage(reply, (r) => ({ ...r, monitorDt: timeFormat(r.monitorDt) }));
+}
+
+/** A device of the records' picker, with what its fan labels are made of. */
+export interface MicrobePick {
+  id: string;
+  name: string;
+  labelType: unknown;
+  labels: unknown[];
+}
+
+const labelsOf = (r: Rec): unknown[] => [1, 2, 3, 4].map((n) => r[`labelName${n}`]);
+
+/** Every device for the picker (one page of 999); undefined when the call failed or had no data. */
+export async function fetchMicrobePicks(): Promise<MicrobePick[] | undefined> {
+  const reply = await settle(api.queryBaseMicrobeFacilityList({ pageSize: 999, pageNumber: 1 }));
+  if (!reply || !isRecord(reply.data)) return undefined;
+  return rowsOf(reply.data.items).map((r) => ({ id: asText(r.id), name: asText(r.name), labelType: r.labelType, labels: labelsOf(r) }));
+}
+
+const DEFAULT_LABELS = ['1号风机', '2号风机', '3号风机', '4号风机'];
+
+/**
+ * The four fan titles of the record cards ("" hides a fan). The entry record:
+ * each label, a missing one by its default; a picked device: the defaults when its
+ * `labelType` is "0", else its own labels as they are.
+ */
+export function recordFanLabels(from: { kind: 'entry'; record: Rec } | { kind: 'picked'; device: MicrobePick }): string[] {
+  if (from.kind === 'picked' && asText(from.device.labelType) === '0') return [...DEFAULT_LABELS];
+  const labels = from.kind === 'entry' ? labelsOf(from.record) : from.device.labels;
+  return labels.map((l, i) => {
+    if (from.kind === 'entry' && (l === undefined || l === null)) return DEFAULT_LABELS[i] as string;
+    return asText(l).trim() === '' ? '' : asText(l);
+  });
+}
+
+/** A current below 1 shows as "0"; without a run state ("0" or "1") the current is unknown. */
+export function currentText(run: unknown, amp: unknown): string {
+  if (run !== '0' && run !== '1') return '--';
+  const a = numeric(amp);
+  if (a !== null && a < 1) return '0';
+  if (amp === null || amp === undefined || amp === '') return '0';
+  return String(amp);
+}
+
+/** 0 and 1 as number or text; anything else null. */
+const code01 = (v: unknown): '0' | '1' | null => {
+  const t = typeof v === 'number' ? String(v) : v;
+  return t === '0' || t === '1' ? t : null;
+};
+const coded = (texts: readonly [string, string]) => (v: unknown): string => {
+  const c = code01(v);
+  return c === null ? '--' : texts[Number(c)] as string;
+};
+export const modeText = coded(['手动', '自动']);
+export const warnText = coded(['正常', '停电']);
+export const runText = coded(['关闭', '开启']);
+export const faultText = coded(['正常', '故障']);
+
+/** A record's fan current: shown only while the run state is 0 or 1, below 1 as "0". */
+export const recordCurrent = (state: unknown, amp: unknown): string => currentText(code01(state), amp);

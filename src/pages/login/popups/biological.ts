@@ -1,6 +1,7 @@
 // Display rules of the biological devices' popups and the linked-station chips.
 import { feedback } from '@/platform/feedback';
 import { numeric } from '@/shared/readings';
+import { currentText } from '@/data/microbe';
 
 type Rec = Record<string, unknown>;
 
@@ -20,14 +21,6 @@ export interface FanBlock {
 const runText = (v: unknown): string => (v === '0' ? '关闭' : v === '1' ? '开启' : '--');
 const faultText = (v: unknown): string => (v === '0' ? '正常' : v === '1' ? '故障' : '--');
 
-/** A current below 1 shows as "0"; without a run state the current is unknown. */
-function currentText(run: unknown, amp: unknown): string {
-  if (run !== '0' && run !== '1') return '--';
-  const a = numeric(amp);
-  if (a !== null && a < 1) return '0';
-  if (amp === null || amp === undefined || amp === '') return '0';
-  return String(amp);
-}
 
 /** One block per fan up to the device's `type` taken as a number (all four above 4). */
 export function fanBlocks(r: Rec): FanBlock[] {
