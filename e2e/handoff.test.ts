@@ -41,6 +41,7 @@ const BUILT_PAGES: Readonly<Record<string, string>> = {
   'subpkg/jxrecord/jxrecord': 'record-list',
   'subpkg/jxrecord/jxrecordJBZ': 'record-list',
   'subpkg/MicrobeDataMng/MicrobeDataMng': 'microbe-data',
+  'subpkg/MicrobeMaintainMng/MicrobeMaintainMng': 'microbe-records',
 };
 
 async function handedRecord(app: Page, path: string, param: string): Promise<unknown> {
@@ -74,7 +75,8 @@ test.describe('target pages read their parameter', () => {
     await signIn(app, sim, 'admin');
     await app.goto(sim.url);
     await openWith(app, 'subpkg/MicrobeDataMng/MicrobeDataMng', { wellDatas: '{broken' });
-    await expect(parsedOf(app, 'subpkg/MicrobeDataMng/MicrobeDataMng')).toHaveText('absent');
+    // read as absent: the page offers its own device picker
+    await expect(app.locator('.page-frame[data-page="subpkg/MicrobeDataMng/MicrobeDataMng"] [data-testid=facility-name]')).toHaveClass(/tappable/);
     await openWith(app, 'subpkg/details/detailsWell', { wellFacilityId: '42' });
     await expect.poll(async () => (await sim.log('/biz/well/queryBaseYzWellFacilityList')).map((e) => e.body)).toEqual([{ id: '42' }]);
     // a course page takes its visit from storage, whatever record it is handed

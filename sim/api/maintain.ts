@@ -8,6 +8,7 @@
 //                                                "none" (no list in data), "refuse" (code "001")
 //   maintain/knobs {bareId?}                    bareId: flag "1" of a station visit answers the id as `data` itself
 //   maintain/records {acct? | userId?}          that user's records: {station, well, microbe, inspections}
+//   maintain/seeded {family, rows}              replaces the seeded records of a family ("station", "well", "microbe")
 //   maintain/counts {rows?, pageRows?}          the rows `queryMaintainCount` answers, pageRows at a time (12)
 //
 // The record lists answer the seeded visits after the ones posted here, newest first.
@@ -280,6 +281,12 @@ export function register(r: Registrar): void {
     const items = Array.isArray(body.items) ? body.items.map(String) : [...(SEEDED_DICT[type] ?? [])];
     state(sim.db).dict[type] = { mode, items };
     return { ok: true };
+  });
+  r.control('maintain/seeded', (body: Rec, sim) => {
+    const family = body.family;
+    if (family !== 'station' && family !== 'well' && family !== 'microbe') throw new Error('family must be station, well or microbe');
+    state(sim.db).seeded[family] = Array.isArray(body.rows) ? body.rows.filter((x): x is Rec => !!x && typeof x === 'object') : [];
+    return { rows: state(sim.db).seeded[family].length };
   });
   r.control('maintain/knobs', (body: Rec, sim) => {
     const s = state(sim.db);

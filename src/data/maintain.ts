@@ -126,7 +126,7 @@ export function postInspection(inspection: Fields): Promise<ApiReply | null> {
 // ---- visit records ----
 
 /** The record lists' calls. */
-export type RecordCall = 'queryMaintainList' | 'queryWellMaintainList' | 'queryMaintainList2';
+export type RecordCall = 'queryMaintainList' | 'queryWellMaintainList' | 'queryMaintainList2' | 'queryMicrobeMaintainList';
 
 /** One visit of a record list, with the fields the lists and details read (texts, "" when absent). */
 export interface MaintainRecordRow {
@@ -153,6 +153,7 @@ const DEVICE_FIELD: Record<RecordCall, string> = {
   queryMaintainList: 'baseFacilityId',
   queryWellMaintainList: 'wellFacilityId',
   queryMaintainList2: 'facilityId',
+  queryMicrobeMaintainList: 'microbeFacilityId',
 };
 
 export function readRecordRow(r: Rec, call: RecordCall, index: number): MaintainRecordRow {
@@ -196,8 +197,8 @@ export interface MaintainRecordDetail extends Record<string, unknown> {
   waterStage?: string;
 }
 
-/** The detail of a visit, every photo in the folder of `deviceId`. */
-export function buildRecordDetail(r: Rec, deviceId: string, water: 'waterProperties' | 'waterStage'): MaintainRecordDetail {
+/** The detail of a visit, every photo in the folder of `deviceId`; `copied` fields go as they are. */
+export function buildRecordDetail(r: Rec, deviceId: string, water: 'waterProperties' | 'waterStage', copied: readonly string[] = []): MaintainRecordDetail {
   const url = (part: string): string => buildPhotoUrl(part, deviceId) ?? '';
   return {
     beforeImgSrc: url(leadingPart(r.maintainStartPicture)),
@@ -211,6 +212,7 @@ export function buildRecordDetail(r: Rec, deviceId: string, water: 'waterPropert
     maintainStartDateStr: timeFormat(r.maintainStartDateStr),
     maintainOverDate: timeFormat(r.maintainOverDate),
     [water]: asText(r[water]),
+    ...Object.fromEntries(copied.map((k) => [k, r[k]])),
   };
 }
 

@@ -193,3 +193,25 @@ export const faultText = coded(['正常', '故障']);
 
 /** A record's fan current: shown only while the run state is 0 or 1, below 1 as "0". */
 export const recordCurrent = (state: unknown, amp: unknown): string => currentText(code01(state), amp);
+
+// ---- maintenance records ----
+
+/** All the visits of a range come at once. */
+export const MICROBE_RECORDS_AT_ONCE = 1600;
+
+/**
+ * The records' query, fields in the server's order; `microbeFacilityId` only for
+ * a page opened with a device (never sent empty).
+ */
+export function microbeRecordQuery(deviceId: string | null, facilityName: string, range: { start: string; end: string }): Record<string, unknown> {
+  return {
+    pageSize: MICROBE_RECORDS_AT_ONCE,
+    pageNumber: 1,
+    baseFacilityId: '',
+    maintainPeopleName: '',
+    facilityName,
+    activeStartDt: range.start,
+    activeEndDt: range.end,
+    ...(deviceId !== null ? { microbeFacilityId: deviceId } : {}),
+  };
+}

@@ -1,0 +1,111 @@
+// The biological maintenance records at 160 and at 1,600 visits, in headless Chromium against the simulated platform.
+//
+//   npm run bench:microbe-records [-- --dist DIR] [--runs 7]
+//
+// Opens the record list (all visits of the last 7 days at once) run after run and measures the
+// time from the list reply's arrival to the frame after every row is drawn, for 160 visits and
+// for 1,600 in the same run. Target: 1,600 take at most 12× as long as 160 (no worse than linear).
+import { chromium, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchSim, chromiumPath } from '../sim/launch';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CALL = '/biz/microbe/queryMicrobeMaintainList';
+const PAGE = 'subpkg/MicrobeMaintainMng/MicrobeMaintainMng';
+const SIZES = [160, 1600] as const;
+const LIMIT = 12;
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+const runs = Number(arg('runs') ?? 7);
+
+async function control<T>(simUrl: string, name: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(new URL(`__sim/${name}`, simUrl), { method: 'POST', body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`control ${name}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+
+/** Visits of today (local time of this machine, as the page's range is), every other one with a start photo. */
+function visits(n: number): Record<string, unknown>[] {
+  const d = new Date();
+  const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return Array.from({ length: n }, (_, i) => ({
+    id: `B${i}`, microbeFacilityId: 'SW001', facilityName: '西溪生物菌一号', maintainContent: '更换菌包,检查管路', maintainStatus: '2',
+    maintainStartDateStr: `${today} 08:00:00`, maintainOverDateStr: `${today} 09:00:00`, maintainOverDate: `${today} 09:00:00`,
+    maintainStartPicture: i % 2 === 0 ? `SW001==s${i}.png|` : '', maintainMiddlePicture: `m${i}.png|`, maintainOverPicture: '',
+  }));
+}
+
+/** Opens the list and gives the time from the reply's end to the frame after its `count` rows are drawn. */
+async function replyToDrawn(page: Page, count: number): Promise<number> {
+  await page.evaluate(() => performance.clearResourceTimings());
+  await page.evaluate((p) => {
+    const s = (window as unknown as { __shell: { openPage(u: string): void } }).__shell;
+    s.openPage(p);
+  }, PAGE);
+  const ms = await page.evaluate(
+    ([call, n]) =>
+      new Promise<number>((resolve) => {
+        const check = (): void => {
+          const rows = document.querySelectorAll('.page-frame[data-active="1"] [data-testid="record-row"]');
+          const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(call)) as PerformanceResourceTiming | undefined;
+          if (rows.length >= n && entry) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - entry.responseEnd)));
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [CALL, count] as const,
+  );
+  await page.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
+  return ms;
+}
+
+async function main(): Promise<void> {
+  const dist = arg('dist') ?? path.join(root, 'dist');
+  if (!arg('dist')) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  const { proc, info } = await launchSim(['--dist', dist], { cwd: root, timeoutMs: 60_000 });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    await control(info.url, 'scenario', { appVersion: { type: 'held' } });
+    const { token } = await control<{ token: string }>(info.url, 'session', { acct: 'admin' });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    // tsx names the functions it hands to the page; the page needs the helper it calls.
+    await page.addInitScript('window.__name = (f) => f');
+    await page.addInitScript((t) => localStorage.setItem('kr-token', JSON.stringify({ v: t })), token);
+    await page.goto(info.url);
+    await page.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
+    const times: Record<number, number[]> = { 160: [], 1600: [] };
+    for (let i = 0; i < runs; i++) {
+      for (const n of SIZES) {
+        await control(info.url, 'maintain/seeded', { family: 'microbe', rows: visits(n) });
+        times[n]?.push(await replyToDrawn(page, n));
+      }
+    }
+    const small = median(times[160] ?? []);
+    const large = median(times[1600] ?? []);
+    const ratio = large / small;
+    console.log(
+      `biological records, reply to drawn (median of ${runs}): 160 visits ${small.toFixed(1)} ms; 1600 visits ${large.toFixed(1)} ms; ` +
+        `ratio ${ratio.toFixed(2)}× (target ≤ ${LIMIT}×) ${ratio <= LIMIT ? 'ok' : 'OVER'}`,
+    );
+    await page.close();
+    if (ratio > LIMIT) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    proc.kill('SIGTERM');
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
