@@ -11,6 +11,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchSim, chromiumPath } from '../sim/launch';
+import { arg, control, median, openAndTimeDrawn } from './common';
 import { getLevelLabel } from '../src/shared/classLabels';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,19 +20,8 @@ const CALL = '/biz/change/queryChangeRecordList';
 const PAGE = 'subpkg/changeRecord/changeRecord';
 const COUNT = 999;
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 const runs = Number(arg('runs') ?? 7);
 
-async function control<T>(simUrl: string, name: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(new URL(`__sim/${name}`, simUrl), { method: 'POST', body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`control ${name}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 
 const rows = Array.from({ length: COUNT }, (_, i) => ({
   levelChange: [100, 200, 300, 400, 500, 600][i % 6],
@@ -43,32 +33,8 @@ const rows = Array.from({ length: COUNT }, (_, i) => ({
 }));
 
 /** Opens the page and gives the time from the reply's end to the frame after its cards are all drawn. */
-async function replyToDrawn(page: Page): Promise<number> {
-  await page.evaluate(() => performance.clearResourceTimings());
-  await page.evaluate(
-    ([p, q]) => {
-      const s = (window as unknown as { __shell: { relaunch(u: string): void; openPage(u: string): void; buildUrl(p: string, q: unknown): string } }).__shell;
-      s.openPage(s.buildUrl(p, q));
-    },
-    [PAGE, { oppt: JSON.stringify({ id: 'HZ001', name: '西湖断面一号站' }) }] as const,
-  );
-  return page.evaluate(
-    ([call, count]) =>
-      new Promise<number>((resolve) => {
-        const check = (): void => {
-          const frames = document.querySelectorAll('.page-frame[data-active="1"] [data-testid="change-card"]');
-          const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(call)) as PerformanceResourceTiming | undefined;
-          if (frames.length >= count && entry) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - entry.responseEnd)));
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        check();
-      }),
-    [CALL, COUNT] as const,
-  );
-}
+const replyToDrawn = (page: Page): Promise<number> =>
+  openAndTimeDrawn(page, PAGE, { oppt: JSON.stringify({ id: 'HZ001', name: '西湖断面一号站' }) }, CALL, 'change-card', COUNT);
 
 /** The texts a card shows, row by row. */
 const cardTexts = (r: (typeof rows)[number]): string[] => [

@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchSim, chromiumPath } from '../sim/launch';
+import { arg, control, median, openAndTimeDrawn } from './common';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CALL = '/biz/microbe/queryMicrobeMaintainList';
@@ -17,19 +18,8 @@ const PAGE = 'subpkg/MicrobeMaintainMng/MicrobeMaintainMng';
 const SIZES = [160, 1600] as const;
 const LIMIT = 12;
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 const runs = Number(arg('runs') ?? 7);
 
-async function control<T>(simUrl: string, name: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(new URL(`__sim/${name}`, simUrl), { method: 'POST', body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`control ${name}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 
 /** Visits of today (local time of this machine, as the page's range is), every other one with a start photo. */
 function visits(n: number): Record<string, unknown>[] {
@@ -42,29 +32,9 @@ function visits(n: number): Record<string, unknown>[] {
   }));
 }
 
-/** Opens the list and gives the time from the reply's end to the frame after its `count` rows are drawn. */
+/** Opens the list, gives the time from the reply's end to the frame after its `count` rows are drawn, and goes back. */
 async function replyToDrawn(page: Page, count: number): Promise<number> {
-  await page.evaluate(() => performance.clearResourceTimings());
-  await page.evaluate((p) => {
-    const s = (window as unknown as { __shell: { openPage(u: string): void } }).__shell;
-    s.openPage(p);
-  }, PAGE);
-  const ms = await page.evaluate(
-    ([call, n]) =>
-      new Promise<number>((resolve) => {
-        const check = (): void => {
-          const rows = document.querySelectorAll('.page-frame[data-active="1"] [data-testid="record-row"]');
-          const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(call)) as PerformanceResourceTiming | undefined;
-          if (rows.length >= n && entry) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - entry.responseEnd)));
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        check();
-      }),
-    [CALL, count] as const,
-  );
+  const ms = await openAndTimeDrawn(page, PAGE, {}, CALL, 'record-row', count);
   await page.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
   return ms;
 }
