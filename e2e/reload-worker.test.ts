@@ -1,8 +1,8 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { openMap, setFacilities, station, storedCaches, clearStoredCaches, FORMAPS, USER_INFO, type MapPage, type Row } from './sim-map';
+import { openMap, setFacilities, station, well, storedCaches, clearStoredCaches, FORMAPS, USER_INFO, type MapPage, type Row } from './sim-map';
 
-// Enough stations that reloads after the first go through the worker.
+// Enough stations that every load goes through the worker.
 const N = 5_200;
 const CODS = [10, 18, 25, 35, 45, 60];
 const rows = (offline: number): Row[] =>
@@ -66,11 +66,11 @@ test('a popup reload through the worker: the app headers, and the lists and cach
   // The cache writes follow, one per task.
   await m.run(200);
 
-  // The reloads after the first were read by the worker, with the request the page's own calls make.
+  // Every load was read by the worker, with the request the page's own calls make.
   const log = await sim.log(FORMAPS);
   expect(log.length).toBeGreaterThanOrEqual(3);
-  expect(await workerReads(app)).toBe(log.length - 1);
-  expect(await pageReads(app)).toBe(1);
+  expect(await workerReads(app)).toBe(log.length);
+  expect(await pageReads(app)).toBe(0);
   const own = (await sim.log(USER_INFO))[0]!;
   const sent = (h: Record<string, string>) => Object.fromEntries(Object.entries(h).filter(([k]) => !k.startsWith('sec-ch-')));
   const pick = (h: Record<string, unknown>) => ({ token: h['kr-token'], type: h['content-type'] });
@@ -89,7 +89,7 @@ test('a popup reload through the worker: the app headers, and the lists and cach
   const stored = await storedCaches(app);
   expect(stored.onlind).toHaveLength(N - online);
 
-  // A fresh page's first load (on its own thread) of the same reply, into emptied caches.
+  // A fresh page's first load of the same reply, into emptied caches.
   await clearStoredCaches(app);
   const app2 = await app.context().newPage();
   await countPageReads(app2);
@@ -98,8 +98,8 @@ test('a popup reload through the worker: the app headers, and the lists and cach
   await fresh.run(600);
   expect(await headerTexts(fresh)).toEqual(after);
   expect(await classLengths(fresh)).toEqual(await classLengths(m));
-  expect(await workerReads(app2)).toBe(0);
-  expect(await pageReads(app2)).toBe(1);
+  expect(await workerReads(app2)).toBe(1);
+  expect(await pageReads(app2)).toBe(0);
   await expect.poll(async () => (await storedCaches(app2)).online?.length).toBe(online);
   const stored2 = await storedCaches(app2);
   for (const [k, v] of Object.entries(stored2)) expect(v !== null && JSON.stringify(v) === JSON.stringify(stored[k]), `cache ${k}`).toBe(true);
@@ -111,14 +111,14 @@ test('a popup reload through the worker: the app headers, and the lists and cach
 test('worker reloads: a dropped connection shows the busy toast, a 514 leads to the login form', async ({ app, sim }) => {
   const m = await openWithPopup(app, sim);
   expect(await workerReads(app)).toBeGreaterThan(0);
-  expect(await pageReads(app)).toBe(1);
+  expect(await pageReads(app)).toBe(0);
 
   const reads = await m.calls(FORMAPS);
   // Through the browser: a reset on a kept-alive connection the sim drops would be sent again.
   await app.route(`**${FORMAPS}`, (r) => r.abort('connectionreset'), { times: 1 });
   await tick(m, false);
   await expect(app.locator('.van-toast')).toContainText('系统繁忙 请稍后再试');
-  expect(await pageReads(app)).toBe(1);
+  expect(await pageReads(app)).toBe(0);
   await m.run(3_000);
 
   await sim.fault({ path: FORMAPS, kind: 'code514', times: 1 });
@@ -130,6 +130,90 @@ test('worker reloads: a dropped connection shows the busy toast, a 514 leads to 
   expect(await app.evaluate(() => localStorage.getItem('kr-token'))).toBeNull();
   // Both replies were read by the worker, none by the page.
   expect(await m.calls(FORMAPS)).toBe(reads + 1);
-  expect(await pageReads(app)).toBe(1);
+  expect(await pageReads(app)).toBe(0);
   expect(m.errors).toEqual([]);
+});
+
+/** Stations of every state and class, in-well devices of both families, biological devices: 5,200 in all. */
+function platform(): { facilityList: Row[]; wellFacilityYzList: Row[]; microbeFacilityList: Row[] } {
+  const facilityList = Array.from({ length: 3_000 }, (_, i) =>
+    station(`P${i}`, `站${i}`, i % 11 === 0 ? 0 : i % 13 === 0 ? '2' : 1, { cod: CODS[i % CODS.length], gps: i % 17 === 0 ? '' : `120.${i % 97},30.${i % 89}` }));
+  const wellFacilityYzList = Array.from({ length: 1_500 }, (_, i) =>
+    well(`J${i}`, `井${i}`, i % 5 === 0 ? '1' : '0', ['0', '1', '2', 1][i % 4], { gps: `120.3${i % 50},30.1${i % 40}` }));
+  const microbeFacilityList = Array.from({ length: 700 }, (_, i) => ({
+    id: `M${i}`, name: `菌${i}`, online: i % 3 === 0 ? '0' : '1', labelType: i % 7 === 0 ? '2' : '1', gps: `120.5${i % 30},30.4${i % 20}`, monitorDt: '2025-06-01 07:00:00',
+  }));
+  return { facilityList, wellFacilityYzList, microbeFacilityList };
+}
+
+const LISTS = ['lists', 'deLists', 'biologyDatas', 'online1List', 'online0List', 'online2List', 'onlineBiologyList', 'offlineBiologyList', 'online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'];
+
+/** What the page built: each list's rows by the fields its lists show, and the markers it last sent. */
+async function built(m: MapPage): Promise<{ lists: Record<string, unknown[]>; markers: unknown[] }> {
+  const lists = await m.home((h, names) => {
+    const s = h.s as unknown as Record<string, Row[]>;
+    return Object.fromEntries(names.map((k) => [k, s[k]!.map((r) => [r.id, r.name, r.online, r.gps])]));
+  }, LISTS);
+  const markers = await m.root.evaluate((el) => {
+    const sent = (el as unknown as { __mapCommands: { command: string; data: unknown }[] }).__mapCommands.filter((c) => c.command === 'getmarkerlist');
+    const d = sent.at(-1)?.data as Row[] | { ids: string[]; iconTable: string[]; icons: Uint32Array; lng: Float64Array; lat: Float64Array };
+    if (Array.isArray(d)) return d.map((x) => [x.id, x.iconPath, Number(x.longitude), Number(x.latitude)]);
+    return d.ids.map((id, i) => [id, d.iconTable[d.icons[i] as number], d.lng[i], d.lat[i]]);
+  });
+  return { lists, markers };
+}
+
+test('a large platform loads through the worker on the first load, as the page itself builds it; a start without the facility call shows its last lists', async ({ app, sim }) => {
+  await setFacilities(sim, platform());
+  await countPageReads(app);
+  const m = await openMap(app, sim);
+  await m.mapReady();
+  await m.run(600);
+  expect([await workerReads(app), await pageReads(app)]).toEqual([1, 0]);
+  const viaWorker = await built(m);
+  const header = await headerTexts(m);
+  expect(viaWorker.markers.length).toBeGreaterThan(4_000);
+
+  // The same reply built on the page's own thread: a page whose reload worker cannot start.
+  const here = await app.context().newPage();
+  await here.addInitScript(() => {
+    const W = window.Worker;
+    window.Worker = class extends W {
+      constructor(url: string | URL, opts?: WorkerOptions) {
+        if (String(url).includes('reload')) throw new Error('no worker here');
+        super(url, opts);
+      }
+    };
+  });
+  await countPageReads(here);
+  const h = await openMap(here, sim);
+  await h.mapReady();
+  await h.run(600);
+  expect([await workerReads(here), await pageReads(here)]).toEqual([0, 1]);
+  expect(await built(h)).toEqual(viaWorker);
+  expect(await headerTexts(h)).toEqual(header);
+  // A popup shows the whole record either way.
+  for (const p of [m, h]) await p.home((x) => x.onmarkerclick({ id: 'J6-2' }));
+  const record = (p: MapPage) => p.state('selectedItem');
+  await expect.poll(() => record(m)).toEqual(await record(h));
+  expect((await record(m)) as Row).toMatchObject({ id: 'J6', name: '井6', flow: 1.23456 });
+  expect(m.errors).toEqual([]);
+  await here.close();
+
+  // The caches the load wrote, read again by a start whose facility call is refused.
+  await expect.poll(async () => (await storedCaches(app)).online?.length).toBe(viaWorker.lists.online!.length);
+  const stored = await storedCaches(app);
+  for (const k of ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie']) expect(stored[k]!.map((r) => r.id), k).toEqual(viaWorker.lists[k]!.map((r) => (r as unknown[])[0]));
+  await sim.fault({ path: FORMAPS, kind: 'drop' });
+  const again = await app.context().newPage();
+  const o = await openMap(again, sim);
+  await o.home((x) => x.getAllData({ id: 'amaploader' }));
+  await o.run(10_000);
+  await expect.poll(() => headerTexts(o)).toEqual(header);
+  await o.classBox(6).click();
+  await expect(again.locator('[data-testid=list-row]').first()).toBeVisible();
+  const shownNames = await again.locator('[data-testid=list-row] .name').allTextContents();
+  expect(shownNames).toEqual(viaWorker.lists.lie!.slice(0, shownNames.length).map((r) => (r as unknown[])[1]));
+  expect(o.errors).toEqual([]);
+  await again.close();
 });

@@ -88,8 +88,8 @@ export interface MapHomeStateProbe {
   lie: readonly Row[];
   /** Every new value is one command to the map view. */
   renderjsdata: { command: string; data?: unknown; defaultZoom?: unknown };
-  /** Replaced by every facility reply the page applies. */
-  covers: readonly unknown[];
+  /** Replaced by every facility reply the page applies that changes the markers (a large platform's in columns). */
+  covers: readonly unknown[] | { ids: readonly string[] };
 }
 
 /** The map home's routines tests call. */
@@ -98,7 +98,7 @@ export interface MapHomeProbe {
   getCateList(): Promise<void>;
   getAllData(e?: { id: string }): void;
   onmarkerclick(e: { id: string }): void;
-  sendToMap(cmd: { command: string; data?: unknown[] | null; defaultZoom?: number | string | null }): void;
+  sendToMap(cmd: { command: string; data?: unknown; defaultZoom?: number | string | null }): void;
   backPress(): boolean;
   handleOperation(event: unknown, kind: 'operation' | 'lonline' | 'offLine'): void;
   getOnlineEquipentment(): void;

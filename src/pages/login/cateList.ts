@@ -1,5 +1,5 @@
 // Turns the one facility reply of the map home into its markers and lists.
-import type { MapMarker } from '@/platform/map/types';
+import type { MapMarker, MarkerList } from '@/platform/map/types';
 import { waterQuality, combinedWaterQuality, labelClass, type WaterClass } from '@/shared/waterQuality';
 import { MAP_CACHE_KEYS } from '@/platform/storage';
 import { asText, isRecord, rowsOf, type Rec } from '@/data/reply';
@@ -18,8 +18,8 @@ export interface CateLists {
   online1List: Row[];
   online0List: Row[];
   online2List: Row[];
-  /** Biological markers, then in-well markers, then station markers. */
-  covers: MapMarker[];
+  /** Biological markers, then in-well markers, then station markers (a large platform's in columns). */
+  covers: MarkerList;
   /** Stations with a position: online, and all others. */
   online: Row[];
   onlind: Row[];
@@ -117,12 +117,12 @@ export function biologicalMarker(row: Row): MapMarker | null {
  * Builds every list, counter source and marker from the `data` of the facility
  * reply. Null when there is no data record at all: the caller then keeps what it had.
  */
-export function buildCateList(data: unknown): CateLists | null {
+export function buildCateList(data: unknown): (CateLists & { covers: MapMarker[] }) | null {
   if (!isRecord(data)) return null;
   const lists = rowsOf(data.facilityList);
   const deLists = rowsOf(data.wellFacilityYzList);
   const biologyDatas = rowsOf(data.microbeFacilityList);
-  const out: CateLists = {
+  const out: CateLists & { covers: MapMarker[] } = {
     lists, deLists, biologyDatas,
     onlineBiologyList: [], offlineBiologyList: [],
     online1List: [], online0List: [], online2List: [],

@@ -5,8 +5,10 @@ import { setStorageBackend, type StorageBackend } from '@/platform/storage';
 import { memoryListStore, setListStore } from '@/platform/listStore';
 import { createMapHome, DEVICE_LISTS, CLASS_FLAGS, WORKER_FROM_ROWS, COPY_OF } from './home';
 import { setTransport as useTransport, fetchTransport } from '@/platform/http';
-import { ReloadDiffer } from './refresh/patch';
-import { replyMessage, type ToWorker } from './refresh/protocol';
+import { ReplyReader, type ToWorker } from './refresh/protocol';
+import { fullRow } from './refresh/leanRows';
+import { markerColumns } from '@/platform/map/markerSync';
+import type { MapMarker } from '@/platform/map/types';
 import { CACHE_KEYS } from './cateList';
 
 const st = (id: string, online: unknown, cod = 10) => ({ id, name: id, online, gps: '120.1,30.2', cod, nh3n: 0.1, dio: 8 });
@@ -45,58 +47,91 @@ describe('the facility load', () => {
   });
 });
 
-describe('reloads of a large platform', () => {
+describe('loads through the worker', () => {
   /** Reads each reply the page asks for as the worker would, off the test's `reply`. */
   function stubWorker(): { loads: () => number } {
-    const differ = new ReloadDiffer();
+    const reader = new ReplyReader();
     let loads = 0;
     vi.stubGlobal('Worker', class {
       onmessage: ((e: { data: unknown }) => void) | null = null;
       postMessage(m: ToWorker): void {
         if (m.kind !== 'load') return;
         loads++;
-        const r = structuredClone(reply) as { code?: unknown; data?: unknown };
-        const [msg] = replyMessage(m.id, { code: r.code }, differ.take(r.data));
-        queueMicrotask(() => this.onmessage?.({ data: structuredClone(msg) }));
+        const { posts } = reader.read(m.id, structuredClone(reply));
+        queueMicrotask(() => posts.forEach(([msg]) => this.onmessage?.({ data: structuredClone(msg) })));
       }
       terminate(): void {}
     });
     return { loads: () => loads };
   }
 
-  it('go through the worker and leave the page as a full reload does, and the page writes none of their caches', async () => {
+  const well = (id: string, online: string) => ({ id, name: id, online, wellSideState: '0', gps: '120.2,30.3', flow: 1 });
+
+  it('the first load goes through the worker; a small platform is read here, its caches written from here, as are its reloads', async () => {
     const worker = stubWorker();
-    const stations = Array.from({ length: WORKER_FROM_ROWS }, (_, i) => st(`S${i}`, i % 7 === 0 ? 0 : 1, i % 3 === 0 ? 25 : 10));
-    reply = { code: '000', data: { facilityList: stations } };
+    useTransport(fetchTransport);
+    reply = { code: '000', data: { facilityList: [st('A', 1)] } };
     const home = createMapHome();
     await home.getCateList();
-    expect(worker.loads()).toBe(0);
+    expect(worker.loads()).toBe(1);
+    expect(home.s.xx1).toEqual([st('A', 1)]);
     await home.cachesSettled();
-    // Read on this thread: written from here.
     expect(lists.writes).toEqual([[...CACHE_KEYS]]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(home.s.renderjsdata).toMatchObject({ command: 'getmarkerlist', data: [{ id: 'A' }] });
+    // A reload of a small platform is read on this thread.
+    await home.getCateList().catch(() => undefined);
+    expect(worker.loads()).toBe(1);
+  });
+
+  it('of a large platform leave the page as a full reload does, rows lean, and the page writes none of their caches', async () => {
+    const worker = stubWorker();
+    const stations = Array.from({ length: WORKER_FROM_ROWS + 10 }, (_, i) => st(`S${i}`, i % 7 === 0 ? 0 : 1, i % 3 === 0 ? 25 : 10));
+    const wells = [well('W1', '1'), well('W2', '0')];
+    reply = { code: '000', data: { facilityList: stations, wellFacilityYzList: wells } };
     useTransport(fetchTransport);
+    const home = createMapHome();
 
     const expectLikeFullReload = async () => {
       const full = createMapHome();
       setTransport({ send: async () => ({ status: 200, text: JSON.stringify(reply) }) });
       await full.getCateList();
       useTransport(fetchTransport);
-      for (const key of CACHE_KEYS) expect(home.s[key]).toEqual(full.s[key]);
-      for (const key of CACHE_KEYS) expect(home.s[COPY_OF[key]]).toEqual(full.s[key]);
-      expect(home.s.covers).toEqual(full.s.covers);
+      for (const key of [...CACHE_KEYS, 'lists', 'deLists', 'online1List'] as const) expect(home.s[key].map(fullRow)).toEqual(full.s[key]);
+      for (const key of CACHE_KEYS) expect(home.s[COPY_OF[key]]).toBe(home.s[key]);
+      expect(home.s.covers).toEqual(markerColumns(full.s.covers as MapMarker[]));
     };
+
+    await home.getCateList();
+    expect(worker.loads()).toBe(1);
+    await home.cachesSettled();
+    expect(lists.writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(home.s.renderjsdata).toMatchObject({ command: 'getmarkerlist', data: { t: 'load' } });
+    await expectLikeFullReload();
 
     const changed = structuredClone(stations);
     changed[1] = { ...changed[1], cod: 25 };
     changed[2] = { ...changed[2], dio: 1 };
-    reply = { code: '000', data: { facilityList: changed } };
-    lists.writes.length = 0;
+    reply = { code: '000', data: { facilityList: changed, wellFacilityYzList: wells } };
     await home.getCateList();
-    expect(worker.loads()).toBe(1);
-    await home.cachesSettled();
-    // The page writes none of a load the worker read.
-    expect(lists.writes).toEqual([]);
+    expect(worker.loads()).toBe(2);
     await expectLikeFullReload();
+
+    // The in-well popup shows the device's whole record, and follows it through a reload that changes nothing.
+    home.getonlindJn1(home.s.online1List[0]!);
+    expect(home.s.selectedItem).toEqual(well('W1', '1'));
+    const lists0 = home.s.lists;
+    const sent = home.s.renderjsdata;
+    await vi.advanceTimersByTimeAsync(1000);
+    await home.getCateList();
+    expect(home.s.lists).toBe(lists0);
+    expect(home.s.selectedItem).toEqual(well('W1', '1'));
+    // Centred on the device again, no marker list sent.
+    expect(home.s.renderjsdata).not.toBe(sent);
+    expect(home.s.renderjsdata.command).toBe('setmapcenter');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(home.s.renderjsdata.command).toBe('setmapcenter');
 
     reply = { code: '000', data: { facilityList: changed.slice(7) } };
     await home.getCateList();

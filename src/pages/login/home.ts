@@ -9,10 +9,12 @@ import { feedback } from '@/platform/feedback';
 import { timeFormat } from '@/shared/date';
 import { hasButton, hasRole, isAdminRole, BUTTONS, ROLES, ORGS } from '@/shared/rights';
 import { fetchUserInfo, storedUserId, type UserInfo } from '@/data/user';
-import type { MapMarker, MapViewCommand } from '@/platform/map/types';
+import type { MapMarker, MapViewCommand, MarkerList } from '@/platform/map/types';
 import { buildCateList, wellMarker, CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
 import { parseGps, sameId } from '@/data/facilityRows';
 import { WorkerReloads, UNAVAILABLE } from './refresh/client';
+import { fullRow } from './refresh/leanRows';
+import { WORKER_FROM_ROWS } from './refresh/protocol';
 import { createMapCaches } from './mapCaches';
 import { useInterval } from '@/shared/useInterval';
 
@@ -20,8 +22,10 @@ export const REFRESH_MS = 10_000;
 export const MARKER_DELAY_MS = 500;
 export const INITIAL_CENTRE_DELAY_MS = 2_000;
 export const DEFAULT_CENTRE = '120.167465,30.25068';
-/** From this many facilities on, reloads are read off the page's thread (below, the hop costs more than it saves). */
-export const WORKER_FROM_ROWS = 5_000;
+/** From this many facilities on, every load is read off the page's thread (below, the hop costs more than it saves). */
+export { WORKER_FROM_ROWS };
+/** Marked in the performance timeline when a facility load has been applied. */
+export const APPLIED_MARK = 'maphome:applied';
 
 /** The device lists of the device-list mask, by the flag that shows each. */
 export const DEVICE_LISTS = ['soloking', 'kingwai', 'lonlineJb', 'onLonlineJb', 'operationMaint'] as const;
@@ -91,7 +95,7 @@ export function initialState() {
     online1List: EMPTY,
     online0List: EMPTY,
     online2List: EMPTY,
-    covers: raw([] as MapMarker[]),
+    covers: raw([] as MapMarker[]) as MarkerList,
     online: EMPTY,
     onlind: EMPTY,
     yi: EMPTY,
@@ -150,13 +154,18 @@ const LIST_OF: Record<DeviceListFlag, SearchList> = {
   soloking: 'xxe', kingwai: 'xxd', lonlineJb: 'online1List', onLonlineJb: 'online0List', operationMaint: 'online2List',
 };
 
+/** A load through the worker that changes nothing. */
+const SAME = Symbol('same');
+
 export function createMapHome() {
   const s = reactive(initialState()) as MapHomeState;
   const reloads = new WorkerReloads();
   const caches = createMapCaches();
-  /** Facilities in the last applied load; once reloads go through the worker, they stay there. */
+  /** Facilities in the last applied load; once loads of a large platform go through the worker, they stay there. */
   let lastRows = 0;
   let viaWorker = false;
+  /** Until a load has been applied the size is unknown: loads go through the worker. */
+  let loadedOnce = false;
 
   // ---- map channel -------------------------------------------------------
   function sendToMap(cmd: MapViewCommand): void {
@@ -219,14 +228,15 @@ export function createMapHome() {
     s.covers = raw(c.covers);
   }
 
-  function followOpenPopups(c: CateLists): void {
+  function followOpenPopups(c: Pick<CateLists, 'deLists' | 'biologyDatas'>): void {
     const sel = s.selectedItem;
     if (sel && sel.id !== undefined) {
       const fresh = c.deLists.find((w) => sameId(w.id, sel.id) && wellMarker(w) !== null);
       if (fresh) getFacilityDetail(fresh);
     }
     if (s.biologicalDetails) {
-      const fresh = c.biologyDatas.find((b) => sameId(b.id, s.selectBiologicalItemId));
+      const found = c.biologyDatas.find((b) => sameId(b.id, s.selectBiologicalItemId));
+      const fresh = found && fullRow(found);
       if (fresh) {
         const shown = s.listDataLogical;
         shown.monitorDt = timeFormat(fresh.monitorDt);
@@ -239,6 +249,13 @@ export function createMapHome() {
   async function getCateList(): Promise<void> {
     const loaded = await loadFacilities();
     if (!loaded) return;
+    loadedOnce = true;
+    if (loaded === SAME) {
+      // Nothing differs: no list, marker or cache is touched; an open popup still follows its device.
+      followOpenPopups(s);
+      markApplied();
+      return;
+    }
     const c = loaded.lists;
     lastRows = c.lists.length + c.deLists.length + c.biologyDatas.length;
     applyLists(c);
@@ -249,15 +266,32 @@ export function createMapHome() {
       // What was just written reads back as the same rows.
       s[COPY_OF[key]] = raw(list);
     });
+    markApplied();
   }
 
-  async function loadFacilities(): Promise<{ lists: CateLists; byWorker: boolean } | null> {
-    if ((viaWorker || lastRows >= WORKER_FROM_ROWS) && reloads.available) {
-      viaWorker = true;
+  function markApplied(): void {
+    try {
+      performance.mark(APPLIED_MARK);
+    } catch {
+      /* no timeline */
+    }
+  }
+
+  async function loadFacilities(): Promise<{ lists: CateLists; byWorker: boolean } | typeof SAME | null> {
+    if ((!loadedOnce || viaWorker || lastRows >= WORKER_FROM_ROWS) && reloads.available) {
       // The worker writes the caches: not before lists left in local storage have moved.
       await caches.moved();
       const r = await reloads.load();
-      if (r !== UNAVAILABLE) return r && { lists: r.lists, byWorker: true };
+      if (r !== UNAVAILABLE) {
+        if (!r) return null;
+        if (r.kind === 'whole') {
+          // A small platform: read here, as its reloads are.
+          const c = buildCateList(r.data);
+          return c ? { lists: c, byWorker: false } : null;
+        }
+        viaWorker = true;
+        return r.kind === 'same' ? SAME : { lists: r.lists, byWorker: true };
+      }
     }
     const reply = await settle(api.formaps());
     if (!reply) return null;
@@ -409,7 +443,7 @@ export function createMapHome() {
     s.stationId = key;
     s.stationReady = false;
     const row = s.lists.find((r) => sameId(r.id, key));
-    s.home = row ? { ...toRaw(row) } : {};
+    s.home = row ? { ...fullRow(toRaw(row)) } : {};
     s.tts = typeof s.home.name === 'string' ? s.home.name : '';
   }
 
@@ -440,8 +474,9 @@ export function createMapHome() {
   /** A row of the offline or class lists, or a linked station that is offline. */
   const getonlind = (id: unknown): void => openStation(id, true);
 
-  /** Opens or refreshes the in-well popup with a device record. */
-  function getFacilityDetail(r: Row): void {
+  /** Opens or refreshes the in-well popup with a device record (a lean row's whole record). */
+  function getFacilityDetail(row: Row): void {
+    const r = fullRow(row);
     s.selectedItem = r;
     s.monitorDtfeel = timeFormat(r.monitorDt);
     s.msisdn = r.msisdn;
@@ -465,10 +500,9 @@ export function createMapHome() {
     else getonlindJn3(row);
   }
 
-  /** Shows a biological device in its details popup (the record itself, not a copy). */
-  function openBiologicalDetails(r: Row): void {
-    // The row is changed in place below; the next reload still gives it as received.
-    reloads.touch(toRaw(r));
+  /** Shows a biological device in its details popup (the record itself, not a copy; a lean row's whole record). */
+  function openBiologicalDetails(row: Row): void {
+    const r = fullRow(row);
     s.facilityNameShow = r.facilityName !== null && r.facilityName !== undefined;
     s.selectBiologicalItemId = r.id;
     s.biologicalDetails = true;

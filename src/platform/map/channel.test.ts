@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { MapChannel, type MapSurface } from './channel';
 import type { MapMarker } from './types';
+import type { LoadMessage } from './protocol';
+import { markerColumns } from './markerSync';
 
 class Recorder implements MapSurface {
   calls: unknown[][] = [];
@@ -9,6 +11,9 @@ class Recorder implements MapSurface {
   }
   showMarkers(list: readonly MapMarker[]): void {
     this.calls.push(['markers', list.map((m) => m.id)]);
+  }
+  showColumns(m: LoadMessage): void {
+    this.calls.push(['columns', m.ids]);
   }
 }
 
@@ -83,6 +88,13 @@ describe('map view commands', () => {
     ch.receive({ command: 'getmarkerlist', data: null });
     ch.receive({ command: 'getmarkerlist', data: [marker('B'), 'junk', null] });
     expect(s.calls).toEqual([['markers', ['A']], ['markers', []], ['markers', ['B']]]);
+  });
+
+  it('hands a list made in columns to the map as it is; a record only like one is no list', () => {
+    ch.attach(s);
+    ch.receive({ command: 'getmarkerlist', data: markerColumns([marker('A'), marker('B')]) });
+    ch.receive({ command: 'getmarkerlist', data: { t: 'load', ids: ['X'], iconTable: [], icons: [0], lng: [1], lat: [2] } });
+    expect(s.calls).toEqual([['columns', ['A', 'B']], ['markers', []]]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The page-to-view half of the channel: each new `renderjsdata` value is one command.
 import type { MapMarker } from './types';
+import type { LoadMessage } from './protocol';
 import { asNumber, isRecord } from '@/data/reply';
 import { DEFAULT_CENTER, FACILITY_ZOOM, INITIAL_FALLBACK_ZOOM } from './config';
 
@@ -7,6 +8,8 @@ import { DEFAULT_CENTER, FACILITY_ZOOM, INITIAL_FALLBACK_ZOOM } from './config';
 export interface MapSurface {
   centre(lng: number, lat: number, zoom: number): void;
   showMarkers(list: readonly MapMarker[]): void;
+  /** A list already in the clustering worker's columns (a large platform's, made off the page's thread). */
+  showColumns(m: LoadMessage): void;
 }
 
 const toNumber = (v: unknown): number => asNumber(v) ?? Number.NaN;
@@ -29,6 +32,11 @@ export function initialZoom(z: unknown): number {
   return Number.isFinite(n) ? n : INITIAL_FALLBACK_ZOOM;
 }
 
+
+/** Marker columns as the facility worker makes them. */
+export function isMarkerColumns(data: unknown): data is LoadMessage {
+  return isRecord(data) && data.t === 'load' && Array.isArray(data.ids) && data.icons instanceof Uint32Array && data.lng instanceof Float64Array && data.lat instanceof Float64Array && Array.isArray(data.iconTable);
+}
 
 /** The markers of a "getmarkerlist" command; anything that is not a list is an empty one. */
 export function commandMarkers(data: unknown): MapMarker[] {
@@ -55,6 +63,11 @@ export class MapChannel {
     if (!isRecord(cmd)) return;
     switch (cmd.command) {
       case 'getmarkerlist': {
+        if (isMarkerColumns(cmd.data)) {
+          this.lastList = [];
+          this.surface?.showColumns(cmd.data);
+          return;
+        }
         this.lastList = commandMarkers(cmd.data);
         this.surface?.showMarkers(this.lastList);
         return;

@@ -5,7 +5,7 @@ import 'leaflet/dist/leaflet.css';
 import type { AppSettings } from '@/app/settings';
 import type { MapMarker } from './types';
 import type { MapSurface } from './channel';
-import type { ViewItem, ViewReply } from './protocol';
+import type { LoadMessage, ViewItem, ViewReply } from './protocol';
 import { ClusterClient } from './clusterClient';
 import { emptySnapshot, planSync, type SyncResult } from './markerSync';
 import { gcj02towgs84 } from './coords';
@@ -102,6 +102,11 @@ export class LeafletView implements MapSurface {
     void this.syncList(list, gen);
   }
 
+  showColumns(m: LoadMessage): void {
+    const gen = ++this.listGen;
+    void this.sendColumns(m, gen);
+  }
+
   destroy(): void {
     this.closed = true;
     this.resize?.disconnect();
@@ -132,6 +137,18 @@ export class LeafletView implements MapSurface {
     }
     timed(() => this.client.send(plan.msg));
     this.snapshot = next;
+    this.contentGen = gen;
+    this.requestView();
+  }
+
+  /** A list made off the page's thread goes to the worker as it is; the next plain list is compared with nothing. */
+  private async sendColumns(m: LoadMessage, gen: number): Promise<void> {
+    await nextTask();
+    if (gen !== this.listGen || this.closed) return;
+    // Copies: the page keeps its own, and a message hands these over.
+    timed(() => this.client.send({ t: 'load', ids: m.ids, iconTable: m.iconTable, icons: m.icons.slice(), lng: m.lng.slice(), lat: m.lat.slice() }));
+    this.snapshot = emptySnapshot();
+    this.sentGen = gen;
     this.contentGen = gen;
     this.requestView();
   }

@@ -65,6 +65,12 @@ export function* planSync(prev: Snapshot, list: readonly MapMarker[], slice = SL
       return { plan: { kind: 'patch', msg }, next };
     }
   }
+  return yield* loadPlan(list, slice);
+}
+
+/** The whole list as a load message, sliced as `planSync`. */
+function* loadPlan(list: readonly MapMarker[], slice: number): Generator<void, SyncResult, void> {
+  const n = list.length;
   const msg: LoadMessage = { t: 'load', ids: new Array(n), iconTable: [], icons: new Uint32Array(n), lng: new Float64Array(n), lat: new Float64Array(n) };
   const next: Snapshot = { ids: new Array(n), icons: new Array(n), lngs: new Array(n), lats: new Array(n) };
   const iconIndex = new Map<string, number>();
@@ -91,6 +97,15 @@ export function* planSync(prev: Snapshot, list: readonly MapMarker[], slice = SL
     if (to < n) yield;
   }
   return { plan: { kind: 'load', msg }, next };
+}
+
+/** The whole list as the clustering worker takes it (run at once: off the page's thread, or small lists). */
+export function markerColumns(list: readonly MapMarker[]): LoadMessage {
+  const it = loadPlan(list, Number.POSITIVE_INFINITY);
+  for (;;) {
+    const r = it.next();
+    if (r.done) return (r.value.plan as Extract<SyncPlan, { kind: 'load' }>).msg;
+  }
 }
 
 /** Runs a sliced plan to its end at once (tests, small lists). */

@@ -1,4 +1,5 @@
 // The channel between the map home and its map view.
+import type { LoadMessage } from './protocol';
 
 /** One marker as the page hands it to the map view (coordinates in GCJ-02, as text). */
 export interface MapMarker {
@@ -10,13 +11,16 @@ export interface MapMarker {
   height: number;
 }
 
+/** A marker list as the page gives it, or (a large platform's) already in the columns the clustering worker takes. */
+export type MarkerList = readonly MapMarker[] | LoadMessage;
+
 export type MapViewCommandName = '' | 'getmarkerlist' | 'setmapcenter' | 'setmapcenterForInitial';
 
 /** Every new value of the page's `renderjsdata` field is one command. */
 export interface MapViewCommand {
   command: MapViewCommandName | string;
   /** Markers for "getmarkerlist"; [longitude, latitude] (numbers or numeric texts) for the centring commands. */
-  data?: MapMarker[] | (number | string)[] | null;
+  data?: MarkerList | (number | string)[] | null;
   defaultZoom?: number | string | null;
 }
 

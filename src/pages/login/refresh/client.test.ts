@@ -7,8 +7,9 @@ import { stubFeedback } from '@/testing/feedback';
 import { settings } from '@/app/settings';
 import { openPage, stackPaths } from '@/app/shell';
 import { WorkerReloads, UNAVAILABLE } from './client';
-import { ReloadDiffer } from './patch';
-import { replyMessage, type FromWorker, type ToWorker } from './protocol';
+import { ReloadDiffer, type Taken } from './patch';
+import { fullRow } from './leanRows';
+import type { FromWorker, ToWorker } from './protocol';
 
 /** Stands in for the worker: the test answers each posted call. */
 class FakeWorker {
@@ -46,6 +47,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
+
+/** What the worker posts for a reply it has read. */
+function answer(w: FakeWorker, id: number, t: Taken): void {
+  for (const f of t.fresh) w.answer({ kind: 'rows', id, source: f.source, batch: structuredClone(f.batch) });
+  w.answer({ kind: 'reply', id, envelope: { code: '000' }, data: true, patch: structuredClone(t.patch) });
+}
 
 const loadCall = (w: FakeWorker) => w.posted.find((m): m is Extract<ToWorker, { kind: 'load' }> => m.kind === 'load') as Extract<ToWorker, { kind: 'load' }>;
 
@@ -87,7 +94,7 @@ describe('reloads through the worker', () => {
     openPage('subpkg/search/search');
     const reloads = new WorkerReloads();
     const r = reloads.load();
-    FakeWorker.last.answer(replyMessage(1, { code: 514, msg: '登录已过期' }, null)[0]);
+    FakeWorker.last.answer({ kind: 'reply', id: 1, envelope: { code: 514, msg: '登录已过期' }, data: false, patch: null });
     await expect(r).resolves.toBeNull();
     expect(toasts).toEqual(['登录已过期']);
     expect(stackPaths()).toEqual(['pages/index/index']);
@@ -99,13 +106,17 @@ describe('reloads through the worker', () => {
     const differ = new ReloadDiffer();
     const ok = reloads.load();
     const w = FakeWorker.last;
-    const patch = differ.take({ facilityList: [{ id: 'A', name: '甲站😀\ud800', online: 1, gps: '120.1,30.2', dio: 8, cod: 10, nh3n: 0.1 }] });
-    w.answer(replyMessage(1, { code: '000' }, structuredClone(patch))[0]);
+    const row = { id: 'A', name: '甲站😀\ud800', online: 1, gps: '120.1,30.2', dio: 8, cod: 10, nh3n: 0.1 };
+    answer(w, 1, differ.take({ facilityList: [row] })!);
     const got = await ok;
-    expect(got !== null && got !== UNAVAILABLE && got.lists.yi.map((x) => x.id)).toEqual(['A']);
+    expect(got !== null && got !== UNAVAILABLE && got.kind === 'lists' && got.lists.yi.map(fullRow)).toEqual([row]);
+    // A reply equal to the last changes nothing.
+    const same = reloads.load();
+    answer(w, 2, differ.take({ facilityList: [row] })!);
+    await expect(same).resolves.toEqual({ kind: 'same' });
 
     const lost = reloads.load();
-    w.answer({ kind: 'broken', id: 2 });
+    w.answer({ kind: 'broken', id: 3 });
     await expect(lost).resolves.toBe(UNAVAILABLE);
     expect(w.terminated).toBe(true);
     expect(reloads.available).toBe(false);
@@ -118,7 +129,7 @@ describe('reloads through the worker', () => {
     const w = FakeWorker.last;
     reloads.close();
     expect(w.terminated).toBe(false);
-    w.answer(replyMessage(1, {}, new ReloadDiffer().take({}))[0]);
+    answer(w, 1, new ReloadDiffer().take({})!);
     expect(await r).not.toBeNull();
     expect(w.terminated).toBe(true);
   });

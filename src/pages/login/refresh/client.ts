@@ -4,15 +4,20 @@ import { settings } from '@/app/settings';
 import { wireRequest, transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
 import { getTransport, fetchTransport, TransportError } from '@/platform/http';
 import type { CateLists, Row } from '../cateList';
-import { ReloadMirror } from './patch';
+import { ReloadMirror, type Source } from './patch';
+import { leanRows } from './leanRows';
 import type { FromWorker, ToWorker } from './protocol';
 
 /** The facility call as the server table makes it. */
 export const FORMAPS_CALL: CallOptions = { url: '/biz/view/queryTotalFacilityInfo4Map', method: 'POST', data: {} };
 
-export interface Reload {
-  lists: CateLists;
-}
+export type Reload =
+  /** A large platform's lists, each row lean. */
+  | { kind: 'lists'; lists: CateLists }
+  /** Nothing differs from the previous reload through the worker. */
+  | { kind: 'same' }
+  /** A small platform's data as the reply gave it, to be read on the page's thread. */
+  | { kind: 'whole'; data: unknown };
 
 /** The worker could not run: the caller loads on its own thread instead. */
 export const UNAVAILABLE = Symbol('unavailable');
@@ -27,7 +32,9 @@ export class WorkerReloads {
   private broken = false;
   private seq = 0;
   private readonly waiting = new Map<number, Waiting>();
-  private readonly mirror = new ReloadMirror();
+  private mirror = new ReloadMirror();
+  /** Fresh rows that came ahead of their reply, by call. */
+  private readonly fresh = new Map<number, Record<Source, Row[]>>();
   private closing = false;
 
   /** Only with the browser's own transport: a swapped one (tests) sees every call. */
@@ -35,12 +42,7 @@ export class WorkerReloads {
     return !this.broken && typeof Worker !== 'undefined' && getTransport() === fetchTransport;
   }
 
-  /** A row the page is about to change in place. */
-  touch(row: Row): void {
-    this.mirror.touch(row);
-  }
-
-  /** One reload; null when the call failed (toast shown) or the reply has no data. */
+  /** One load; null when the call failed (toast shown) or the reply has no data. */
   load(): Promise<Reload | null | typeof UNAVAILABLE> {
     const w = this.start();
     if (!w) return Promise.resolve(UNAVAILABLE);
@@ -77,6 +79,8 @@ export class WorkerReloads {
     if (this.worker) return this.worker;
     try {
       const w = new Worker(new URL('./reload.worker.ts', import.meta.url), { type: 'module' });
+      // A new worker knows nothing of the lists before it.
+      this.mirror = new ReloadMirror();
       // A worker that cannot start or read a reply is not used again: its changes would
       // build on a state the page no longer shares. Calls it will not answer are loaded here.
       const give = (): void => {
@@ -102,6 +106,23 @@ export class WorkerReloads {
 
   /** Replies are taken in the order the worker read them, which is the order its changes build on. */
   private take(m: Exclude<FromWorker, { kind: 'broken' }>): void {
+    if (m.kind === 'rows') {
+      // Made lean as they come, each batch in a task of its own.
+      let f = this.fresh.get(m.id);
+      if (!f) this.fresh.set(m.id, (f = { lists: [], deLists: [], biologyDatas: [] }));
+      leanRows(m.batch, f[m.source]);
+      return;
+    }
+    const fresh = this.fresh.get(m.id) ?? { lists: [], deLists: [], biologyDatas: [] };
+    this.fresh.delete(m.id);
+    // Applied also when nobody waits any more: the next changes build on it.
+    let result: Reload | null = null;
+    if (m.kind === 'whole') {
+      this.mirror = new ReloadMirror();
+      result = { kind: 'whole', data: m.data };
+    } else if (m.kind === 'reply' && m.data) {
+      result = m.patch ? { kind: 'lists', lists: this.mirror.apply(m.patch, fresh) } : { kind: 'same' };
+    }
     const w = this.waiting.get(m.id);
     if (!w) return;
     this.waiting.delete(m.id);
@@ -111,7 +132,7 @@ export class WorkerReloads {
       w.resolve(null);
     } else {
       applyReplyRules(m.envelope);
-      w.resolve(m.patch ? { lists: this.mirror.apply(m.patch) } : null);
+      w.resolve(result);
     }
     if (this.closing && this.waiting.size === 0) this.stop(null);
   }

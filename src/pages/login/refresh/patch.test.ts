@@ -1,7 +1,10 @@
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
-import { buildCateList, CACHE_KEYS, type Row } from '../cateList';
-import { ReloadDiffer, ReloadMirror, diffList, type Patch } from './patch';
+import { buildCateList, CACHE_KEYS, type CateLists, type Row } from '../cateList';
+import { ReloadDiffer, ReloadMirror, diffList, type Source } from './patch';
+import { leanBatch, leanRows, fullRow } from './leanRows';
+import { ReplyReader, WORKER_FROM_ROWS } from './protocol';
+import { markerColumns } from '@/platform/map/markerSync';
 import { listStorageText, setStorage, setStorageBackend, memoryBackend } from '@/platform/storage';
 
 const onlineArb = fc.constantFrom<unknown>(0, 1, 2, 3, '0', '1', '2', null);
@@ -25,25 +28,41 @@ const replyArb = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom<unknown>(undefined, null, 'none') },
 );
 
-/** What a page gets through the worker: each patch crosses a structured clone, as a message does. */
-function pipe() {
+/** A row as it crosses to a browser test: its own fields only. */
+const plain = (r: Row): Row => JSON.parse(JSON.stringify(r)) as Row;
+const PICKS_OF_WELLS: readonly string[] = ['online1List', 'online0List', 'online2List'];
+const pick = (r: Row, side: boolean): Row => {
+  const out: Row = { id: r.id, name: r.name, online: r.online, gps: r.gps };
+  if (side) out.wellSideState = r.wellSideState;
+  return out;
+};
+
+/** What a page gets through the worker: each message crosses a structured clone, as a message does. */
+function pipe(slice?: number) {
   const differ = new ReloadDiffer();
   const mirror = new ReloadMirror();
+  let last: CateLists | null = null;
   return {
-    mirror,
     load(data: unknown) {
-      const p = differ.take(data);
-      return p ? { lists: mirror.apply(structuredClone(p) as Patch), caches: p.caches } : null;
+      const t = differ.take(data, slice);
+      if (!t) return null;
+      const fresh: Record<Source, Row[]> = { lists: [], deLists: [], biologyDatas: [] };
+      for (const f of t.fresh) leanRows(structuredClone(f.batch), fresh[f.source]);
+      if (t.patch) last = mirror.apply(structuredClone(t.patch), fresh);
+      return { lists: last as CateLists, same: !t.patch, batches: t.fresh.length, caches: t.caches };
     },
   };
 }
 
-describe('reloads through the worker', () => {
-  it('give the lists, markers and counters of a full rebuild, and each changed cache text once', () => {
+const LISTS = ['lists', 'deLists', 'biologyDatas', 'online1List', 'online0List', 'online2List', 'onlineBiologyList', 'offlineBiologyList', ...CACHE_KEYS] as const;
+
+describe('loads through the worker', () => {
+  it('give the lists, markers and counters of a full rebuild, rows lean, and each changed cache text once', () => {
     fc.assert(
-      fc.property(fc.array(replyArb, { minLength: 1, maxLength: 6 }), (replies) => {
-        const page = pipe();
+      fc.property(fc.array(replyArb, { minLength: 1, maxLength: 6 }), fc.integer({ min: 1, max: 5 }), (replies, slice) => {
+        const page = pipe(slice);
         const stored = new Map<string, string>();
+        let before: string | null = null;
         for (const data of replies) {
           const got = page.load(structuredClone(data));
           const want = buildCateList(structuredClone(data));
@@ -51,16 +70,26 @@ describe('reloads through the worker', () => {
             expect(got).toBeNull();
             continue;
           }
-          expect(got?.lists).toEqual(want);
           const lists = got!.lists;
+          for (const k of LISTS) {
+            expect(lists[k].map(fullRow), k).toEqual(want[k]);
+            // A lean row carries what the lists read, as received.
+            for (const r of lists[k]) expect(plain(r)).toEqual(pick(fullRow(r), k === 'deLists' || PICKS_OF_WELLS.includes(k)));
+          }
+          expect(lists.covers).toEqual(markerColumns(want.covers));
+          expect(lists.counters).toEqual(want.counters);
           // Lists by state hold the very rows of their source list.
           for (const r of [...lists.online, ...lists.lie]) expect(lists.lists).toContain(r);
+          // Nothing is sent for a reply equal to the one before.
+          const now = JSON.stringify(data);
+          expect(got!.same).toBe(before === now);
+          before = now;
           for (const key of CACHE_KEYS) {
-            const now = JSON.stringify({ v: want[key] });
+            const text = JSON.stringify({ v: want[key] });
             const sent = got!.caches[key];
-            expect(sent === undefined ? stored.get(key) : sent).toBe(now);
-            if (sent !== undefined) expect(stored.get(key)).not.toBe(now);
-            stored.set(key, now);
+            expect(sent === undefined ? stored.get(key) : sent).toBe(text);
+            if (sent !== undefined) expect(stored.get(key)).not.toBe(text);
+            stored.set(key, text);
           }
         }
       }),
@@ -68,20 +97,56 @@ describe('reloads through the worker', () => {
     );
   });
 
-  it('give a row the page changed in place as it was received, changed or not', () => {
-    const page = pipe();
-    const data = { microbeFacilityList: [{ id: 'B1', online: '1', gps: '120.1,30.2', monitorDt: '2025-06-01 07:00:00' }, { id: 'B2', online: '0', gps: '120.1,30.2' }] };
-    const first = page.load(data)!.lists;
-    const shown = first.biologyDatas[0] as Row;
-    page.mirror.touch(shown);
-    shown.monitorDt = '06-01 07:00';
-    shown.labelName1 = '1号风机';
-    const again = page.load(data)!.lists;
-    expect(again.biologyDatas[0]).not.toBe(shown);
-    expect(again.biologyDatas[0]).toEqual(data.microbeFacilityList[0]);
-    expect(again.onlineBiologyList[0]).toBe(again.biologyDatas[0]);
-    // Rows nobody changed are kept, not copied.
-    expect(again.biologyDatas[1]).toBe(first.biologyDatas[1]);
+  it('keep the rows that did not change and send only the others, in batches', () => {
+    const page = pipe(2);
+    const rows = ['A', 'B', 'C', 'D', 'E'].map((id) => ({ id, name: `${id}站`, online: 1, gps: '120.1,30.2', cod: 10, nh3n: 0.1, dio: 8 }));
+    const first = page.load({ facilityList: rows })!;
+    expect(first.batches).toBe(3);
+    const next = structuredClone(rows);
+    next[1]!.cod = 25;
+    next[3]!.name = '丁站';
+    const second = page.load({ facilityList: next })!;
+    expect(second.batches).toBe(1);
+    expect(second.lists.lists.map((r, i) => r === first.lists.lists[i])).toEqual([true, false, true, false, true]);
+    expect(second.lists.lists[3]!.name).toBe('丁站');
+  });
+});
+
+describe('a lean row', () => {
+  it('gives back the whole record as received, whatever its text holds', () => {
+    const rows: Row[] = [
+      { id: 'A', name: '甲"站😀\ud800\n', online: 1, n: 1.5, z: null, list: [1, { x: 'é' }] },
+      { id: 7, online: '0', gps: '120.1,30.2', wellSideState: '1' },
+    ];
+    const out: Row[] = [];
+    leanRows(structuredClone(leanBatch(rows, rows.map((r) => JSON.stringify(r)), true)), out);
+    expect(out.map(fullRow)).toEqual(rows);
+    expect(plain(out[1]!)).toEqual({ id: 7, online: '0', gps: '120.1,30.2', wellSideState: '1' });
+    // Each read is a copy of its own: a popup's changes stay out of the list.
+    expect(fullRow(out[0]!)).not.toBe(fullRow(out[0]!));
+    const given = { id: 'P' };
+    expect(fullRow(given)).toBe(given);
+  });
+});
+
+describe('the worker reading replies', () => {
+  const station = (i: number): Row => ({ id: `S${i}`, name: `${i}`, online: 1, gps: '120.1,30.2', cod: 10, nh3n: 0.1, dio: 8 });
+  it('hands a small platform its data, a large one its rows and lists, nothing for a reply equal to the last', () => {
+    const reader = new ReplyReader();
+    const small = { facilityList: [station(1)] };
+    expect(reader.read(1, { code: '000', data: small }).posts.map(([m]) => m)).toEqual([{ kind: 'whole', id: 1, envelope: { code: '000' }, data: small }]);
+    const large = { facilityList: Array.from({ length: WORKER_FROM_ROWS }, (_, i) => station(i)) };
+    const kinds = (r: ReturnType<ReplyReader['read']>) => r.posts.map(([m]) => m.kind);
+    const first = reader.read(2, { code: '000', data: large });
+    expect(kinds(first)).toEqual(['rows', 'reply']);
+    expect(Object.keys(first.caches)).toEqual([...CACHE_KEYS]);
+    const again = reader.read(3, { code: '000', msg: 'ok', data: large });
+    expect(again.posts.map(([m]) => m)).toEqual([{ kind: 'reply', id: 3, envelope: { code: '000', msg: 'ok' }, data: true, patch: null }]);
+    expect(again.caches).toEqual({});
+    // After a small reply the next large one comes whole again.
+    reader.read(4, { data: small });
+    expect(kinds(reader.read(5, { data: large })).filter((k) => k === 'rows')).toHaveLength(1);
+    expect(reader.read(6, 'not a record').posts.map(([m]) => m)).toEqual([{ kind: 'reply', id: 6, envelope: {}, data: false, patch: null }]);
   });
 });
 
@@ -92,9 +157,9 @@ describe('diffList', () => {
     ['each previous item once', ['a', 'b'], ['a', 'a', 'a'], [0, -1, -1]],
     ['no previous list', null, ['a'], [-1]],
   ])('%s', (_, prev, next, from) => {
-    const d = diffList(prev, next, next);
+    const d = diffList(prev, next);
     expect(Array.from(d.from)).toEqual(from);
-    expect(d.fresh).toEqual(next.filter((_, i) => from[i] === -1));
+    expect(d.fresh).toEqual(from.flatMap((f, i) => (f === -1 ? [i] : [])));
   });
 });
 

@@ -1,13 +1,15 @@
-// A facility reload as changes. The worker side keeps the texts of the last reply's rows and
-// sends only the rows that differ, with the lists as positions; the page side rebuilds every
-// list from its previous rows and those changes, so it ends up with what a full rebuild gives.
+// A facility load as changes. The worker side keeps the texts of the last reply's rows and
+// sends only the rows that differ (as lean rows, in batches), the lists as positions and the
+// markers only when they changed; the page side rebuilds every list from its previous rows and
+// those changes, so it ends up with the lists a full rebuild gives, each row lean.
 import { buildCateList, classCounters, wellCounters, CACHE_KEYS, type CacheKey, type CateLists, type Row } from '../cateList';
-import type { MapMarker } from '@/platform/map/types';
+import type { LoadMessage } from '@/platform/map/protocol';
+import { markerColumns } from '@/platform/map/markerSync';
 import { listStorageText } from '@/platform/storage';
+import { leanBatch, type LeanBatch } from './leanRows';
 
 export const SOURCES = ['lists', 'deLists', 'biologyDatas'] as const;
 export type Source = (typeof SOURCES)[number];
-
 /** The lists that hold rows of a source list, by that source. */
 export const PICKS = {
   online: 'lists', onlind: 'lists', yi: 'lists', er: 'lists', san: 'lists', si: 'lists', wu: 'lists', lie: 'lists',
@@ -17,28 +19,41 @@ export const PICKS = {
 export type PickName = keyof typeof PICKS;
 const PICK_NAMES = Object.keys(PICKS) as PickName[];
 
-/** A new list: `from[i]` is the index of an equal item in the previous list, or -1 for the next of `fresh`. */
-export interface ListDiff<T> {
+/** Fresh rows per message: each batch is taken in on the page's thread in a task of its own. */
+export const ROW_SLICE = 10_000;
+
+/** A new list: `from[i]` is the index of an equal item in the previous list, or -1; `fresh` the positions of the -1s. */
+export interface ListDiff {
   from: Int32Array;
-  fresh: T[];
+  fresh: number[];
 }
 
 export interface Patch {
-  rows: Record<Source, ListDiff<Row>>;
-  covers: ListDiff<MapMarker>;
+  /** Per source list: where each row comes from in the previous list (-1: the next fresh row). */
+  from: Record<Source, Int32Array>;
+  /** The markers as the clustering worker takes them; null when they are the previous ones. */
+  covers: LoadMessage | null;
   /** Positions in the source list, per list. */
   picks: Record<PickName, Int32Array>;
-  /** Stored texts of the cache lists that differ from the previous patch's (all of them in the first). */
+}
+
+/** What the worker makes of one reply with data. */
+export interface Taken {
+  /** Null when nothing differs from the previous reply. */
+  patch: Patch | null;
+  /** The fresh rows, per source list in order, in batches of at most `ROW_SLICE`. */
+  fresh: { source: Source; batch: LeanBatch }[];
+  /** Stored texts of the cache lists that differ from the ones given before (all of them at first). */
   caches: Partial<Record<CacheKey, string>>;
 }
 
 const text = (v: unknown): string => JSON.stringify(v);
 
 /** Items whose text equals a previous item's are taken from the previous list, each previous item once. */
-export function diffList<T>(prev: readonly string[] | null, texts: readonly string[], items: readonly T[]): ListDiff<T> {
+export function diffList(prev: readonly string[] | null, texts: readonly string[]): ListDiff {
   const n = texts.length;
   const from = new Int32Array(n).fill(-1);
-  const fresh: T[] = [];
+  const fresh: number[] = [];
   if (prev && prev.length === n) {
     // The usual reload: same facilities in the same order, a few of them changed.
     for (let i = 0; i < n; i++) if (prev[i] === texts[i]) from[i] = i;
@@ -55,7 +70,7 @@ export function diffList<T>(prev: readonly string[] | null, texts: readonly stri
       if (j !== undefined) from[i] = j;
     }
   }
-  for (let i = 0; i < n; i++) if (from[i] === -1) fresh.push(items[i] as T);
+  for (let i = 0; i < n; i++) if (from[i] === -1) fresh.push(i);
   return { from, fresh };
 }
 
@@ -65,6 +80,8 @@ function positions(rows: readonly Row[], picked: readonly Row[]): Int32Array {
   return Int32Array.from(picked, (r) => at.get(r) as number);
 }
 
+const sameTexts = (a: readonly string[] | null, b: readonly string[]): boolean => a !== null && a.length === b.length && a.every((t, i) => t === b[i]);
+
 /** The worker's side: one per page, fed every reply in the order they arrive. */
 export class ReloadDiffer {
   private texts: Record<Source, string[]> | null = null;
@@ -72,14 +89,24 @@ export class ReloadDiffer {
   private readonly cacheTexts = new Map<CacheKey, string>();
 
   /** The changes since the previous reply with data; null when this one has none (nothing changes). */
-  take(data: unknown): Patch | null {
+  take(data: unknown, slice = ROW_SLICE): Taken | null {
     const c = buildCateList(data);
     if (!c) return null;
     const texts = { lists: c.lists.map(text), deLists: c.deLists.map(text), biologyDatas: c.biologyDatas.map(text) };
     const coverTexts = c.covers.map(text);
-    const rows = {} as Record<Source, ListDiff<Row>>;
-    for (const k of SOURCES) rows[k] = diffList(this.texts?.[k] ?? null, texts[k], c[k]);
-    const covers = diffList(this.coverTexts, coverTexts, c.covers);
+    const from = {} as Record<Source, Int32Array>;
+    const fresh: Taken['fresh'] = [];
+    let same = this.texts !== null;
+    for (const k of SOURCES) {
+      const d = diffList(this.texts?.[k] ?? null, texts[k]);
+      from[k] = d.from;
+      if (d.fresh.length > 0 || d.from.length !== this.texts?.[k].length) same = false;
+      for (let a = 0; a < d.fresh.length; a += slice) {
+        const at = d.fresh.slice(a, a + slice);
+        fresh.push({ source: k, batch: leanBatch(at.map((i) => c[k][i] as Row), at.map((i) => texts[k][i] as string), k === 'deLists') });
+      }
+    }
+    const covers = sameTexts(this.coverTexts, coverTexts) ? null : markerColumns(c.covers);
     const picks = {} as Record<PickName, Int32Array>;
     for (const p of PICK_NAMES) picks[p] = positions(c[PICKS[p]], c[p]);
     const caches: Partial<Record<CacheKey, string>> = {};
@@ -90,10 +117,10 @@ export class ReloadDiffer {
     }
     this.texts = texts;
     this.coverTexts = coverTexts;
-    return { rows, covers, picks, caches };
+    return { patch: same && covers === null ? null : { from, covers, picks }, fresh, caches };
   }
 
-  /** The next patch gives every cache text, as if none had been given before. */
+  /** The next reply gives every cache text, as if none had been given before. */
   forgetCaches(): void {
     this.cacheTexts.clear();
   }
@@ -101,46 +128,42 @@ export class ReloadDiffer {
 
 /** The buffers a patch can hand over instead of copying. */
 export function transferables(p: Patch): ArrayBuffer[] {
-  return [...SOURCES.map((k) => p.rows[k].from.buffer), p.covers.from.buffer, ...PICK_NAMES.map((k) => p.picks[k].buffer)] as ArrayBuffer[];
+  const out = [...SOURCES.map((k) => p.from[k].buffer), ...PICK_NAMES.map((k) => p.picks[k].buffer)] as ArrayBuffer[];
+  if (p.covers) out.push(p.covers.icons.buffer as ArrayBuffer, p.covers.lng.buffer as ArrayBuffer, p.covers.lat.buffer as ArrayBuffer);
+  return out;
 }
 
-function rebuild<T>(prev: readonly T[], d: ListDiff<T>, own?: (item: T) => T): T[] {
-  const out: T[] = [];
+function rebuild<T>(prev: readonly T[], from: Int32Array, fresh: readonly T[]): T[] {
+  const out = new Array<T>(from.length);
   let k = 0;
-  for (let i = 0; i < d.from.length; i++) {
-    const j = d.from[i] as number;
-    out.push(j >= 0 ? (own ? own(prev[j] as T) : (prev[j] as T)) : (d.fresh[k++] as T));
+  for (let i = 0; i < from.length; i++) {
+    const j = from[i] as number;
+    out[i] = j >= 0 ? (prev[j] as T) : (fresh[k++] as T);
   }
   return out;
 }
 
+const NO_MARKERS: LoadMessage = { t: 'load', ids: [], iconTable: [], icons: new Uint32Array(0), lng: new Float64Array(0), lat: new Float64Array(0) };
+
 /** The page's side: the lists of the last patch, from which the next one is rebuilt. */
 export class ReloadMirror {
-  private base: Record<Source, Row[]> & { covers: MapMarker[] } = { lists: [], deLists: [], biologyDatas: [], covers: [] };
-  /** Rows the page changed in place, with the contents they were received with. */
-  private readonly received = new Map<Row, Row>();
+  private base: Record<Source, Row[]> = { lists: [], deLists: [], biologyDatas: [] };
+  private covers: LoadMessage = NO_MARKERS;
 
-  /** To be called before the page changes a row in place: the next lists hold it as received. */
-  touch(row: Row): void {
-    if (!this.received.has(row)) this.received.set(row, structuredClone(row));
-  }
-
-  apply(p: Patch): CateLists {
-    const received = this.received;
-    const own = received.size ? (r: Row): Row => received.get(r) ?? r : undefined;
-    const lists = rebuild(this.base.lists, p.rows.lists, own);
-    const deLists = rebuild(this.base.deLists, p.rows.deLists, own);
-    const biologyDatas = rebuild(this.base.biologyDatas, p.rows.biologyDatas, own);
-    received.clear();
-    const covers = rebuild(this.base.covers, p.covers);
-    this.base = { lists, deLists, biologyDatas, covers };
-    const src: Record<Source, Row[]> = { lists, deLists, biologyDatas };
+  /** The lists of a patch, from the fresh rows the batches before it brought (made lean on arrival). */
+  apply(p: Patch, fresh: Record<Source, Row[]>): CateLists {
+    const lists = rebuild(this.base.lists, p.from.lists, fresh.lists);
+    const deLists = rebuild(this.base.deLists, p.from.deLists, fresh.deLists);
+    const biologyDatas = rebuild(this.base.biologyDatas, p.from.biologyDatas, fresh.biologyDatas);
+    this.base = { lists, deLists, biologyDatas };
+    if (p.covers) this.covers = p.covers;
+    const src: Record<Source, Row[]> = this.base;
     const picked = {} as Record<PickName, Row[]>;
     for (const name of PICK_NAMES) {
-      const from = src[PICKS[name]];
-      picked[name] = Array.from(p.picks[name], (i) => from[i] as Row);
+      const list = src[PICKS[name]];
+      picked[name] = Array.from(p.picks[name], (i) => list[i] as Row);
     }
-    const c: CateLists = { lists, deLists, biologyDatas, covers, ...picked, counters: { classes: [], wells: [] } };
+    const c: CateLists = { lists, deLists, biologyDatas, covers: this.covers, ...picked, counters: { classes: [], wells: [] } };
     c.counters = { classes: classCounters([c.yi, c.er, c.san, c.si, c.wu, c.lie], c.online), wells: wellCounters(c) };
     return c;
   }

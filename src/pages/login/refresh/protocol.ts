@@ -1,6 +1,11 @@
 // Messages between the page and the facility-reload worker.
 import type { HttpRequest } from '@/platform/http';
-import { transferables, type Patch } from './patch';
+import { isRecord, rowsOf } from '@/data/reply';
+import { batchTransfer, type LeanBatch } from './leanRows';
+import { ReloadDiffer, transferables, type Patch, type Source, type Taken } from './patch';
+
+/** From this many facilities on, the worker hands the page lean rows; below, the reply's data as it is. */
+export const WORKER_FROM_ROWS = 5_000;
 
 export type ToWorker =
   | { kind: 'load'; id: number; req: HttpRequest; referrer: string }
@@ -16,12 +21,46 @@ export interface Envelope {
 
 export type FromWorker =
   | { kind: 'failed'; id: number; errMsg: string }
-  /** `patch` is null when the reply has no data record. The worker writes the caches itself. */
-  | { kind: 'reply'; id: number; envelope: Envelope; patch: Patch | null }
+  /** Fresh rows of a reply, sent ahead of its `reply`, one batch per message. */
+  | { kind: 'rows'; id: number; source: Source; batch: LeanBatch }
+  /**
+   * A read reply of a large platform. `patch` is null when nothing differs from the previous
+   * reply; `data` false when the reply has no data record. The worker writes the caches itself.
+   */
+  | { kind: 'reply'; id: number; envelope: Envelope; data: boolean; patch: Patch | null }
+  /** A small platform: the reply's data as it is, for the page to read (the worker keeps nothing of it). */
+  | { kind: 'whole'; id: number; envelope: Envelope; data: unknown }
   /** The worker failed to read a reply: its state is lost. */
   | { kind: 'broken'; id: number };
 
-/** The reply message of a read reply, and what it hands over. */
-export function replyMessage(id: number, envelope: Envelope, patch: Patch | null): [FromWorker, Transferable[]] {
-  return [{ kind: 'reply', id, envelope, patch: patch && { ...patch, caches: {} } }, patch ? transferables(patch) : []];
+export type Posted = [FromWorker, Transferable[]];
+
+const facilities = (data: Record<string, unknown>): number =>
+  rowsOf(data.facilityList).length + rowsOf(data.wellFacilityYzList).length + rowsOf(data.microbeFacilityList).length;
+
+/** The worker's reading of replies: one per page, fed every reply in the order they arrive. */
+export class ReplyReader {
+  private differ = new ReloadDiffer();
+
+  /** The messages a parsed reply (anything JSON gives) makes for the page, in order, and the cache texts to write. Throws when it cannot be read. */
+  read(id: number, reply: unknown): { posts: Posted[]; caches: Taken['caches'] } {
+    const env = isRecord(reply) ? reply : {};
+    const envelope: Envelope = { code: env.code, msg: env.msg, message: env.message };
+    const data = env.data;
+    if (isRecord(data) && facilities(data) < WORKER_FROM_ROWS) {
+      // Small enough to read on the page's thread as it is: the next large reply starts afresh.
+      this.differ = new ReloadDiffer();
+      return { posts: [[{ kind: 'whole', id, envelope, data }, []]], caches: {} };
+    }
+    const taken = this.differ.take(data);
+    if (!taken) return { posts: [[{ kind: 'reply', id, envelope, data: false, patch: null }, []]], caches: {} };
+    const posts: Posted[] = taken.fresh.map((f) => [{ kind: 'rows', id, source: f.source, batch: f.batch }, batchTransfer(f.batch)]);
+    posts.push([{ kind: 'reply', id, envelope, data: true, patch: taken.patch }, taken.patch ? transferables(taken.patch) : []]);
+    return { posts, caches: taken.caches };
+  }
+
+  /** The next reply gives every cache text, as if none had been given before. */
+  forgetCaches(): void {
+    this.differ.forgetCaches();
+  }
 }

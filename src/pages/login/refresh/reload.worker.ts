@@ -1,11 +1,10 @@
 // Fetches the facility reply off the page's thread, reads it and sends back what changed.
-import { ReloadDiffer, type Patch } from './patch';
-import { replyMessage, type FromWorker, type ToWorker } from './protocol';
-import { isRecord } from '@/data/reply';
+import type { Taken } from './patch';
+import { ReplyReader, type FromWorker, type ToWorker } from './protocol';
 import { listStore } from '@/platform/listStore';
 import { CACHE_KEYS } from '../cateList';
 
-const differ = new ReloadDiffer();
+const reader = new ReplyReader();
 const calls = new Map<number, AbortController>();
 const post = (m: FromWorker, transfer: Transferable[] = []): void => (self as unknown as Worker).postMessage(m, transfer);
 
@@ -30,27 +29,26 @@ async function load(id: number, m: Extract<ToWorker, { kind: 'load' }>): Promise
   } catch {
     /* not JSON: no data */
   }
-  const env = isRecord(reply) ? reply : {};
-  let patch;
+  let read: ReturnType<ReplyReader['read']>;
   try {
-    patch = differ.take(env.data);
+    read = reader.read(id, reply);
   } catch {
     post({ kind: 'broken', id });
     return;
   }
-  post(...replyMessage(id, { code: env.code, msg: env.msg, message: env.message }, patch));
-  if (patch) writeCaches(patch.caches);
+  for (const [msg, transfer] of read.posts) post(msg, transfer);
+  writeCaches(read.caches);
 }
 
 /** Writes the cache lists that changed, in the order of the loads. */
 let writing: Promise<void> = Promise.resolve();
-function writeCaches(changed: Patch['caches']): void {
+function writeCaches(changed: Taken['caches']): void {
   const entries = new Map(Object.entries(changed));
   if (entries.size === 0) return;
   writing = writing.then(async () => {
     if (await listStore().write(entries)) return;
     // Refused: write every list again next time, and leave no older set to show meanwhile.
-    differ.forgetCaches();
+    reader.forgetCaches();
     await listStore().write(new Map(CACHE_KEYS.map((k) => [k, null])));
   });
 }

@@ -1,0 +1,68 @@
+// Rows of a large platform as the page keeps them: the few fields its lists, search and lookups
+// read, and the row's text as received (UTF-8, handed over from the worker, not copied), read
+// into the whole record only when a popup shows that one facility.
+import type { Row } from '../cateList';
+
+/** The fields a lean row carries; the in-well side state only for in-well devices. */
+export const LEAN_FIELDS = ['id', 'name', 'online', 'gps', 'wellSideState'] as const;
+type LeanField = (typeof LEAN_FIELDS)[number];
+
+/** Rows of one source list, in columns. */
+export interface LeanBatch {
+  fields: Partial<Record<LeanField, unknown[]>>;
+  /** The rows' JSON texts one after another; `ends[i]` is where row i's ends. */
+  text: Uint8Array;
+  ends: Uint32Array;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** The worker's side: rows (with their JSON texts) as a batch; `withSide` for in-well devices. */
+export function leanBatch(rows: readonly Row[], texts: readonly string[], withSide: boolean): LeanBatch {
+  const n = rows.length;
+  let units = 0;
+  for (const t of texts) units += t.length;
+  // UTF-8 takes at most three bytes per UTF-16 unit.
+  const buf = new Uint8Array(units * 3);
+  const ends = new Uint32Array(n);
+  let at = 0;
+  for (let i = 0; i < n; i++) {
+    at += encoder.encodeInto(texts[i] as string, buf.subarray(at)).written;
+    ends[i] = at;
+  }
+  const fields: LeanBatch['fields'] = {};
+  for (const f of LEAN_FIELDS) if (f !== 'wellSideState' || withSide) fields[f] = rows.map((r) => r[f]);
+  return { fields, text: buf.slice(0, at), ends };
+}
+
+export const batchTransfer = (b: LeanBatch): ArrayBuffer[] => [b.text.buffer, b.ends.buffer] as ArrayBuffer[];
+
+const TEXT = Symbol('text as received');
+const AT = Symbol('row in its batch');
+interface Held {
+  [TEXT]?: { text: Uint8Array; ends: Uint32Array };
+  [AT]?: number;
+}
+
+/** The page's side: appends the rows of a batch to `out`. */
+export function leanRows(b: LeanBatch, out: Row[]): void {
+  const { id = [], name = [], online = [], gps = [], wellSideState } = b.fields;
+  const held = { text: b.text, ends: b.ends };
+  for (let i = 0; i < b.ends.length; i++) {
+    const r: Row & Held = { id: id[i], name: name[i], online: online[i], gps: gps[i] };
+    if (wellSideState) r.wellSideState = wellSideState[i];
+    r[TEXT] = held;
+    r[AT] = i;
+    out.push(r);
+  }
+}
+
+/** The whole record of a row: a lean row's own text read anew (a copy each time); any other row itself. */
+export function fullRow(r: Row): Row {
+  const held = (r as Row & Held)[TEXT];
+  if (!held) return r;
+  const i = (r as Row & Held)[AT] as number;
+  const from = i === 0 ? 0 : (held.ends[i - 1] as number);
+  return JSON.parse(decoder.decode(held.text.subarray(from, held.ends[i]))) as Row;
+}
