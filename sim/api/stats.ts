@@ -1,5 +1,6 @@
 // Statistics for administrators: station and in-well device statistics, device
-// exceptions, online-status records and the exception chart series. Rows are
+// exceptions, online-status records and the exception chart series (the chart
+// page's device list by type is answered in wellData.ts). Rows are
 // seeded from the facility tables; `stats/set` replaces a list with exact rows.
 import type { Registrar } from '../server';
 import type { SimDb } from '../db';
@@ -129,11 +130,6 @@ export function register(r: Registrar): void {
     const data: Row = { xData };
     SERIES.forEach((name, i) => (data[name] = xData.map((_, d) => (i + d) % 5)));
     return ok(data);
-  });
-
-  r.route('/biz/well/queryYzWellFacilityList4Simple', ({ form, db }) => {
-    const rows = facilityTables(db).wellFacilityYzList.filter((w) => !form.type || text(w.type) === form.type);
-    return pagedReply(rows.map((w) => ({ id: w.id, name: w.name, type: w.type })), form, 10);
   });
 
   // Exact rows for one list: status rows carry `forId` (the asked id) and `type` ("1"/"2").

@@ -1,6 +1,7 @@
 // An in-well device's stored rows over a range (`queryBizYzWellDataList`),
 // newest first, and the short device list of the history pickers
-// (`queryYzWellFacilityList4Simple`: `queryFlag` "JNZ", "JBZ" or "" for both).
+// (`queryYzWellFacilityList4Simple`: `queryFlag` "JNZ", "JBZ" or "" for both; the
+// exception charts' `type` narrows to one device type).
 import type { Registrar } from '../server';
 import { pagedReply } from '../paged';
 import { facilityTables } from './facilities';
@@ -15,7 +16,8 @@ export function register(r: Registrar): void {
     const side = SIDE[form.queryFlag ?? ''];
     const devices = facilityTables(db)
       .wellFacilityYzList.filter((w) => side === undefined || String(w.wellSideState) === side)
-      .map((w) => ({ id: w.id, name: w.name, wellSideState: w.wellSideState }));
+      .filter((w) => !form.type || String(w.type) === form.type)
+      .map((w) => ({ id: w.id, name: w.name, wellSideState: w.wellSideState, type: w.type }));
     return pagedReply(devices, form, 10);
   });
 }

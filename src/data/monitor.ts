@@ -211,6 +211,11 @@ export async function fetchWellSimpleChoices(queryFlag: string): Promise<Facilit
   return choices(await settle(api.queryYzWellFacilityList4Simple({ pageSize: 999, pageNumber: 1, queryFlag })));
 }
 
+/** In-well devices of one type (every type for ""), up to 1000, for the exception charts' picker. */
+export async function fetchWellTypeChoices(type: string): Promise<FacilityChoice[] | undefined> {
+  return choices(await settle(api.queryYzWellFacilityList4Simple({ type, pageSize: 1000 })));
+}
+
 /** A station as the change records' picker lists it: with its organisation path. */
 export interface StationChoice extends FacilityChoice {
   accessCode: unknown;

@@ -5,6 +5,8 @@ import { settle } from '@/net/request';
 import { isRecord, readPage, type PageResult, type Rec } from './reply';
 import { subDate, timeDate, timeFormat, formatDate } from '@/shared/date';
 import { targetClassLabel } from '@/shared/facilityWords';
+import { STATION_FAMILY } from '@/shared/wellTypes';
+import { fetchStationChoices, fetchWellTypeChoices, type FacilityChoice } from './monitor';
 
 /** A state word and its colour ('' = the default text colour). */
 export interface Coloured {
@@ -102,3 +104,33 @@ export async function fetchStatistics(kind: StatisticsKind, filter: StatisticsFi
 /** The key that tells a row already shown: an exception is one device's one fault on one day. */
 export const statisticsKey = (kind: StatisticsKind) => (r: Rec): string =>
   kind === 'exception' ? JSON.stringify([r.id, r.dataDt, r.excContent]) : JSON.stringify(r.id ?? null);
+
+/** The exception charts' query, sent whole and in this order. */
+export interface ExceptionChartQuery {
+  name: string;
+  id: string;
+  pageNumber: number;
+  pageSize: number;
+  startDt: string;
+  endDt: string;
+  type: string;
+}
+
+/** `ExceptionStatistics`: the categories of every chart and the reply's lists by name. */
+export interface ExceptionStatistics {
+  xData: unknown[];
+  lists: Record<string, unknown[]>;
+}
+
+/** The exception series; null when the call failed or the reply holds no `data`. */
+export async function fetchExceptionStatistics(q: ExceptionChartQuery): Promise<ExceptionStatistics | null> {
+  const reply = await settle(api.queryExceptionStatistics({ ...q }));
+  if (!reply || !isRecord(reply.data)) return null;
+  const lists: Record<string, unknown[]> = {};
+  for (const [name, v] of Object.entries(reply.data)) if (Array.isArray(v)) lists[name] = v;
+  return { xData: lists.xData ?? [], lists };
+}
+
+/** The chart page's device picker: the station list for "hz", else the in-well devices of that type. */
+export const fetchChartDevices = (type: string): Promise<FacilityChoice[] | undefined> =>
+  type === STATION_FAMILY.code ? fetchStationChoices({ pageSize: 1000 }) : fetchWellTypeChoices(type);

@@ -4,7 +4,7 @@
 import { computed, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { ChartData, ChartOpts } from '@/platform/chart';
 import { useLatest } from './useLatest';
-import { pageLife } from './pageLife';
+import { useLater } from './useLater';
 import { CHARTS_TYPE, copyOpts, isChartsPeriod, periodDates, processChartData, wellCharts, type ChartsPeriod, type PreparedForm } from './charts';
 import type { CurveChart, CurveRange, WellCurveSample } from '@/data/monitor';
 
@@ -46,7 +46,6 @@ export interface Curves {
 }
 
 export function useCurves(source: CurveSource): Curves {
-  const life = pageLife();
   const latest = useLatest();
   const chartTimeType = ref<ChartsPeriod>(CHARTS_TYPE.TODAY);
   const deviceId = ref('');
@@ -60,19 +59,7 @@ export function useCurves(source: CurveSource): Curves {
   // Sample pages split whatever the main chart holds, so clearing it clears them too.
   const dataList = source.kind === 'samples' ? computed(() => timed(() => wellCharts.splitChartsDatas(chartData.value))) : preparedList;
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  life.onEnd(() => {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
-  });
-  function later(fn: () => void, ms: number): void {
-    if (!life.alive()) return;
-    const t = setTimeout(() => {
-      timers.delete(t);
-      if (life.alive()) fn();
-    }, ms);
-    timers.add(t);
-  }
+  const later = useLater();
 
   function drawPrepared(form: PreparedForm, optionStr: unknown): void {
     const built = timed(() => processChartData(optionStr, form));
