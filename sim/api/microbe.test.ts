@@ -59,3 +59,21 @@ describe('device choices and monitoring records', () => {
     expect(r.data.items[0]).toMatchObject({ id: 'SW002', name: '西溪生物菌二号', monitorDt: '2024-03-02 18:00:00' });
   });
 });
+
+describe('fan schedules', () => {
+  it('a saved fan comes back in the report; tries miss until the device is ready; refusals', async () => {
+    const times = Object.fromEntries([1, 2, 3, 4, 5, 6].flatMap((n) => [[`open${n}`, `0${n}:00`], [`close${n}`, `0${n}:30`]]));
+    expect((await call('/biz/microbe/setMicrobeFacilityCofig', { gwSn: '6600000001', fan: '1', type: '3', fanQuantity: '4', ...times })).code).toBe('000');
+    await control('microbe/schedule', { readyAfter: 1 });
+    expect((await call('/biz/microbe/queryMicrobeFacilityCofig', { gwSn: '6600000001' })).success).toBe(true);
+    const read = () => call('/biz/microbe/getMicrobeFacilityCofig', { gwSn: '6600000001' });
+    expect((await read()).success).toBe(false);
+    const report = (await read()).data;
+    // SW001 has two fans: fans 3 and 4 are not reported
+    expect(Object.keys(report).filter((k) => k.startsWith('data'))).toEqual(['data1', 'data2']);
+    expect(report).toMatchObject({ type: '3', data2: times });
+    await control('microbe/schedule', { queryRefuse: true, saveRefuse: '设备离线' });
+    expect((await call('/biz/microbe/queryMicrobeFacilityCofig', { gwSn: '6600000001' })).success).toBe(false);
+    expect((await call('/biz/microbe/setMicrobeFacilityCofig', { gwSn: '6600000001', fan: '0' })).msg).toBe('设备离线');
+  });
+});

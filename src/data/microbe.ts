@@ -6,6 +6,7 @@ import { timeFormat } from '@/shared/date';
 import { nullTexts } from '@/shared/facilityWords';
 import { asText, dataRecord, isRecord, readPage, rowsOf, type PageResult, type Rec } from './reply';
 import { numeric } from '@/shared/readings';
+import { modeReportText, reportedTimes, type FanScheduleBody, type FanTimes } from '@/shared/fanSchedule';
 
 /** MicrobeDeviceType as the list shows it: "1托1".."1托4" (text or number); any other value none. */
 export function microbeTypeLabel(type: unknown): string {
@@ -215,3 +216,22 @@ export function microbeRecordQuery(deviceId: string | null, facilityName: string
     ...(deviceId !== null ? { microbeFacilityId: deviceId } : {}),
   };
 }
+
+// ---- fan schedules ----
+
+/** What the read-back popup shows of a device's reported schedule. */
+export interface ScheduleReport {
+  gwSn: string;
+  /** The work mode as the popup writes it. */
+  mode: string;
+  /** Fans 1 to 4, always all four; a fan the report lacks has empty times. */
+  fans: FanTimes[];
+}
+
+export function readScheduleReport(data: unknown): ScheduleReport {
+  const d = isRecord(data) ? data : {};
+  return { gwSn: asText(d.gwSn), mode: modeReportText(d.type), fans: [1, 2, 3, 4].map((n) => reportedTimes(d[`data${n}`])) };
+}
+
+/** One fan's schedule; null when the call failed. */
+export const saveFanSchedule = (body: FanScheduleBody): Promise<ApiReply | null> => settle(api.setMicrobeFacilityCofig({ ...body }));
