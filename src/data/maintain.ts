@@ -35,12 +35,19 @@ export interface BeforeCheck {
  * Posts the family's before-check for a user (with any further fields the
  * caller names); null when no reply came, it held no record or no known step.
  */
-export async function fetchBeforeCheck(family: MaintainFamily, userId: unknown, fields: Fields = {}): Promise<BeforeCheck | null> {
+/** The check's answer as it came: null when the request failed; `step` null for any answer but the three. */
+export async function fetchCheckAnswer(family: MaintainFamily, userId: unknown, fields: Fields = {}): Promise<{ step: MaintainStep | null; data?: Rec } | null> {
   const id = userId === undefined || userId === null ? '' : userId;
-  const data = dataRecord(await settle(CHECKS[family]({ userId: id, ...fields })));
-  const step = data ? maintainStep(data.isMaintained) : null;
-  if (!data || !step) return null;
-  return { step, visit: isRecord(data.wellMaintain) ? data.wellMaintain : undefined };
+  const reply = await settle(CHECKS[family]({ userId: id, ...fields }));
+  if (!reply) return null;
+  const data = dataRecord(reply);
+  return { step: data ? maintainStep(data.isMaintained) : null, data };
+}
+
+export async function fetchBeforeCheck(family: MaintainFamily, userId: unknown, fields: Fields = {}): Promise<BeforeCheck | null> {
+  const answer = await fetchCheckAnswer(family, userId, fields);
+  if (!answer?.data || !answer.step) return null;
+  return { step: answer.step, visit: isRecord(answer.data.wellMaintain) ? answer.data.wellMaintain : undefined };
 }
 
 /** A device a start page offers: its id, name and maintenance deadline. */

@@ -5,7 +5,7 @@ import { settle, type ApiReply } from '@/net/request';
 import { codeIs } from '@/shared/facilityWords';
 import { readStationLoad, type StationLoad } from './facility';
 import { timeFormat } from '@/shared/date';
-import { asText, dataRecord, isRecord, rowsOf, type Rec } from './reply';
+import { asText, dataRecord, isRecord, readPage, rowsOf, type PageResult, type Rec } from './reply';
 
 /** `YzWellFacility` as the server sent it, with `activeDt` and `setDt` as screen texts. */
 export type WellRecord = Rec;
@@ -118,3 +118,27 @@ export async function fetchPromoteRecords(q: PromoteQuery): Promise<Rec[] | null
   const top = isRecord(reply) ? (reply as Rec) : {};
   return rowsOf(top.items ?? dataRecord(reply)?.items).map((r) => ({ ...r, createTime: timeFormat(r.createTime) }));
 }
+
+// ---- the commissioning pages ----
+
+/** A page of in-well devices (`FacilityList` with a list query), rows as the server sent them; null when it failed. */
+export async function fetchWellPage(query: Rec): Promise<PageResult<Rec> | null> {
+  const reply = await settle(api.FacilityList(query));
+  return reply ? readPage(reply, (r) => r) : null;
+}
+
+/** The detail popup's record (`queryBizYzWellDataListNew` {id, parseState}): `data.item`, or null. */
+export async function fetchLatestItem(id: unknown, parseState: unknown): Promise<Rec | null> {
+  const item = dataRecord(await settle(api.queryBizYzWellDataListNew({ id, parseState })))?.item;
+  return isRecord(item) ? item : null;
+}
+
+/** 网关配置: the old generation's call or the new one's. */
+export const setGateway = (body: Rec, isNew: boolean): Promise<ApiReply | null> =>
+  settle(isNew ? api.setWellFacilityNew(body) : api.setWellFacility(body));
+
+/** 自有井下设备配置 of the rain/sewage commissioning page: judged by `code` alone. */
+export const setWellSide = (body: Rec): Promise<ApiReply | null> => settle(api.setWellFacilitySide(body));
+
+/** An in-well device record saved with exactly the fields given. */
+export const saveWellFields = (body: Rec): Promise<ApiReply | null> => settle(api.saveOrUpdateYzWellFacility(body));

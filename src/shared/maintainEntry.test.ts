@@ -6,7 +6,7 @@ import { stubFeedback } from '@/testing/feedback';
 import { recordParam } from '@/app/query';
 import type { PageTarget } from '@/app/shell';
 import { landedQuery } from '@/testing/pages';
-import { enterMaintenance, maintainTarget, wellFamily } from './maintainEntry';
+import { enterMaintenance, enterStartStep, maintainTarget, wellFamily } from './maintainEntry';
 import { maintainStep } from '@/data/maintain';
 
 let sent: HttpRequest[] = [];
@@ -260,5 +260,36 @@ describe("a biological device's own page", () => {
     expect(opened.map((t) => t.path)).toEqual(page ? [page] : []);
     expect([getStorage('MicrobeId'), getStorage('MicrobeMaintainId')]).toEqual([microbeId, maintainId]);
     expect(toasts).toEqual(shown);
+  });
+});
+
+describe('the commissioning pages open the start step only', () => {
+  it.each([
+    ['1', 'JNZ', 'subpkg/jxMainoperation/jxMainoperation'],
+    [1, 'JBZ', 'subpkg/jxMainoperation/jxMainoperationJBZ'],
+    ['2', 'JNZ', null],
+    [3, 'JBZ', null],
+    [undefined, 'JNZ', null],
+  ] as const)('answer %s on %s', async (isMaintained, family, page) => {
+    answer(isMaintained);
+    const opened: PageTarget[] = [];
+    await enterStartStep({ userId: '7', record: jnz, wellFamily: family, open: (t) => opened.push(t) });
+    expect(sent[0]?.body).toBe('userId=7');
+    expect(opened.map((t) => t.path)).toEqual(page ? [page] : []);
+    if (page) expect(recordParam(landedQuery(opened[0]!), 'mout')).toEqual(jnz);
+    expect(toasts).toEqual(page ? [] : ['已有设备在运维!']);
+  });
+
+  it('a failed check opens nothing and says nothing of its own; a double tap checks once', async () => {
+    failNext = true;
+    await enterStartStep({ userId: '7', record: jnz, wellFamily: 'JNZ', open: () => undefined });
+    expect(toasts.filter((t) => t === '已有设备在运维!')).toEqual([]);
+    failNext = false;
+    answer('1');
+    sent = [];
+    const opened: PageTarget[] = [];
+    await Promise.all([1, 2].map(() => enterStartStep({ userId: '7', record: jnz, wellFamily: 'JNZ', open: (t) => opened.push(t) })));
+    expect(sent).toHaveLength(1);
+    expect(opened).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@
 import { openTarget, type PageTarget } from '@/app/shell';
 import type { RoutePath } from '@/app/routes';
 import type { Rec } from '@/data/reply';
-import { fetchBeforeCheck, type BeforeCheck, type MaintainFamily, type MaintainStep } from '@/data/maintain';
+import { fetchBeforeCheck, fetchCheckAnswer, type BeforeCheck, type MaintainFamily, type MaintainStep } from '@/data/maintain';
 import { readVisit } from './maintainVisit';
 import { setStorage, STORAGE_KEYS } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
@@ -132,6 +132,35 @@ export async function enterMaintenance(family: MaintainFamily, opts: EntryOption
   // The 综合 tab's family decides the course; elsewhere the kind the user's open visit started as.
   const courseKind = family !== 'well' || step !== '2' ? undefined : (opts.queryFlag ?? readVisit('well')?.kind);
   const target = maintainTarget(family, step, family === 'microbe' ? null : opts.record, opts.queryFlag ?? opts.wellFamily, courseKind);
+  if (target) (opts.open ?? openTarget)(target);
+  return target;
+}
+
+/** The commissioning pages' answer when the user's visit is not at its start. */
+export const VISIT_ELSEWHERE = '已有设备在运维!';
+
+/**
+ * The commissioning pages' entry: only the start step ever opens. "1" (text or number)
+ * opens the family's step 1 with the record; any other answer shows `VISIT_ELSEWHERE`;
+ * a failed check opens nothing. One check of a family at a time.
+ */
+export async function enterStartStep(
+  opts: { userId: unknown; record: Rec; wellFamily: WellFamily; open?: (target: PageTarget) => void },
+): Promise<PageTarget | null> {
+  if (pending.has('well')) return null;
+  pending.add('well');
+  let answer: Awaited<ReturnType<typeof fetchCheckAnswer>>;
+  try {
+    answer = await fetchCheckAnswer('well', opts.userId);
+  } finally {
+    pending.delete('well');
+  }
+  if (!answer) return null;
+  if (answer.step !== '1') {
+    feedback.toast(VISIT_ELSEWHERE);
+    return null;
+  }
+  const target = maintainTarget('well', '1', opts.record, opts.wellFamily);
   if (target) (opts.open ?? openTarget)(target);
   return target;
 }
