@@ -19,22 +19,13 @@ import mqtt from 'mqtt';
 import { launchSim, chromiumPath } from '../sim/launch';
 import { DEFAULTS } from '../src/app/defaults';
 import { profileSummary, type CpuProfile } from './profile';
+import { arg, control, median } from './common';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE = 'subpkg/borehole/borehole';
 const ROUNDS = 5;
 
-function arg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
 const count = Math.max(100, Number(arg('messages') ?? 2000) || 2000);
-
-async function control<T>(simUrl: string, name: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(new URL(`__sim/${name}`, simUrl), { method: 'POST', body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`control ${name}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
 
 /** Status messages of many gateways, each numbered so the last one can be recognised on screen. */
 function payloads(round: number, n: number): string[] {
@@ -72,7 +63,6 @@ async function taskSeconds(cdp: Metrics): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 const f1 = (v: number): string => v.toFixed(1);
 
 async function main(): Promise<void> {
