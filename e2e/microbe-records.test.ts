@@ -68,6 +68,11 @@ test('opened from the 综合 tab: no device id sent; the checklist answers and a
   await expect(detail.getByTestId('check-trip')).toContainText('是否跳匝');
   await expect(detail.getByTestId('check-group').nth(1).getByTestId('check-fanWork')).toContainText('是否正常运行');
   await expect(detail.getByTestId('check-result')).toHaveText(['正常', '正常', '异常', '异常', '--', '--', '--', '--']);
+
+  // a handed record without an id names no device either
+  await openPageAs(app, sim, 'admin', PAGE, { equipment: JSON.stringify({ name: 'A' }) }, CLOCK);
+  await expect.poll(async () => (await bodies(sim, LIST)).length).toBe(2);
+  expect((await bodies(sim, LIST))[1]).not.toHaveProperty('microbeFacilityId');
 });
 
 test('1600 visits at once: before a scroll only the pictures of the first screens are asked for', async ({ app, sim }) => {
