@@ -590,7 +590,11 @@ export function createMapHome() {
     s.showHzDevice = true;
     s.jxDevice = true;
     s.usrAcct = storedUserId();
-    caches.open();
+    // Large lists are read off this thread; without the worker, here.
+    caches.open(async (keys) => {
+      const kept = await reloads.stored(keys);
+      return kept === UNAVAILABLE ? null : kept;
+    });
     rereadTimer.start();
   }
   function unload(): void {

@@ -24,10 +24,15 @@ export function createMapCaches() {
   let queue: Promise<unknown> = Promise.resolve();
   /** Done once lists left in local storage are in the store (or could not be moved). */
   let moved: Promise<unknown> = Promise.resolve();
+  /** Done once what the store held at the start is read. */
+  let reading: Promise<unknown> = Promise.resolve();
   let opened = false;
 
-  /** Moves lists left in local storage into the store, and reads what the store holds. */
-  function open(): void {
+  /**
+   * Moves lists left in local storage into the store, and reads what the store holds: through
+   * `readKept` (the worker, which reads large lists off this thread) when given and able, else here.
+   */
+  function open(readKept?: (keys: CacheKey[]) => Promise<Map<CacheKey, Row[]> | null>): void {
     if (opened) return;
     opened = true;
     const legacy: CacheKey[] = [];
@@ -42,10 +47,14 @@ export function createMapCaches() {
       if (Array.isArray(storedValue(text))) moving.set(key, text);
     }
     const store = listStore();
+    const unread = CACHE_KEYS.filter((k) => !legacy.includes(k));
+    reading = (async () => {
+      let held = readKept ? await readKept(unread) : null;
+      if (!held) held = new Map([...(await store.read(unread))].map(([k, text]) => [k as CacheKey, rowsOfText(text)]));
+      for (const [key, rows] of held) if (!written.has(key)) stored.set(key, rows);
+    })();
+    if (legacy.length === 0) return;
     queue = moved = (async () => {
-      const held = await store.read(CACHE_KEYS.filter((k) => !legacy.includes(k)));
-      for (const [key, text] of held) if (!written.has(key as CacheKey)) stored.set(key as CacheKey, rowsOfText(text));
-      if (legacy.length === 0) return;
       // Only once the store holds them does local storage let them go.
       if (moving.size === 0 || (await store.write(moving))) for (const key of legacy) drop(key);
     })();
@@ -67,8 +76,8 @@ export function createMapCaches() {
 
   return {
     open,
-    /** Resolves once earlier writes (and the move out of local storage) are done. */
-    settled: (): Promise<unknown> => queue,
+    /** Resolves once earlier writes, the move out of local storage and the first read are done. */
+    settled: (): Promise<unknown> => Promise.all([queue, reading]),
     /** Resolves once lists left in local storage are in the store: the worker writes only after that. */
     moved: (): Promise<unknown> => moved,
     /**

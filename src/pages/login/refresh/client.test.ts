@@ -9,7 +9,7 @@ import { openPage, stackPaths } from '@/app/shell';
 import { WorkerReloads, UNAVAILABLE } from './client';
 import { ReloadDiffer, type Taken } from './patch';
 import { fullRow } from './leanRows';
-import type { FromWorker, ToWorker } from './protocol';
+import { keptPosts, type FromWorker, type ToWorker } from './protocol';
 
 /** Stands in for the worker: the test answers each posted call. */
 class FakeWorker {
@@ -121,6 +121,21 @@ describe('reloads through the worker', () => {
     expect(w.terminated).toBe(true);
     expect(reloads.available).toBe(false);
     await expect(reloads.load()).resolves.toBe(UNAVAILABLE);
+  });
+
+  it('read the stored lists through the worker; one that breaks on the way gives them up for the page to read', async () => {
+    const reloads = new WorkerReloads();
+    const read = reloads.stored(['online', 'yi']);
+    const w = FakeWorker.last;
+    expect(w.posted).toEqual([{ kind: 'kept', id: 1, keys: ['online', 'yi'] }]);
+    for (const [m] of keptPosts(1, new Map([['online', JSON.stringify({ v: [{ id: 'A', name: '甲' }] })]]))) w.answer(structuredClone(m));
+    const got = await read;
+    expect(got !== UNAVAILABLE && [...got.keys()]).toEqual(['online']);
+    expect(got !== UNAVAILABLE && got.get('online')!.map(fullRow)).toEqual([{ id: 'A', name: '甲' }]);
+
+    const lost = reloads.stored(['yi']);
+    w.answer({ kind: 'broken', id: 2 });
+    await expect(lost).resolves.toBe(UNAVAILABLE);
   });
 
   it('still take the replies on their way when closed, then end the worker', async () => {

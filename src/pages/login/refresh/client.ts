@@ -3,7 +3,7 @@
 import { settings } from '@/app/settings';
 import { wireRequest, transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
 import { getTransport, fetchTransport, TransportError } from '@/platform/http';
-import type { CateLists, Row } from '../cateList';
+import type { CacheKey, CateLists, Row } from '../cateList';
 import { ReloadMirror, type Source } from './patch';
 import { leanRows } from './leanRows';
 import type { FromWorker, ToWorker } from './protocol';
@@ -35,6 +35,8 @@ export class WorkerReloads {
   private mirror = new ReloadMirror();
   /** Fresh rows that came ahead of their reply, by call. */
   private readonly fresh = new Map<number, Record<Source, Row[]>>();
+  /** Reads of the stored cache lists on their way, with the rows come so far. */
+  private readonly keeping = new Map<number, { lists: Map<CacheKey, Row[]>; resolve(r: Map<CacheKey, Row[]> | typeof UNAVAILABLE): void }>();
   private closing = false;
 
   /** Only with the browser's own transport: a swapped one (tests) sees every call. */
@@ -58,10 +60,25 @@ export class WorkerReloads {
     });
   }
 
+  /** The cache lists the store holds (of these keys), read by the worker, rows lean. */
+  stored(keys: CacheKey[]): Promise<Map<CacheKey, Row[]> | typeof UNAVAILABLE> {
+    const w = this.start();
+    if (!w) return Promise.resolve(UNAVAILABLE);
+    const id = ++this.seq;
+    return new Promise((resolve) => {
+      this.keeping.set(id, { lists: new Map(), resolve });
+      this.post({ kind: 'kept', id, keys });
+    });
+  }
+
   /** Ends the worker once the calls on their way are answered (their replies are still applied). */
   close(): void {
     this.closing = true;
-    if (this.waiting.size === 0) this.stop(null);
+    if (this.idle()) this.stop(null);
+  }
+
+  private idle(): boolean {
+    return this.waiting.size === 0 && this.keeping.size === 0;
   }
 
   private stop(pending: null | typeof UNAVAILABLE): void {
@@ -71,6 +88,10 @@ export class WorkerReloads {
       clearTimeout(w.timer);
       this.waiting.delete(id);
       w.resolve(pending);
+    }
+    for (const [id, k] of this.keeping) {
+      this.keeping.delete(id);
+      k.resolve(UNAVAILABLE);
     }
   }
 
@@ -106,6 +127,20 @@ export class WorkerReloads {
 
   /** Replies are taken in the order the worker read them, which is the order its changes build on. */
   private take(m: Exclude<FromWorker, { kind: 'broken' }>): void {
+    if (m.kind === 'keptRows' || m.kind === 'keptDone') {
+      const k = this.keeping.get(m.id);
+      if (!k) return;
+      if (m.kind === 'keptRows') {
+        let list = k.lists.get(m.key);
+        if (!list) k.lists.set(m.key, (list = []));
+        leanRows(m.batch, list);
+        return;
+      }
+      this.keeping.delete(m.id);
+      k.resolve(new Map(m.keys.map((key) => [key, k.lists.get(key) ?? []])));
+      if (this.closing && this.idle()) this.stop(null);
+      return;
+    }
     if (m.kind === 'rows') {
       // Made lean as they come, each batch in a task of its own.
       let f = this.fresh.get(m.id);
@@ -134,6 +169,6 @@ export class WorkerReloads {
       applyReplyRules(m.envelope);
       w.resolve(result);
     }
-    if (this.closing && this.waiting.size === 0) this.stop(null);
+    if (this.closing && this.idle()) this.stop(null);
   }
 }

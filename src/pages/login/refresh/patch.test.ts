@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { buildCateList, CACHE_KEYS, type CateLists, type Row } from '../cateList';
 import { ReloadDiffer, ReloadMirror, diffList, type Source } from './patch';
 import { leanBatch, leanRows, fullRow } from './leanRows';
-import { ReplyReader, WORKER_FROM_ROWS } from './protocol';
+import { ReplyReader, WORKER_FROM_ROWS, keptPosts } from './protocol';
 import { markerColumns } from '@/platform/map/markerSync';
 import { listStorageText, setStorage, setStorageBackend, memoryBackend } from '@/platform/storage';
 
@@ -126,6 +126,20 @@ describe('a lean row', () => {
     expect(fullRow(out[0]!)).not.toBe(fullRow(out[0]!));
     const given = { id: 'P' };
     expect(fullRow(given)).toBe(given);
+  });
+});
+
+describe('the stored lists read by the worker', () => {
+  it('come as lean rows in batches, each list whole, an unreadable one empty', () => {
+    const online = [{ id: 'A', name: '甲', online: 1, gps: '120.1,30.2', cod: 10 }, { id: 'B', online: 1 }, { id: 'C' }];
+    const texts = new Map([['online', JSON.stringify({ v: online })], ['si', 'not json']]);
+    const posts = keptPosts(4, texts, 2).map(([m]) => structuredClone(m));
+    expect(posts.map((m) => m.kind)).toEqual(['keptRows', 'keptRows', 'keptDone']);
+    const got = new Map<string, Row[]>();
+    for (const m of posts) if (m.kind === 'keptRows') leanRows(m.batch, got.get(m.key) ?? (got.set(m.key, []).get(m.key) as Row[]));
+    expect(got.get('online')!.map(fullRow)).toEqual(online);
+    expect(posts.at(-1)).toEqual({ kind: 'keptDone', id: 4, keys: ['online', 'si'] });
+    expect(got.has('si')).toBe(false);
   });
 });
 

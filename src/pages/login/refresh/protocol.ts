@@ -1,8 +1,10 @@
 // Messages between the page and the facility-reload worker.
 import type { HttpRequest } from '@/platform/http';
 import { isRecord, rowsOf } from '@/data/reply';
-import { batchTransfer, type LeanBatch } from './leanRows';
-import { ReloadDiffer, transferables, type Patch, type Source, type Taken } from './patch';
+import { storedValue } from '@/platform/storage';
+import type { CacheKey } from '../cateList';
+import { batchTransfer, leanBatch, type LeanBatch } from './leanRows';
+import { ReloadDiffer, transferables, ROW_SLICE, type Patch, type Source, type Taken } from './patch';
 
 /** From this many facilities on, the worker hands the page lean rows; below, the reply's data as it is. */
 export const WORKER_FROM_ROWS = 5_000;
@@ -10,7 +12,9 @@ export const WORKER_FROM_ROWS = 5_000;
 export type ToWorker =
   | { kind: 'load'; id: number; req: HttpRequest; referrer: string }
   /** The call's time is up (the page's clock decides). */
-  | { kind: 'abort'; id: number };
+  | { kind: 'abort'; id: number }
+  /** The cache lists the store holds, read for the page. */
+  | { kind: 'kept'; id: number; keys: CacheKey[] };
 
 /** The parts of a reply envelope that every reply's rules read. */
 export interface Envelope {
@@ -30,6 +34,10 @@ export type FromWorker =
   | { kind: 'reply'; id: number; envelope: Envelope; data: boolean; patch: Patch | null }
   /** A small platform: the reply's data as it is, for the page to read (the worker keeps nothing of it). */
   | { kind: 'whole'; id: number; envelope: Envelope; data: unknown }
+  /** Rows of a stored cache list, one batch per message, ahead of `keptDone`. */
+  | { kind: 'keptRows'; id: number; key: CacheKey; batch: LeanBatch }
+  /** The stored lists are sent: these keys are held (their rows came before). */
+  | { kind: 'keptDone'; id: number; keys: CacheKey[] }
   /** The worker failed to read a reply: its state is lost. */
   | { kind: 'broken'; id: number };
 
@@ -63,4 +71,21 @@ export class ReplyReader {
   forgetCaches(): void {
     this.differ.forgetCaches();
   }
+}
+
+/** The messages that hand the page the stored cache lists (their stored texts, by key), as lean rows. */
+export function keptPosts(id: number, texts: ReadonlyMap<string, string>, slice = ROW_SLICE): Posted[] {
+  const posts: Posted[] = [];
+  const keys: CacheKey[] = [];
+  for (const [key, text] of texts) {
+    const rows = rowsOf(storedValue(text));
+    keys.push(key as CacheKey);
+    for (let a = 0; a < rows.length; a += slice) {
+      const part = rows.slice(a, a + slice);
+      const batch = leanBatch(part, part.map((r) => JSON.stringify(r)), false);
+      posts.push([{ kind: 'keptRows', id, key: key as CacheKey, batch }, batchTransfer(batch)]);
+    }
+  }
+  posts.push([{ kind: 'keptDone', id, keys }, []]);
+  return posts;
 }

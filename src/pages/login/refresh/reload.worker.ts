@@ -1,6 +1,6 @@
 // Fetches the facility reply off the page's thread, reads it and sends back what changed.
 import type { Taken } from './patch';
-import { ReplyReader, type FromWorker, type ToWorker } from './protocol';
+import { ReplyReader, keptPosts, type FromWorker, type ToWorker } from './protocol';
 import { listStore } from '@/platform/listStore';
 import { CACHE_KEYS } from '../cateList';
 
@@ -53,8 +53,17 @@ function writeCaches(changed: Taken['caches']): void {
   });
 }
 
+async function kept(id: number, keys: string[]): Promise<void> {
+  try {
+    for (const [msg, transfer] of keptPosts(id, await listStore().read(keys))) post(msg, transfer);
+  } catch {
+    post({ kind: 'keptDone', id, keys: [] });
+  }
+}
+
 self.onmessage = (e: MessageEvent<ToWorker>) => {
   const m = e.data;
   if (m.kind === 'abort') calls.get(m.id)?.abort();
+  else if (m.kind === 'kept') void kept(m.id, m.keys);
   else void load(m.id, m);
 };
