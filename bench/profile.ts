@@ -25,7 +25,8 @@ export interface CpuProfile {
 /** Routines whose inclusive time is worth seeing beside the self times. */
 const ROUTINES = [
   'request', 'parseBody', 'getCateList', 'buildCateList', 'applyLists', 'followOpenPopups', 'writeCaches', 'setStorageIfChanged', 'setStorage',
-  'getItem', 'setItem', 'removeItem', 'rereadCaches', 'getStorage', 'flushJobs', 'syncList', 'requestView', 'render',
+  'getItem', 'setItem', 'removeItem', 'rereadCaches', 'getStorage', 'flushJobs', 'syncList', 'sendColumns', 'requestView', 'render',
+  'take', 'leanRows', 'apply', 'fullRow',
 ];
 
 const label = (f: CallFrame): string => {

@@ -1,11 +1,14 @@
 // The map home at platform scale, in headless Chromium against the simulated platform.
 //
-//   npm run bench [-- --sizes 1000,10000,50000] [--dist DIR] [--no-profile]
+//   npm run bench [-- --sizes 1000,10000,50000,100000] [--dist DIR] [--no-profile]
 //
 // For each size: the first load (reply to markers drawn), one refresh with unchanged data and
 // one with 5 % of the rows changed (the 10 s refresh of an open popup), each with the page's
-// main-thread time, its longest task and the map view's own slices; then, as yardsticks, a plain
-// JSON.parse of the same reply and a leaflet.markercluster clear-and-add of the same markers.
+// main-thread time, its longest task and the map view's own slices; the JS heap after the first
+// load and after ten more refreshes; the map caches held; a cold start to markers with the CPU
+// throttled 4×; then, as yardsticks, a plain JSON.parse of the same reply and a
+// leaflet.markercluster clear-and-add of the same markers. The targets are judged at every size
+// from 50,000 on (or at the largest size run).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { launchSim, chromiumPath } from '../sim/launch';
@@ -25,7 +28,10 @@ function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
-const sizes = (arg('sizes') ?? '1000,10000,50000').split(',').map(Number).filter((n) => n > 0);
+const sizes = (arg('sizes') ?? '1000,10000,50000,100000').split(',').map(Number).filter((n) => n > 0);
+const TARGET_FROM = 50_000;
+const CACHE_KEYS = ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'];
+const REFRESHES_FOR_HEAP = 10;
 const withProfile = !process.argv.includes('--no-profile');
 
 interface SimProc {
@@ -62,9 +68,8 @@ function trackReplies(page: Page): { inFlight(): number; received(): number } {
   return { inFlight: () => n, received: () => received };
 }
 
-/** Facility replies the page has applied (-1: the page does not say). */
-const loadsApplied = (page: Page): Promise<number> =>
-  page.evaluate(() => Number(document.querySelector('[data-testid=map-home]')?.getAttribute('data-map-loads') ?? -1));
+/** Facility replies the page has applied (each leaves a mark, also one that changed nothing). */
+const loadsApplied = (page: Page): Promise<number> => page.evaluate(() => performance.getEntriesByName('maphome:applied').length);
 
 async function settle(page: Page, replies: { inFlight(): number; received(): number }, quietMs = 1500): Promise<void> {
   let last = await listsDrawn(page);
@@ -168,11 +173,93 @@ async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>): P
   }
 }
 
-/** Waits for the next facility reload (the popup's 10 s refresh) and its markers. */
-async function nextRefresh(page: Page, timeout = 25_000): Promise<void> {
+/** Waits for the popup's next 10 s reload to be over. */
+async function afterTick(page: Page, replies: { inFlight(): number; received(): number }): Promise<void> {
+  await page.waitForResponse((r) => r.url().includes(FORMAPS), { timeout: 25_000 });
+  await settle(page, replies, 500);
+}
+
+/** When the page last applied a facility load (-1: never). */
+const lastApplied = (page: Page): Promise<number> =>
+  page.evaluate(() => performance.getEntriesByName('maphome:applied').at(-1)?.startTime ?? -1);
+
+/**
+ * Waits for the next facility reload (the popup's 10 s refresh) and its markers; `same`: a reload
+ * that changes nothing, which draws no markers (a small platform's still does, 500 ms later).
+ */
+async function nextRefresh(page: Page, same = false, timeout = 25_000): Promise<void> {
+  const applied = await lastApplied(page);
+  const drawn = await listsDrawn(page);
   await page.waitForResponse((r) => r.url().includes(FORMAPS), { timeout });
+  if (same) {
+    await page.waitForFunction((t) => (performance.getEntriesByName('maphome:applied').at(-1)?.startTime ?? -1) > t, applied, { timeout, polling: 50 });
+    await page.waitForTimeout(900);
+    return;
+  }
   // Its markers come at least 500 ms after the reply, and the page was quiet before it.
-  await waitLists(page, await listsDrawn(page), timeout);
+  await waitLists(page, drawn, timeout);
+}
+
+type Cdp = Awaited<ReturnType<import('playwright-core').BrowserContext['newCDPSession']>>;
+
+/** The page's JS heap after a full collection, in MB (the test hook's record of sent commands emptied first: it keeps every marker list). */
+async function heapMb(page: Page, cdp: Cdp): Promise<number> {
+  await page.evaluate(() => {
+    const sent = (document.querySelector('[data-testid=map-home]') as unknown as { __mapCommands?: unknown[] }).__mapCommands;
+    if (sent) sent.length = 0;
+  });
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+/** The page's facility reload, applied (through the map home's test hook). */
+async function reloadNow(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { getCateList(): Promise<void> } }).__mapHome.getCateList());
+}
+
+/** Lengths of the cache lists in the list store (null: absent), and of the page's lists they copy. */
+async function cachesHeld(page: Page): Promise<{ held: (number | null)[]; lists: number[] }> {
+  return page.evaluate(async (keys) => {
+    const home = (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { s: Record<string, unknown[]> } }).__mapHome;
+    const lists = keys.map((k) => home.s[k]?.length ?? -1);
+    const db = await new Promise<IDBDatabase | null>((resolve) => {
+      const r = indexedDB.open('map-caches');
+      r.onupgradeneeded = () => r.transaction?.abort();
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => resolve(null);
+    });
+    if (!db) return { held: keys.map(() => null), lists };
+    const store = db.transaction('lists').objectStore('lists');
+    const held = await Promise.all(keys.map((k) => new Promise<number | null>((resolve) => {
+      const g = store.get(k);
+      g.onsuccess = () => resolve(typeof g.result === 'string' ? (JSON.parse(g.result) as { v: unknown[] }).v.length : null);
+      g.onerror = () => resolve(null);
+    })));
+    db.close();
+    return { held, lists };
+  }, CACHE_KEYS);
+}
+
+/** A fresh start (nothing stored) to markers on the map, with the CPU throttled 4×: ms from navigation, and the longest task seen. */
+async function coldStart(browser: Browser, simUrl: string, token: string): Promise<{ ms: number; longestMs: number }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    await ctx.addInitScript((t) => localStorage.setItem('kr-token', JSON.stringify({ v: t })), token);
+    await ctx.addInitScript(observeLongTasks);
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(simUrl);
+    await waitLists(page, 0, 300_000);
+    return await page.evaluate(() => ({
+      ms: performance.getEntriesByName('mapview:drawn')[0]?.startTime ?? Number.NaN,
+      longestMs: Math.max(0, ...((window as unknown as { __benchLongTasks?: [number, number][] }).__benchLongTasks ?? []).map((t) => t[1])),
+    }));
+  } finally {
+    await ctx.close();
+  }
 }
 
 interface SizeResult {
@@ -184,6 +271,11 @@ interface SizeResult {
   unchanged: RefreshFigures | null;
   changed: RefreshFigures | null;
   changedRows: number;
+  heapFirstMb: number;
+  heapBeforeMb: number;
+  heapAfterMb: number;
+  caches: { held: (number | null)[]; lists: number[] };
+  cold: { ms: number; longestMs: number };
   parseMs: number;
   clusterFirstMs: number;
   clusterRedrawMs: number;
@@ -195,6 +287,8 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const { token } = await control<{ token: string }>(sim.url, 'session', { acct: 'admin' });
+    // No advert: the start page goes on to the map at once.
+    await control(sim.url, 'scenario', { appVersion: { type: '0', register: 0 } });
     await ctx.addInitScript((t) => localStorage.setItem('kr-token', JSON.stringify({ v: t })), token);
     await ctx.addInitScript(observeLongTasks);
     const page = await ctx.newPage();
@@ -208,6 +302,8 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
     });
     const firstFig = first.trace.refresh(first.trace.replies(FORMAPS)[0], await observedTasks(page, first.trace));
     await settle(page, replies);
+    const cdp = await ctx.newCDPSession(page);
+    const heapFirstMb = await heapMb(page, cdp);
 
     process.stdout.write(', tap');
     const tapped = await tapFacility(page);
@@ -215,11 +311,14 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
     await settle(page, replies);
 
     process.stdout.write(', refresh');
-    const unchanged = await traced(browser, page, () => nextRefresh(page));
-    const unchangedFig = unchanged.trace.refresh(unchanged.trace.replies(FORMAPS).at(-1), await observedTasks(page, unchanged.trace));
+    // Traced from just after one 10 s tick to the next, so that the whole of the next one is in the trace.
+    await afterTick(page, replies);
+    const unchanged = await traced(browser, page, () => nextRefresh(page, true));
+    const unchangedFig = unchanged.trace.refresh(unchanged.trace.replies(FORMAPS).at(-1), await observedTasks(page, unchanged.trace), true);
     await settle(page, replies, 500);
 
     process.stdout.write(', refresh 5%');
+    await afterTick(page, replies);
     const { changed: changedRows } = await control<{ changed: number }>(sim.url, 'facilities/mutate', { fraction: 0.05 });
     const changed = await traced(browser, page, () => nextRefresh(page));
     const changedFig = changed.trace.refresh(changed.trace.replies(FORMAPS).at(-1), await observedTasks(page, changed.trace));
@@ -229,20 +328,36 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
     const profiles: { name: string; lines: ProfileLine[] }[] = [];
     if (profile) {
       process.stdout.write(', profiles');
-      const cdp = await ctx.newCDPSession(page);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
       for (const [name, fraction] of [['unchanged', 0], ['5% changed', 0.05]] as const) {
         if (fraction) await control(sim.url, 'facilities/mutate', { fraction });
         await cdp.send('Profiler.start');
-        await nextRefresh(page);
+        await nextRefresh(page, !fraction);
         await page.waitForTimeout(200);
         const { profile: prof } = await cdp.send('Profiler.stop');
         profiles.push({ name, lines: profileSummary(prof) });
         await settle(page, replies, 500);
       }
-      await cdp.detach();
+      await cdp.send('Profiler.disable');
     }
+
+    process.stdout.write(`, ${REFRESHES_FOR_HEAP} refreshes`);
+    // From here the popup is open and the map zoomed in: what the refreshes add alone is a leak.
+    const heapBeforeMb = await heapMb(page, cdp);
+    for (let i = 0; i < REFRESHES_FOR_HEAP; i++) {
+      await control(sim.url, 'facilities/mutate', { fraction: 0.05 });
+      await reloadNow(page);
+    }
+    await settle(page, replies, 500);
+    const heapAfterMb = await heapMb(page, cdp);
+    await cdp.detach();
+    // The worker writes the caches after it has answered.
+    await page.waitForTimeout(2000);
+    const caches = await cachesHeld(page);
+
+    process.stdout.write(', cold start');
+    const cold = await coldStart(browser, sim.url, token);
 
     process.stdout.write(', baselines');
     const parse = await parseBaseline(page, token);
@@ -251,7 +366,7 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
     process.stdout.write('\n');
     return {
       size, replyBytes: parse.bytes, markers: list.length, tapped,
-      first: firstFig, unchanged: unchangedFig, changed: changedFig, changedRows,
+      first: firstFig, unchanged: unchangedFig, changed: changedFig, changedRows, heapFirstMb, heapBeforeMb, heapAfterMb, caches, cold,
       parseMs: parse.ms, clusterFirstMs: mc.firstMs, clusterRedrawMs: mc.redrawMs, profiles,
     };
   } finally {
@@ -265,40 +380,64 @@ const ratio = (a: number | undefined, b: number): string => (a === undefined || 
 
 function report(results: SizeResult[]): void {
   console.log('\nTimes in ms. "receipt": main-thread time taking in the reply body before the page sees it (not counted below);');
-  console.log('"main thread": all main-thread work from the reply to the markers on the map (trace); "(observer)": the longest task the');
-  console.log('page\'s own longtask observer saw there (it misses promise continuations that Chromium runs outside a scheduler task,');
-  console.log('as the reply\'s handling is); "map view": its own slices in all, the longest one, and the longest task holding one.');
+  console.log('"main thread": all main-thread work from the reply to the markers on the map (trace; a refresh that changes nothing:');
+  console.log('to the load applied); "longest task": the longest main-thread task in that span, "with receipt" from the reply\'s first');
+  console.log('byte; "(observer)": the longest task the page\'s own longtask observer saw there; "map view": its own slices in all,');
+  console.log('the longest one, and the longest task holding one.');
   for (const r of results) {
     console.log(`\n== ${r.size} facilities: reply ${(r.replyBytes / 1e6).toFixed(1)} MB, ${r.markers} markers (tapped ${r.tapped}) ==`);
     console.log(`baselines: JSON.parse ${f1(r.parseMs)}; markercluster clear-and-add ${f1(r.clusterRedrawMs)} (first fill ${f1(r.clusterFirstMs)})`);
     const rows: [string, RefreshFigures | null][] = [['first load', r.first], ['refresh, unchanged', r.unchanged], [`refresh, 5% (${r.changedRows} rows)`, r.changed]];
-    console.log(`${''.padEnd(26)}${['receipt', 'reply→drawn', 'main thread', 'longest task', '(observer)', 'map view', 'its slice', 'its task', '×parse', '×markercl.'].map((h) => h.padStart(13)).join('')}`);
+    console.log(`${''.padEnd(26)}${['receipt', 'reply→drawn', 'main thread', 'longest task', 'with receipt', '(observer)', 'map view', 'its slice', 'its task', '×parse', '×markercl.'].map((h) => h.padStart(13)).join('')}`);
     for (const [name, x] of rows) {
       if (!x) {
         console.log(`${name.padEnd(26)} not observed`);
         continue;
       }
-      const cells = [x.receiptMs, x.wallMs, x.busyMs, x.longestTaskMs, x.observedLongTaskMs, x.mapViewTotalMs, x.mapViewSliceMs, x.mapViewTaskMs].map((v) => f1(v).padStart(13));
+      const cells = [x.receiptMs, x.wallMs, x.busyMs, x.longestTaskMs, x.longestWithReceiptMs, x.observedLongTaskMs, x.mapViewTotalMs, x.mapViewSliceMs, x.mapViewTaskMs].map((v) => f1(v).padStart(13));
       console.log(`${name.padEnd(26)}${cells.join('')}${ratio(x.busyMs, r.parseMs).padStart(13)}${ratio(x.busyMs, r.clusterRedrawMs).padStart(13)}`);
     }
+    console.log(`JS heap: ${f1(r.heapFirstMb)} MB after the first load; with the popup open ${f1(r.heapBeforeMb)} MB, then ${f1(r.heapAfterMb)} MB after ${REFRESHES_FOR_HEAP} more refreshes (5% changed each)`);
+    console.log(`map caches held: ${r.caches.held.map((n, i) => `${CACHE_KEYS[i]} ${n ?? 'absent'}`).join(', ')} (the page's lists: ${r.caches.lists.join(', ')})`);
+    console.log(`cold start to markers, CPU throttled 4×: ${f1(r.cold.ms)} ms from navigation (longest task seen ${f1(r.cold.longestMs)} ms)`);
     for (const p of r.profiles) {
       console.log(`CPU profile of another refresh, ${p.name} (self time; "with what it calls" is inclusive):`);
       for (const l of p.lines) console.log(`  ${f1(l.ms).padStart(8)}  ${l.name}`);
     }
   }
-  const big = results.find((r) => r.size === Math.max(...results.map((x) => x.size)));
-  if (!big) return;
-  console.log(`\nTargets at ${big.size}:`);
-  const refreshes = [big.unchanged, big.changed].filter((x): x is RefreshFigures => !!x);
-  const all = [big.first, ...refreshes].filter((x): x is RefreshFigures => !!x);
-  const slice = Math.max(0, ...all.map((x) => x.mapViewSliceMs));
-  console.log(`  map view's own work holds the main thread ≤ ${TARGET_SLICE_MS} ms at a time: longest slice ${f1(slice)} ms → ${slice <= TARGET_SLICE_MS ? 'met' : 'NOT met'}`);
-  for (const [name, x] of [['unchanged', big.unchanged], ['5% changed', big.changed]] as const) {
-    if (!x) continue;
-    const p = x.busyMs <= 3 * big.parseMs;
-    const m = x.busyMs <= big.clusterRedrawMs / 5;
-    console.log(`  refresh ${name}: ${f1(x.busyMs)} ms ≤ 3× parse (${f1(3 * big.parseMs)} ms) → ${p ? 'met' : 'NOT met'}; ≤ 1/5 markercluster (${f1(big.clusterRedrawMs / 5)} ms) → ${m ? 'met' : 'NOT met'}`);
+  const judged = results.some((r) => r.size >= TARGET_FROM) ? results.filter((r) => r.size >= TARGET_FROM) : results.filter((r) => r.size === Math.max(...results.map((x) => x.size)));
+  let missed = 0;
+  const line = (name: string, value: string, ok: boolean, ratioText: string): void => {
+    if (!ok) missed++;
+    console.log(`  ${ok ? 'met    ' : 'NOT met'}  ${name}: ${value} (${ratioText})`);
+  };
+  for (const big of judged) {
+    console.log(`\nTargets at ${big.size}:`);
+    const q = (x: number | undefined, of: number): number => (x === undefined || !of ? Number.NaN : x / of);
+    const fl = big.first;
+    if (fl) {
+      line('first load: longest main-thread task ≤ 50 ms', `${f1(fl.longestWithReceiptMs)} ms`, fl.longestWithReceiptMs <= TARGET_SLICE_MS, `${q(fl.longestWithReceiptMs, TARGET_SLICE_MS).toFixed(2)}× the 50 ms`);
+      line('first load: main-thread time, reply to markers drawn ≤ 1× JSON.parse', `${f1(fl.busyMs)} ms`, fl.busyMs <= big.parseMs, `${ratio(fl.busyMs, big.parseMs)} parse`);
+    } else line('first load', 'not observed', false, '-');
+    const ch = big.changed;
+    if (ch) {
+      line('refresh, 5% changed: main-thread time ≤ 1/10 markercluster', `${f1(ch.busyMs)} ms`, ch.busyMs <= big.clusterRedrawMs / 10, `${ratio(ch.busyMs, big.clusterRedrawMs)} markercluster`);
+      line('refresh, 5% changed: main-thread time ≤ 1× JSON.parse', `${f1(ch.busyMs)} ms`, ch.busyMs <= big.parseMs, `${ratio(ch.busyMs, big.parseMs)} parse`);
+    } else line('refresh, 5% changed', 'not observed', false, '-');
+    const un = big.unchanged;
+    // Landed at 0.02× markercluster; kept within the noise of a shared machine.
+    if (un) line('refresh, unchanged: kept at ≤ 1/20 markercluster', `${f1(un.busyMs)} ms`, un.busyMs <= big.clusterRedrawMs / 20, `${ratio(un.busyMs, big.clusterRedrawMs)} markercluster`);
+    else line('refresh, unchanged', 'not observed', false, '-');
+    const heldAll = big.caches.held.filter((n, i) => n !== null && n === big.caches.lists[i]).length;
+    line('the map caches: all eight lists held', `${heldAll} of 8 as the page shows them`, heldAll === CACHE_KEYS.length, `${(heldAll / CACHE_KEYS.length).toFixed(2)}× of them`);
+    const growth = big.heapAfterMb / big.heapBeforeMb;
+    line('JS heap: ten refreshes add no more than 10 % (no leak)', `${f1(big.heapBeforeMb)} → ${f1(big.heapAfterMb)} MB (first load ${f1(big.heapFirstMb)} MB)`, growth <= 1.1, `${growth.toFixed(2)}×`);
+    const all = [big.first, big.unchanged, big.changed].filter((x): x is RefreshFigures => !!x);
+    const slice = Math.max(0, ...all.map((x) => x.mapViewSliceMs));
+    line(`map view's own work holds the main thread ≤ ${TARGET_SLICE_MS} ms at a time`, `longest slice ${f1(slice)} ms`, slice <= TARGET_SLICE_MS, `${(slice / TARGET_SLICE_MS).toFixed(2)}× the 50 ms`);
+    console.log(`  (figure) cold start to markers, CPU throttled 4×: ${f1(big.cold.ms)} ms = ${ratio(big.cold.ms, big.parseMs)} parse`);
   }
+  console.log(missed === 0 ? '\nevery target met' : `\n${missed} target(s) not met`);
 }
 
 async function main(): Promise<void> {

@@ -34,6 +34,8 @@ export interface RefreshFigures {
   /** Sum of main-thread task time in that span. */
   busyMs: number;
   longestTaskMs: number;
+  /** Longest main-thread task from the reply's first byte to the markers (its receipt included). */
+  longestWithReceiptMs: number;
   /** Longest single slice of the map view's own work. */
   mapViewSliceMs: number;
   /** Longest main-thread task in which any map view work ran. */
@@ -82,6 +84,8 @@ export class TraceReader {
   private readonly tasks: Interval[];
   private readonly work: Interval[];
   readonly drawn: number[];
+  /** Where the page had applied a facility load. */
+  readonly applied: number[];
   private readonly marks = new Map<string, number[]>();
 
   constructor(private readonly events: TraceEvent[]) {
@@ -111,6 +115,7 @@ export class TraceReader {
       }
     }
     this.drawn = (this.marks.get('mapview:drawn') ?? []).sort((a, b) => a - b);
+    this.applied = (this.marks.get('maphome:applied') ?? []).sort((a, b) => a - b);
   }
 
   mark(name: string): number | undefined {
@@ -133,11 +138,16 @@ export class TraceReader {
     return out.sort((a, b) => a.finish - b.finish);
   }
 
-  /** The span from a reply to the first drawn mark after it. */
-  refresh(reply: Reply | undefined, observed: ObservedTask[] = []): RefreshFigures | null {
+  /**
+   * The span from a reply to the first drawn mark after it; with `orApplied`, to the later of the page
+   * having applied it and markers drawn after that (a load that changes nothing draws none).
+   */
+  refresh(reply: Reply | undefined, observed: ObservedTask[] = [], orApplied = false): RefreshFigures | null {
     if (!reply) return null;
     const replyTs = reply.finish;
-    const drawnTs = this.drawn.find((t) => t > replyTs);
+    const appliedTs = this.applied.find((t) => t > replyTs);
+    const drawnAfter = this.drawn.find((t) => t > (orApplied && appliedTs !== undefined ? appliedTs : replyTs));
+    const drawnTs = orApplied ? (drawnAfter ?? appliedTs) : drawnAfter;
     if (drawnTs === undefined) return null;
     const span: Interval = { start: replyTs, end: drawnTs };
     const receiving: Interval = { start: reply.response, end: reply.finish };
@@ -151,6 +161,7 @@ export class TraceReader {
       wallMs: ms(drawnTs - replyTs),
       busyMs: ms(busy),
       longestTaskMs: ms(Math.max(0, ...tasks.map((t) => t.end - t.start))),
+      longestWithReceiptMs: ms(Math.max(0, ...this.tasks.filter((t) => overlap(t, { start: reply.response, end: drawnTs }) > 0).map((t) => t.end - t.start))),
       mapViewSliceMs: ms(Math.max(0, ...work.map((w) => w.end - w.start))),
       mapViewTaskMs: ms(Math.max(0, ...mvTasks.map((t) => t.end - t.start))),
       mapViewTotalMs: ms(work.reduce((s, w) => s + (w.end - w.start), 0)),

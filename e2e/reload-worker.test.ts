@@ -148,11 +148,11 @@ function platform(): { facilityList: Row[]; wellFacilityYzList: Row[]; microbeFa
 
 const LISTS = ['lists', 'deLists', 'biologyDatas', 'online1List', 'online0List', 'online2List', 'onlineBiologyList', 'offlineBiologyList', 'online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'];
 
-/** What the page built: each list's rows by the fields its lists show, and the markers it last sent. */
+/** What the page built: each list's rows by the fields its lists show (id, name), and the markers it last sent. */
 async function built(m: MapPage): Promise<{ lists: Record<string, unknown[]>; markers: unknown[] }> {
   const lists = await m.home((h, names) => {
     const s = h.s as unknown as Record<string, Row[]>;
-    return Object.fromEntries(names.map((k) => [k, s[k]!.map((r) => [r.id, r.name, r.online, r.gps])]));
+    return Object.fromEntries(names.map((k) => [k, s[k]!.map((r) => [r.id, r.name])]));
   }, LISTS);
   const markers = await m.root.evaluate((el) => {
     const sent = (el as unknown as { __mapCommands: { command: string; data: unknown }[] }).__mapCommands.filter((c) => c.command === 'getmarkerlist');

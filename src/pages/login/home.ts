@@ -231,7 +231,7 @@ export function createMapHome() {
   function followOpenPopups(c: Pick<CateLists, 'deLists' | 'biologyDatas'>): void {
     const sel = s.selectedItem;
     if (sel && sel.id !== undefined) {
-      const fresh = c.deLists.find((w) => sameId(w.id, sel.id) && wellMarker(w) !== null);
+      const fresh = c.deLists.find((w) => sameId(w.id, sel.id) && wellMarker(fullRow(w)) !== null);
       if (fresh) getFacilityDetail(fresh);
     }
     if (s.biologicalDetails) {
@@ -467,7 +467,7 @@ export function createMapHome() {
     void getformap(id);
     startPopupRefresh(() => void getformap(id));
     const st = s.lists.find((r) => sameId(r.id, id));
-    if (st) centreOn(st.gps);
+    if (st) centreOn(fullRow(st).gps);
   }
   /** A row of the online list, or a linked station that is online. */
   const getonline = (id: unknown): void => openStation(id, false);
@@ -485,7 +485,7 @@ export function createMapHome() {
     s.showPopup = true;
     s.showWellDetail = ['16', '17', '27', '29', '30'].includes(String(r.type));
     const w = s.deLists.find((d) => sameId(d.id, r.id));
-    if (w) centreOn(w.gps);
+    if (w) centreOn(fullRow(w).gps);
     startTimer();
   }
   const getonlindJn1 = (row: Row): void => getFacilityDetail(row);
@@ -534,7 +534,7 @@ export function createMapHome() {
         void getformap(markerId);
       });
       const st = s.lists.find((r) => sameId(r.id, id));
-      if (st) centreOn(st.gps);
+      if (st) centreOn(fullRow(st).gps);
       return;
     }
     if (suffix === 'SWJ') {

@@ -3,6 +3,7 @@
 import { computed } from 'vue';
 import type { MapHome } from '../home';
 import type { Row } from '../cateList';
+import { fullRow } from '../refresh/leanRows';
 import { createCameraControl } from '@/shared/cameraPower';
 import { createValveControl } from '@/shared/valveControl';
 import { createFanControl } from '@/shared/fanControl';
@@ -66,7 +67,8 @@ export function createPopupWiring(home: MapHome) {
   function bacteriaDetails(r: Row): void {
     home.openBiologicalDetails(r);
     home.startTimer();
-    if (r.gps) home.centreOn(r.gps);
+    const gps = fullRow(r).gps;
+    if (gps) home.centreOn(gps);
   }
 
   const linkedStations = computed<LinkedStation[]>(() =>

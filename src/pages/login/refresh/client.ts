@@ -6,6 +6,8 @@ import { getTransport, fetchTransport, TransportError } from '@/platform/http';
 import type { CacheKey, CateLists, Row } from '../cateList';
 import { ReloadMirror, type Source } from './patch';
 import { leanRows } from './leanRows';
+import type { LoadMessage } from '@/platform/map/protocol';
+import { nextTask } from '@/platform/map/tasks';
 import type { FromWorker, ToWorker } from './protocol';
 
 /** The facility call as the server table makes it. */
@@ -33,8 +35,11 @@ export class WorkerReloads {
   private seq = 0;
   private readonly waiting = new Map<number, Waiting>();
   private mirror = new ReloadMirror();
-  /** Fresh rows that came ahead of their reply, by call. */
+  /** Fresh rows and markers that came ahead of their reply, by call. */
   private readonly fresh = new Map<number, Record<Source, Row[]>>();
+  private readonly markers = new Map<number, LoadMessage>();
+  /** Results are handed on in the order of their replies, each in a task after the one that read it. */
+  private delivery: Promise<void> = Promise.resolve();
   /** Reads of the stored cache lists on their way, with the rows come so far. */
   private readonly keeping = new Map<number, { lists: Map<CacheKey, Row[]>; resolve(r: Map<CacheKey, Row[]> | typeof UNAVAILABLE): void }>();
   private closing = false;
@@ -75,6 +80,10 @@ export class WorkerReloads {
   close(): void {
     this.closing = true;
     if (this.idle()) this.stop(null);
+  }
+
+  private deliver(fn: () => void): void {
+    this.delivery = this.delivery.then(nextTask).then(fn);
   }
 
   private idle(): boolean {
@@ -141,6 +150,10 @@ export class WorkerReloads {
       if (this.closing && this.idle()) this.stop(null);
       return;
     }
+    if (m.kind === 'markers') {
+      this.markers.set(m.id, m.covers);
+      return;
+    }
     if (m.kind === 'rows') {
       // Made lean as they come, each batch in a task of its own.
       let f = this.fresh.get(m.id);
@@ -150,13 +163,15 @@ export class WorkerReloads {
     }
     const fresh = this.fresh.get(m.id) ?? { lists: [], deLists: [], biologyDatas: [] };
     this.fresh.delete(m.id);
+    const covers = this.markers.get(m.id) ?? null;
+    this.markers.delete(m.id);
     // Applied also when nobody waits any more: the next changes build on it.
     let result: Reload | null = null;
     if (m.kind === 'whole') {
       this.mirror = new ReloadMirror();
       result = { kind: 'whole', data: m.data };
     } else if (m.kind === 'reply' && m.data) {
-      result = m.patch ? { kind: 'lists', lists: this.mirror.apply(m.patch, fresh) } : { kind: 'same' };
+      result = m.patch ? { kind: 'lists', lists: this.mirror.apply({ ...m.patch, covers: m.patch.covers ?? covers }, fresh) } : { kind: 'same' };
     }
     const w = this.waiting.get(m.id);
     if (!w) return;
@@ -164,10 +179,10 @@ export class WorkerReloads {
     clearTimeout(w.timer);
     if (m.kind === 'failed') {
       transportFailure(new TransportError(m.errMsg));
-      w.resolve(null);
+      this.deliver(() => w.resolve(null));
     } else {
       applyReplyRules(m.envelope);
-      w.resolve(result);
+      this.deliver(() => w.resolve(result));
     }
     if (this.closing && this.idle()) this.stop(null);
   }

@@ -1,10 +1,11 @@
-// Rows of a large platform as the page keeps them: the few fields its lists, search and lookups
+// Rows of a large platform as the page keeps them: the id and name its lists, search and lookups
 // read, and the row's text as received (UTF-8, handed over from the worker, not copied), read
-// into the whole record only when a popup shows that one facility.
+// into the whole record only when one facility is shown or centred on. Few fields make few
+// objects: the page's thread takes in 100,000 rows without long pauses to collect them.
 import type { Row } from '../cateList';
 
-/** The fields a lean row carries; the in-well side state only for in-well devices. */
-export const LEAN_FIELDS = ['id', 'name', 'online', 'gps', 'wellSideState'] as const;
+/** The fields a lean row carries. */
+export const LEAN_FIELDS = ['id', 'name'] as const;
 type LeanField = (typeof LEAN_FIELDS)[number];
 
 /** Rows of one source list, in columns. */
@@ -18,8 +19,8 @@ export interface LeanBatch {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-/** The worker's side: rows (with their JSON texts) as a batch; `withSide` for in-well devices. */
-export function leanBatch(rows: readonly Row[], texts: readonly string[], withSide: boolean): LeanBatch {
+/** The worker's side: rows (with their JSON texts) as a batch. */
+export function leanBatch(rows: readonly Row[], texts: readonly string[]): LeanBatch {
   const n = rows.length;
   let units = 0;
   for (const t of texts) units += t.length;
@@ -32,7 +33,7 @@ export function leanBatch(rows: readonly Row[], texts: readonly string[], withSi
     ends[i] = at;
   }
   const fields: LeanBatch['fields'] = {};
-  for (const f of LEAN_FIELDS) if (f !== 'wellSideState' || withSide) fields[f] = rows.map((r) => r[f]);
+  for (const f of LEAN_FIELDS) fields[f] = rows.map((r) => r[f]);
   return { fields, text: buf.slice(0, at), ends };
 }
 
@@ -47,15 +48,9 @@ interface Held {
 
 /** The page's side: appends the rows of a batch to `out`. */
 export function leanRows(b: LeanBatch, out: Row[]): void {
-  const { id = [], name = [], online = [], gps = [], wellSideState } = b.fields;
+  const { id = [], name = [] } = b.fields;
   const held = { text: b.text, ends: b.ends };
-  for (let i = 0; i < b.ends.length; i++) {
-    const r: Row & Held = { id: id[i], name: name[i], online: online[i], gps: gps[i] };
-    if (wellSideState) r.wellSideState = wellSideState[i];
-    r[TEXT] = held;
-    r[AT] = i;
-    out.push(r);
-  }
+  for (let i = 0; i < b.ends.length; i++) out.push({ id: id[i], name: name[i], [TEXT]: held, [AT]: i } as Row & Held);
 }
 
 /** The whole record of a row: a lean row's own text read anew (a copy each time); any other row itself. */

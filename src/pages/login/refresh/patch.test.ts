@@ -30,12 +30,7 @@ const replyArb = fc.oneof(
 
 /** A row as it crosses to a browser test: its own fields only. */
 const plain = (r: Row): Row => JSON.parse(JSON.stringify(r)) as Row;
-const PICKS_OF_WELLS: readonly string[] = ['online1List', 'online0List', 'online2List'];
-const pick = (r: Row, side: boolean): Row => {
-  const out: Row = { id: r.id, name: r.name, online: r.online, gps: r.gps };
-  if (side) out.wellSideState = r.wellSideState;
-  return out;
-};
+const pick = (r: Row): Row => ({ id: r.id, name: r.name });
 
 /** What a page gets through the worker: each message crosses a structured clone, as a message does. */
 function pipe(slice?: number) {
@@ -74,7 +69,7 @@ describe('loads through the worker', () => {
           for (const k of LISTS) {
             expect(lists[k].map(fullRow), k).toEqual(want[k]);
             // A lean row carries what the lists read, as received.
-            for (const r of lists[k]) expect(plain(r)).toEqual(pick(fullRow(r), k === 'deLists' || PICKS_OF_WELLS.includes(k)));
+            for (const r of lists[k]) expect(plain(r)).toEqual(pick(fullRow(r)));
           }
           expect(lists.covers).toEqual(markerColumns(want.covers));
           expect(lists.counters).toEqual(want.counters);
@@ -119,9 +114,9 @@ describe('a lean row', () => {
       { id: 7, online: '0', gps: '120.1,30.2', wellSideState: '1' },
     ];
     const out: Row[] = [];
-    leanRows(structuredClone(leanBatch(rows, rows.map((r) => JSON.stringify(r)), true)), out);
+    leanRows(structuredClone(leanBatch(rows, rows.map((r) => JSON.stringify(r)))), out);
     expect(out.map(fullRow)).toEqual(rows);
-    expect(plain(out[1]!)).toEqual({ id: 7, online: '0', gps: '120.1,30.2', wellSideState: '1' });
+    expect(plain(out[1]!)).toEqual({ id: 7 });
     // Each read is a copy of its own: a popup's changes stay out of the list.
     expect(fullRow(out[0]!)).not.toBe(fullRow(out[0]!));
     const given = { id: 'P' };
@@ -152,7 +147,7 @@ describe('the worker reading replies', () => {
     const large = { facilityList: Array.from({ length: WORKER_FROM_ROWS }, (_, i) => station(i)) };
     const kinds = (r: ReturnType<ReplyReader['read']>) => r.posts.map(([m]) => m.kind);
     const first = reader.read(2, { code: '000', data: large });
-    expect(kinds(first)).toEqual(['rows', 'reply']);
+    expect(kinds(first)).toEqual(['rows', 'markers', 'reply']);
     expect(Object.keys(first.caches)).toEqual([...CACHE_KEYS]);
     const again = reader.read(3, { code: '000', msg: 'ok', data: large });
     expect(again.posts.map(([m]) => m)).toEqual([{ kind: 'reply', id: 3, envelope: { code: '000', msg: 'ok' }, data: true, patch: null }]);

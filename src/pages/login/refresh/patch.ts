@@ -103,7 +103,7 @@ export class ReloadDiffer {
       if (d.fresh.length > 0 || d.from.length !== this.texts?.[k].length) same = false;
       for (let a = 0; a < d.fresh.length; a += slice) {
         const at = d.fresh.slice(a, a + slice);
-        fresh.push({ source: k, batch: leanBatch(at.map((i) => c[k][i] as Row), at.map((i) => texts[k][i] as string), k === 'deLists') });
+        fresh.push({ source: k, batch: leanBatch(at.map((i) => c[k][i] as Row), at.map((i) => texts[k][i] as string)) });
       }
     }
     const covers = sameTexts(this.coverTexts, coverTexts) ? null : markerColumns(c.covers);
@@ -161,7 +161,10 @@ export class ReloadMirror {
     const picked = {} as Record<PickName, Row[]>;
     for (const name of PICK_NAMES) {
       const list = src[PICKS[name]];
-      picked[name] = Array.from(p.picks[name], (i) => list[i] as Row);
+      const at = p.picks[name];
+      const out = new Array<Row>(at.length);
+      for (let k = 0; k < at.length; k++) out[k] = list[at[k] as number] as Row;
+      picked[name] = out;
     }
     const c: CateLists = { lists, deLists, biologyDatas, covers: this.covers, ...picked, counters: { classes: [], wells: [] } };
     c.counters = { classes: classCounters([c.yi, c.er, c.san, c.si, c.wu, c.lie], c.online), wells: wellCounters(c) };

@@ -3,6 +3,7 @@ import type { HttpRequest } from '@/platform/http';
 import { isRecord, rowsOf } from '@/data/reply';
 import { storedValue } from '@/platform/storage';
 import type { CacheKey } from '../cateList';
+import type { LoadMessage } from '@/platform/map/protocol';
 import { batchTransfer, leanBatch, type LeanBatch } from './leanRows';
 import { ReloadDiffer, transferables, ROW_SLICE, type Patch, type Source, type Taken } from './patch';
 
@@ -27,6 +28,8 @@ export type FromWorker =
   | { kind: 'failed'; id: number; errMsg: string }
   /** Fresh rows of a reply, sent ahead of its `reply`, one batch per message. */
   | { kind: 'rows'; id: number; source: Source; batch: LeanBatch }
+  /** The reply's markers when they changed, ahead of its `reply` (whose patch then names none). */
+  | { kind: 'markers'; id: number; covers: LoadMessage }
   /**
    * A read reply of a large platform. `patch` is null when nothing differs from the previous
    * reply; `data` false when the reply has no data record. The worker writes the caches itself.
@@ -63,7 +66,11 @@ export class ReplyReader {
     const taken = this.differ.take(data);
     if (!taken) return { posts: [[{ kind: 'reply', id, envelope, data: false, patch: null }, []]], caches: {} };
     const posts: Posted[] = taken.fresh.map((f) => [{ kind: 'rows', id, source: f.source, batch: f.batch }, batchTransfer(f.batch)]);
-    posts.push([{ kind: 'reply', id, envelope, data: true, patch: taken.patch }, taken.patch ? transferables(taken.patch) : []]);
+    // Each part is taken in on the page's thread in a task of its own.
+    const p = taken.patch;
+    if (p?.covers) posts.push([{ kind: 'markers', id, covers: p.covers }, [p.covers.icons.buffer, p.covers.lng.buffer, p.covers.lat.buffer] as ArrayBuffer[]]);
+    const patch = p && { ...p, covers: null };
+    posts.push([{ kind: 'reply', id, envelope, data: true, patch }, patch ? transferables(patch) : []]);
     return { posts, caches: taken.caches };
   }
 
@@ -82,7 +89,7 @@ export function keptPosts(id: number, texts: ReadonlyMap<string, string>, slice 
     keys.push(key as CacheKey);
     for (let a = 0; a < rows.length; a += slice) {
       const part = rows.slice(a, a + slice);
-      const batch = leanBatch(part, part.map((r) => JSON.stringify(r)), false);
+      const batch = leanBatch(part, part.map((r) => JSON.stringify(r)));
       posts.push([{ kind: 'keptRows', id, key: key as CacheKey, batch }, batchTransfer(batch)]);
     }
   }
