@@ -150,5 +150,7 @@ test('older in-well visit: rain/sewage devices asked once, a stage picker, cours
   // the course photo lies where the records read it
   const rec = (await sim.control<{ well: Record<string, unknown>[] }>('maintain/records', { acct: 'admin' })).well[0];
   expect(String(rec?.maintainMiddlePicture)).toContain('JX004==');
+  // the visit is closed: the older steps find none and send nothing
+  for (const page of [OLDER.wellCourse, OLDER.wellFinish]) await expect((await v.open(page)).getByTestId('no-visit')).toBeVisible();
   expect(v.errors).toEqual([]);
 });
