@@ -63,3 +63,4 @@ export function useFacilityPicker<T extends { id: string; name: string }>(read: 
   }
   return { entries, shown, value, columns, reopen, confirmed };
 }
+export type FacilityPicker = ReturnType<typeof useFacilityPicker<{ id: string; name: string }>>;
