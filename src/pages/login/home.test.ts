@@ -80,8 +80,11 @@ describe('loads through the worker', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(home.s.renderjsdata).toMatchObject({ command: 'getmarkerlist', data: [{ id: 'A' }] });
     // A reload of a small platform is read on this thread.
-    await home.getCateList().catch(() => undefined);
+    reply = { code: '000', data: { facilityList: [st('A', 1), st('B', 1)] } };
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(reply), { status: 200 }));
+    await home.getCateList();
     expect(worker.loads()).toBe(1);
+    expect(home.s.xx1.map((r) => r.id)).toEqual(['A', 'B']);
   });
 
   it('of a large platform leave the page as a full reload does, rows lean, and the page writes none of their caches', async () => {
