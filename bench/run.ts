@@ -214,9 +214,12 @@ async function heapMb(page: Page, cdp: Cdp): Promise<number> {
   return usedSize / 1e6;
 }
 
-/** The page's facility reload, applied (through the map home's test hook). */
+/** The page's facility reload (through the map home's test hook), waited for until it is applied. */
 async function reloadNow(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { getCateList(): Promise<void> } }).__mapHome.getCateList());
+  const applied = await loadsApplied(page);
+  // Not the routine's promise itself: a long wait on it from here can be lost.
+  await page.evaluate(() => void (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { getCateList(): Promise<void> } }).__mapHome.getCateList());
+  await page.waitForFunction((n) => performance.getEntriesByName('maphome:applied').length > n, applied, { timeout: 60_000, polling: 50 });
 }
 
 /** Lengths of the cache lists in the list store (null: absent), and of the page's lists they copy. */
