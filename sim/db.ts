@@ -76,5 +76,7 @@ function seedUsers(): SimUser[] {
     { ...base, id: '5', acct: 'pdlum', password: 'pdlum123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/PDSEN/PDLUM' },
     { ...base, id: '7', acct: 'zonghe', password: 'zonghe123', roleNms: '巡检员', roles: [...SYNTHESIS_ROLES], accessCode: 'KRVN' },
     { ...base, id: '8', acct: 'sales', password: 'sales123', roleNms: '岚泰销售', roles: ['APP_ZH_LHYX'], accessCode: 'KRVN' },
+    // The unit that runs the in-well valves: every device of the in-well lists offers its controls.
+    { ...base, id: '9', acct: 'pdwal', password: 'pdwal123', roleNms: '巡检员', roles: ['STAFF'], accessCode: 'KRVN/PDSEN/PDWAL' },
   ];
 }

@@ -69,3 +69,31 @@ describe('deleting an in-well device', () => {
     expect((await device('JX003')).items).toEqual([]);
   });
 });
+
+describe('the device lists query', () => {
+  const ids = async (fields: Record<string, string>): Promise<string[]> =>
+    ((await call(LIST, { pageNumber: '1', pageSize: '10', ...fields })).data.items as { id: string }[]).map((r) => r.id);
+
+  it.each([
+    ['20 JNZ devices page by 10', { queryFlag: 'JNZ', pageNumber: '3' }, []],
+    ['a tab value', { queryFlag: 'JNZ', online: '3' }, ['WL03', 'WL04']],
+    ['a chips list', { queryFlag: 'JBZ', online: '0,3' }, []],
+    ['type as text', { queryFlag: 'JBZ', type: '16' }, ['Y122410', 'WB16']],
+    ['name contains, id exact', { queryFlag: 'JNZ', name: '1号', id: 'WL01' }, ['WL01']],
+    ['gwSn contains', { queryFlag: 'JBZ', gwSn: 'WB2' }, ['WB29']],
+    ['an active range after the connection day', { queryFlag: 'JNZ', activeStartDt: '2024-03-02', activeEndDt: '2024-04-01' }, []],
+    ['an active range holding it', { queryFlag: 'JBZ', activeStartDt: '2024-03-01', activeEndDt: '2024-03-01' }, ['Y122410', 'WB16', 'WB12', 'WB29', 'WB30', 'WB05']],
+  ])('%s', async (_n, fields, expected) => {
+    await control('wells/listFixtures');
+    expect(await ids(fields)).toEqual(expected);
+  });
+
+  it('pages the family: 10, 10, then nothing; the rows carry the odd values', async () => {
+    await control('wells/listFixtures');
+    const pages = await Promise.all(['1', '2', '3'].map((pageNumber) => ids({ queryFlag: 'JNZ', pageNumber })));
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 0]);
+    const rows = (await call(LIST, { queryFlag: 'JNZ', pageNumber: '1' })).data.items as Record<string, unknown>[];
+    expect([rows[0]!.ec, rows[1]!.temp, rows[2]!.ec, rows[3]!.ec, rows[4]!.online, rows[6]!.isValve]).toEqual([0, null, '', null, 5, 3]);
+    expect(['msisdn' in rows[7]!, 'gps' in rows[8]!]).toEqual([false, false]);
+  });
+});

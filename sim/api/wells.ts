@@ -1,12 +1,14 @@
-// The in-well device list (`FacilityList`): one device by `id`, or the devices
-// of a family (`queryFlag` "JNZ" / "JBZ") whose name contains `name`, a page at a time.
+// The in-well device list (`FacilityList`): one device by `id`, or the devices of a
+// family (`queryFlag` "JNZ" / "JBZ") under the lists' filters, a page at a time.
 // Its reply carries `showMaintainPeople` (true unless a test leaves it out or sets
 // it per device). The edit form's save changes only the fields it is given.
 import type { Registrar } from '../server';
 import type { SimDb } from '../db';
 import { ok, fail } from '../types';
+import { pagedReply } from '../paged';
+import { stationFilter } from '../query/stations';
 import { facilityTables } from './facilities';
-import { wellDetailFixtures, type Facility } from '../seed/facilities';
+import { wellDetailFixtures, wellListFixtures, type Facility } from '../seed/facilities';
 
 /** Per device id; "*" for every other device and for whole lists; absent: true. */
 const shown = (db: SimDb): Map<string, boolean | null> => db.table('wells.showMaintainPeople', () => new Map<string, boolean | null>());
@@ -19,26 +21,28 @@ export function familyOf(w: Facility): 'JNZ' | 'JBZ' | '' {
   return n === 0 ? 'JNZ' : n === 1 ? 'JBZ' : '';
 }
 
-const positive = (v: string | undefined, fallback: number): number => {
-  const n = Math.floor(Number(v));
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-};
-
 export function register(r: Registrar): void {
+  // The lists' query: family, then `online` (one state or a list such as "0,1"), `id`,
+  // `name` and `gwSn` (contain), the connection-day range and `type`; "" never narrows.
   r.route('/biz/well/queryBaseYzWellFacilityList', (ctx) => {
     const f = ctx.form;
     let rows = facilityTables(ctx.db).wellFacilityYzList;
-    if (f.id) rows = rows.filter((w) => String(w.id) === f.id);
     if (f.queryFlag === 'JNZ' || f.queryFlag === 'JBZ') rows = rows.filter((w) => familyOf(w) === f.queryFlag);
-    if (f.name) rows = rows.filter((w) => typeof w.name === 'string' && w.name.includes(f.name as string));
-    const size = positive(f.pageSize, 10);
-    const page = positive(f.pageNumber, 1);
-    const items = rows.slice((page - 1) * size, page * size);
-    const data: Record<string, unknown> = { items, total: rows.length };
+    rows = rows.filter(stationFilter(f));
+    if (f.type) rows = rows.filter((w) => String(w.type ?? '') === f.type);
+    const reply = pagedReply(rows, f);
+    const data = reply.data as Record<string, unknown>;
     const flags = shown(ctx.db);
     const flag = f.id && flags.has(f.id) ? flags.get(f.id) : flags.has('*') ? flags.get('*') : true;
     if (flag !== null && flag !== undefined) data.showMaintainPeople = flag;
-    return ok(data);
+    return reply;
+  });
+
+  // The device lists' rows in place of the in-well table (the map shows the same).
+  r.control('wells/listFixtures', (_body: unknown, sim) => {
+    const t = facilityTables(sim.db);
+    t.wellFacilityYzList = wellListFixtures();
+    return { ids: t.wellFacilityYzList.map((w) => w.id) };
   });
 
   // 修改 of an in-well device: found by `baseWellFacilityId`; a field left out of the body stays.

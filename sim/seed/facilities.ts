@@ -209,6 +209,40 @@ export function wellFixtures(): Facility[] {
   ];
 }
 
+/**
+ * The device lists' rows (control `wells/listFixtures` puts them in place of the
+ * in-well table): 20 intelligent-monitoring devices with the odd readings, states and
+ * flags, and rain/sewage devices of types 5, 12, 16, 29 and 30 with the pump-only one.
+ */
+export function wellListFixtures(): Facility[] {
+  const jnz = (n: number, extra: Facility = {}): Facility =>
+    wellBase(`WL${String(n).padStart(2, '0')}`, `列表${n}号智能井`, '0', n % 4 === 0 ? '0' : '1', near(0.01 * n, 0.02), { type: '3', typeName: '液位+电导率', ...extra });
+  const jbz = (id: string, type: unknown, extra: Facility = {}): Facility =>
+    wellBase(id, `${id}雨污井`, '1', '1', near(-0.03, 0.01), { type, typeName: String(type), gwSn: `GW${id}`, isValve: '3', ...extra });
+  const odd: Record<number, Facility> = {
+    1: { ec: 0 },
+    2: { temp: null },
+    3: { ec: '', online: 3 },
+    4: { ec: null, online: '3' },
+    5: { online: 5 },
+    6: { isValve: '3' },
+    7: { isValve: 3 },
+    8: { msisdn: undefined },
+    9: { type: '12', typeName: '自有+液位', gps: undefined, vol: undefined },
+  };
+  const rows = [
+    ...Array.from({ length: 20 }, (_, i) => jnz(i + 1, odd[i + 1])),
+    jbz('Y122410', 16, { typeName: '自有+液位+电导率+雨量计+阀门', accessCode: 'KRVN/KRGL/PDWAL' }),
+    jbz('WB16', 16, { typeName: '自有+液位+电导率+雨量计+阀门', accessCode: 'KRVN/KRGL/PDWAL/X' }),
+    jbz('WB12', '12', { typeName: '自有+液位' }),
+    jbz('WB29', '29', { typeName: '自有+液位+水渠液位+雨量计+阀门', accessCode: undefined }),
+    jbz('WB30', '30', { typeName: '自有+液位+电导率+氨氮+COD+温度+雨量计+阀门', isValve: '0' }),
+    jbz('WB05', '5', { typeName: '液位+电导率+雨量计+阀门' }),
+  ];
+  for (const r of rows) for (const k of Object.keys(r)) if (r[k] === undefined) delete r[k];
+  return rows;
+}
+
 function microbeBase(id: string, name: string, online: unknown, gps: unknown, extra: Facility = {}): Facility {
   const row: Facility = {
     id,

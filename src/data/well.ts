@@ -1,11 +1,13 @@
 // In-well devices (`YzWellFacility`): one device's own page load and the save of
-// its edit form.
+// its edit form; the device lists' pages and the state read of a row.
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
-import { codeIs } from '@/shared/facilityWords';
-import { readStationLoad, type StationLoad } from './facility';
 import { timeFormat } from '@/shared/date';
-import { asText, dataRecord, isRecord, readPage, rowsOf, type PageResult, type Rec } from './reply';
+import { codeIs } from '@/shared/facilityWords';
+import type { ValveStatus } from '@/shared/valveRules';
+import type { WellFamily } from '@/shared/wellTypes';
+import { readStationLoad, type StationLoad } from './facility';
+import { asText, dataRecord, isOk, isRecord, readPage, rowsOf, type PageResult, type Rec } from './reply';
 
 /** `YzWellFacility` as the server sent it, with `activeDt` and `setDt` as screen texts. */
 export type WellRecord = Rec;
@@ -142,3 +144,53 @@ export const setWellSide = (body: Rec): Promise<ApiReply | null> => settle(api.s
 
 /** An in-well device record saved with exactly the fields given. */
 export const saveWellFields = (body: Rec): Promise<ApiReply | null> => settle(api.saveOrUpdateYzWellFacility(body));
+
+// ---- the device lists -------------------------------------------------------------
+
+/** `WellListQuery`: the body of every list request, in its field order. */
+export interface WellListQuery {
+  pageNumber: number;
+  pageSize: number;
+  queryFlag: WellFamily;
+  /** A tab's value (a number, or "" for all) or the chips' choice as a list. */
+  online: number | string | string[];
+  id: string;
+  type: string;
+  name: string;
+  gwSn: string;
+  activeStartDt: string;
+  activeEndDt: string;
+}
+
+export const WELL_LIST_PAGE_SIZE = 10;
+
+export const wellListQuery = (queryFlag: WellFamily): WellListQuery => ({
+  pageNumber: 1,
+  pageSize: WELL_LIST_PAGE_SIZE,
+  queryFlag,
+  online: '',
+  id: '',
+  type: '',
+  name: '',
+  gwSn: '',
+  activeStartDt: '',
+  activeEndDt: '',
+});
+
+/** A list row as the server sent it; `monitorDt` is its screen text ("--" when absent). */
+export type WellListRow = Rec & { monitorDt: string };
+
+/** One page of a list; null when the call failed or the reply has no rows list (the list stays as it was). */
+export async function fetchWellListPage(query: WellListQuery): Promise<PageResult<WellListRow> | null> {
+  const reply = await settle(api.FacilityList({ ...query, online: Array.isArray(query.online) ? [...query.online] : query.online }));
+  if (!reply || !isRecord(reply.data) || !Array.isArray(reply.data.items)) return null;
+  return readPage(reply, (r) => ({ ...r, monitorDt: timeFormat(r.monitorDt) }));
+}
+
+/** A row's state read: its `ValveStatus`, 'none' for a reply that is not "000", null when the call failed. */
+export async function fetchWellState(id: unknown): Promise<ValveStatus | 'none' | null> {
+  const reply = await settle(api.getValveStatusNew({ id }));
+  if (!reply) return null;
+  if (!isOk(reply)) return 'none';
+  return isRecord(reply.data) ? (reply.data as ValveStatus) : {};
+}

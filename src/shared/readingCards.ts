@@ -91,6 +91,36 @@ export function wellCells(row: WellReadings, conductivity: ConductivityField): {
   };
 }
 
+/** The device lists' readings: conductivity and temperature are missing when "", 0, absent or null; the rest when null or absent. */
+export interface WellListCells {
+  grid: Cell[];
+  temp: Cell;
+  cod: Cell;
+}
+
+const listText = (v: unknown, unit: string, zeroMissing: boolean): string =>
+  v === null || v === undefined || (zeroMissing && (v === '' || v === 0)) ? '--' : `${String(v)}${unit}`;
+
+export function wellListCells(row: WellReadings & Record<string, unknown>): WellListCells {
+  const cell = (key: keyof WellReadings, label: string, unit: string, zeroMissing = false): Cell => ({
+    key,
+    label,
+    text: listText(row[key], unit, zeroMissing),
+  });
+  return {
+    grid: [
+      cell('wale', '液位', UNITS.wale),
+      cell('nh3n', '氨氮', UNITS.nh3n),
+      cell('flow', '流量', UNITS.flow),
+      cell('raga', '降雨量', UNITS.raga),
+      cell('ec', '电导率', UNITS.ec, true),
+      cell('ph', '酸碱度', UNITS.ph),
+    ],
+    temp: cell('temp', '温度：', UNITS.temp, true),
+    cod: cell('cod', '化学需氧量：', UNITS.cod),
+  };
+}
+
 /** The decoded device state of a rain/sewage row, as its eight texts. */
 export interface WellState {
   step: string;

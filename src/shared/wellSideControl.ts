@@ -1,0 +1,121 @@
+// The rain/sewage list's well-side station configuration: ask the device for its
+// configuration, show it in the dialog, save it back; both read-backs run in the
+// full-screen overlay and go on after the dialog or the page has closed.
+import { computed, reactive, ref } from 'vue';
+import { api } from '@/net/api';
+import type { ApiReply } from '@/net/request';
+import { feedback } from '@/platform/feedback';
+import type { Rec } from '@/data/reply';
+import { createOverlayState, overlayNotice, overlayReadback, succeeded, type ReadbackEnd } from './readback';
+import { isValveKind } from './wellTypes';
+import { fillWellSide, SIDE_FORM_INCOMPLETE, sideFormIncomplete, sideProjectLabel, wellSideDefaults, type WellSideConfig } from './wellSide';
+
+export const WELL_SIDE_TEXT = {
+  unsupported: '设备类型不支持操作！',
+  accepted: '下发成功，等待设备返回结果...',
+  readHit: '查询成功！',
+  loaded: '查询成功，数据已加载',
+  saved: '设置成功！',
+  miss: '查询失败...',
+  unparsable: '设备返回数据无法解析',
+} as const;
+
+export const UNSUPPORTED_SHOWN_MS = 1_000;
+export const READ_INTERVAL_MS = 3_000;
+export const SAVE_INTERVAL_MS = 5_000;
+/** How long a final status stays readable before the overlay lowers. */
+export const FINAL_SHOWN_MS = 1_500;
+
+export interface WellSideControlOptions {
+  /** Runs once a save is confirmed by the device: the list reloads as a search does. */
+  onSaved: () => void;
+}
+
+export type WellSideControl = ReturnType<typeof createWellSideControl>;
+
+export function createWellSideControl(o: WellSideControlOptions) {
+  const overlay = createOverlayState();
+  /** `setDialogDataSide`. */
+  const form = reactive<WellSideConfig>(wellSideDefaults());
+  const dialogOpen = ref(false);
+  const projectLabel = computed(() => sideProjectLabel(form.project));
+  /** The gateway serial of the configuration last read (the save's read-back asks by it). */
+  let readGwSn: unknown = '';
+
+  function replaceForm(next: WellSideConfig): void {
+    for (const k of Object.keys(form)) delete form[k];
+    Object.assign(form, next);
+  }
+
+  /** `clearSetFacilityDataSide`: the defaults; the record key and serial stay. */
+  const clearSetFacilityDataSide = (): void => replaceForm(wellSideDefaults(form.baseWellFacilityId, form.gwSn));
+
+  const finals = { missText: WELL_SIDE_TEXT.miss, missCloseAfterMs: FINAL_SHOWN_MS, hitCloseAfterMs: FINAL_SHOWN_MS, errorLine: true };
+
+  /** `queryData`: asks the device, then reads its report up to three times. */
+  function queryData(gwSn: unknown, baseWellFacilityId: unknown): Promise<ReadbackEnd> {
+    form.baseWellFacilityId = baseWellFacilityId;
+    return overlayReadback({
+      overlay,
+      command: () => api.queryWellFacilitySide({ gwSn }),
+      acceptedText: WELL_SIDE_TEXT.accepted,
+      poll: (num) => api.getWellSideConf({ gwSn, num }),
+      intervalMs: READ_INTERVAL_MS,
+      hit: succeeded,
+      unusable: (r) => (fillWellSide(r.data, baseWellFacilityId) ? null : WELL_SIDE_TEXT.unparsable),
+      hitText: () => WELL_SIDE_TEXT.readHit,
+      onHit: (_n, r) => {
+        // `showQueryData`: the dialog opens beneath the last status.
+        const filled = fillWellSide(r.data, baseWellFacilityId) as WellSideConfig;
+        replaceForm(filled);
+        readGwSn = filled.gwSn;
+        overlay.message = WELL_SIDE_TEXT.loaded;
+        dialogOpen.value = true;
+      },
+      ...finals,
+    });
+  }
+
+  /** `querySideFacility`: the card's "配置查询"; only the valve kinds are asked. */
+  async function querySideFacility(row: Rec): Promise<ReadbackEnd | 'unsupported'> {
+    if (!isValveKind(row.type)) {
+      await overlayNotice(overlay, WELL_SIDE_TEXT.unsupported, UNSUPPORTED_SHOWN_MS);
+      return 'unsupported';
+    }
+    overlay.error = '';
+    clearSetFacilityDataSide();
+    return queryData(row.gwSn, row.baseWellFacilityId);
+  }
+
+  /** `submitSetFacilitySide`: saves the form as it stands and reads the device's answer back. */
+  function submitSetFacilitySide(): Promise<ReadbackEnd> | null {
+    if (sideFormIncomplete(form)) {
+      feedback.toast(SIDE_FORM_INCOMPLETE, { icon: 'none' });
+      return null;
+    }
+    const body: Rec = { ...form };
+    const gwSn = readGwSn;
+    let wellSideParamsJson: unknown;
+    return overlayReadback({
+      overlay,
+      command: async (): Promise<ApiReply> => {
+        const reply = await api.setWellFacilitySide(body);
+        wellSideParamsJson = reply.data;
+        return reply;
+      },
+      acceptedText: WELL_SIDE_TEXT.accepted,
+      poll: (num) => api.getWellSideStatus({ num, gwSn, wellSideParamsJson }),
+      intervalMs: SAVE_INTERVAL_MS,
+      hit: (r) => succeeded(r) && (r.data === '1' || r.data === 1),
+      hitText: () => WELL_SIDE_TEXT.saved,
+      onHit: () => o.onSaved(),
+      ...finals,
+    });
+  }
+
+  /** `typeData`: the project picker's choice. */
+  const typeData = (code: string): void => void (form.project = code);
+  const close = (): void => void (dialogOpen.value = false);
+
+  return { overlay, form, dialogOpen, projectLabel, querySideFacility, queryData, submitSetFacilitySide, typeData, close, clearSetFacilityDataSide };
+}
