@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { decodeWellState, intakeStateText, pumpCells, pumpStateText, readingText, stationCells, wellCells, type StationCardKind } from './readingCards';
+import { decodeWellState, intakeStateText, pumpCells, pumpStateText, readingText, stationCells, wellCells, wellListCells, type StationCardKind } from './readingCards';
 import { getCodCategory } from './classLabels';
 
 describe('decodeWellState', () => {
@@ -77,5 +77,26 @@ describe('wellCells and pumpCells', () => {
     [undefined, '', ''],
   ])('state %j', (v, pump, intake) => {
     expect([pumpStateText(v), intakeStateText(v)]).toEqual([pump, intake]);
+  });
+});
+
+describe('the device lists’ readings', () => {
+  it.each([
+    // value, conductivity/temperature text, other readings' text
+    [0, '--', '0'],
+    ['', '--', ''],
+    [null, '--', '--'],
+    [undefined, '--', '--'],
+    ['0', '0', '0'],
+    [12.345, '12.345', '12.345'],
+  ])('%j: conductivity and temperature %j, the others %j', (v, zeroMissing, plainText) => {
+    const c = wellListCells({ ec: v, temp: v, wale: v, cod: v });
+    const unit = (t: string, u: string): string => (t === '--' ? t : t + u);
+    expect([c.grid.find((x) => x.key === 'ec')!.text, c.temp.text]).toEqual([unit(zeroMissing, 'μS/cm'), unit(zeroMissing, '℃')]);
+    expect([c.grid.find((x) => x.key === 'wale')!.text, c.cod.text]).toEqual([unit(plainText, 'mm'), unit(plainText, 'mg/L')]);
+  });
+
+  it('lays out 液位 氨氮 流量 / 降雨量 电导率 酸碱度', () => {
+    expect(wellListCells({}).grid.map((c) => c.label)).toEqual(['液位', '氨氮', '流量', '降雨量', '电导率', '酸碱度']);
   });
 });
