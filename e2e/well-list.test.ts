@@ -34,7 +34,20 @@ async function pause(app: Page): Promise<void> {
   const now = await app.evaluate(() => Date.now());
   await app.clock.pauseAt(now + 20);
 }
+/**
+ * Moves the paused clock on in small steps until `check` holds: a reply reaches the page
+ * in real time, so a wait that starts at it is not known beforehand.
+ */
+async function stepUntil(app: Page, check: () => Promise<boolean>, stepMs = 100, limitMs = 20_000): Promise<void> {
+  for (let t = 0; t <= limitMs; t += stepMs) {
+    if (await check()) return;
+    await app.clock.runFor(stepMs);
+  }
+  throw new Error('the page never got there');
+}
+const shows = (l: Locator, text: string) => async (): Promise<boolean> => (await l.count()) > 0 && (await l.first().textContent()) === text;
 const overlay = (app: Page): Locator => app.getByTestId('readback-overlay');
+const loading = toast;
 const sideScript = (sim: SimClient, s: SideScript): Promise<unknown> => sim.control('wellSide/script', s);
 
 test('intelligent monitoring as 系统管理员: cards, links, state popup, paging to the end with a failed page asked again', async ({ app, sim }) => {
@@ -190,14 +203,12 @@ test('valve command of the intelligent-monitoring list: a device answering "1" m
   await app.getByTestId('valve-submit').click();
   await expect.poll(async () => (await bodies(sim, SET_VALVE)).length).toBe(1);
   expect(await bodies(sim, SET_VALVE)).toEqual([{ valveCode: '8', gwSn: '2188000001' }]);
-  for (const n of [1, 2, 3]) {
-    await app.clock.runFor(2_900);
-    expect((await bodies(sim, GET_VALVE)).length).toBe(n - 1);
-    await app.clock.runFor(200);
-    await expect.poll(async () => (await bodies(sim, GET_VALVE)).length).toBe(n);
-  }
-  await app.clock.runFor(200);
-  await expect(toast(app)).toHaveText('设备无返回，数据已放入等待区！');
+  await expect(loading(app)).toHaveText('已下发，等待设备返回...');
+  await app.clock.runFor(2_900);
+  expect(await bodies(sim, GET_VALVE)).toEqual([]);
+  await stepUntil(app, shows(loading(app), '查询设备返回结果...'));
+  await stepUntil(app, shows(loading(app), '再次查询设备返回结果...'));
+  await stepUntil(app, shows(toast(app), '设备无返回，数据已放入等待区！'));
   expect((await bodies(sim, GET_VALVE)).map((b) => b.num)).toEqual(['1', '2', '3']);
   // Nothing reloads after a command.
   expect(await bodies(sim, LIST)).toEqual([]);
@@ -232,8 +243,8 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   await app.getByTestId('pump-submit').click();
   await expect.poll(async () => (await bodies(sim, SET_VALVE)).length).toBe(1);
   expect((await bodies(sim, SET_VALVE))[0]).toEqual({ valveCode: '0', manualMode: '1', baseWellFacilityId: 'BWWB16', gwSn: 'GWWB16', mode: '1' });
-  await app.clock.runFor(3_200);
-  await expect(toast(app)).toHaveText('下发成功！');
+  await expect(loading(app)).toHaveText('已下发，等待设备返回...');
+  await stepUntil(app, shows(toast(app), '下发成功！'));
   expect(await bodies(sim, GET_VALVE)).toHaveLength(1);
   await app.clock.resume();
 
@@ -253,14 +264,12 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   await row(page, 'WB16').getByTestId('open-side').click();
   await expect.poll(async () => (await bodies(sim, SIDE_QUERY)).length).toBe(1);
   await expect(overlay(app)).toHaveText('下发成功，等待设备返回结果...');
-  await app.clock.runFor(3_100);
-  await expect(overlay(app)).toHaveText('第一次查询结果...');
-  await app.clock.runFor(3_100);
-  await expect(overlay(app)).toHaveText('查询成功，数据已加载');
+  await app.clock.runFor(2_900);
+  expect(await bodies(sim, SIDE_CONF)).toEqual([]);
+  await stepUntil(app, shows(overlay(app), '查询成功，数据已加载'));
   await app.clock.runFor(1_400);
   await expect(overlay(app)).toBeVisible();
-  await app.clock.runFor(200);
-  await expect(overlay(app)).toBeHidden();
+  await stepUntil(app, async () => (await overlay(app).count()) === 0);
   expect((await bodies(sim, SIDE_CONF)).map((b) => [b.gwSn, b.num])).toEqual([['GWWB16', '1'], ['GWWB16', '2']]);
   await app.clock.resume();
   const dialog = app.getByTestId('side-dialog');
@@ -283,19 +292,16 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   await dialog.getByTestId('side-save').click();
   await expect.poll(async () => (await bodies(sim, SIDE_SET)).length).toBe(1);
   expect((await bodies(sim, SIDE_SET))[0]).toMatchObject({ project: '07', gwSn: 'GWWB16', baseWellFacilityId: 'BWWB16', waterTime: '15', zeroPoint: '12.5', sewageQuality: '0', zero_p: '12.5' });
-  await app.clock.runFor(5_100);
-  await expect.poll(async () => (await bodies(sim, SIDE_STATUS)).length).toBe(1);
-  await app.clock.runFor(4_800);
-  expect(await bodies(sim, SIDE_STATUS)).toHaveLength(1);
-  await app.clock.runFor(300);
-  await expect(overlay(app)).toHaveText('设置成功！');
+  await expect(overlay(app)).toHaveText('下发成功，等待设备返回结果...');
+  await app.clock.runFor(4_900);
+  expect(await bodies(sim, SIDE_STATUS)).toEqual([]);
+  await stepUntil(app, shows(overlay(app), '设置成功！'));
   const status = await bodies(sim, SIDE_STATUS);
   expect(status.map((b) => [b.num, b.gwSn])).toEqual([['1', 'GWWB16'], ['2', 'GWWB16']]);
   expect(JSON.parse(status[0]!.wellSideParamsJson!)).toMatchObject({ gwSn: 'GWWB16' });
   // The list reloads as a search; the dialog stays open with what was saved.
   await expect.poll(async () => (await bodies(sim, LIST)).map((b) => b.pageNumber)).toEqual(['1']);
-  await app.clock.runFor(1_600);
-  await expect(overlay(app)).toBeHidden();
+  await stepUntil(app, async () => (await overlay(app).count()) === 0);
   await app.clock.resume();
   await expect(dialog.getByTestId('side-waterTime')).toHaveValue('15');
 
