@@ -4,6 +4,7 @@ import type { SimClient } from './sim-client';
 import { openPageAs, bodies, reachBottom, toast } from './sim-stations';
 import { fieldsInOrder } from './sim-notices';
 import { brokerClients } from './sim-session';
+import { steerMapNav, openedMapLinks } from './sim-live';
 
 const JNZ = 'subpkg/borehole/borehole';
 const JBZ = 'subpkg/borehole/boreholeJBZ';
@@ -86,13 +87,20 @@ test('JNZ detail popup, the maintenance entry and a plain user', async ({ app, s
   expect(JSON.parse(query.mout!)).toMatchObject({ id: 'CMJ02', name: '调试CMJ02' });
 });
 
-test('JNZ plain user: no setting state, no 设备维护, no button row', async ({ app, sim }) => {
+test('JNZ plain user: no setting state, no 设备维护, no button row; 导航此地 hands the position over', async ({ app, sim }) => {
+  await steerMapNav(app, 'android');
   const root = await openPage(app, sim, JNZ, 'staff');
   await expect(root.getByTestId('device-card')).toHaveCount(5);
   await expect(root.getByTestId('card-set-state')).toHaveCount(0);
   await expect(root.getByTestId('card-maintain')).toHaveCount(0);
   await expect(root.getByTestId('card-admin-row')).toHaveCount(0);
   await expect(root.getByTestId('card-detail')).toHaveCount(5);
+
+  await card(root, 'CMJ01').getByTestId('card-nav').click();
+  await expect(app.locator('.van-action-sheet__header')).toHaveText('选择地图应用');
+  await app.locator('.van-action-sheet__item', { hasText: '百度地图' }).click();
+  await expect.poll(() => openedMapLinks(app)).toEqual([expect.stringContaining('location=30.28,120.15&title=%E8%B0%83%E8%AF%95CMJ01')]);
+  await expect(app.getByTestId('parse-live')).toBeHidden();
 });
 
 test('gateway dialog: the generation decides the call and the 水流状态 row; the water state carries; steppers stop at 0; refusals; one post per tap', async ({ app, sim }) => {
