@@ -2,6 +2,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { launchSim } from '../sim/launch';
 import { SimClient } from './sim-client';
+import { trackReplies } from './settle';
 
 interface WorkerFixtures {
   sim: SimClient;
@@ -22,6 +23,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   app: async ({ page, sim }, use) => {
     await sim.reset();
+    trackReplies(page);
     await use(page);
   },
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openPageAs, bodies, toast } from './sim-stations';
+import { runSettled } from './settle';
 
 const LIST_PAGE = 'subpkg/WaterQuality/WaterQuality';
 const QUERY = '/biz/microbe/queryMicrobeFacilityCofig';
@@ -36,12 +37,12 @@ test('read-back: five seconds after each reply, the third row\'s device, all fou
   await page.getByTestId('microbe-row').nth(1).getByTestId('read-back').click();
   await expect(overlay).toHaveText('下发成功，等待设备返回结果...');
   expect(await bodies(sim, QUERY)).toEqual([{ gwSn: 'GW2' }]);
-  await app.clock.runFor(4900);
+  await runSettled(app, 4900);
   expect(await bodies(sim, READ)).toEqual([]);
-  await app.clock.runFor(200);
+  await runSettled(app, 200);
   await expect(overlay).toHaveText('第一次查询结果...');
   await expect.poll(async () => (await bodies(sim, READ)).length).toBe(1);
-  await app.clock.runFor(5100);
+  await runSettled(app, 5100);
   const report = app.getByTestId('schedule-report');
   await expect(report).toBeVisible();
   await expect(overlay).toBeHidden();
@@ -59,7 +60,7 @@ test('read-back: five seconds after each reply, the third row\'s device, all fou
   // a mode the form does not know; the first try answers
   await sim.control('microbe/schedule', { readyAfter: 0, type: '7' });
   await page.getByTestId('microbe-row').nth(0).getByTestId('read-back').click();
-  await app.clock.runFor(5100);
+  await runSettled(app, 5100);
   await expect(report.getByTestId('report-mode')).toHaveText('设备类型：未知工作模式');
   await expect(fans.nth(3).getByTestId('report-time').first()).toHaveText('时间1:09:00 - 10:00');
   await report.locator('.van-popup__close-icon').click();
@@ -76,13 +77,13 @@ test('read-back: five seconds after each reply, the third row\'s device, all fou
   await expect(page.getByTestId('readback-error')).toHaveCount(0);
   // each status stays through the wait after its miss; the third miss turns straight into the failure
   for (const text of ['第一次查询结果...', '第二次查询结果...']) {
-    await app.clock.runFor(5100);
+    await runSettled(app, 5100);
     await expect(overlay).toHaveText(text);
   }
-  await app.clock.runFor(5100);
+  await runSettled(app, 5100);
   await expect.poll(async () => (await bodies(sim, READ)).length).toBe(6);
   await expect(overlay).toHaveText('查询失败...');
-  await app.clock.runFor(1600);
+  await runSettled(app, 1600);
   await expect(overlay).toBeHidden();
   await expect(report).toBeHidden();
 
@@ -90,7 +91,7 @@ test('read-back: five seconds after each reply, the third row\'s device, all fou
   await sim.control('microbe/schedule', { readyAfter: 0 });
   await sim.fault({ path: READ, kind: 'drop' });
   await page.getByTestId('microbe-row').nth(0).getByTestId('read-back').click();
-  await app.clock.runFor(5100);
+  await runSettled(app, 5100);
   await expect(page.getByTestId('readback-error')).toContainText(/^查询失败: ./);
   await expect(overlay).toBeHidden();
 });

@@ -3,6 +3,7 @@
 import type { Page, Locator } from '@playwright/test';
 import { expect } from './fixtures';
 import type { SimClient } from './sim-client';
+import { settled, trackReplies } from './settle';
 import type { TestWindow, MapHomeElement, MapHomeProbe, MapHomeStateProbe, SentCommand } from '../src/testing/testInterface';
 
 export const MAP = 'pages/login/login';
@@ -100,24 +101,15 @@ export class MapPage {
   ) {
     this.root = app.locator(`.page-frame[data-page="${MAP}"] [data-testid=map-home]`);
     app.on('pageerror', (e) => this.errors.push(e));
-    const api = (r: { url(): string }): boolean => r.url().includes('/krvn/');
-    app.on('request', (r) => void (api(r) && this.inFlight.add(r)));
-    app.on('requestfinished', (r) => void this.inFlight.delete(r));
-    app.on('requestfailed', (r) => void this.inFlight.delete(r));
+    trackReplies(app);
   }
-
-  private readonly inFlight = new Set<unknown>();
 
   /**
    * Waits (briefly) until the page has its replies: timers that count from a reply must be
    * set before the clock moves on, or a slow reply shifts them past the test's step.
    */
-  async settled(): Promise<void> {
-    const until = Date.now() + 1500;
-    while (this.inFlight.size > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
-    // Let the page run the reply's continuations before the clock is moved.
-    await this.app.evaluate(() => 0);
-    await this.app.evaluate(() => 0);
+  settled(): Promise<void> {
+    return settled(this.app);
   }
 
   /** Runs code against the page's state and routines (`home`). */
