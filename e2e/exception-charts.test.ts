@@ -99,6 +99,10 @@ test('exception charts: a failed query or a reply without data leaves the charts
   await page.getByTestId('c-search').click();
   const boxes = page.locator('[data-testid=exception-chart] .chart-box');
   await expect(boxes.nth(0)).toHaveAttribute('data-categories', '7');
+  await expect.poll(async () => shownSeries(page)).toEqual(named([1, 2, 4, 6, 7, 10, 11]));
+  await page.getByTestId('c-type').click();
+  await pick(app, 'type-picker', '液位');
+  await app.locator('[data-testid=device-picker] .van-picker__cancel').click();
   await page.getByTestId('c-range').click();
   await pickDays(app, -2, -1);
 
@@ -113,5 +117,6 @@ test('exception charts: a failed query or a reply without data leaves the charts
   await expect.poll(async () => (await bodies(sim, STATS)).length).toBe(1);
   await app.clock.runFor(1000);
   await expect(boxes.nth(0)).toHaveAttribute('data-categories', '7');
+  expect(await shownSeries(page)).toEqual(named([1, 2, 4, 6, 7, 10, 11]));
   await expect(page.getByTestId('chart-error')).toHaveCount(0);
 });

@@ -44,6 +44,7 @@ describe('paging', () => {
     ['the total ends the list', { endRule: 'total' }, [page(3, 1, 2), page(3, 3)], [1, 2, 3], true],
     ['a short page does not end a list by total', { endRule: 'total', pageSize: 3 }, [page(5, 1, 2), page(5, 3, 4)], [1, 2, 3, 4], false],
     ['a repeated row is listed once', {}, [page(0, 1, 2), page(0, 2, 3)], [1, 2, 3], false],
+    ['a row twice on its own page is listed once', {}, [page(0, 1, 1), page(0, 2, 1), page(0, 3, 2)], [1, 2, 3], false],
     ['by appended rows, a full page of rows shown ends the list', { endRule: 'appended' }, [page(0, 1, 2), page(0, 1, 2)], [1, 2], true],
     ['by appended rows, a full page of new rows asks for more', { endRule: 'appended' }, [page(0, 1, 2), page(0, 3, 4)], [1, 2, 3, 4], false],
     ['with no end, an empty page leaves the list open', { endRule: 'never' }, [page(0, 1, 2), page(0, 3), page(0)], [1, 2, 3], false],
@@ -105,6 +106,20 @@ describe('failures', () => {
 });
 
 describe('a newer query', () => {
+  it('forgets the rows listed before: the new first page lists them again, its next page drops its own', async () => {
+    const t = pagedPage({ keepRows: true });
+    t.load();
+    await t.server.asked[0]?.answer(page(0, 1, 2));
+    t.reachBottom();
+    await t.server.asked[1]?.answer(page(0, 3, 4));
+    void t.list.reload();
+    await t.server.asked[2]?.answer(page(0, 3, 1));
+    expect(t.ids()).toEqual([3, 1]);
+    t.reachBottom();
+    await t.server.asked[3]?.answer(page(0, 1, 2));
+    expect(t.ids()).toEqual([3, 1, 2]);
+  });
+
   it('a reply that arrives after a reload counts for nothing, whatever the order', async () => {
     const t = pagedPage();
     t.load();

@@ -67,6 +67,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   const failed = ref(false);
   const pageNumber = ref(1);
   let query = 0;
+  let listedKeys = new Set<string | number>();
 
   async function ask(first: ReloadOptions<T> = {}): Promise<void> {
     const mine = query;
@@ -89,17 +90,20 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     const rows = page.items;
     const listed = first.keep ? rows.filter(first.keep) : rows;
     const before = asked === 1 ? 0 : items.value.length;
-    let next = asked === 1 ? listed : [...items.value, ...listed];
+    let fresh = listed;
     if (options.rowKey) {
+      // The keys listed so far are kept, so an append looks at its own rows only.
       const key = options.rowKey;
-      const seen = new Set<string | number>();
-      next = next.filter((r) => {
+      const seen = asked === 1 ? new Set<string | number>() : listedKeys;
+      fresh = listed.filter((r) => {
         const k = key(r);
         if (seen.has(k)) return false;
         seen.add(k);
         return true;
       });
+      listedKeys = seen;
     }
+    const next = asked === 1 ? fresh : [...items.value, ...fresh];
     items.value = next;
     total.value = page.total;
     pageNumber.value = asked + 1;
