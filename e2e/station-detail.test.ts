@@ -81,7 +81,7 @@ test('the record, its rows and tiles by rights; the menu for 系统维护', asyn
   await expect(d.root.getByTestId('row-totalNitrogen')).toHaveCount(0);
   await expect(d.root.getByTestId('status-block')).toContainText('设备状态');
   expect(await d.root.locator('[data-testid^=status-][data-testid$=Online]').allInnerTexts()).toEqual(['在线', '离线', '', '在线']);
-  expect(await tileLabels(d)).toEqual(['详细信息', '实时视频', '水质变更', '导航此地', '抽水记录', '运维记录', '数据曲线', '监测数据', '数据汇总', '消息通知']);
+  await expect.poll(() => tileLabels(d)).toEqual(['详细信息', '实时视频', '水质变更', '导航此地', '抽水记录', '运维记录', '数据曲线', '监测数据', '数据汇总', '消息通知']);
 
   const menu = await openMenu(d);
   const items = await menu.locator('.van-grid-item').allInnerTexts();
@@ -96,7 +96,7 @@ test('the record, its rows and tiles by rights; the menu for 系统维护', asyn
   await expect(again.root.getByTestId('tile-operations')).toBeVisible();
   const other = await openDetail(app, sim, 'maint', 'T2');
   await expect(other.root.getByTestId('station-name')).toHaveText('第二站');
-  expect(await tileLabels(other)).toEqual(['详细信息', '实时视频', '水质变更', '导航此地', '设备运维', '运维记录', '数据曲线', '监测数据', '数据汇总', '消息通知']);
+  await expect.poll(() => tileLabels(other)).toEqual(['详细信息', '实时视频', '水质变更', '导航此地', '设备运维', '运维记录', '数据曲线', '监测数据', '数据汇总', '消息通知']);
   expect(d.errors).toEqual([]);
 });
 

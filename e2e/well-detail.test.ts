@@ -44,7 +44,7 @@ test('intelligent monitoring as 系统维护: header, box, cells and tiles as th
   await expect(cell(root, 'row-msisdn')).toHaveText('--');
   await expect(cell(root, 'row-typeName')).toHaveText('自有+液位+PH');
   await expect(root.getByTestId('status-codSensorOnline')).toHaveText('离线');
-  expect(await tileLabels(root)).toEqual(['设备运维', '运维记录', '导航此地', '数据曲线', '数据汇总', '消息通知', '监测数据']);
+  await expect.poll(() => tileLabels(root)).toEqual(['设备运维', '运维记录', '导航此地', '数据曲线', '数据汇总', '消息通知', '监测数据']);
 
   await root.getByTestId('menu-icon').click();
   const menu = root.getByTestId('admin-menu');
@@ -62,7 +62,7 @@ test('intelligent monitoring as 系统维护: header, box, cells and tiles as th
   root = await open(app, JNZ, 'WN02');
   await expect(cell(root, 'box-setState')).toHaveText('');
   await expect(cell(root, 'box-pump')).toHaveText('静止');
-  expect(await tileLabels(root)).toContain('摄像头');
+  await expect.poll(() => tileLabels(root)).toContain('摄像头');
   root = await open(app, JNZ, 'WN03');
   await expect(cell(root, 'box-parse')).toHaveText('是');
   await expect(cell(root, 'box-codSensorNum')).toHaveText('-');
@@ -107,7 +107,7 @@ test('the rain/sewage 设备运维 asks the in-well check and opens the rain/sew
   await setVisit(sim, 'well', 'maint', '1');
   await start(app, sim, 'maint');
   const root = await open(app, JBZ, 'WD17');
-  expect(await tileLabels(root)).toEqual(['详细信息', '设备运维', '运维记录', '导航此地', '数据曲线', '数据汇总', '消息通知', '监测数据', '摄像头']);
+  await expect.poll(() => tileLabels(root)).toEqual(['详细信息', '设备运维', '运维记录', '导航此地', '数据曲线', '数据汇总', '消息通知', '监测数据', '摄像头']);
   await root.getByTestId('tile-operas').click();
   await expect.poll(() => topPage(app)).toBe('subpkg/jxMainoperation/jxMainoperationJBZ');
   expect(await sim.log(CHECK)).toHaveLength(1);
