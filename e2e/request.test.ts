@@ -1,16 +1,9 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { SimClient, LoggedRequest } from './sim-client';
+import type { TestWindow } from '../src/testing/testInterface';
 
 type Reply = Record<string, unknown>;
-type W = {
-  __shell: {
-    api: Record<string, (fields?: Record<string, unknown>) => Promise<Reply>>;
-    openPage(url: string): void;
-    switchTab(url: string): void;
-    goBack(): void;
-  };
-};
 
 const FORM = 'application/x-www-form-urlencoded';
 // Headers the browser itself adds to a fetch; anything else comes from the app.
@@ -32,7 +25,7 @@ function call(app: Page, name: string, fields?: Record<string, unknown>): Promis
   return app.evaluate(
     async ([n, f]) => {
       try {
-        return await (window as unknown as W).__shell.api[n as string]!(f as Record<string, unknown> | undefined);
+        return (await (window as TestWindow).__shell!.api[n as string]!(f as Record<string, unknown> | undefined)) as Reply;
       } catch (e) {
         return { rejected: String((e as { errMsg?: string }).errMsg ?? e) };
       }
@@ -41,7 +34,7 @@ function call(app: Page, name: string, fields?: Record<string, unknown>): Promis
   );
 }
 
-const open = (app: Page, url: string) => app.evaluate((u) => (window as unknown as W).__shell.openPage(u), url);
+const open = (app: Page, url: string) => app.evaluate((u) => (window as TestWindow).__shell!.openPage(u), url);
 const toast = (app: Page) => app.locator('.van-toast');
 
 test('the user-info call is a GET with nothing but its headers', async ({ app, sim }) => {
@@ -117,7 +110,7 @@ test.describe('a 514 reply', () => {
         localStorage.setItem('online', JSON.stringify({ v: [{ id: 3 }] }));
       });
       for (const step of setup) {
-        if (step.startsWith('tab:')) await app.evaluate((u) => (window as unknown as W).__shell.switchTab(u), step.slice(4));
+        if (step.startsWith('tab:')) await app.evaluate((u) => (window as TestWindow).__shell!.switchTab(u), step.slice(4));
         else await open(app, step);
       }
       await expect(app.locator('.page-frame')).toHaveCount(setup[0]!.startsWith('tab:') ? 3 : 4);
@@ -155,7 +148,7 @@ test('a reply that is no JSON leaves the page usable', async ({ app, sim }) => {
   await expect(toast(app)).toHaveCount(0);
   // Still usable: navigation goes on.
   await open(app, 'subpkg/Privacy/Privacy');
-  await app.evaluate(() => (window as unknown as W).__shell.goBack());
+  await app.evaluate(() => (window as TestWindow).__shell!.goBack());
   await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate,subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol');
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { SimClient } from './sim-client';
+import type { TestWindow } from '../src/testing/testInterface';
 
 // Pages that no other page opens: they stay placeholders that print their query.
 const PAGE_A = 'subpkg/Polyline2/Polyline';
@@ -9,14 +10,6 @@ const NO_TITLE = 'subpkg/Privacy/Privacy';
 // A route the app keeps as a placeholder for good: it prints its query.
 const PLACEHOLDER = 'subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol';
 
-type Shell = {
-  openPage(url: string): void;
-  relaunch(url: string): void;
-  switchTab(url: string): void;
-  goBack(): void;
-  buildUrl(path: string, q?: Record<string, unknown>): string;
-};
-type W = { __shell: Shell };
 
 const stack = (app: Page) => app.locator('#app-shell');
 const active = (app: Page) => app.locator('.page-frame[data-active="1"]');
@@ -30,7 +23,7 @@ async function start(app: Page, sim: SimClient): Promise<void> {
 }
 
 async function open(app: Page, url: string): Promise<void> {
-  await app.evaluate((u) => (window as unknown as W).__shell.openPage(u), url);
+  await app.evaluate((u) => (window as TestWindow).__shell!.openPage(u), url);
 }
 
 test('a record with query characters and Chinese reaches its target unchanged', async ({ app, sim }) => {
@@ -38,7 +31,7 @@ test('a record with query characters and Chinese reaches its target unchanged', 
   const rec = { id: 7, name: '一号站&二号=三#四?五%六', note: '50% 达标 a+b', path: '/a?b=c&d#e', pct: '%E4%B8%80' };
   const text = JSON.stringify(rec);
   await app.evaluate(([p, t]) => {
-    const s = (window as unknown as W).__shell;
+    const s = (window as TestWindow).__shell!;
     s.openPage(s.buildUrl(p, { mout: t }));
   }, [PLACEHOLDER, text] as const);
   await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PLACEHOLDER}`);
@@ -54,13 +47,13 @@ test('relaunch leaves one page, switch tab leaves only the tab', async ({ app, s
   await open(app, PAGE_B);
   await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PAGE_A},${PAGE_B}`);
 
-  await app.evaluate((u) => (window as unknown as W).__shell.relaunch(u), NO_TITLE);
+  await app.evaluate((u) => (window as TestWindow).__shell!.relaunch(u), NO_TITLE);
   await expect(stack(app)).toHaveAttribute('data-stack', NO_TITLE);
   await expect(app.locator('.page-frame')).toHaveCount(1);
 
   await open(app, PAGE_A);
   await open(app, PAGE_B);
-  await app.evaluate(() => (window as unknown as W).__shell.switchTab('pages/my/my'));
+  await app.evaluate(() => (window as TestWindow).__shell!.switchTab('pages/my/my'));
   await expect(stack(app)).toHaveAttribute('data-stack', 'pages/my/my');
   await expect(app.locator('.page-frame')).toHaveCount(1);
   await expect(app.locator('.page-frame[data-page="pages/my/my"]')).toHaveAttribute('data-active', '1');
@@ -70,7 +63,7 @@ test('going back shows the page below as it was, not reloaded', async ({ app, si
   await start(app, sim);
   // A long query value makes the placeholder tall enough to scroll.
   await app.evaluate(([p, t]) => {
-    const s = (window as unknown as W).__shell;
+    const s = (window as TestWindow).__shell!;
     s.openPage(s.buildUrl(p, { index: t }));
   }, [PLACEHOLDER, '长'.repeat(6000)] as const);
   const below = app.locator(`.page-frame[data-page="${PLACEHOLDER}"]`);
@@ -112,7 +105,7 @@ test('a system bar without a title shows the back arrow and no text', async ({ a
 
 test('tab pages stay alive across tab switches and come back without a reload', async ({ app, sim }) => {
   await start(app, sim);
-  await app.evaluate(() => (window as unknown as W).__shell.switchTab('pages/synthesis/synthesis'));
+  await app.evaluate(() => (window as TestWindow).__shell!.switchTab('pages/synthesis/synthesis'));
   const tabs = app.locator('.tab-bar .tab');
   await expect(tabs).toHaveText(['地图', '综合', '关于']);
   await expect(app.locator('.tab-bar')).toHaveCSS('height', '50px');
@@ -130,7 +123,7 @@ test('tab pages stay alive across tab switches and come back without a reload', 
   // A page above a tab hides the tab bar; switching tabs closes it.
   await open(app, PAGE_A);
   await expect(app.locator('.tab-bar')).toHaveCount(0);
-  await app.evaluate(() => (window as unknown as W).__shell.switchTab('pages/synthesis/synthesis'));
+  await app.evaluate(() => (window as TestWindow).__shell!.switchTab('pages/synthesis/synthesis'));
   await expect(stack(app)).toHaveAttribute('data-stack', 'pages/synthesis/synthesis');
   await expect(app.locator(`.page-frame[data-page="${PAGE_A}"]`)).toHaveCount(0);
   expect(await synthesis.getByTestId('synthesis').evaluate((el) => (el as HTMLElement & { __kept?: string }).__kept)).toBe('same element');
@@ -140,7 +133,7 @@ test('tab pages stay alive across tab switches and come back without a reload', 
   await expect(app.locator('.page-frame')).toHaveCount(2);
   expect((await sim.log('/user/getUserInfo4App')).length).toBe(2);
 
-  await app.evaluate(() => (window as unknown as W).__shell.relaunch('pages/index/index'));
+  await app.evaluate(() => (window as TestWindow).__shell!.relaunch('pages/index/index'));
   await expect(app.locator('.page-frame')).toHaveCount(1);
 });
 
@@ -239,8 +232,8 @@ test('the document page frames a document without the app\'s origin: it cannot r
   );
   await start(app, sim);
   await app.evaluate(([u]) => {
-    const w = window as unknown as W;
-    w.__shell.openPage(w.__shell.buildUrl('subpkg/pipeline/pdfview', { url: u, title: '说明' }));
+    const s = (window as TestWindow).__shell!;
+    s.openPage(s.buildUrl('subpkg/pipeline/pdfview', { url: u, title: '说明' }));
   }, [doc]);
   const frame = app.frameLocator('[data-testid=pdf-frame]');
   await expect(frame.locator('#p')).toHaveText('blocked');
