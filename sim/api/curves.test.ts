@@ -1,27 +1,9 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 
-let sim: Sim;
-let token: string;
-
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
-const call = async (path: string, fields: Record<string, string>): Promise<any> => {
-  return simCall(sim, path, token, fields);
-};
+const { control, call } = useTestSim();
 const option = (reply: any) => JSON.parse(reply.data.optionStr) as { xAxis: { data: string[] }[]; series: { name: string; data: unknown[] }[] };
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control('reset');
-  token = (await control('session', { acct: 'admin' })).token;
-});
 
 describe('simulated curves', () => {
   it('a station chart holds one series per station label over the range, hour by hour; an unknown station has flag 0', async () => {

@@ -1,31 +1,13 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 import { DEFAULT_PAGE_SIZE, type Notice } from './notices';
 
-let sim: Sim;
-let token = '';
-
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
-const call = async (path: string, form: Record<string, string> = {}): Promise<any> => {
-  return simCall(sim, path, token, form);
-};
+const { control, call } = useTestSim();
 const LIST = '/sys/notice/querySysNoticeList4AppNew';
 const row = (noticeId: string, extra: Partial<Notice>): Notice => ({
   noticeId, id: noticeId, facilityId: 'F1', name: '甲站', facilityType: 0, noticeType: '1', noticeTitle: '水质变更',
   noticeContent: '内容', createTime: '2024-05-08 10:00:00', starState: '0', stage: '', action: '', ...extra,
-});
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control('reset');
-  token = (await control('session', { acct: 'admin' })).token;
 });
 
 describe('message list', () => {
