@@ -18,29 +18,59 @@ export async function simCall(sim: Sim, path: string, token: string, form: Recor
   return res.json();
 }
 
-/**
- * One sim for a test file, reset before each test with a fresh session of `acct`:
- * `control` and `call` (with that session) go to it.
- */
-export function useTestSim(acct = 'admin'): {
+/** What `useTestSim` gives a test file; the sim itself exists only once the file's tests run. */
+export interface TestSim {
+  /** The running sim (its broker port, services, data). */
+  sim: () => Sim;
+  /** The sim's root address, or `path` under it. */
+  url: (path?: string) => string;
   control: (name: string, body?: unknown) => Promise<any>;
-  call: (path: string, form?: Record<string, string>) => Promise<any>;
-} {
-  let sim: Sim;
-  let token = '';
+  /** A server call with the session of the file's account. */
+  call: (path: string, form?: Record<string, string> | string) => Promise<any>;
+  /** The token of a session of `acct`, signed in once per test (a reset keeps sessions). */
+  session: (acct: string) => Promise<string>;
+  /** A server call with the session of `acct`. */
+  callAs: (acct: string, path: string, form?: Record<string, string> | string) => Promise<any>;
+}
+
+/**
+ * One sim for a test file, reset before each test; `call` goes with a session of `acct`,
+ * `callAs` with one of any seeded account.
+ */
+export function useTestSim(acct = 'admin'): TestSim {
+  let sim: Sim | undefined;
+  const tokens = new Map<string, Promise<string>>();
+  const running = (): Sim => {
+    if (!sim) throw new Error('the sim runs only inside the tests of its file');
+    return sim;
+  };
   beforeAll(async () => {
     const { startSim } = await import('./server');
     sim = await startSim({ port: 0, brokerPort: 0, control: true });
   });
   afterAll(async () => {
-    await sim.close();
+    await sim?.close();
   });
   beforeEach(async () => {
-    await simControl(sim, 'reset');
-    token = (await simControl(sim, 'session', { acct })).token;
+    tokens.clear();
+    await simControl(running(), 'reset');
   });
+  const session = (who: string): Promise<string> => {
+    let token = tokens.get(who);
+    if (!token) {
+      token = simControl(running(), 'session', { acct: who }).then((r: { token: string }) => r.token);
+      tokens.set(who, token);
+    }
+    return token;
+  };
+  const callAs = async (who: string, path: string, form: Record<string, string> | string = {}): Promise<any> =>
+    simCall(running(), path, await session(who), form);
   return {
-    control: (name, body = {}) => simControl(sim, name, body),
-    call: (path, form = {}) => simCall(sim, path, token, form),
+    sim: running,
+    url: (path = '') => (path ? new URL(path, running().url).href : running().url),
+    control: (name, body = {}) => simControl(running(), name, body),
+    call: (path, form = {}) => callAs(acct, path, form),
+    session,
+    callAs,
   };
 }

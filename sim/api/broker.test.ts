@@ -1,18 +1,15 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, afterAll } from 'vitest';
 import { connect, type MqttClient, type IClientOptions } from 'mqtt';
-import { startSim, type Sim } from '../server';
-import { simControl } from '../testClient';
+import { useTestSim } from '../testClient';
 import { DEFAULTS } from '../../src/app/defaults';
 
-let sim: Sim;
+const { control, sim } = useTestSim();
 const clients: MqttClient[] = [];
-
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
 
 /** Connects once, without retrying; resolves with the CONNACK or rejects with the refusal. */
 function open(opts: IClientOptions): Promise<{ client: MqttClient; sessionPresent: boolean }> {
-  const client = connect(`ws://127.0.0.1:${sim.brokerPort}${DEFAULTS.brokerPath}`, { reconnectPeriod: 0, connectTimeout: 3000, ...opts });
+  const client = connect(`ws://127.0.0.1:${sim().brokerPort}${DEFAULTS.brokerPath}`, { reconnectPeriod: 0, connectTimeout: 3000, ...opts });
   clients.push(client);
   return new Promise((resolve, reject) => {
     client.once('connect', (ack) => resolve({ client, sessionPresent: ack.sessionPresent }));
@@ -22,12 +19,9 @@ function open(opts: IClientOptions): Promise<{ client: MqttClient; sessionPresen
 const login = { username: DEFAULTS.brokerUsername, password: DEFAULTS.brokerPassword };
 const close = (c: MqttClient): Promise<void> => new Promise((r) => c.end(true, {}, () => r()));
 
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
+// Runs before the sim closes: the clients go first.
+afterAll(() => {
   for (const c of clients) c.end(true);
-  await sim.close();
 });
 
 describe('simulated broker', () => {

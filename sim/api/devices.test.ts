@@ -1,26 +1,8 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 
-let sim: Sim;
-let token: string;
-
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
-const call = async (path: string, fields: Record<string, string>): Promise<any> => {
-  return simCall(sim, path, token, fields);
-};
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control('reset');
-  token = (await control('session', { acct: 'admin' })).token;
-});
+const { control, call } = useTestSim();
 
 const valveTry = async (num: number, valveParamsJson: string): Promise<unknown> =>
   (await call('/biz/well/getValve', { gwSn: 'G1', num: String(num), valveParamsJson })).data;

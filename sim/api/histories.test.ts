@@ -1,27 +1,9 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 
-let sim: Sim;
-let token: string;
-
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
-const call = async (path: string, fields: Record<string, string>): Promise<any> => {
-  return simCall(sim, path, token, fields);
-};
+const { control, call, url } = useTestSim();
 const page = { pageSize: '999', pageNumber: '1' };
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control('reset');
-  token = (await control('session', { acct: 'admin' })).token;
-});
 
 describe('the history calls', () => {
   it('pumping: about 17 a week for a station with the alarm, every field, sampling state left out on some', async () => {
@@ -69,6 +51,6 @@ describe('the history calls', () => {
     expect(third.length).toBeGreaterThan(0);
     expect(third.every((r: { levelChange: unknown }) => String(r.levelChange) === '300')).toBe(true);
     const clip = all.items.find((r: { videoName: unknown }) => typeof r.videoName === 'string' && r.videoName !== '').videoName;
-    expect((await fetch(new URL(`warn/${clip}`, sim.url))).status).toBe(200);
+    expect((await fetch(url(`warn/${clip}`))).status).toBe(200);
   });
 });

@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect, beforeAll } from 'vitest';
+import { useTestSim } from '../testClient';
 import { formatVdev, formatWell } from '../../src/shared/liveMessages';
 
-let sim: Sim;
+const { control, call, sim } = useTestSim();
 const published: { topic: string; payload: string }[] = [];
 
-const control = (name: string, body: unknown): Promise<any> => simControl(sim, name, body);
-const call = async (path: string, token: string, form: string): Promise<any> => {
-  return simCall(sim, path, token, form);
-};
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-  sim.services.broker = { publish: (topic: string, payload: string) => void published.push({ topic, payload }) };
-});
-afterAll(async () => {
-  await sim.close();
+beforeAll(() => {
+  sim().services.broker = { publish: (topic: string, payload: string) => void published.push({ topic, payload }) };
 });
 
 describe('live readings', () => {
@@ -58,13 +48,12 @@ describe('steady readings', () => {
 
 describe('before-checks', () => {
   it('answers "1" until a test sets the visit state of one user', async () => {
-    const admin = await (await fetch(new URL('__sim/session', sim.url), { method: 'POST', body: '{"acct":"admin"}' })).json();
-    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', admin.token, 'userId=1')).data).toEqual({ isMaintained: '1' });
+    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', 'userId=1')).data).toEqual({ isMaintained: '1' });
     await control('live/visit', { family: 'well', acct: 'admin', isMaintained: 2 });
-    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', admin.token, 'userId=1')).data).toEqual({ isMaintained: 2 });
-    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', admin.token, 'userId=3')).data).toEqual({ isMaintained: '1' });
-    expect((await call('/biz/maintain/maintainBeforeCheck', admin.token, 'userId=1')).data).toEqual({ isMaintained: '1' });
+    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', 'userId=1')).data).toEqual({ isMaintained: 2 });
+    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', 'userId=3')).data).toEqual({ isMaintained: '1' });
+    expect((await call('/biz/maintain/maintainBeforeCheck', 'userId=1')).data).toEqual({ isMaintained: '1' });
     await control('reset', {});
-    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', admin.token, 'userId=1')).data).toEqual({ isMaintained: '1' });
+    expect((await call('/biz/wellmaintain/wellMaintainBeforeCheck', 'userId=1')).data).toEqual({ isMaintained: '1' });
   });
 });

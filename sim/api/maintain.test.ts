@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 
-let sim: Sim;
-let admin: string;
-let staff: string;
-
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
-const call = async (path: string, token: string, form: Record<string, string> = {}): Promise<any> => {
-  return simCall(sim, path, token, form);
-};
+const { control, callAs, url } = useTestSim();
+const admin = 'admin';
+const staff = 'staff';
+const call = (path: string, acct: string, form: Record<string, string> = {}): Promise<any> => callAs(acct, path, form);
 const STATION = '/biz/maintain/insertOrUpdateMaintain';
 const WELL = '/biz/wellmaintain/insertOrUpdateWellMaintain';
-const step = async (token: string, family: 'station' | 'well'): Promise<unknown> =>
-  (await call(family === 'station' ? '/biz/maintain/maintainBeforeCheck' : '/biz/wellmaintain/wellMaintainBeforeCheck', token)).data.isMaintained;
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control('reset');
-  admin = (await control('session', { acct: 'admin' })).token;
-  staff = (await control('session', { acct: 'staff' })).token;
-});
+const step = async (acct: string, family: 'station' | 'well'): Promise<unknown> =>
+  (await call(family === 'station' ? '/biz/maintain/maintainBeforeCheck' : '/biz/wellmaintain/wellMaintainBeforeCheck', acct)).data.isMaintained;
 
 describe('visit posts', () => {
   it('a station visit moves the before-check through its steps and leaves a closed record', async () => {
@@ -68,9 +51,9 @@ describe('visit posts', () => {
       id = open;
       await call(WELL, admin, { flag: '3', wellFacilityId: 'JX001', wellMaintainId: open });
     }
-    const token = which === 'mine' ? staff : admin;
+    const acct = which === 'mine' ? staff : admin;
     for (const flag of ['2', '3']) {
-      const r = await call(WELL, token, { flag, wellMaintainId: id, wellFacilityId: 'JX001' });
+      const r = await call(WELL, acct, { flag, wellMaintainId: id, wellFacilityId: 'JX001' });
       expect([r.code, r.msg]).toEqual(['001', msg]);
     }
   });
@@ -146,7 +129,7 @@ describe('record lists', () => {
   });
 
   it('serves the seeded photos', async () => {
-    const res = await fetch(new URL('uploads/HZ001/HZ001==s6.png', sim.url));
+    const res = await fetch(url('uploads/HZ001/HZ001==s6.png'));
     expect(res.status).toBe(200);
   });
 });

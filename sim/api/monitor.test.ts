@@ -1,32 +1,13 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 
-let sim: Sim;
-
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
-const tokens: Record<string, string> = {};
-const call = async (acct: string, path: string, fields: Record<string, string>): Promise<any> => {
-  tokens[acct] ??= (await control('session', { acct })).token;
-  return simCall(sim, path, tokens[acct]!, fields);
-};
+const { control, callAs: call } = useTestSim();
 const LIST = '/biz/monitor/queryBizMonitorList';
 const SEND = '/biz/facility/sendCaptcha';
 const REMOVE = '/biz/monitor/removeMonitorData';
 const RANGE = { startDt: '2024-05-01', endDt: '2024-05-02' };
 const station = { id: 'HZ001', name: '西湖断面一号站' };
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control('reset');
-  for (const k of Object.keys(tokens)) delete tokens[k];
-});
 
 const rowCount = async (id: string, startDt: string, endDt: string): Promise<number> => (await call('admin', LIST, { id, startDt, endDt, pageSize: '10', pageNumber: '1' })).data.total;
 const lastCode = async (): Promise<string> => ((await control('sms/outbox')) as { code: string }[]).at(-1)!.code;

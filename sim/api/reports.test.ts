@@ -1,24 +1,11 @@
 /// <reference types="node" />
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 
-let sim: Sim;
-let token = '';
-const control = (name: string, body: unknown = {}) => fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
+const { control, call, url } = useTestSim();
 const reports = async (type: string) =>
-  (await fetch(new URL('krvn/biz/facility/selectWaterQualityReportFile', sim.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'kr-token': token },
-    body: `type=${type}`,
-  }).then((r) => r.json())) as { code: string; data?: { reportName: string; reportUrl: string }[] };
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-  token = sim.db.newSession(sim.db.users[0]!);
-});
-afterAll(() => sim.close());
-beforeEach(() => control('reset'));
+  (await call('/biz/facility/selectWaterQualityReportFile', `type=${type}`)) as { code: string; data?: { reportName: string; reportUrl: string }[] };
 
 describe('report files', () => {
   it('lists each kind and serves its files', async () => {
@@ -39,7 +26,7 @@ describe('report files', () => {
   });
 
   it('frames only a web address in its viewer, with the address as text', async () => {
-    const page = async (src: string) => (await fetch(new URL(`view?src=${encodeURIComponent(src)}`, sim.url))).text();
+    const page = async (src: string) => (await fetch(url(`view?src=${encodeURIComponent(src)}`))).text();
     const web = await page('http://h/a.pdf?x=1&y="2"');
     expect(web).toContain('<iframe id="doc" src="http://h/a.pdf?x=1&amp;y=&quot;2&quot;"');
     const script = await page('javascript:alert(1)');

@@ -1,27 +1,9 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 
-let sim: Sim;
-let token: string;
-
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
-const call = async (path: string, fields: Record<string, string>): Promise<any> => {
-  return simCall(sim, path, token, fields);
-};
+const { control, call } = useTestSim();
 const FOR_DATE = '/biz/monitor/queryQualityStat4DayApp';
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control('reset');
-  token = (await control('session', { acct: 'admin' })).token;
-});
 
 describe('the day view calls', () => {
   it('answer a day sent padded or unpadded alike, and the month a day each', async () => {
@@ -42,7 +24,6 @@ describe('the day view calls', () => {
     const month = await call('/biz/monitor/queryQualityStat4Month', { id: 'HZ001', startDt: '2024-02-01', endDt: '2024-02-29' });
     expect(month.data.content[4]).toEqual({ date: '2024-02-05', content: '300' });
     await control('reset');
-    token = (await control('session', { acct: 'admin' })).token;
     expect((await call(FOR_DATE, { id: 'HZ001', startDt: '2024/2/29', endDt: '2024/2/29' })).data.items).toHaveLength(24);
   });
 });

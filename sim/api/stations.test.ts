@@ -1,28 +1,10 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 
-let sim: Sim;
-
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
-const tokens: Record<string, string> = {};
-const call = async (path: string, fields: Record<string, string>, acct = 'maint'): Promise<any> => {
-  tokens[acct] ??= (await control('session', { acct })).token;
-  return simCall(sim, path, tokens[acct] as string, fields);
-};
+const { control, callAs, session, url } = useTestSim('maint');
+const call = (path: string, fields: Record<string, string>, acct = 'maint'): Promise<any> => callAs(acct, path, fields);
 const station = async (id: string): Promise<any> => (await call('/biz/facility/queryBaseFacilityList', { id })).data;
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control('reset');
-  for (const k of Object.keys(tokens)) delete tokens[k];
-});
 
 describe('one station by id', () => {
   it.each([
@@ -103,13 +85,12 @@ describe('sensor definitions', () => {
 describe('rights of a seeded user for one test', () => {
   it('changes the user info, and a reset gives the seeded rights back', async () => {
     await control('users/rights', { acct: 'maint', roles: ['ZH_LHYX_SBYW'] });
-    const info = async () => (await fetch(new URL('krvn/user/getUserInfo4App', sim.url), { headers: { 'kr-token': tokens.maint as string } })).json();
+    const info = async () => (await fetch(url('krvn/user/getUserInfo4App'), { headers: { 'kr-token': await session('maint') } })).json();
     await call('/biz/sensor/queryBaseSensorList', {});
     expect((await info()).data).toMatchObject({ roleNms: '系统维护', roles: ['ZH_LHYX_SBYW'] });
     await control('users/rights', { acct: 'maint', roleNms: '巡检员' });
     expect((await call('/biz/facilityNew/setPcbRestart', { gwSn: 'G1' })).code).toBe('403');
     await control('reset');
-    tokens.maint = (await control('session', { acct: 'maint' })).token;
     expect((await info()).data).toMatchObject({ roleNms: '系统维护', roles: ['MAINT'] });
   });
 });

@@ -1,32 +1,19 @@
 /// <reference types="node" />
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 import { livePlaylist } from './video';
 
-let sim: Sim;
-let token = '';
-const control = (name: string, body: unknown = {}) => fetch(new URL(`__sim/${name}`, sim.url), { method: 'POST', body: JSON.stringify(body) });
+const { control, call, url } = useTestSim();
 const address = async (camera: string) =>
-  (await fetch(new URL('krvn/biz/view/getViodeAddressNew', sim.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'kr-token': token },
-    body: new URLSearchParams({ id: camera, quality: '2' }).toString(),
-  }).then((r) => r.json())) as { code: string; msg?: string; data?: { url: string; accessToken: string } };
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-  token = sim.db.newSession(sim.db.users[0]!);
-});
-afterAll(() => sim.close());
-beforeEach(() => control('reset'));
+  (await call('/biz/view/getViodeAddressNew', { id: camera, quality: '2' })) as { code: string; msg?: string; data?: { url: string; accessToken: string } };
 
 describe('live video', () => {
   it('hands out a fresh token and the stream of the camera, whose playlist and segments it serves', async () => {
     const a = await address('C 1&x');
     const b = await address('C 1&x');
     expect(a.code).toBe('000');
-    expect(a.data?.url).toBe(`${sim.url}live/C%201%26x/index.m3u8`);
+    expect(a.data?.url).toBe(`${url()}live/C%201%26x/index.m3u8`);
     expect(a.data?.accessToken).toMatch(/^[0-9a-f]{24}$/);
     expect(b.data?.accessToken).not.toBe(a.data?.accessToken);
     const list = await (await fetch(a.data!.url)).text();
@@ -34,7 +21,7 @@ describe('live video', () => {
     const bytes = new Uint8Array(await (await fetch(new URL(seg, a.data!.url))).arrayBuffer());
     expect(bytes.length % 188).toBe(0);
     expect([bytes[0], bytes[188]]).toEqual([0x47, 0x47]);
-    const logged = (await (await control('log')).json()) as { path: string }[];
+    const logged = (await control('log')) as { path: string }[];
     expect(logged.map((e) => e.path)).toContain('/live/C%201%26x/index.m3u8');
   });
 

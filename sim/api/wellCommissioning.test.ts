@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { useTestSim } from '../testClient';
 
-let sim: Sim;
-let token = '';
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
-const call = (path: string, fields: Record<string, string>): Promise<any> => simCall(sim, path, token, fields);
+const { control, call } = useTestSim('maint');
 const CHART = '/biz/promote/queryWellSidePromoteChart';
 const RECORDS = '/biz/promote/queryWellSidePromoteList';
 
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  await control('reset');
   await control('commission/fixtures');
-  token = (await control('session', { acct: 'maint' })).token;
 });
 
 describe('well-side flows', () => {

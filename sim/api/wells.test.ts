@@ -1,30 +1,12 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startSim, type Sim } from '../server';
-import { simControl, simCall } from '../testClient';
+import { describe, it, expect } from 'vitest';
+import { useTestSim } from '../testClient';
 
-let sim: Sim;
-
-const control = (name: string, body: unknown = {}): Promise<any> => simControl(sim, name, body);
-const tokens: Record<string, string> = {};
-const call = async (path: string, fields: Record<string, string>, acct = 'maint'): Promise<any> => {
-  tokens[acct] ??= (await control('session', { acct })).token;
-  return simCall(sim, path, tokens[acct] as string, fields);
-};
+const { control, callAs } = useTestSim('maint');
+const call = (path: string, fields: Record<string, string>, acct = 'maint'): Promise<any> => callAs(acct, path, fields);
 const LIST = '/biz/well/queryBaseYzWellFacilityList';
 const SAVE = '/biz/well/saveOrUpdateYzWellFacility';
 const device = async (id: string): Promise<any> => (await call(LIST, { id })).data;
-
-beforeAll(async () => {
-  sim = await startSim({ port: 0, brokerPort: 0, control: true });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control('reset');
-  for (const k of Object.keys(tokens)) delete tokens[k];
-});
 
 describe('one in-well device', () => {
   it('carries showMaintainPeople true, or as a test sets it per device or leaves it out', async () => {
