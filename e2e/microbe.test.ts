@@ -1,5 +1,8 @@
 import { test, expect } from './fixtures';
 import { openPageAs, reachBottom, bodies, toast } from './sim-stations';
+import { steerMapNav, openedMapLinks } from './sim-live';
+import { back } from './sim-video';
+import type { TestWindow } from '../src/testing/testInterface';
 
 const LIST = '/biz/microbe/queryBaseMicrobeFacilityList';
 const SET = '/biz/microbe/setFanCofig';
@@ -144,4 +147,32 @@ test('the detail page: fan blocks, the maintenance entry for this and another de
   const gone = await openPageAs(app, sim, 'staff', 'subpkg/WaterQuality/WaterQualityDetail', { delistDate: JSON.stringify({ id: 'MB01', name: 'x' }) });
   await expect(gone.getByTestId('device-empty')).toContainText('暂无数据');
   await expect(app.locator('.van-toast--loading:visible')).toHaveCount(0);
+});
+
+test('the detail tiles hand the device over, whole or as id and name, and 导航此地 goes to its position', async ({ app, sim }) => {
+  await steerMapNav(app, 'android');
+  await sim.control('facilities/set', { microbeFacilityList: [device(1)] });
+  const DETAIL = 'subpkg/WaterQuality/WaterQualityDetail';
+  const page = await openPageAs(app, sim, 'staff', DETAIL, { delistDate: JSON.stringify({ id: 'MB01', name: 'x' }) });
+  await expect(page.getByTestId('device-name')).toHaveText('测试1号生物菌');
+  const ref = { id: 'MB01', name: '测试1号生物菌' };
+  const whole = { ...ref, gwSn: 'GW1', gps: '120.1,30.2', msisdn: '1440000', typeName: '1托3' };
+  for (const [tile, path, param, exact, value] of [
+    ['records', 'subpkg/MicrobeMaintainMng/MicrobeMaintainMng', 'equipment', true, ref],
+    ['data', 'subpkg/MicrobeDataMng/MicrobeDataMng', 'wellDatas', false, whole],
+    ['notice', 'subpkg/SystemMsg/SystemMsgbiological', 'mesblog', true, ref],
+    ['video', 'subpkg/video/videoJx', 'login', false, whole],
+  ] as const) {
+    await page.getByTestId(`tile-${tile}`).click();
+    await expect(app.locator(`.page-frame[data-page="${path}"][data-active="1"]`)).toBeVisible();
+    const query = await app.evaluate(() => (window as TestWindow).__shell!.pageQuery());
+    const handed = JSON.parse(query[param] ?? 'null');
+    if (exact) expect(handed, tile).toEqual(value);
+    else expect(handed, tile).toMatchObject(value);
+    await back(app);
+    await expect(page).toBeVisible();
+  }
+  await page.getByTestId('tile-map').click();
+  await app.locator('.van-action-sheet__item', { hasText: '腾讯地图' }).click();
+  await expect.poll(() => openedMapLinks(app)).toEqual(['qqmap://map/geocoder?coord=30.2,120.1&referer=xxx']);
 });
