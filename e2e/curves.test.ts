@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import type { Page, Locator } from '@playwright/test';
 import { setFacilities, station, well } from './sim-map';
 import {
   startAt,
@@ -15,10 +16,20 @@ import {
   WELL_CURVE,
   WELL_SAMPLES,
 } from './sim-curves';
+import { runSettled } from './settle';
+import { pickDays } from './sim-histories';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
 const DETAILS = 'subpkg/PolylineDetails/Polyline';
+/** Moves the pointer over the points until the tooltip shows `text`: a chart still drawing under load misses an early move. */
+async function hoverUntil(app: Page, points: [number, number][], tip: Locator, text: string): Promise<void> {
+  await expect(async () => {
+    for (const [x, y] of points) await app.mouse.move(x, y);
+    await expect(tip).toContainText(text, { timeout: 1000 });
+  }).toPass();
+}
+
 const STATION_LABELS = ['化学需氧量', '氨氮', '溶解氧', '酸碱度', '电导率', '浊度', '氧化还原电位', '总磷', '总氮', '高锰酸盐'];
 
 test('one station: the title at once, the station query, then today, the week and the month', async ({ app, sim }) => {
@@ -82,9 +93,9 @@ test('no data: "暂无数据" covers the screen 1000 ms, then the option is draw
   expect(await layer.evaluate((el) => { const r = el.getBoundingClientRect(); return [r.width, r.height]; })).toEqual([390, 844]);
   await expect(seriesCharts(page)).toHaveCount(0);
 
-  await app.clock.runFor(990);
+  await runSettled(app, 990);
   await expect(layer).toBeVisible();
-  await app.clock.runFor(20);
+  await runSettled(app, 20);
   await expect(layer).toHaveCount(0);
   await expect(mainChart(page)).toHaveAttribute('data-series', '3');
   await expect(seriesCharts(page)).toHaveCount(3);
@@ -93,10 +104,8 @@ test('no data: "暂无数据" covers the screen 1000 ms, then the option is draw
   // The tooltip shows the marked name as text.
   await app.clock.resume();
   const box = (await mainChart(page).boundingBox())!;
-  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await app.mouse.move(box.x + box.width / 2 + 5, box.y + box.height / 2);
   const tip = page.getByTestId('main-chart').locator('.chart-tip');
-  await expect(tip).toContainText(marked);
+  await hoverUntil(app, [[box.x + box.width / 2, box.y + box.height / 2], [box.x + box.width / 2 + 5, box.y + box.height / 2]], tip, marked);
   expect(await app.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   await expect(page.locator('.chart-tip img')).toHaveCount(0);
 });
@@ -138,10 +147,7 @@ test('the station picker page: the first station at once; a search preselects, o
   // 查询 and a chosen range send the station query again, and no curve request.
   await popup.getByTestId('search-submit').click();
   await popup.getByTestId('search-range').click();
-  const days = app.locator('.van-calendar__day:not(.van-calendar__day--disabled)');
-  await days.nth(-3).click();
-  await days.nth(-1).click();
-  await app.locator('.van-calendar__confirm').click();
+  await pickDays(app, -3, -1);
   await expect(popup.getByTestId('search-range')).toHaveValue('2024-12-30~2025-01-01');
   await expect.poll(async () => (await bodies(sim, STATION_QUERY)).length).toBe(4);
   expect((await bodies(sim, STATION_QUERY)).slice(2).map((b) => [b.id, b.name])).toEqual([
@@ -219,12 +225,10 @@ test('samples: a missing value is drawn at 0, no samples give one empty chart pe
   for (const c of await seriesCharts(page).locator('.chart-box').all()) await expect(c).toHaveAttribute('data-categories', '2');
   // The tooltip at the second sample shows every series at 0.
   const box = (await mainChart(page).boundingBox())!;
-  await app.mouse.move(box.x + box.width - 20, box.y + 60);
   const tip = page.getByTestId('main-chart').locator('.chart-tip');
-  await expect(tip).toContainText('2025-01-01 09:00:00');
+  await hoverUntil(app, [[box.x + box.width - 20, box.y + 60]], tip, '2025-01-01 09:00:00');
   for (const l of WELL_LABELS) await expect(tip).toContainText(`${l}: 0`);
-  await app.mouse.move(box.x + 40, box.y + 60);
-  await expect(tip).toContainText('液位: 5');
+  await hoverUntil(app, [[box.x + 40, box.y + 60]], tip, '液位: 5');
 
   // No samples in the week: one empty chart per label.
   await sim.fault({ path: WELL_SAMPLES, kind: 'reply', times: 1, body: { code: '000', data: { items: [] } } });
@@ -240,9 +244,9 @@ test('samples: a missing value is drawn at 0, no samples give one empty chart pe
   await expect(mainChart(page)).toHaveAttribute('data-series', '0');
   await expect(seriesCharts(page)).toHaveCount(0);
   await expect(mainChart(page)).toHaveAttribute('data-rotated', '1');
-  await app.clock.runFor(190);
+  await runSettled(app, 190);
   expect(await bodies(sim, WELL_SAMPLES)).toHaveLength(2);
-  await app.clock.runFor(20);
+  await runSettled(app, 20);
   await expect.poll(() => ranges(sim, WELL_SAMPLES)).toEqual(['2025-01-01..2025-01-01 JX001', '2024-12-25..2025-01-01 JX001', '2024-12-25..2025-01-01 JX001']);
   await expect(seriesCharts(page)).toHaveCount(WELL_LABELS.length);
   const main = await page.getByTestId('main-chart').boundingBox();
