@@ -22,6 +22,13 @@ export interface ListGrowth {
   /** The list's root and one shown row, inside the page. */
   root: string;
   row: string;
+  /**
+   * A windowed list draws only the rows near the viewport. `listed`: the attribute (on an
+   * element inside the list) holding how many rows it lists; `place`: the attribute (on a
+   * row or around it) giving a drawn row's place in the list, 0 first. An append then counts
+   * from the moment a row of the new page is in the document.
+   */
+  windowed?: { listed: string; place: string };
   /** Rows a page appends. */
   pageRows: number;
   shownAt: number;
@@ -39,7 +46,7 @@ export interface GrowthFigures {
   page: Page;
 }
 
-type Bench = { changedOld: number; appendedAt: number[]; old: Set<Node> };
+type Bench = { changedOld: number; appendedAt: number[]; old: Set<Node>; newFrom: number };
 
 /** Builds the app (unless --dist names a build), starts the sim and a browser, runs `fn`, and stops both. */
 export async function withBench(fn: (simUrl: string, browser: Browser) => Promise<void>): Promise<void> {
@@ -77,24 +84,38 @@ export async function measureGrowth(simUrl: string, browser: Browser, g: ListGro
     ([p, q]) => (window as unknown as { __shell: { openPage(u: string, q: Record<string, string>): void } }).__shell.openPage(p, q),
     [g.page, g.query ?? {}] as const,
   );
-  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [rowSel, g.pageRows] as const, { timeout: 20_000 });
 
-  await page.evaluate(([listSel, row]) => {
+  await page.waitForSelector(`${frame} ${g.root}`, { state: 'attached', timeout: 20_000 });
+  const place = g.windowed?.place ?? '';
+  const listed = g.windowed?.listed ?? '';
+  await page.evaluate(([listSel, row, place]) => {
     const w = window as unknown as { __bench: Bench };
-    w.__bench = { changedOld: 0, appendedAt: [], old: new Set() };
+    w.__bench = { changedOld: 0, appendedAt: [], old: new Set(), newFrom: 0 };
     const b = w.__bench;
     new MutationObserver((records) => {
       let added = false;
       for (const r of records) {
         const shown = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(row);
         if (shown && b.old.has(shown)) b.changedOld++;
-        if (r.type === 'childList' && r.addedNodes.length) added = true;
+        if (r.type !== 'childList' || !r.addedNodes.length) continue;
+        // With places, only a row of the new page counts as the append (a scroll draws rows too).
+        // (No named helpers in here: the page would not know the bundler's name wrapper.)
+        if (!place) added = true;
+        else
+          for (const n of r.addedNodes) {
+            if (!(n instanceof Element)) continue;
+            for (const el of [...(n.matches(row) ? [n] : []), ...n.querySelectorAll(row)])
+              if (Number(el.closest(`[${place}]`)?.getAttribute(place) ?? -1) >= b.newFrom) added = true;
+          }
       }
       if (added) b.appendedAt.push(performance.now());
     }).observe(document.querySelector(listSel) as HTMLElement, { subtree: true, childList: true, attributes: true, characterData: true });
-  }, [`${frame} ${g.root}`, g.row] as const);
+  }, [`${frame} ${g.root}`, g.row, place] as const);
 
-  const count = (): Promise<number> => page.locator(rowSel).count();
+  // The rows listed: those in the document, or what the windowed list says it holds.
+  const listedSel = `${frame} ${g.root} [${listed}]`;
+  const count = (): Promise<number> =>
+    listed ? page.evaluate(([sel, a]) => Number(document.querySelector(sel)?.getAttribute(a) ?? 0), [listedSel, listed] as const) : page.locator(rowSel).count();
   const toBottom = (): Promise<void> =>
     page.evaluate((f) => {
       const el = document.querySelector(`${f} .page-body`) as HTMLElement;
@@ -104,16 +125,21 @@ export async function measureGrowth(simUrl: string, browser: Browser, g: ListGro
       el.dispatchEvent(new Event('scroll'));
     }, frame);
   const grown = (past: number): Promise<unknown> =>
-    page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [rowSel, past] as const, { timeout: 20_000, polling: 'raf' });
+    page.waitForFunction(
+      ([sel, n, lsel, a]) => (a ? Number(document.querySelector(lsel)?.getAttribute(a) ?? 0) : document.querySelectorAll(sel).length) >= n,
+      [rowSel, past, listedSel, listed] as const,
+      { timeout: 20_000, polling: 'raf' },
+    );
 
   async function appendOnce(): Promise<number> {
     const before = await count();
-    await page.evaluate((sel) => {
+    await page.evaluate(([sel, n]) => {
       const b = (window as unknown as { __bench: Bench }).__bench;
       b.appendedAt = [];
       b.old = new Set(document.querySelectorAll(sel));
+      b.newFrom = n;
       performance.clearResourceTimings();
-    }, rowSel);
+    }, [rowSel, before] as const);
     await toBottom();
     await grown(before + g.pageRows);
     return page.evaluate((call) => {
@@ -124,6 +150,7 @@ export async function measureGrowth(simUrl: string, browser: Browser, g: ListGro
     }, g.call);
   }
 
+  await grown(g.pageRows);
   const early: number[] = [];
   for (let i = 0; i < g.samples; i++) early.push(await appendOnce());
   while ((await count()) < g.shownAt) {

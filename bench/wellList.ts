@@ -22,6 +22,7 @@ const growth: ListGrowth = {
   call: '/biz/well/queryBaseYzWellFacilityList',
   root: '[data-testid=well-list]',
   row: '[data-testid=well-row]',
+  windowed: { listed: 'data-rows', place: 'data-index' },
   pageRows: 10,
   shownAt,
   samples: SAMPLES,

@@ -20,10 +20,60 @@ const CLOCK = new Date('2025-06-02T09:00:00');
 async function openList(app: Page, sim: SimClient, acct: string, path: string): Promise<Locator> {
   await sim.control('wells/listFixtures');
   const page = await openPageAs(app, sim, acct, path, {}, CLOCK);
-  await expect(page.getByTestId('well-row')).toHaveCount(path === JNZ ? 10 : 6);
+  await expect(listed(page)).toHaveAttribute('data-rows', path === JNZ ? '10' : '6');
+  await expect(page.getByTestId('well-row').first()).toBeVisible();
   return page;
 }
 const row = (page: Locator, id: string): Locator => page.locator(`[data-testid=well-row][data-id="${id}"]`);
+/** The list draws only the cards near the viewport; it tells how many rows it holds. */
+const listed = (page: Locator): Locator => page.getByTestId('windowed-list');
+type Scanned = { id: string; no: string; has: boolean } | null;
+/**
+ * Scrolls the list from the top to just short of its end (which would ask the next page), as a
+ * user looks through it, and gives every row once in list order (null where one was never drawn):
+ * its id, its number and whether it holds `part`. The scroll is put back where it was.
+ */
+const scanRows = (page: Locator, part = 'controls'): Promise<Scanned[]> =>
+  page.locator('.page-body').evaluate(async (el, part) => {
+    const start = el.scrollTop;
+    const seen: Scanned[] = [];
+    el.scrollTop = 0;
+    for (;;) {
+      el.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => requestAnimationFrame(r));
+      for (const w of el.querySelectorAll<HTMLElement>('.windowed-row')) {
+        const card = w.querySelector<HTMLElement>('[data-testid=well-row]')!;
+        seen[Number(w.dataset.index)] = { id: card.dataset.id!, no: card.querySelector('.no')!.textContent!, has: !!card.querySelector(`[data-testid=${part}]`) };
+      }
+      const last = el.scrollHeight - el.clientHeight - 100;
+      if (el.scrollTop >= last) break;
+      el.scrollTop = Math.min(last, el.scrollTop + el.clientHeight / 2);
+    }
+    el.scrollTop = start;
+    el.dispatchEvent(new Event('scroll'));
+    return Array.from(seen, (r) => r ?? null);
+  }, part);
+/** Scrolls down from the top until the card of `id` is drawn, and brings it to the middle of the screen. */
+async function showRow(page: Locator, id: string): Promise<Locator> {
+  const found = await page.locator('.page-body').evaluate(async (el, id) => {
+    el.scrollTop = 0;
+    for (;;) {
+      el.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => requestAnimationFrame(r));
+      const card = el.querySelector(`[data-testid=well-row][data-id="${id}"]`);
+      if (card) {
+        card.scrollIntoView({ block: 'center' });
+        el.dispatchEvent(new Event('scroll'));
+        return true;
+      }
+      const last = el.scrollHeight - el.clientHeight - 100;
+      if (el.scrollTop >= last) return false;
+      el.scrollTop = Math.min(last, el.scrollTop + el.clientHeight / 2);
+    }
+  }, id);
+  expect(found, `card ${id} drawn`).toBe(true);
+  return row(page, id);
+}
 const reading = (r: Locator, key: string): Locator => r.locator(`[data-testid=reading][data-key="${key}"] [data-testid=reading-value]`);
 const topPage = async (app: Page): Promise<string | undefined> => (await app.locator('#app-shell').getAttribute('data-stack'))?.split(',').at(-1);
 const pageQuery = (app: Page): Promise<Record<string, string>> =>
@@ -68,11 +118,17 @@ test('intelligent monitoring as 系统管理员: cards, links, state popup, pagi
   await expect(toast(app)).toHaveText('系统繁忙 请稍后再试');
   await sim.control('faults/clear');
   await reachBottom(page);
-  await expect(rows).toHaveCount(20);
+  await expect(listed(page)).toHaveAttribute('data-rows', '20');
   await reachBottom(page);
   await expect(page.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore');
   await reachBottom(page);
-  await expect(rows).toHaveCount(20);
+  await expect(listed(page)).toHaveAttribute('data-rows', '20');
+  await expect(rows.first()).toBeVisible();
+  // Every row drawn once, numbered in order; of them only WL06 has the device controls.
+  const scanned = await scanRows(page);
+  expect(scanned.map((r) => r?.no)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+  expect(new Set(scanned.map((r) => r?.id)).size).toBe(20);
+  expect(scanned.filter((r) => r?.has).map((r) => r?.id)).toEqual(['WL06']);
   const asked = (await bodies(sim, LIST)).map((b) => b.pageNumber);
   expect([...new Set(asked)]).toEqual(['2', '3']);
   expect(asked.filter((n) => n === '2').length).toBeGreaterThan(1);
@@ -86,21 +142,21 @@ test('intelligent monitoring as 系统管理员: cards, links, state popup, pagi
     ['WL04', '--', '21.5℃', '320mm'],
   ];
   for (const [id, ec, temp, wale] of cases) {
-    await expect(reading(row(page, id), 'ec')).toHaveText(ec);
-    await expect(reading(row(page, id), 'temp')).toHaveText(temp);
-    await expect(reading(row(page, id), 'wale')).toHaveText(wale);
+    const r = await showRow(page, id);
+    await expect(reading(r, 'ec')).toHaveText(ec);
+    await expect(reading(r, 'temp')).toHaveText(temp);
+    await expect(reading(r, 'wale')).toHaveText(wale);
   }
-  await expect(row(page, 'WL03').getByTestId('online-word')).toHaveText('移位');
-  await expect(row(page, 'WL04').getByTestId('online-word')).toHaveText('移位');
-  await expect(row(page, 'WL05').getByTestId('online-word')).toHaveCount(0);
-  await expect(row(page, 'WL01').getByTestId('monitor-dt')).toHaveText('监测时间：2025-06-01 08:00:00 ');
-  await expect(row(page, 'WL09').getByTestId('vol')).toHaveText('设备电压：V');
+  await expect((await showRow(page, 'WL03')).getByTestId('online-word')).toHaveText('移位');
+  await expect((await showRow(page, 'WL04')).getByTestId('online-word')).toHaveText('移位');
+  await expect((await showRow(page, 'WL05')).getByTestId('online-word')).toHaveCount(0);
+  await expect((await showRow(page, 'WL01')).getByTestId('monitor-dt')).toHaveText('监测时间：2025-06-01 08:00:00 ');
+  await expect((await showRow(page, 'WL09')).getByTestId('vol')).toHaveText('设备电压：V');
   // 卡号 for administrators, "--" without a card; 状态 only for the text "3"; controls by row.
-  await expect(row(page, 'WL08').getByTestId('card-no')).toHaveText('卡号：--');
-  await expect(row(page, 'WL01').getByTestId('card-no')).toHaveText('卡号：1440987654321');
-  await expect(row(page, 'WL06').getByTestId('to-state')).toBeVisible();
-  await expect(row(page, 'WL07').getByTestId('to-state')).toHaveCount(0);
-  await expect(page.getByTestId('controls')).toHaveCount(1);
+  await expect((await showRow(page, 'WL08')).getByTestId('card-no')).toHaveText('卡号：--');
+  await expect((await showRow(page, 'WL01')).getByTestId('card-no')).toHaveText('卡号：1440987654321');
+  await expect((await showRow(page, 'WL07')).getByTestId('to-state')).toHaveCount(0);
+  await expect((await showRow(page, 'WL06')).getByTestId('to-state')).toBeVisible();
   await expect(row(page, 'WL06').getByTestId('controls')).toContainText('电磁阀配置水泵配置');
 
   // The state popup: six parts, then two.
@@ -117,21 +173,21 @@ test('intelligent monitoring as 系统管理员: cards, links, state popup, pagi
   await expect(popup).toBeHidden();
 
   // Links carry their JSON records; 导航 opens nothing for a row without a position.
-  await row(page, 'WL01').getByTestId('to-detail').click();
+  await (await showRow(page, 'WL01')).getByTestId('to-detail').click();
   await expect.poll(() => topPage(app)).toBe('subpkg/Detailspages/facilityDetailJnz');
   expect(JSON.parse((await pageQuery(app)).delistDat!)).toEqual({ id: 'WL01' });
   await back(app);
-  await row(page, 'WL02').getByTestId('to-curve').click();
+  await (await showRow(page, 'WL02')).getByTestId('to-curve').click();
   await expect.poll(() => topPage(app)).toBe('subpkg/jxPolyline/jxPolylineDetails');
   expect(JSON.parse((await pageQuery(app)).phechart!)).toEqual({ id: 'WL02', name: '列表2号智能井' });
   await back(app);
-  await row(page, 'WL03').getByTestId('to-msg').click();
+  await (await showRow(page, 'WL03')).getByTestId('to-msg').click();
   await expect.poll(() => topPage(app)).toBe('subpkg/SystemMsg/SystemMsgJnz');
   expect(JSON.parse((await pageQuery(app)).mes!)).toEqual({ id: 'WL03' });
   await back(app);
-  await row(page, 'WL09').getByTestId('to-nav').click();
+  await (await showRow(page, 'WL09')).getByTestId('to-nav').click();
   await expect(app.locator('.van-action-sheet')).toHaveCount(0);
-  await row(page, 'WL01').getByTestId('to-nav').click();
+  await (await showRow(page, 'WL01')).getByTestId('to-nav').click();
   await expect(app.locator('.van-action-sheet__header')).toHaveText('选择地图应用');
   await app.locator('.van-action-sheet__item', { hasText: '高德地图' }).click();
   await expect.poll(async () => (await openedMapLinks(app)).length).toBe(1);
@@ -141,7 +197,7 @@ test('intelligent monitoring as 系统管理员: cards, links, state popup, pagi
 
 test('intelligent monitoring search and tabs: the popup filters in order, a search marks 全部, a tab clears every filter', async ({ app, sim }) => {
   const page = await openList(app, sim, 'staff', JNZ);
-  await expect(page.getByTestId('card-no')).toHaveCount(0);
+  expect((await scanRows(page, 'card-no')).map((r) => r?.has)).toEqual(Array(10).fill(false));
   await page.getByTestId('open-search').click();
   const popup = app.getByTestId('search-popup');
   await popup.getByTestId('type-field').click();
@@ -156,7 +212,7 @@ test('intelligent monitoring search and tabs: the popup filters in order, a sear
   await popup.getByTestId('state-chips').getByText('在线').click();
   await popup.getByTestId('search').click();
   // 列表1 and 列表10–19 of type 3, without the offline 12 and 16.
-  await expect(page.getByTestId('well-row')).toHaveCount(9);
+  await expect(listed(page)).toHaveAttribute('data-rows', '9');
   await expect(popup).toBeVisible();
   expect((await bodies(sim, LIST)).at(-1)).toMatchObject({ pageNumber: '1', online: '1', type: '3', name: '列表1', id: '', gwSn: '' });
   await expect(page.getByTestId('tab').first()).toHaveAttribute('aria-selected', 'true');
@@ -166,7 +222,7 @@ test('intelligent monitoring search and tabs: the popup filters in order, a sear
   await page.getByTestId('tab').nth(4).click();
   await expect(page.getByTestId('well-row')).toHaveCount(2);
   await page.getByTestId('tab').nth(0).click();
-  await expect(page.getByTestId('well-row')).toHaveCount(10);
+  await expect(listed(page)).toHaveAttribute('data-rows', '10');
   const sent = (await bodies(sim, LIST)).slice(-2);
   expect(sent.map((b) => [b.online, b.type, b.name])).toEqual([['3', '', ''], ['', '', '']]);
   await page.getByTestId('open-search').click();
@@ -190,7 +246,7 @@ test('valve command of the intelligent-monitoring list: a device answering "1" m
   await scriptDevice(sim, { call: 'getValve', data: '1' });
   const page = await openList(app, sim, 'pdwal', JNZ);
   // A user of the unit that runs the valves has the controls on every row.
-  await expect(page.getByTestId('controls')).toHaveCount(10);
+  expect((await scanRows(page)).map((r) => r?.has)).toEqual(Array(10).fill(true));
   await setValveState(sim, 'WL01', { wellStateTotal: '0_0_0_0_0_3', monitorDt: '2025-06-01 08:00:00' });
   await row(page, 'WL01').getByTestId('open-valve').click();
   await expect(app.getByTestId('valve-submit')).toBeDisabled();
@@ -314,4 +370,25 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   await sideScript(sim, { gwSn: 'GWWB16' });
   await row(page, 'WB16').getByTestId('open-side').click();
   await expect(page.getByTestId('side-error')).toHaveCount(0);
+});
+
+test('a detail page opened by a tap that ends a scroll asks for no next page, and the list is where it was on return', async ({ app, sim }) => {
+  const page = await openList(app, sim, 'staff', JNZ);
+  const scroller = page.locator('.page-body');
+  await expect(row(page, 'WL04')).toBeAttached();
+  await sim.control('log/clear');
+  // The scroll's event comes after the tap has opened the detail page over the list.
+  await scroller.evaluate((el) => {
+    el.scrollTop = 600;
+    el.querySelector<HTMLElement>('[data-testid=well-row][data-id="WL04"] [data-testid=to-detail]')!.click();
+  });
+  await expect.poll(() => topPage(app)).toBe('subpkg/Detailspages/facilityDetailJnz');
+  await expect(app.locator('[data-page="subpkg/Detailspages/facilityDetailJnz"]')).toBeVisible();
+  // Only the detail page's own read of its device, no page 2 of the list.
+  await expect.poll(async () => (await bodies(sim, LIST)).length).toBeGreaterThan(0);
+  await back(app);
+  await expect(row(page, 'WL04')).toBeInViewport();
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600);
+  await expect(listed(page)).toHaveAttribute('data-rows', '10');
+  expect((await bodies(sim, LIST)).filter((b) => b.id !== 'WL04')).toEqual([]);
 });
