@@ -322,7 +322,8 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   await expect(overlay(app)).toHaveText('下发成功，等待设备返回结果...');
   await app.clock.runFor(2_900);
   expect(await bodies(sim, SIDE_CONF)).toEqual([]);
-  await stepUntil(app, shows(overlay(app), '查询成功，数据已加载'));
+  // Fine steps: the reply lands in real time, so the hold below counts from within one step of it.
+  await stepUntil(app, shows(overlay(app), '查询成功，数据已加载'), 10);
   await app.clock.runFor(1_400);
   await expect(overlay(app)).toBeVisible();
   await stepUntil(app, async () => (await overlay(app).count()) === 0);
