@@ -53,8 +53,14 @@ async function control<T>(simUrl: string, name: string, body: unknown = {}): Pro
 const listsDrawn = (page: Page): Promise<number> =>
   page.evaluate(() => Number(document.getElementById('mapcontainer')?.getAttribute('data-lists') ?? 0));
 
+/**
+ * How often the bench's waits look at the page. Each look is a task on the page's thread, inside
+ * the spans measured: every 50 ms they made up some 7 % of a first load's main-thread time.
+ */
+const POLL_MS = 250;
+
 async function waitLists(page: Page, above: number, timeout: number): Promise<void> {
-  await page.waitForFunction((n) => Number(document.getElementById('mapcontainer')?.getAttribute('data-lists') ?? 0) > n, above, { timeout, polling: 50 });
+  await page.waitForFunction((n) => Number(document.getElementById('mapcontainer')?.getAttribute('data-lists') ?? 0) > n, above, { timeout, polling: POLL_MS });
 }
 
 /** Facility replies in flight or received, so that a measurement starts when the page is quiet. */
@@ -192,7 +198,7 @@ async function nextRefresh(page: Page, same = false, timeout = 25_000): Promise<
   const drawn = await listsDrawn(page);
   await page.waitForResponse((r) => r.url().includes(FORMAPS), { timeout });
   if (same) {
-    await page.waitForFunction((t) => (performance.getEntriesByName('maphome:applied').at(-1)?.startTime ?? -1) > t, applied, { timeout, polling: 50 });
+    await page.waitForFunction((t) => (performance.getEntriesByName('maphome:applied').at(-1)?.startTime ?? -1) > t, applied, { timeout, polling: POLL_MS });
     await page.waitForTimeout(900);
     return;
   }

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { MapChannel, type MapSurface } from './channel';
 import type { MapMarker } from './types';
-import type { LoadMessage } from './protocol';
+import { splitIds, type LoadMessage } from './protocol';
 import { markerColumns } from './markerSync';
 
 class Recorder implements MapSurface {
@@ -13,7 +13,7 @@ class Recorder implements MapSurface {
     this.calls.push(['markers', list.map((m) => m.id)]);
   }
   showColumns(m: LoadMessage): void {
-    this.calls.push(['columns', m.ids]);
+    this.calls.push(['columns', splitIds(m)]);
   }
 }
 
@@ -93,7 +93,7 @@ describe('map view commands', () => {
   it('hands a list made in columns to the map as it is; a record only like one is no list', () => {
     ch.attach(s);
     ch.receive({ command: 'getmarkerlist', data: markerColumns([marker('A'), marker('B')]) });
-    ch.receive({ command: 'getmarkerlist', data: { t: 'load', ids: ['X'], iconTable: [], icons: [0], lng: [1], lat: [2] } });
+    ch.receive({ command: 'getmarkerlist', data: { t: 'load', idText: 'X', idEnds: [1], iconTable: [], icons: [0], lng: [1], lat: [2] } });
     expect(s.calls).toEqual([['columns', ['A', 'B']], ['markers', []]]);
   });
 

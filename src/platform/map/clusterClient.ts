@@ -18,7 +18,7 @@ export class ClusterClient {
   /** Sends a list or a patch; the worker takes messages in order, so later queries see it. */
   send(msg: LoadMessage | PatchMessage): void {
     const transfer: Transferable[] = [msg.lng.buffer, msg.lat.buffer];
-    if (msg.t === 'load') transfer.push(msg.icons.buffer);
+    if (msg.t === 'load') transfer.push(msg.icons.buffer, msg.idEnds.buffer);
     else transfer.push(msg.at.buffer);
     this.worker.postMessage(msg, transfer);
   }

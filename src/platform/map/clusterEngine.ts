@@ -3,7 +3,7 @@
 import Supercluster, { type PointFeature } from 'supercluster';
 import { gcj02towgs84 } from './coords';
 import { CLUSTER_RADIUS, NO_CLUSTER_ZOOM } from './config';
-import type { Bbox, LoadMessage, PatchMessage, ViewItem } from './protocol';
+import { splitIds, type Bbox, type LoadMessage, type PatchMessage, type ViewItem } from './protocol';
 
 const same = (a: number, b: number): boolean => a === b || (a !== a && b !== b);
 
@@ -23,9 +23,9 @@ export class ClusterEngine {
     return this.ids.length;
   }
 
-  load(m: Pick<LoadMessage, 'ids' | 'iconTable' | 'icons' | 'lng' | 'lat'>): void {
-    const n = m.ids.length;
-    this.ids = m.ids.slice();
+  load(m: Omit<LoadMessage, 't'>): void {
+    const n = m.idEnds.length;
+    this.ids = splitIds(m);
     this.icons = new Array<string>(n);
     for (let i = 0; i < n; i++) this.icons[i] = m.iconTable[m.icons[i] as number] ?? '';
     this.gLng = Float64Array.from(m.lng);

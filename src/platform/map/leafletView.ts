@@ -72,7 +72,9 @@ export class LeafletView implements MapSurface {
     this.el = el;
     this.onTap = opts.onMarkerTap;
     const [lng, lat] = gcj02towgs84(DEFAULT_CENTER[0], DEFAULT_CENTER[1]);
-    this.map = L.map(el, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM, center: [lat, lng], zoom: START_ZOOM });
+    // No tile fade: its frames restyle every tile for a quarter second after each move, on a
+    // phone's busiest moments (the first centring comes while the facility list is taken in).
+    this.map = L.map(el, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM, center: [lat, lng], zoom: START_ZOOM, fadeAnimation: false });
     for (const name of TILE_LAYERS) {
       const src = tileSource(name, opts.tiles);
       L.tileLayer(src.url, { subdomains: src.subdomains, maxZoom: MAX_ZOOM, maxNativeZoom: MAX_TILE_ZOOM }).addTo(this.map);
@@ -146,7 +148,7 @@ export class LeafletView implements MapSurface {
     await nextTask();
     if (gen !== this.listGen || this.closed) return;
     // Copies: the page keeps its own, and a message hands these over.
-    timed(() => this.client.send({ t: 'load', ids: m.ids, iconTable: m.iconTable, icons: m.icons.slice(), lng: m.lng.slice(), lat: m.lat.slice() }));
+    timed(() => this.client.send({ t: 'load', idText: m.idText, idEnds: m.idEnds.slice(), iconTable: m.iconTable, icons: m.icons.slice(), lng: m.lng.slice(), lat: m.lat.slice() }));
     this.snapshot = emptySnapshot();
     this.sentGen = gen;
     this.contentGen = gen;

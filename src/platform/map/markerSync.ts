@@ -71,7 +71,8 @@ export function* planSync(prev: Snapshot, list: readonly MapMarker[], slice = SL
 /** The whole list as a load message, sliced as `planSync`. */
 function* loadPlan(list: readonly MapMarker[], slice: number): Generator<void, SyncResult, void> {
   const n = list.length;
-  const msg: LoadMessage = { t: 'load', ids: new Array(n), iconTable: [], icons: new Uint32Array(n), lng: new Float64Array(n), lat: new Float64Array(n) };
+  const msg: LoadMessage = { t: 'load', idText: '', idEnds: new Uint32Array(n), iconTable: [], icons: new Uint32Array(n), lng: new Float64Array(n), lat: new Float64Array(n) };
+  let idText = '';
   const next: Snapshot = { ids: new Array(n), icons: new Array(n), lngs: new Array(n), lats: new Array(n) };
   const iconIndex = new Map<string, number>();
   for (let from = 0; from < n; from += slice) {
@@ -85,7 +86,8 @@ function* loadPlan(list: readonly MapMarker[], slice: number): Generator<void, S
         msg.iconTable.push(icon);
         iconIndex.set(icon, k);
       }
-      msg.ids[i] = asText(m.id);
+      idText += asText(m.id);
+      msg.idEnds[i] = idText.length;
       msg.icons[i] = k;
       msg.lng[i] = coord(m.longitude);
       msg.lat[i] = coord(m.latitude);
@@ -96,6 +98,7 @@ function* loadPlan(list: readonly MapMarker[], slice: number): Generator<void, S
     }
     if (to < n) yield;
   }
+  msg.idText = idText;
   return { plan: { kind: 'load', msg }, next };
 }
 

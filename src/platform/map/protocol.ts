@@ -1,13 +1,47 @@
 // Messages between the map view and its clustering worker.
 
-/** A full marker list, in columns: icons as indices into `iconTable`, points in GCJ-02. */
+/**
+ * A full marker list, in columns: icons as indices into `iconTable`, points in GCJ-02. The ids
+ * travel as one text (`idEnds[i]`: where id i ends): a thread takes one text in at the cost of a
+ * copy, where 100,000 small ones each cost their own.
+ */
 export interface LoadMessage {
   t: 'load';
-  ids: string[];
+  idText: string;
+  idEnds: Uint32Array;
   iconTable: string[];
   icons: Uint32Array;
   lng: Float64Array;
   lat: Float64Array;
+}
+
+/** Ids as a load message carries them. */
+export function joinIds(ids: readonly string[]): Pick<LoadMessage, 'idText' | 'idEnds'> {
+  const idEnds = new Uint32Array(ids.length);
+  let at = 0;
+  for (let i = 0; i < ids.length; i++) idEnds[i] = at += (ids[i] as string).length;
+  return { idText: ids.join(''), idEnds };
+}
+
+export function splitIds(m: Pick<LoadMessage, 'idText' | 'idEnds'>): string[] {
+  const n = m.idEnds.length;
+  const out = new Array<string>(n);
+  let from = 0;
+  for (let i = 0; i < n; i++) {
+    const to = m.idEnds[i] as number;
+    out[i] = m.idText.slice(from, to);
+    from = to;
+  }
+  return out;
+}
+
+/** Columns as the page keeps them: `ids` is split from the text when first read (no drawing needs it). */
+export type KeptColumns = LoadMessage & { readonly ids: readonly string[] };
+
+export function keptColumns(m: LoadMessage): KeptColumns {
+  let ids: string[] | null = null;
+  // Not enumerable: a copy or a message of the columns leaves it out.
+  return Object.defineProperty(m, 'ids', { get: () => (ids ??= splitIds(m)), enumerable: false, configurable: true }) as KeptColumns;
 }
 
 /** The same list with the entries at the positions `at` replaced. */

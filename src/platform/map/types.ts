@@ -1,5 +1,5 @@
 // The channel between the map home and its map view.
-import type { LoadMessage } from './protocol';
+import type { KeptColumns } from './protocol';
 
 /** One marker as the page hands it to the map view (coordinates in GCJ-02, as text). */
 export interface MapMarker {
@@ -12,7 +12,7 @@ export interface MapMarker {
 }
 
 /** A marker list as the page gives it, or (a large platform's) already in the columns the clustering worker takes. */
-export type MarkerList = readonly MapMarker[] | LoadMessage;
+export type MarkerList = readonly MapMarker[] | KeptColumns;
 
 export type MapViewCommandName = '' | 'getmarkerlist' | 'setmapcenter' | 'setmapcenterForInitial';
 

@@ -41,16 +41,33 @@ export const batchTransfer = (b: LeanBatch): ArrayBuffer[] => [b.text.buffer, b.
 
 const TEXT = Symbol('text as received');
 const AT = Symbol('row in its batch');
+interface Texts {
+  text: Uint8Array;
+  ends: Uint32Array;
+}
 interface Held {
-  [TEXT]?: { text: Uint8Array; ends: Uint32Array };
+  [TEXT]?: Texts;
   [AT]?: number;
+}
+
+/** Made by a constructor: one shape for every row, which a literal with symbol keys does not give. */
+class LeanRow {
+  [key: string]: unknown;
+  declare [TEXT]: Texts;
+  declare [AT]: number;
+  constructor(id: unknown, name: unknown, held: Texts, at: number) {
+    this.id = id;
+    this.name = name;
+    this[TEXT] = held;
+    this[AT] = at;
+  }
 }
 
 /** The page's side: appends the rows of a batch to `out`. */
 export function leanRows(b: LeanBatch, out: Row[]): void {
   const { id = [], name = [] } = b.fields;
-  const held = { text: b.text, ends: b.ends };
-  for (let i = 0; i < b.ends.length; i++) out.push({ id: id[i], name: name[i], [TEXT]: held, [AT]: i } as Row & Held);
+  const held: Texts = { text: b.text, ends: b.ends };
+  for (let i = 0; i < b.ends.length; i++) out.push(new LeanRow(id[i], name[i], held, i));
 }
 
 /** The whole record of a row: a lean row's own text read anew (a copy each time); any other row itself. */

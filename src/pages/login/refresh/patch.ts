@@ -3,7 +3,7 @@
 // markers only when they changed; the page side rebuilds every list from its previous rows and
 // those changes, so it ends up with the lists a full rebuild gives, each row lean.
 import { buildCateList, classCounters, wellCounters, CACHE_KEYS, type CacheKey, type CateLists, type Row } from '../cateList';
-import type { LoadMessage } from '@/platform/map/protocol';
+import { keptColumns, type KeptColumns, type LoadMessage } from '@/platform/map/protocol';
 import { markerColumns } from '@/platform/map/markerSync';
 import { listStorageText } from '@/platform/storage';
 import { leanBatch, type LeanBatch } from './leanRows';
@@ -129,7 +129,7 @@ export class ReloadDiffer {
 /** The buffers a patch can hand over instead of copying. */
 export function transferables(p: Patch): ArrayBuffer[] {
   const out = [...SOURCES.map((k) => p.from[k].buffer), ...PICK_NAMES.map((k) => p.picks[k].buffer)] as ArrayBuffer[];
-  if (p.covers) out.push(p.covers.icons.buffer as ArrayBuffer, p.covers.lng.buffer as ArrayBuffer, p.covers.lat.buffer as ArrayBuffer);
+  if (p.covers) out.push(p.covers.idEnds.buffer as ArrayBuffer, p.covers.icons.buffer as ArrayBuffer, p.covers.lng.buffer as ArrayBuffer, p.covers.lat.buffer as ArrayBuffer);
   return out;
 }
 
@@ -143,12 +143,12 @@ function rebuild<T>(prev: readonly T[], from: Int32Array, fresh: readonly T[]): 
   return out;
 }
 
-const NO_MARKERS: LoadMessage = { t: 'load', ids: [], iconTable: [], icons: new Uint32Array(0), lng: new Float64Array(0), lat: new Float64Array(0) };
+const NO_MARKERS: KeptColumns = keptColumns({ t: 'load', idText: '', idEnds: new Uint32Array(0), iconTable: [], icons: new Uint32Array(0), lng: new Float64Array(0), lat: new Float64Array(0) });
 
 /** The page's side: the lists of the last patch, from which the next one is rebuilt. */
 export class ReloadMirror {
   private base: Record<Source, Row[]> = { lists: [], deLists: [], biologyDatas: [] };
-  private covers: LoadMessage = NO_MARKERS;
+  private covers: KeptColumns = NO_MARKERS;
 
   /** The lists of a patch, from the fresh rows the batches before it brought (made lean on arrival). */
   apply(p: Patch, fresh: Record<Source, Row[]>): CateLists {
@@ -156,7 +156,7 @@ export class ReloadMirror {
     const deLists = rebuild(this.base.deLists, p.from.deLists, fresh.deLists);
     const biologyDatas = rebuild(this.base.biologyDatas, p.from.biologyDatas, fresh.biologyDatas);
     this.base = { lists, deLists, biologyDatas };
-    if (p.covers) this.covers = p.covers;
+    if (p.covers) this.covers = keptColumns(p.covers);
     const src: Record<Source, Row[]> = this.base;
     const picked = {} as Record<PickName, Row[]>;
     for (const name of PICK_NAMES) {

@@ -68,7 +68,7 @@ export class ReplyReader {
     const posts: Posted[] = taken.fresh.map((f) => [{ kind: 'rows', id, source: f.source, batch: f.batch }, batchTransfer(f.batch)]);
     // Each part is taken in on the page's thread in a task of its own.
     const p = taken.patch;
-    if (p?.covers) posts.push([{ kind: 'markers', id, covers: p.covers }, [p.covers.icons.buffer, p.covers.lng.buffer, p.covers.lat.buffer] as ArrayBuffer[]]);
+    if (p?.covers) posts.push([{ kind: 'markers', id, covers: p.covers }, [p.covers.idEnds.buffer, p.covers.icons.buffer, p.covers.lng.buffer, p.covers.lat.buffer] as ArrayBuffer[]]);
     const patch = p && { ...p, covers: null };
     posts.push([{ kind: 'reply', id, envelope, data: true, patch }, patch ? transferables(patch) : []]);
     return { posts, caches: taken.caches };
