@@ -5,6 +5,8 @@ import { openPageAs, reachBottom, bodies, toast } from './sim-stations';
 import { scriptDevice, setValveState } from './sim-devices';
 import { steerMapNav, openedMapLinks } from './sim-live';
 import type { SideScript } from '../sim/api/wellSide';
+import { callShell } from './app-shell';
+import { runSettled } from './settle';
 
 const JNZ = 'subpkg/YzWellFacilityList/YzWellFacilityList';
 const JBZ = 'subpkg/YzWellFacilityList/YzWellFacilityListJBZ';
@@ -76,26 +78,12 @@ async function showRow(page: Locator, id: string): Promise<Locator> {
 }
 const reading = (r: Locator, key: string): Locator => r.locator(`[data-testid=reading][data-key="${key}"] [data-testid=reading-value]`);
 const topPage = async (app: Page): Promise<string | undefined> => (await app.locator('#app-shell').getAttribute('data-stack'))?.split(',').at(-1);
-const pageQuery = (app: Page): Promise<Record<string, string>> =>
-  app.evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
-const back = (app: Page): Promise<void> => app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
-/** Stops the page's clock where it stands, so a wait can be stepped through. */
+const back = (app: Page): Promise<void> => callShell(app, 'goBack');
+/** Stops the page's clock where it stands; `runSettled` then moves it once the replies are in. */
 async function pause(app: Page): Promise<void> {
   const now = await app.evaluate(() => Date.now());
   await app.clock.pauseAt(now + 20);
 }
-/**
- * Moves the paused clock on in small steps until `check` holds: a reply reaches the page
- * in real time, so a wait that starts at it is not known beforehand.
- */
-async function stepUntil(app: Page, check: () => Promise<boolean>, stepMs = 100, limitMs = 20_000): Promise<void> {
-  for (let t = 0; t <= limitMs; t += stepMs) {
-    if (await check()) return;
-    await app.clock.runFor(stepMs);
-  }
-  throw new Error('the page never got there');
-}
-const shows = (l: Locator, text: string) => async (): Promise<boolean> => (await l.count()) > 0 && (await l.first().textContent()) === text;
 const overlay = (app: Page): Locator => app.getByTestId('readback-overlay');
 const loading = toast;
 const sideScript = (sim: SimClient, s: SideScript): Promise<unknown> => sim.control('wellSide/script', s);
@@ -175,15 +163,15 @@ test('intelligent monitoring as 系统管理员: cards, links, state popup, pagi
   // Links carry their JSON records; 导航 opens nothing for a row without a position.
   await (await showRow(page, 'WL01')).getByTestId('to-detail').click();
   await expect.poll(() => topPage(app)).toBe('subpkg/Detailspages/facilityDetailJnz');
-  expect(JSON.parse((await pageQuery(app)).delistDat!)).toEqual({ id: 'WL01' });
+  expect(JSON.parse((await callShell(app, 'pageQuery')).delistDat!)).toEqual({ id: 'WL01' });
   await back(app);
   await (await showRow(page, 'WL02')).getByTestId('to-curve').click();
   await expect.poll(() => topPage(app)).toBe('subpkg/jxPolyline/jxPolylineDetails');
-  expect(JSON.parse((await pageQuery(app)).phechart!)).toEqual({ id: 'WL02', name: '列表2号智能井' });
+  expect(JSON.parse((await callShell(app, 'pageQuery')).phechart!)).toEqual({ id: 'WL02', name: '列表2号智能井' });
   await back(app);
   await (await showRow(page, 'WL03')).getByTestId('to-msg').click();
   await expect.poll(() => topPage(app)).toBe('subpkg/SystemMsg/SystemMsgJnz');
-  expect(JSON.parse((await pageQuery(app)).mes!)).toEqual({ id: 'WL03' });
+  expect(JSON.parse((await callShell(app, 'pageQuery')).mes!)).toEqual({ id: 'WL03' });
   await back(app);
   await (await showRow(page, 'WL09')).getByTestId('to-nav').click();
   await expect(app.locator('.van-action-sheet')).toHaveCount(0);
@@ -260,11 +248,15 @@ test('valve command of the intelligent-monitoring list: a device answering "1" m
   await expect.poll(async () => (await bodies(sim, SET_VALVE)).length).toBe(1);
   expect(await bodies(sim, SET_VALVE)).toEqual([{ valveCode: '8', gwSn: '2188000001' }]);
   await expect(loading(app)).toHaveText('已下发，等待设备返回...');
-  await app.clock.runFor(2_900);
-  expect(await bodies(sim, GET_VALVE)).toEqual([]);
-  await stepUntil(app, shows(loading(app), '查询设备返回结果...'));
-  await stepUntil(app, shows(loading(app), '再次查询设备返回结果...'));
-  await stepUntil(app, shows(toast(app), '设备无返回，数据已放入等待区！'));
+  // Each try 3 s after the previous reply.
+  const shown = ['查询设备返回结果...', '再次查询设备返回结果...'];
+  for (let n = 0; n < 3; n++) {
+    await runSettled(app, 2_900);
+    expect(await bodies(sim, GET_VALVE)).toHaveLength(n);
+    await runSettled(app, 100);
+    if (n < 2) await expect(loading(app)).toHaveText(shown[n]!);
+  }
+  await expect(toast(app)).toHaveText('设备无返回，数据已放入等待区！');
   expect((await bodies(sim, GET_VALVE)).map((b) => b.num)).toEqual(['1', '2', '3']);
   // Nothing reloads after a command.
   expect(await bodies(sim, LIST)).toEqual([]);
@@ -300,7 +292,10 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   await expect.poll(async () => (await bodies(sim, SET_VALVE)).length).toBe(1);
   expect((await bodies(sim, SET_VALVE))[0]).toEqual({ valveCode: '0', manualMode: '1', baseWellFacilityId: 'BWWB16', gwSn: 'GWWB16', mode: '1' });
   await expect(loading(app)).toHaveText('已下发，等待设备返回...');
-  await stepUntil(app, shows(toast(app), '下发成功！'));
+  await runSettled(app, 2_900);
+  expect(await bodies(sim, GET_VALVE)).toEqual([]);
+  await runSettled(app, 100);
+  await expect(toast(app)).toHaveText('下发成功！');
   expect(await bodies(sim, GET_VALVE)).toHaveLength(1);
   await app.clock.resume();
 
@@ -320,13 +315,17 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   await row(page, 'WB16').getByTestId('open-side').click();
   await expect.poll(async () => (await bodies(sim, SIDE_QUERY)).length).toBe(1);
   await expect(overlay(app)).toHaveText('下发成功，等待设备返回结果...');
-  await app.clock.runFor(2_900);
-  expect(await bodies(sim, SIDE_CONF)).toEqual([]);
-  // Fine steps: the reply lands in real time, so the hold below counts from within one step of it.
-  await stepUntil(app, shows(overlay(app), '查询成功，数据已加载'), 10);
-  await app.clock.runFor(1_400);
+  // Try 1 misses, try 2 hits, each 3 s after the previous reply; the status then holds 1.5 s.
+  for (let n = 0; n < 2; n++) {
+    await runSettled(app, 2_900);
+    expect(await bodies(sim, SIDE_CONF)).toHaveLength(n);
+    await runSettled(app, 100);
+  }
+  await expect(overlay(app)).toHaveText('查询成功，数据已加载');
+  await runSettled(app, 1_400);
   await expect(overlay(app)).toBeVisible();
-  await stepUntil(app, async () => (await overlay(app).count()) === 0);
+  await runSettled(app, 100);
+  await expect(overlay(app)).toBeHidden();
   expect((await bodies(sim, SIDE_CONF)).map((b) => [b.gwSn, b.num])).toEqual([['GWWB16', '1'], ['GWWB16', '2']]);
   await app.clock.resume();
   const dialog = app.getByTestId('side-dialog');
@@ -350,15 +349,19 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   await expect.poll(async () => (await bodies(sim, SIDE_SET)).length).toBe(1);
   expect((await bodies(sim, SIDE_SET))[0]).toMatchObject({ project: '07', gwSn: 'GWWB16', baseWellFacilityId: 'BWWB16', waterTime: '15', zeroPoint: '12.5', sewageQuality: '0', zero_p: '12.5' });
   await expect(overlay(app)).toHaveText('下发成功，等待设备返回结果...');
-  await app.clock.runFor(4_900);
-  expect(await bodies(sim, SIDE_STATUS)).toEqual([]);
-  await stepUntil(app, shows(overlay(app), '设置成功！'));
+  for (let n = 0; n < 2; n++) {
+    await runSettled(app, 4_900);
+    expect(await bodies(sim, SIDE_STATUS)).toHaveLength(n);
+    await runSettled(app, 100);
+  }
+  await expect(overlay(app)).toHaveText('设置成功！');
   const status = await bodies(sim, SIDE_STATUS);
   expect(status.map((b) => [b.num, b.gwSn])).toEqual([['1', 'GWWB16'], ['2', 'GWWB16']]);
   expect(JSON.parse(status[0]!.wellSideParamsJson!)).toMatchObject({ gwSn: 'GWWB16' });
   // The list reloads as a search; the dialog stays open with what was saved.
   await expect.poll(async () => (await bodies(sim, LIST)).map((b) => b.pageNumber)).toEqual(['1']);
-  await stepUntil(app, async () => (await overlay(app).count()) === 0);
+  await runSettled(app, 1_500);
+  await expect(overlay(app)).toBeHidden();
   await app.clock.resume();
   await expect(dialog.getByTestId('side-waterTime')).toHaveValue('15');
 
