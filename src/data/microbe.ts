@@ -5,7 +5,7 @@ import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/shared/date';
 import { nullTexts } from '@/shared/facilityWords';
 import { asText, dataRecord, isRecord, readPage, rowsOf, type PageResult, type Rec } from './reply';
-import { numeric } from '@/shared/readings';
+import { numeric, shown } from '@/shared/readings';
 import { modeReportText, reportedTimes, type FanScheduleBody, type FanTimes } from '@/shared/fanSchedule';
 
 /** MicrobeDeviceType as the list shows it: "1托1".."1托4" (text or number); any other value none. */
@@ -60,10 +60,7 @@ export type MicrobeEditForm = Record<(typeof MICROBE_EDIT_FIELDS)[number], strin
 /** The edit form of a row: a copy, every field as text (null and missing as ""). */
 export function microbeEditForm(row: Rec): MicrobeEditForm {
   const out = {} as MicrobeEditForm;
-  for (const k of MICROBE_EDIT_FIELDS) {
-    const v = row[k];
-    out[k] = v === undefined || v === null ? '' : String(v);
-  }
+  for (const k of MICROBE_EDIT_FIELDS) out[k] = shown(row[k]);
   return out;
 }
 

@@ -6,6 +6,7 @@ import { isRecord, readPage, type PageResult, type Rec } from './reply';
 import { subDate, timeDate, timeFormat, formatDate } from '@/shared/date';
 import { targetClassLabel } from '@/shared/facilityWords';
 import { STATION_FAMILY } from '@/shared/wellTypes';
+import { shown } from '@/shared/readings';
 import { fetchStationChoices, fetchWellTypeChoices, type FacilityChoice } from './monitor';
 
 /** A state word and its colour ('' = the default text colour). */
@@ -38,7 +39,7 @@ export function complianceWord(v: unknown): Coloured {
 export const targetLabel = (v: unknown): string => targetClassLabel(v) || '未设置';
 
 /** A station reading: the value as sent (absent as "") with its unit, no blank. */
-export const stationReading = (v: unknown, unit: string): string => `${v === null || v === undefined ? '' : String(v)}${unit}`;
+export const stationReading = (v: unknown, unit: string): string => `${shown(v)}${unit}`;
 
 /** An in-well reading or field: absent or null as "--", then the unit. */
 export const wellReading = (v: unknown, unit = ''): string => `${v === null || v === undefined ? '--' : String(v)}${unit}`;

@@ -3,6 +3,7 @@
 // Every function here is pure and never throws on a bad payload.
 
 import { isRecord, type Rec } from '@/data/reply';
+import { shown } from './readings';
 
 /** The station client listens to every station topic and filters on the phone. */
 export const STATION_TOPIC = '/user/#';
@@ -13,7 +14,6 @@ const BLANK = ' -- ';
 const DASH = '--';
 
 const has = (o: Rec, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * The largest payload a live window takes, in bytes. A reading is a few hundred; anyone
@@ -68,7 +68,7 @@ export const displayText = (record: Rec): string => JSON.stringify(record);
 
 /** A station message counts only when its topic names the station's "_VDEV" channel. */
 export function isStationTopic(topic: string, gwSn: unknown): boolean {
-  return topic.includes('/user/' + text(gwSn) + '_VDEV');
+  return topic.includes('/user/' + shown(gwSn) + '_VDEV');
 }
 
 const VDEV_TAGS: [string, string][] = [
@@ -191,7 +191,7 @@ export type WellFormat = 'rs485' | 'flow' | 'status';
 
 /** Long serials and those of the "21880" series send raw sensor data below their own topic. */
 export function isRs485Gateway(gwSn: unknown): boolean {
-  const s = text(gwSn);
+  const s = shown(gwSn);
   return s.startsWith('21880') || s.length > 6;
 }
 
@@ -200,7 +200,7 @@ export function isRs485Gateway(gwSn: unknown): boolean {
  * which would widen it to other gateways' messages.
  */
 export function wellTopic(gwSn: unknown): string | null {
-  const s = text(gwSn);
+  const s = shown(gwSn);
   if (/[#+]/.test(s)) return null;
   return isRs485Gateway(s) ? `/user/${s}_RS485_TC_64/#` : `/parse/${s}`;
 }
@@ -208,7 +208,7 @@ export function wellTopic(gwSn: unknown): string | null {
 /** Which format a message of the in-well client is in. */
 export function wellFormat(topic: string, device: WellDevice): WellFormat {
   if (topic.startsWith('/user/')) return 'rs485';
-  return text(device.wellSideState) !== '0' || text(device.isValve) === '3' ? 'flow' : 'status';
+  return shown(device.wellSideState) !== '0' || shown(device.isValve) === '3' ? 'flow' : 'status';
 }
 
 /** Flow types a gateway reports in `type_p`. */

@@ -190,4 +190,4 @@ export function pumpCells(row: Partial<Record<'cod' | 'nh3n' | 'turb' | 'dio' | 
 }
 
 /** A header field shown as text: null and absent are empty. */
-export const plain = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export { shown as plain } from './readings';

@@ -77,5 +77,5 @@ export function flowText(v: unknown): string | null {
 export const isBlank = (v: unknown): boolean => v === null || v === undefined || v === '';
 export const orDash = (v: unknown): string => (isBlank(v) ? '--' : String(v));
 
-/** A value shown before its unit: nothing for null or missing. */
+/** A value as text (before its unit, in a field, in a topic): null and missing are empty. */
 export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

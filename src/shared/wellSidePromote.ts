@@ -2,6 +2,7 @@
 // (clean water) or submerged pump (sewage) moved per hour or per day, and the
 // record range a tapped column asks for. Pure.
 import { asNumber, type Rec } from '@/data/reply';
+import { shown } from './readings';
 
 /** The four tap areas of the well picture. */
 export type WellArea = 'nh3n' | 'wale' | 'submergedPump' | 'valve';
@@ -25,7 +26,6 @@ export interface PromoteColumn {
   monitorDt: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /** Columns of the points whose value is above 0, in reply order; zero and missing periods get none. */
 export function promoteColumns(points: readonly Rec[], part: PromotePart, oneDay: boolean): PromoteColumn[] {
@@ -34,7 +34,7 @@ export function promoteColumns(points: readonly Rec[], part: PromotePart, oneDay
   for (const p of points) {
     const value = asNumber(p[field]);
     if (value === undefined || !(value > 0)) continue;
-    const monitorDt = text(p.monitorDt);
+    const monitorDt = shown(p.monitorDt);
     const blank = monitorDt.indexOf(' ');
     const label = oneDay ? (blank >= 0 ? monitorDt.slice(blank + 1) : '').slice(0, 5) : monitorDt.slice(5);
     out.push({ label, value, monitorDt });

@@ -3,6 +3,7 @@
 import { timeFormaf } from '../../shared/date';
 import { classCode, CLASS_COLOURS, readingClass, readingColour, withUnit, UNITS } from '../../shared/classLabels';
 import { ORGS } from '../../shared/rights';
+import { shown } from '../../shared/readings';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -75,7 +76,6 @@ export interface StationFlags {
   tnShowState?: unknown;
 }
 
-const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The four coloured boxes of the hour popup (0 is white). */
 export function hourBoxes(row: HourRow): { key: 'cod' | 'nh3n' | 'dio' | 'ph'; label: string; value: string; unit: string; colour: string }[] {
