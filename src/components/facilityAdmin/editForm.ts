@@ -1,0 +1,46 @@
+// The 修改 flow of a device's edit sheet: filled from the page's record each time it
+// opens, kept as typed when closed, emptied after a save.
+import { reactive, watch } from 'vue';
+import type { ApiReply } from '@/net/request';
+import { createSubmitter, tell } from './submit';
+
+export interface EditFormOptions<F extends object> {
+  /** The sheet is open. */
+  opened: () => boolean;
+  /** The form of the page's current record. */
+  fill: () => F;
+  /** The emptied form (also the form before the first opening). */
+  blank: () => F;
+  /** A required field is left empty: nothing is sent. */
+  incomplete: (form: F) => boolean;
+  save: (form: F) => Promise<ApiReply | null>;
+  saved: () => void;
+  close: () => void;
+}
+
+export function useEditForm<F extends object>(o: EditFormOptions<F>) {
+  /** `editForm` */
+  const form = reactive(o.blank()) as F;
+  const { busy, submit } = createSubmitter<'edit'>();
+
+  // `clickEdit`: each opening starts again from the page's current record.
+  watch(o.opened, (open) => {
+    if (open) Object.assign(form, o.fill());
+  });
+
+  /** `submitEdit` */
+  async function submitEdit(): Promise<void> {
+    if (busy.edit) return;
+    if (o.incomplete(form)) {
+      tell('warning', '请填写完整');
+      return;
+    }
+    if (!(await submit('edit', () => o.save(form), '修改成功', '修改失败'))) return;
+    o.saved();
+    // `cleanEdit`
+    Object.assign(form, o.blank());
+    o.close();
+  }
+
+  return { form, busy, submitEdit };
+}
