@@ -1,0 +1,45 @@
+// A device page's record, asked by id: only the newest reply counts (a reload after
+// an edit or a menu closing overtakes an older one), and the sensor rows and status
+// block follow the reply's `showMaintainPeople`.
+import { computed, ref, shallowRef } from 'vue';
+import type { Rec } from '@/data/reply';
+import type { StationLoad } from '@/data/facility';
+import { isEmptyStr } from './facilityWords';
+import { useLatest } from './useLatest';
+
+export interface FacilityLoadOptions {
+  /** A reply without a record empties the page (else the record shown stays). */
+  emptyClears: boolean;
+}
+
+export function useFacilityLoad(fetch: (id: unknown) => Promise<StationLoad | null>, opts: FacilityLoadOptions) {
+  const latestLoad = useLatest();
+  let deviceId: unknown;
+  /** `info`: null until the first reply that carries a record. */
+  const info = shallowRef<Rec | null>(null);
+  /** A reply has been read (the empty state may show). */
+  const loaded = ref(false);
+  const showMaintainPeople = ref(true);
+  /** The record on screen: empty until one arrives. */
+  const rec = computed<Rec>(() => info.value ?? {});
+
+  /** `query`; nothing is asked without an id. */
+  async function query(): Promise<void> {
+    if (isEmptyStr(deviceId)) return;
+    const current = latestLoad.begin();
+    const load = await fetch(deviceId);
+    if (!current() || !load) return;
+    if (!load.record && !opts.emptyClears) return;
+    info.value = load.record;
+    showMaintainPeople.value = load.showMaintainPeople;
+    loaded.value = true;
+  }
+
+  /** The page's id, from its parameters; asks at once. */
+  function loadFor(id: unknown): void {
+    deviceId = id;
+    void query();
+  }
+
+  return { info, rec, loaded, showMaintainPeople, query, loadFor };
+}
