@@ -107,23 +107,27 @@ export async function fetchDayRows(id: unknown, day: string): Promise<HourlyQual
 
 // ---- history rows, summaries and class changes -------------------------------
 
-/**
- * One stored station reading (`BizMonitor`): readings as the server sent them
- * (number, numeric text or null); `monitorDt` already as "yyyy-MM-dd HH:mm:ss" or "--".
- */
-export interface BizMonitor {
-  id: unknown;
-  name: unknown;
-  monitorDt: string;
-  weather: unknown;
-  vol: unknown;
-  msisdn: unknown;
+/** The six readings of a station's multi-parameter sensor, as the server sent them. */
+export interface MultiParamReadings {
   cod: unknown;
   nh3n: unknown;
   turb: unknown;
   dio: unknown;
   ec: unknown;
   ph: unknown;
+}
+
+/**
+ * One stored station reading (`BizMonitor`): readings as the server sent them
+ * (number, numeric text or null); `monitorDt` already as "yyyy-MM-dd HH:mm:ss" or "--".
+ */
+export interface BizMonitor extends MultiParamReadings {
+  id: unknown;
+  name: unknown;
+  monitorDt: string;
+  weather: unknown;
+  vol: unknown;
+  msisdn: unknown;
   orp: unknown;
   orpState: unknown;
   totalPhosphorus: unknown;

@@ -4,19 +4,14 @@ import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { timeFormat } from '@/shared/date';
 import { isOk, readPage, replyMsg, type PageResult, type Rec } from './reply';
+import type { MultiParamReadings } from './monitor';
 
 /** One pumping record (`FacilityPump`); the three times already as "yyyy-MM-dd HH:mm:ss" or "--". */
-export interface FacilityPump {
+export interface FacilityPump extends MultiParamReadings {
   pumpDt: string;
   id: unknown;
   name: unknown;
   temp: unknown;
-  cod: unknown;
-  nh3n: unknown;
-  turb: unknown;
-  dio: unknown;
-  ec: unknown;
-  ph: unknown;
   pumpState: unknown;
   waterIntakeState: unknown;
   waterIntakeDt: string;

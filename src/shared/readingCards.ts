@@ -3,6 +3,7 @@
 // rain/sewage row, and the texts of a pumping record's two states.
 import { UNITS, getCodCategory, getDioCategory, getNh3nCategory, withCategory, withUnit } from './classLabels';
 import { codeIs } from './facilityWords';
+import type { MultiParamReadings } from '@/data/monitor';
 
 /** The organisation whose stations measure redox potential instead of turbidity and conductivity. */
 export const REDOX_ORGANISATION = 'KRVN/KRGL/PDFEN';
@@ -178,7 +179,7 @@ export const pumpStateText = (v: unknown): string => (v === '0' ? '未抽水' : 
 export const intakeStateText = (v: unknown): string => (v === '0' ? '未取水' : v === '1' ? '已取水' : '');
 
 /** The six readings of a pumping record, in the card's order. */
-export function pumpCells(row: Partial<Record<'cod' | 'nh3n' | 'turb' | 'dio' | 'ec' | 'ph', unknown>>): Cell[] {
+export function pumpCells(row: Partial<MultiParamReadings>): Cell[] {
   return [
     { key: 'cod', label: '化学需氧量', text: readingText(row.cod, UNITS.cod, getCodCategory) },
     { key: 'nh3n', label: '氨氮', text: readingText(row.nh3n, UNITS.nh3n, getNh3nCategory) },
