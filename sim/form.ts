@@ -8,3 +8,6 @@ export function parseForm(text: string): Record<string, string> {
 
 /** A form field that carries a list. */
 export const formList = (v: string | undefined): string[] => (v ? v.split(',') : []);
+
+/** A stored value as the text a form field is compared with: null and missing are empty. */
+export const formText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

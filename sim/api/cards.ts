@@ -2,6 +2,7 @@
 import type { Registrar } from '../server';
 import type { SimDb } from '../db';
 import { pagedReply } from '../paged';
+import { formText as text } from '../form';
 
 type Row = Record<string, unknown>;
 const STATUS: unknown[] = ['1', 2, '3', 4, '5', 6, '2', 1];
@@ -20,7 +21,6 @@ export function seedCards(): Row[] {
 }
 
 const cards = (db: SimDb): { rows: Row[] } => db.table('cards', () => ({ rows: seedCards() }));
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export function register(r: Registrar): void {
   r.route('/biz/card/queryBaseCardList', ({ form, db }) => {

@@ -16,6 +16,7 @@ import { ok } from '../types';
 import type { SimDb } from '../db';
 import { facilityTables } from './facilities';
 import type { Facility } from '../seed/facilities';
+import { formText as text } from '../form';
 
 export interface Notice {
   noticeId: string;
@@ -131,7 +132,6 @@ function state(db: SimDb): NoticeState {
   return db.table<NoticeState>('notices', (d) => ({ ...seedNotices(d, new Date()), knobs: defaultKnobs() }));
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const newest = (a: Notice, b: Notice): number => text(b.createTime).localeCompare(text(a.createTime)) || a.noticeId.localeCompare(b.noticeId);
 
 /** The rows a list request asks for, newest first. */

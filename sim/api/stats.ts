@@ -7,6 +7,7 @@ import type { SimDb } from '../db';
 import { ok } from '../types';
 import { pagedReply } from '../paged';
 import { facilityTables } from './facilities';
+import { formText as text } from '../form';
 
 type Row = Record<string, unknown>;
 export type StatsList = 'station' | 'well' | 'exception' | 'status';
@@ -93,7 +94,6 @@ export const statsRows = (db: SimDb, list: StatsList): Row[] => {
   return (t[list] ??= SEEDS[list](db));
 };
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const rate = (v: unknown): number => Number.parseFloat(text(v)) || 0;
 
 /** The filter every statistics list honours: exact id, name contained, the sort, the day window on `dataDt` when rows carry one. */

@@ -1,11 +1,10 @@
 // The station list's filters as the platform applies them: an empty text never
 // narrows; `online` is one state or a list of them; `name`, `gwSn` and `camera`
 // match a part; `activeStartDt`/`activeEndDt` bound the connection day.
-import { formList } from '../form';
+import { formList, formText as text } from '../form';
 import { parseLocal } from '../seed/series';
 
 type Row = Record<string, unknown>;
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A predicate over station rows for the form of one list call. */
 export function stationFilter(form: Record<string, string>): (row: Row) => boolean {

@@ -5,6 +5,7 @@
 // Times are the platform's local time, China Standard Time (UTC+8), whatever the
 // zone of the machine running the sim.
 import { rng, between, pick } from '../rng';
+import { formText as text } from '../form';
 
 export type Row = Record<string, unknown>;
 export type SeriesFamily = 'station' | 'well';
@@ -74,7 +75,6 @@ const swing = (hourOfDay: number): number => Math.sin(((hourOfDay - 8) / 24) * 2
 
 const WEATHER = ['晴', '多云', '阴', '小雨', '中雨'];
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** One generated station row (`BizMonitor`) for the hour that starts at `ms`. */
 export function stationRow(seed: number, facility: Row, ms: number): Row {
