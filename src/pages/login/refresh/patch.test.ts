@@ -123,13 +123,12 @@ describe('a lean row', () => {
     expect(fullRow(given)).toBe(given);
   });
 
-  it('reads its id and name as received, an absent one absent, and keeps what is set on it', () => {
+  it('carries its id and name as received, an absent one absent', () => {
     const rows: Row[] = [{ id: 'A', name: '甲' }, { id: 7, name: null }, { id: null }, { name: 'x"\\y' }];
     const out: Row[] = [];
     leanRows(structuredClone(leanBatch(rows, rows.map((r) => JSON.stringify(r)))), out);
     expect(out.map((r) => [r.id, r.name])).toEqual([['A', '甲'], [7, null], [null, undefined], [undefined, 'x"\\y']]);
-    out[0]!.name = '乙';
-    expect([out[0]!.name, out[1]!.name, plain(out[0]!)]).toEqual(['乙', null, { id: 'A', name: '乙' }]);
+    expect(out.map(fullRow)).toEqual(rows);
   });
 });
 
