@@ -48,7 +48,7 @@ test('one station: the title at once, the station query, then today, the week an
   expect(await fieldOrder(sim, STATION_CURVE)).toEqual([['startDt', 'endDt', 'id', 'isLuoYuanFlag']]);
 
   // Today's hours: one main chart with every station series, and one chart per series.
-  await expect(mainChart(page)).toHaveAttribute('data-series', String(STATION_LABELS.length));
+  await expect(mainChart(page)).toHaveAttribute('data-series-count', String(STATION_LABELS.length));
   await expect(mainChart(page)).toHaveAttribute('data-categories', '24');
   await expect(seriesCharts(page)).toHaveCount(STATION_LABELS.length);
   await expect(page.getByTestId('period')).toHaveText(['当日数据', '本周数据', '本月数据']);
@@ -97,7 +97,7 @@ test('no data: "暂无数据" covers the screen 1000 ms, then the option is draw
   await expect(layer).toBeVisible();
   await runSettled(app, 20);
   await expect(layer).toHaveCount(0);
-  await expect(mainChart(page)).toHaveAttribute('data-series', '3');
+  await expect(mainChart(page)).toHaveAttribute('data-series-count', '3');
   await expect(seriesCharts(page)).toHaveCount(3);
   expect(await ranges(sim, STATION_CURVE)).toEqual(['2025-01-01..2025-01-01 HZ001']);
 
@@ -116,7 +116,7 @@ test('a station the query does not return keeps its title and draws nothing', as
   await expect.poll(() => bodies(sim, STATION_QUERY)).toHaveLength(1);
   await page.getByTestId('period').nth(2).click();
   await expect(page.getByTestId('bar-title')).toHaveText('无此站');
-  await expect(mainChart(page)).toHaveAttribute('data-series', '0');
+  await expect(mainChart(page)).toHaveAttribute('data-series-count', '0');
   await expect(seriesCharts(page)).toHaveCount(0);
   expect(await bodies(sim, STATION_CURVE)).toEqual([]);
 });
@@ -173,7 +173,7 @@ test('an in-well device: the 24-field query of its family, then its prepared cur
   expect(await bodies(sim, WELL_QUERY)).toEqual([{ ...emptyQuery, queryFlag: 'JNZ', id: 'JX001', pageNumber: '1', pageSize: '50', wellFacilityName: '文一路智能井' }]);
   expect(await fieldOrder(sim, WELL_QUERY)).toEqual([WELL_FIELDS]);
   expect(await fieldOrder(sim, WELL_CURVE)).toEqual([['startDt', 'endDt', 'id']]);
-  await expect(mainChart(page)).toHaveAttribute('data-series', String(WELL_LABELS.length));
+  await expect(mainChart(page)).toHaveAttribute('data-series-count', String(WELL_LABELS.length));
   await expect(seriesCharts(page)).toHaveCount(WELL_LABELS.length);
   // No picker row for a given device.
   await page.getByTestId('open-search').click();
@@ -241,7 +241,7 @@ test('samples: a missing value is drawn at 0, no samples give one empty chart pe
   await app.clock.pauseAt(new Date('2025-01-01T10:01:00+08:00'));
   await page.getByTestId('fullscreen').click();
   await expect(page.getByTestId('fullscreen')).toHaveText('返回');
-  await expect(mainChart(page)).toHaveAttribute('data-series', '0');
+  await expect(mainChart(page)).toHaveAttribute('data-series-count', '0');
   await expect(seriesCharts(page)).toHaveCount(0);
   await expect(mainChart(page)).toHaveAttribute('data-rotated', '1');
   await runSettled(app, 190);

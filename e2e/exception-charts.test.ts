@@ -44,7 +44,7 @@ test('exception charts: the classes shown only after 查询, hidden charts fed, 
   await expect.poll(() => bodies(sim, STATS)).toEqual([{ name: '', id: '', pageNumber: '1', pageSize: '16', startDt: '', endDt: '', type: '' }]);
   const boxes = page.locator('[data-testid=exception-chart] .chart-box');
   await expect(boxes.nth(2)).toHaveAttribute('data-categories', '7');
-  await expect(boxes.nth(12)).toHaveAttribute('data-series', '1');
+  await expect(boxes.nth(12)).toHaveAttribute('data-series-count', '1');
   expect(await shownSeries(page)).toEqual([]);
 
   // 河长 takes its devices from the station list; the class applies at 查询.
@@ -91,7 +91,7 @@ test('exception charts: the classes shown only after 查询, hidden charts fed, 
   expect((await bodies(sim, STATS)).at(-1)).toMatchObject({ name: '', id: '', type: '23' });
 });
 
-test('exception charts: a failed query or a reply without data leaves the charts as they were', async ({ app, sim }) => {
+test('exception charts: a failed query or a reply without data keeps the data under the error text, and a tap asks again', async ({ app, sim }) => {
   const page = await openPageAs(app, sim, 'admin', PAGE, {}, TODAY);
   await page.getByTestId('c-type').click();
   await pick(app, 'type-picker', '河长');
@@ -100,6 +100,7 @@ test('exception charts: a failed query or a reply without data leaves the charts
   const boxes = page.locator('[data-testid=exception-chart] .chart-box');
   await expect(boxes.nth(0)).toHaveAttribute('data-categories', '7');
   await expect.poll(async () => shownSeries(page)).toEqual(named([1, 2, 4, 6, 7, 10, 11]));
+  await expect(page.getByTestId('chart-error')).toHaveCount(0);
   await page.getByTestId('c-type').click();
   await pick(app, 'type-picker', '液位');
   await app.locator('[data-testid=device-picker] .van-picker__cancel').click();
@@ -110,13 +111,32 @@ test('exception charts: a failed query or a reply without data leaves the charts
   await sim.control('fault', { path: STATS, kind: 'drop' });
   await page.getByTestId('c-search').click();
   await expect(app.locator('.van-toast:visible .van-toast__text')).toHaveText('系统繁忙 请稍后再试');
+  const jnz = named([1, 2, 8, 9, 12, 13]);
+  await expect.poll(async () => shownSeries(page)).toEqual(jnz);
+  const errors = page.locator('[data-testid=exception-chart]:visible [data-testid=chart-error]');
+  await expect(errors).toHaveCount(jnz.length);
+  await expect(errors.first()).toHaveText('自定义的错误信息，点击重新加载');
+  await expect(boxes.nth(0)).toHaveAttribute('data-categories', '7');
   await sim.control('faults/clear');
   await sim.control('log/clear');
+
+  // A tap asks the same query again, even after the form changed; a reply without data keeps the error.
+  await page.getByTestId('c-id').locator('input').fill('OTHER');
   await sim.control('fault', { path: STATS, kind: 'reply', body: { code: '000' }, times: 1 });
-  await page.getByTestId('c-search').click();
+  await errors.nth(2).click();
   await expect.poll(async () => (await bodies(sim, STATS)).length).toBe(1);
+  const sent = (await bodies(sim, STATS))[0];
+  expect(sent).toMatchObject({ id: '', startDt: '2026-03-01', endDt: '2026-03-02' });
   await app.clock.runFor(1000);
+  await expect(errors).toHaveCount(jnz.length);
   await expect(boxes.nth(0)).toHaveAttribute('data-categories', '7');
-  expect(await shownSeries(page)).toEqual(named([1, 2, 4, 6, 7, 10, 11]));
+
+  // The next tap brings data: the charts draw it and the error text goes.
+  await errors.first().click();
+  await expect.poll(async () => (await bodies(sim, STATS)).length).toBe(2);
+  expect((await bodies(sim, STATS))[1]).toEqual(sent);
   await expect(page.getByTestId('chart-error')).toHaveCount(0);
+  await app.clock.runFor(1000);
+  await expect(boxes.nth(0)).toHaveAttribute('data-categories', '2');
+  expect(await shownSeries(page)).toEqual(jnz);
 });

@@ -63,6 +63,23 @@ test('adding: the check, the fields given, and what a reset adds; paging by tota
   });
 });
 
+test('a full later page leaves the list loading: with a total of 20 only an empty page 3 ends it', async ({ app, sim }) => {
+  await sim.control('sensors/set', { rows: Array.from({ length: 20 }, (_, i) => sensor(i + 1)) });
+  const page = await openPageAs(app, sim, 'admin', LIST_PAGE);
+  const rows = page.getByTestId('sensor-row');
+  const status = page.getByTestId('load-more');
+  await expect(rows).toHaveCount(10);
+  await expect(status).toHaveAttribute('data-status', 'loadmore');
+  await reachBottom(page);
+  await expect(rows).toHaveCount(20);
+  await expect(status).toHaveAttribute('data-status', 'loading');
+  expect((await bodies(sim, QUERY)).map((b) => b.pageNumber)).toEqual(['1', '2']);
+  await reachBottom(page);
+  await expect(status).toHaveAttribute('data-status', 'nomore');
+  await expect(rows).toHaveCount(20);
+  expect((await bodies(sim, QUERY)).map((b) => b.pageNumber)).toEqual(['1', '2', '3']);
+});
+
 test('a definition: its calculation type, an edit checked like an add, and a deletion that leaves no way back to it', async ({ app, sim }) => {
   await sim.control('sensors/set', { rows: [sensor(1, { calcType: 1 }), sensor(2)] });
   const page = await openPageAs(app, sim, 'admin', LIST_PAGE);

@@ -12,7 +12,7 @@ const USER_INFO = '/user/getUserInfo4App';
 const SAVE = '/biz/facility/saveOrUpdateFacility';
 type Row = Record<string, unknown>;
 
-/** A station as the Part's first case gives it: class 100 as a number, no connection time, no camera, an empty remark. */
+/** A plain station: class 100 as a number, no connection time, no camera, an empty remark. */
 const STATION: Row = {
   id: 'T1', baseFacilityId: 'BT1', name: '测试站', online: 1, gwSn: '8860999001', gps: '120.1,30.2', bind: '杭州',
   levelTarget: 100, remark: '', pumpState: '1', accessCode: 'KRVN/KRGL/PDFEN', setDt: '2025-06-01 07:30',

@@ -1,7 +1,10 @@
 // Documents at web addresses, and the name of the platform the app runs on.
 // The web build opens a document in a new tab of the browser, which shows it
-// itself; no session header goes with it.
+// itself; a phone build downloads it into its cache folder and hands the file to
+// the phone's document viewer. No session header goes with either.
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
 import { webAddress } from '@/shared/webAddress';
 import { testHooksOn } from './testHooks';
 import type { PhoneSteer } from '@/testing/testInterface';
@@ -37,9 +40,41 @@ export const browserDocuments: DocumentServices = {
   },
 };
 
-let services: DocumentServices = browserDocuments;
+/** The cache file a document is downloaded to: its own file name (the viewer goes by the extension). */
+export function cacheFileName(address: string): string {
+  let name = '';
+  try {
+    const segments = new URL(address).pathname.split('/');
+    name = decodeURIComponent(segments[segments.length - 1] ?? '');
+  } catch {
+    name = '';
+  }
+  name = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '');
+  return `documents/${name || 'document'}`;
+}
 
-/** Unit tests put a recorder in place of the browser. */
+async function downloadAndView(address: string): Promise<void> {
+  // Only the address itself: the session token stays with the platform's own calls.
+  const file = await Filesystem.downloadFile({ url: address, path: cacheFileName(address), directory: Directory.Cache, recursive: true });
+  if (!file.path) return;
+  // The platform's viewer (a preview with its share menu on iOS), not a bare chooser of apps.
+  await FileOpener.open({ filePath: file.path, openWithDefault: true });
+}
+
+export const phoneDocuments: DocumentServices = {
+  platform: browserDocuments.platform,
+  open(url) {
+    const address = webAddress(url);
+    if (!address) return false;
+    // A failed download or a file no viewer opens shows nothing.
+    downloadAndView(address).catch((e: unknown) => console.warn('document not opened', e));
+    return true;
+  },
+};
+
+let services: DocumentServices = Capacitor.isNativePlatform() ? phoneDocuments : browserDocuments;
+
+/** Unit tests put a recorder in place of the browser or the phone. */
 export function setDocumentServices(d: DocumentServices): void {
   services = d;
 }

@@ -19,7 +19,7 @@ export interface EditFormOptions<F extends object> {
 }
 
 export function useEditForm<F extends object>(o: EditFormOptions<F>) {
-  /** `editForm` */
+  /** The form as typed, sent whole by the save. */
   const form = reactive(o.blank()) as F;
   const { busy, submit } = createSubmitter<'edit'>();
 
@@ -28,7 +28,7 @@ export function useEditForm<F extends object>(o: EditFormOptions<F>) {
     if (open) Object.assign(form, o.fill());
   });
 
-  /** `submitEdit` */
+  /** Checks the required fields, then saves; a saved form is emptied and the sheet closed. */
   async function submitEdit(): Promise<void> {
     if (busy.edit) return;
     if (o.incomplete(form)) {
@@ -37,7 +37,7 @@ export function useEditForm<F extends object>(o: EditFormOptions<F>) {
     }
     if (!(await submit('edit', () => o.save(form), '修改成功', '修改失败'))) return;
     o.saved();
-    // `cleanEdit`
+    // Emptied, so the next opening starts from the record again.
     Object.assign(form, o.blank());
     o.close();
   }
