@@ -70,6 +70,8 @@ test('intelligent monitoring as 系统维护: header, box, cells and tiles as th
 });
 
 test('rain/sewage as 系统管理员: 详细信息 first for a well-side type, placeholders, the camera dialog by this gateway, a deletion ends on its list', async ({ app, sim }) => {
+  // an administrator without the rain/sewage maintenance code
+  await setRights(sim, 'admin', { roles: ['ADMIN', 'APP_ZH_SZZL'] });
   await start(app, sim, 'admin');
   const root = await open(app, JBZ, 'WD16');
   await expect(cell(root, 'row-camera')).toHaveText('--');
