@@ -107,7 +107,7 @@ test('offline tiles, class edges, the PDFEN hour popup and the user without a CO
   await expect(page.getByTestId('compliance')).toHaveText('不达标');
 
   const pdfen = { ...S100, id: 'S300', cod: 15.01, accessCode: 'KRVN/KRGL/PDFEN', tpShowState: '1', recordFlag: '0' };
-  await putDay(sim, 'S300', '2024-03-01', hours('2024-03-01'));
+  await putDay(sim, 'S300', '2024-03-01', hours('2024-03-01', { 4: { nh3n: null, totalPhosphorus: null } }));
   await app.evaluate(() => (window as TestWindow).__shell!.goBack());
   await app.evaluate(
     (q) => {
@@ -122,6 +122,15 @@ test('offline tiles, class edges, the PDFEN hour popup and the user without a CO
   await page.locator('[data-testid=hour][data-hour="3"]').click();
   await expect(app.getByTestId('hour-line')).toHaveText([
     '2024/03/01 3时', '化学需氧量: 12mg/L', '氨氮: 0.2mg/L', '溶解氧: 7mg/L', '酸碱度: 7.1PH', '氧化还原电位:150mv', '总磷: 0.1mg/L',
+  ]);
+
+  // A missing reading reads "--", without its unit, in its box and its line.
+  await app.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+  await page.locator('[data-testid=hour][data-hour="4"]').click();
+  await expect(app.locator('[data-testid=hour-box][data-key=nh3n]')).toHaveText('氨氮: --');
+  await expect(app.locator('[data-testid=hour-box][data-key=cod]')).toHaveText('化学需氧量:12mg/L');
+  await expect(app.getByTestId('hour-line')).toHaveText([
+    '2024/03/01 4时', '化学需氧量: 12mg/L', '氨氮: --', '溶解氧: 7mg/L', '酸碱度: 7.1PH', '氧化还原电位:150mv', '总磷: --',
   ]);
 });
 

@@ -76,8 +76,20 @@ test('a cleared picker asks with open ends and lists from number 1; no alarm, no
   await expect(cards(app, PAGE)).toHaveCount(16);
   await expect(cards(app, PAGE).first().getByTestId('card-number')).toHaveText('1');
 
-  // A picked range goes out as the picker reports it.
+  // Closed on its last tab, the picker opens again on its first.
+  const group = app.locator('.van-picker-group');
+  const activeTab = group.locator('.van-tab--active');
   await frame(app, PAGE).getByTestId('pump-range').click();
+  await expect(activeTab).toHaveText('开始日期');
+  for (let i = 0; i < 3; i++) await group.locator('.van-picker__confirm').click();
+  await expect(activeTab).toHaveText('结束时间');
+  await group.locator('.van-picker__cancel').click();
+  await expect(app.getByTestId('datetime-range')).toBeHidden();
+  await frame(app, PAGE).getByTestId('pump-range').click();
+  await expect(activeTab).toHaveText('开始日期');
+  await expect(group.locator('.van-picker__confirm')).toHaveText('下一步');
+
+  // A picked range goes out as the picker reports it.
   await app.locator('.van-picker-group .van-picker__confirm').click();
   await app.locator('.van-picker-group .van-picker__confirm').click();
   await app.locator('.van-picker-group .van-picker__confirm').click();

@@ -123,3 +123,27 @@ test('a tab drops the last search; a pull-down searches again with the name text
   await expect(page.getByTestId('tab').first()).toHaveAttribute('data-active', '1');
   expect((await bodies(sim, STATION_LIST)).at(-1)).toMatchObject({ online: '2', name: '测试', pageNumber: '1' });
 });
+
+test('the 时间 calendar opens at this month, and again at the month of the range chosen', async ({ app, sim }) => {
+  await setStations(sim, [listStation(1)]);
+  const page = await openPageAs(app, sim, 'staff', PAGE, {}, new Date('2024-05-10T10:00:00'));
+  const calendar = app.getByTestId('calendar');
+  const shownMonth = calendar.locator('.van-calendar__header-subtitle');
+  await page.getByTestId('open-search').click();
+  await app.getByTestId('date-field').click();
+  const monthOf = (title: string) => calendar.locator('.van-calendar__month').filter({ has: app.locator('.van-calendar__month-title', { hasText: title }) });
+  // Today is the last day offered: the calendar stops with this month in view, not a year back.
+  await expect(monthOf('2024年5月').locator('.van-calendar__day', { hasText: /^10$/ })).toBeInViewport();
+  await expect(shownMonth).not.toHaveText(/2023/);
+
+  const april = monthOf('2024年4月');
+  await april.scrollIntoViewIfNeeded();
+  await april.locator('.van-calendar__day', { hasText: /^3$/ }).click();
+  await april.locator('.van-calendar__day', { hasText: /^5$/ }).click();
+  await calendar.locator('.van-calendar__confirm').click();
+  await expect(app.getByTestId('date-field').locator('input')).toHaveValue('2024-04-03~2024-04-05');
+
+  await app.getByTestId('date-field').click();
+  await expect(shownMonth).toHaveText('2024年4月');
+  await expect(april.locator('.van-calendar__day--start')).toBeInViewport();
+});

@@ -80,6 +80,14 @@ describe('hour popup', () => {
     expect(hourBoxes({ cod: 15 })[0]?.label).toBe('化学需氧量:');
   });
 
+  it('shows "--" without a unit for a missing reading, 0 with its unit', () => {
+    const gaps = { cod: 0, nh3n: null, dio: '', tp: undefined, tn: 1.1 };
+    expect(hourBoxes(gaps).map((b) => `${b.label}${b.value}${b.unit}`)).toEqual(['化学需氧量:0mg/L', '氨氮: --', '溶解氧: --', '酸碱度: --']);
+    expect(hourLines(gaps, 3, '2024/02/29', { accessCode: 'KRVN/KRGL/PDFEN', tpShowState: '1', tnShowState: '1' })).toEqual([
+      '2024/02/29 3时', '化学需氧量: 0mg/L', '氨氮: --', '溶解氧: --', '酸碱度: --', '氧化还原电位:--', '总磷: --', '总氮: 1.1mg/L',
+    ]);
+  });
+
   it.each([
     ['PDFEN station', { accessCode: 'KRVN/KRGL/PDFEN' }, row, ['酸碱度: 7.1PH', '氧化还原电位:150mv']],
     ['other station with orp', { accessCode: 'KRVN/KRGL' }, row, []],

@@ -77,14 +77,25 @@ export interface StationFlags {
 }
 
 
-/** The four coloured boxes of the hour popup (0 is white). */
+/** A reading with its unit, or "--" alone when there is none. */
+const reading = (v: unknown, unit: string): string => withUnit(v, unit, { blankIsMissing: true });
+const missing = (v: unknown): boolean => v === null || v === undefined || v === '';
+
+/** The four coloured boxes of the hour popup (0 is white); a missing reading shows "--" without its unit. */
 export function hourBoxes(row: HourRow): { key: 'cod' | 'nh3n' | 'dio' | 'ph'; label: string; value: string; unit: string; colour: string }[] {
   const codClass = readingClass('cod', row.cod);
+  const box = (key: 'cod' | 'nh3n' | 'dio' | 'ph', label: string) => ({
+    key,
+    label,
+    value: missing(row[key]) ? '--' : shown(row[key]),
+    unit: missing(row[key]) ? '' : UNITS[key],
+    colour: readingColour(key, row[key], { zeroWhite: true }),
+  });
   return [
-    { key: 'cod', label: codClass === 500 || codClass === 600 ? '化学需氧量: ' : '化学需氧量:', value: shown(row.cod), unit: UNITS.cod, colour: readingColour('cod', row.cod, { zeroWhite: true }) },
-    { key: 'nh3n', label: '氨氮: ', value: shown(row.nh3n), unit: UNITS.nh3n, colour: readingColour('nh3n', row.nh3n, { zeroWhite: true }) },
-    { key: 'dio', label: '溶解氧: ', value: shown(row.dio), unit: UNITS.dio, colour: readingColour('dio', row.dio, { zeroWhite: true }) },
-    { key: 'ph', label: '酸碱度: ', value: shown(row.ph), unit: UNITS.ph, colour: readingColour('ph', row.ph, { zeroWhite: true }) },
+    box('cod', codClass === 500 || codClass === 600 ? '化学需氧量: ' : '化学需氧量:'),
+    box('nh3n', '氨氮: '),
+    box('dio', '溶解氧: '),
+    box('ph', '酸碱度: '),
   ];
 }
 
@@ -94,14 +105,14 @@ export function hourLines(row: HourRow, hour: number, shownDate: string, station
   const noOrp = row.orp === null || row.orp === undefined;
   const lines = [
     `${shownDate} ${hour}时`,
-    `化学需氧量: ${shown(row.cod)}${UNITS.cod}`,
-    `氨氮: ${shown(row.nh3n)}${UNITS.nh3n}`,
-    `溶解氧: ${shown(row.dio)}${UNITS.dio}`,
+    `化学需氧量: ${reading(row.cod, UNITS.cod)}`,
+    `氨氮: ${reading(row.nh3n, UNITS.nh3n)}`,
+    `溶解氧: ${reading(row.dio, UNITS.dio)}`,
   ];
-  if (noOrp || pdfen) lines.push(`酸碱度: ${shown(row.ph)}${UNITS.ph}`);
-  if (pdfen) lines.push(`氧化还原电位:${shown(row.orp)}${UNITS.orp}`);
-  if (isOne(station.tpShowState)) lines.push(`总磷: ${shown(row.tp)}${UNITS.tp}`);
-  if (isOne(station.tnShowState)) lines.push(`总氮: ${shown(row.tn)}${UNITS.tn}`);
+  if (noOrp || pdfen) lines.push(`酸碱度: ${reading(row.ph, UNITS.ph)}`);
+  if (pdfen) lines.push(`氧化还原电位:${reading(row.orp, UNITS.orp)}`);
+  if (isOne(station.tpShowState)) lines.push(`总磷: ${reading(row.tp, UNITS.tp)}`);
+  if (isOne(station.tnShowState)) lines.push(`总氮: ${reading(row.tn, UNITS.tn)}`);
   return lines;
 }
 

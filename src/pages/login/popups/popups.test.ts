@@ -27,11 +27,19 @@ describe('StationPopup', () => {
   it('shows the readings and, to administrators, the card line and the camera switch', () => {
     const w = mount(StationPopup, { props: { show: true, record: station(), rights: ADMIN, cameraOn: false, ready: true }, global });
     expect(text(w, 'cell-ec')).toContain('350μS/cm');
-    expect(text(w, 'cell-orp')).toContain('--mv');
+    expect(text(w, 'cell-orp')).toBe('氧化还原电位--');
     expect(text(w, 'station-card')).toBe('卡号: --');
     expect(has(w, 'camera-switch')).toBe(true);
     expect(has(w, 'relay-on')).toBe(false);
     expect(has(w, 'tile-operations')).toBe(true);
+  });
+
+  it('a missing reading reads "--" without its unit or class', () => {
+    const w = mount(StationPopup, { props: { show: true, record: station({ cod: null, turb: '', ph: 7.1, imn: 2.5, imnQuality: '' }), rights: ADMIN, cameraOn: false, ready: true }, global });
+    expect(text(w, 'cell-cod')).toBe('化学需氧量--');
+    expect(text(w, 'cell-turb')).toBe('浊度--');
+    expect(text(w, 'cell-ph')).toBe('酸碱度7.1PH');
+    expect(text(w, 'cell-imn')).toBe('高锰酸盐 mg/L2.5mg/L');
   });
 
   it('gives a 6-character serial the two relay buttons and a non-administrator no camera row', async () => {

@@ -31,6 +31,13 @@ describe('stationView', () => {
     [{ ec: null }, 0],
   ])('conductivity %j → %s μS/cm', (over, ec) => expect(stationView(station(over), NO_RIGHTS).ec).toBe(ec));
 
+  it('a value whose class is missing shows no brackets; a missing value shows 0', () => {
+    expect(stationView(station({ totalNitrogen: 1.2, pnwaterQuality: '', imnQuality: null, phosphorusQuality: undefined }), NO_RIGHTS)).toMatchObject({
+      totalNitrogen: '1.2', imn: '3.1', totalPhosphorus: '0.12',
+    });
+    expect(stationView(station({ totalNitrogen: 1.2, pnwaterQuality: 'Ⅲ类' }), NO_RIGHTS).totalNitrogen).toBe('1.2(Ⅲ类)');
+  });
+
   it('an orp of null with orpState "1" shows "--"', () => {
     expect(stationView(station({ orp: null }), NO_RIGHTS)).toMatchObject({ showOrp: true, orp: '--' });
   });

@@ -102,7 +102,11 @@ export interface StationView {
   gwSn: string;
 }
 
-const labelled = (v: unknown, label: unknown): string => (v === null || v === undefined ? '0' : `${String(v)}(${shown(label)})`);
+/** A value with its class in brackets; no brackets where the server sent no class. */
+const labelled = (v: unknown, label: unknown): string => (v === null || v === undefined ? '0' : isBlank(label) ? String(v) : `${String(v)}(${shown(label)})`);
+
+/** A shown reading followed by its unit; a missing one ("" or "--") is "--" alone. */
+export const readingWithUnit = (text: string | number, unit: string): string => (text === '' || text === '--' ? '--' : `${text}${unit}`);
 
 /** The popup before the first fetch. */
 export function emptyStationView(rights: StationRights): StationView {
