@@ -55,7 +55,7 @@ test.describe('station popup', () => {
     await slide(m);
     await expect(popup(m, 'station-name')).toHaveText('一号站');
     await expect(cell(m, 'cell-ec')).toContainText('350μS/cm');
-    await expect(cell(m, 'cell-orp')).toContainText('--mv');
+    await expect(cell(m, 'cell-orp')).toHaveText(/^氧化还原电位\s*--$/);
     await expect(cell(m, 'cell-cod')).toContainText('25mg/L(Ⅲ类)↑');
     await expect(popup(m, 'station-weather')).toHaveText('今日天气: 晴');
     await expect(popup(m, 'cell-tn-time')).toHaveText('采样时间2025-06-01 07:30');
