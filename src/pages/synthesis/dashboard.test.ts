@@ -104,3 +104,22 @@ describe('notice target', () => {
     expect(JSON.parse(target?.query.delistDat as string)).toEqual({ id: 'F&1', name: '甲 #站' });
   });
 });
+
+describe('pictures', () => {
+  // The committed pictures, read as text (the generator needs a font that CI lacks).
+  const files = import.meta.glob('/public/static/synthesis/*.svg', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
+  const words = (file: string): string | undefined => /aria-label="([^"]*)"/.exec(files[`/public/static/synthesis/${file}.svg`] ?? '')?.[1];
+
+  it('every header and tile has its picture, which carries its alt text as its words', () => {
+    for (const s of SECTIONS) expect([s.picture, words(s.picture)]).toEqual([s.picture, s.alt]);
+    for (const t of TILES) expect([t.handler, words(`${t.section}-${t.picture}`)]).toEqual([t.handler, t.alt]);
+  });
+
+  it('tiles with different words never share a picture, and no picture is left over', () => {
+    const byFile = new Map<string, Set<string>>();
+    for (const t of TILES) byFile.set(`${t.section}-${t.picture}`, (byFile.get(`${t.section}-${t.picture}`) ?? new Set()).add(t.alt));
+    for (const [file, alts] of byFile) expect([file, alts.size]).toEqual([file, 1]);
+    const used = new Set([...byFile.keys(), ...SECTIONS.map((s) => s.picture)].map((f) => `/public/static/synthesis/${f}.svg`));
+    expect(Object.keys(files).filter((f) => !used.has(f))).toEqual([]);
+  });
+});
