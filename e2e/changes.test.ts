@@ -82,3 +82,17 @@ test('picker mode: the station list, the first station, a class and a station ea
   await expect(changeCards(app).first().getByTestId('clip-icon')).toHaveCount(0);
   await expect(changeCards(app).first().getByTestId('cause-link')).toHaveCount(0);
 });
+
+test('a failed load leaves the list open: "上拉显示更多", and the next bottom asks again', async ({ app, sim }) => {
+  await sim.control('changes/put', { id: 'HZ001', rows: [change(0), change(1)] });
+  await sim.fault({ path: CALL, kind: 'status', status: 500, times: 1 });
+  await openAt(app, sim, 'staff', '2024-03-05T10:00:00+08:00', PAGE, { oppt: JSON.stringify({ id: 'HZ001', name: '西湖断面一号站' }) });
+  await expect.poll(async () => (await sim.log(CALL)).length).toBe(1);
+  await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'loadmore');
+  await expect(loadState(app, PAGE)).toHaveText('上拉显示更多');
+  await expect(changeCards(app)).toHaveCount(0);
+  await toBottom(app, PAGE);
+  await expect(changeCards(app)).toHaveCount(2);
+  await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'nomore');
+  expect((await sentBodies(sim, CALL)).map((b) => b.pageNumber)).toEqual(['1', '1']);
+});

@@ -60,6 +60,13 @@ test('JNZ cards: words, colours and admin rows; no 详情 when the switch says f
   await reachBottom(root);
   await expect.poll(async () => (await bodies(sim, LIST)).map((b) => b.pageNumber)).toEqual(['2', '3']);
   await expect(root.getByTestId('device-card')).toHaveCount(6);
+  // A failed page is no page: the next bottom asks the same one again.
+  await sim.fault({ path: LIST, kind: 'status', status: 500, times: 1 });
+  await reachBottom(root);
+  await expect.poll(async () => (await bodies(sim, LIST)).length).toBe(3);
+  await reachBottom(root);
+  await expect.poll(async () => (await bodies(sim, LIST)).map((b) => b.pageNumber)).toEqual(['2', '3', '4', '4']);
+  await expect(root.getByTestId('device-card')).toHaveCount(6);
 });
 
 test('JNZ detail popup, the maintenance entry and a plain user', async ({ app, sim }) => {

@@ -96,3 +96,25 @@ test('a cleared picker asks with open ends and lists from number 1; no alarm, no
   await app.locator('.van-picker-group .van-picker__confirm').click();
   await expect.poll(async () => (await sentBodies(sim, LIST)).at(-1)?.startDt).toMatch(/^2024-05-10 08:0\d$/);
 });
+
+test('a failed load leaves the list open: "上拉显示更多", and the next bottom asks that page again', async ({ app, sim }) => {
+  await sim.control('pumps/put', { id: 'S1', rows: Array.from({ length: 20 }, (_, i) => record(i)) });
+  await sim.fault({ path: LIST, kind: 'status', status: 500, times: 1 });
+  await openAt(app, sim, 'staff', '2024-05-10T08:07:00+08:00', PAGE, { mout: JSON.stringify(MOUT) });
+  await expect.poll(async () => (await sim.log(LIST)).length).toBe(1);
+  await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'loadmore');
+  await expect(loadState(app, PAGE)).toHaveText('上拉显示更多');
+  await expect(cards(app, PAGE)).toHaveCount(0);
+  await toBottom(app, PAGE);
+  await expect(cards(app, PAGE)).toHaveCount(16);
+
+  // A page that is no JSON fails the same way.
+  await sim.fault({ path: LIST, kind: 'nonjson', status: 502, times: 1 });
+  await toBottom(app, PAGE);
+  await expect.poll(async () => (await sim.log(LIST)).length).toBe(3);
+  await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'loadmore');
+  await toBottom(app, PAGE);
+  await expect(cards(app, PAGE)).toHaveCount(20);
+  await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'nomore');
+  expect((await sentBodies(sim, LIST)).map((b) => b.pageNumber)).toEqual(['1', '1', '2', '2']);
+});

@@ -6,7 +6,7 @@
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/shared/date';
-import { asText, isOk, isRecord, readPage, rowsOf, type PageResult, type Rec } from './reply';
+import { asText, isOk, isRecord, pageReply, rowsOf, type PageResult, type Rec } from './reply';
 
 /** A prepared curve chart (`data` of the prepared curve calls): `flag` 0 when the range holds no data. */
 export interface CurveChart extends Rec {
@@ -183,11 +183,9 @@ const readChange = (r: Rec): ChangeRecord => ({
   levelChange: r.levelChange, levelTarget: r.levelTarget, wapDt: r.wapDt, videoName: r.videoName, changeCause: r.changeCause,
 });
 
-/** A list reply read as a page; null when the call failed or the reply carried no `data`. */
+/** A list reply read as a page; null when the call failed or the reply held no page. */
 async function pageOf<T>(call: Promise<ApiReply>, readRow: (r: Rec) => T): Promise<PageResult<T> | null> {
-  const reply = await settle(call);
-  if (!reply || reply.data === null || reply.data === undefined) return null;
-  return readPage(reply, readRow);
+  return pageReply(await settle(call), readRow);
 }
 
 /** The station rows of a range: `queryBizMonitorList`, or the fluctuation rows of `queryBizMonitorList2`. */
@@ -204,10 +202,9 @@ export const fetchStationSummary = (body: Rec): Promise<PageResult<BizMonitor> |
 /** The latest in-well rows of a family (`querySummaryWellData`). */
 export const fetchWellSummary = (body: Rec): Promise<PageResult<BizYzWellData> | null> => pageOf(api.querySummaryWellData(body), readWellData);
 
-/** A station's class changes (`getlist`); none when the reply carries no `data`, null when the call failed. */
+/** A station's class changes (`getlist`); null when the call failed or the reply held no page. */
 export async function fetchChangeRecords(body: Rec): Promise<PageResult<ChangeRecord> | null> {
-  const reply = await settle(api.getlist(body));
-  return reply ? readPage(reply, readChange) : null;
+  return pageOf(api.getlist(body), readChange);
 }
 
 /** The in-well picker's short list (`queryYzWellFacilityList4Simple`). */

@@ -3,7 +3,7 @@
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { timeFormat } from '@/shared/date';
-import { isOk, readPage, replyMsg, type PageResult, type Rec } from './reply';
+import { isOk, pageReply, replyMsg, type PageResult, type Rec } from './reply';
 import type { MultiParamReadings } from './monitor';
 
 /** One pumping record (`FacilityPump`); the three times already as "yyyy-MM-dd HH:mm:ss" or "--". */
@@ -24,10 +24,10 @@ const readPump = (r: Rec): FacilityPump => ({
   waterIntakeDt: timeFormat(r.waterIntakeDt), createDt: timeFormat(r.createDt),
 });
 
-/** A page of a station's records over a date-time range (none when the reply carries no `data`); null when the call failed. */
+/** A page of a station's records over a date-time range; null when the call failed or the reply held no page. */
 export async function fetchPumpRecords(body: { pageSize: number; pageNumber: number; id: unknown; startDt: string; endDt: string }): Promise<PageResult<FacilityPump> | null> {
   const reply = await settle(api.queryFacilityPumpList(body));
-  return reply ? readPage(reply, readPump) : null;
+  return pageReply(reply, readPump);
 }
 
 /** Clears the station's pumping alarm; null when the call failed. */

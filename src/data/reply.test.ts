@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { asNumber, asText, isOk, isRecord, readPage, replyMsg, replyText, rowsOf, type Rec } from './reply';
+import { asNumber, asText, isOk, isRecord, pageReply, readPage, replyMsg, replyText, rowsOf, type Rec } from './reply';
 
 describe('field readers', () => {
   it.each([
@@ -91,5 +91,21 @@ describe('readPage', () => {
 
   it('gives an empty page for no reply at all', () => {
     expect(readPage(null, byId)).toEqual({ items: [], total: 0 });
+  });
+});
+
+describe('pageReply', () => {
+  const byId = (r: Rec): number | undefined => asNumber(r.id);
+  it.each([
+    ['a page', { code: '000', data: { items: [{ id: 1 }], total: 1 } }, { items: [1], total: 1 }],
+    ['data as the list', { data: [{ id: 2 }] }, { items: [2], total: 0 }],
+    ['an empty page', { data: { items: [], total: 0 } }, { items: [], total: 0 }],
+    ['an error status', { code: '500', msg: '服务器错误' }, null],
+    ['no JSON', { raw: '<html>Bad Gateway</html>' }, null],
+    ['data null', { data: null }, null],
+    ['data of a wrong type', { data: 'x' }, null],
+    ['no reply', null, null],
+  ])('%s', (_, reply, page) => {
+    expect(pageReply(reply, byId)).toEqual(page);
   });
 });

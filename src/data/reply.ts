@@ -64,6 +64,17 @@ export function readPage<T>(reply: ReplyLike | null | undefined, readRow: (r: Re
   return { items, total: total !== undefined && total >= 0 ? total : 0 };
 }
 
+/**
+ * A list reply as a page, or null when no page came: no reply, or a reply whose
+ * `data` is neither a list nor a record (an error status, a body that is no
+ * JSON). A paged list keeps its place on null and asks again at the next bottom.
+ */
+export function pageReply<T>(reply: ReplyLike | null | undefined, readRow: (r: Rec) => T | undefined): PageResult<T> | null {
+  const d = reply?.data;
+  if (!Array.isArray(d) && !isRecord(d)) return null;
+  return readPage(reply, readRow);
+}
+
 /** True when the reply's code is "000". */
 export const isOk = (r: ReplyLike | null | undefined): boolean => !!r && asText(r.code) === '000';
 

@@ -7,7 +7,7 @@ import { codeIs } from '@/shared/facilityWords';
 import type { ValveStatus } from '@/shared/valveRules';
 import type { WellFamily } from '@/shared/wellTypes';
 import { readStationLoad, type StationLoad } from './facility';
-import { asText, dataRecord, isOk, isRecord, readPage, rowsOf, type PageResult, type Rec } from './reply';
+import { asText, dataRecord, isOk, isRecord, pageReply, readPage, rowsOf, type PageResult, type Rec } from './reply';
 
 /** `YzWellFacility` as the server sent it, with `activeDt` and `setDt` as screen texts. */
 export type WellRecord = Rec;
@@ -125,8 +125,7 @@ export async function fetchPromoteRecords(q: PromoteQuery): Promise<Rec[] | null
 
 /** A page of in-well devices (`FacilityList` with a list query), rows as the server sent them; null when it failed. */
 export async function fetchWellPage(query: Rec): Promise<PageResult<Rec> | null> {
-  const reply = await settle(api.FacilityList(query));
-  return reply ? readPage(reply, (r) => r) : null;
+  return pageReply(await settle(api.FacilityList(query)), (r) => r);
 }
 
 /** The detail popup's record (`queryBizYzWellDataListNew` {id, parseState}): `data.item`, or null. */
