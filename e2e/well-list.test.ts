@@ -219,6 +219,37 @@ test('intelligent monitoring search and tabs: the popup filters in order, a sear
   await expect(popup.locator('.chip.chosen')).toHaveCount(0);
 });
 
+test('a tab tapped at the end of 全部 starts at its top, and scrolling down from there asks its next page', async ({ app, sim }) => {
+  const page = await openList(app, sim, 'staff', JNZ);
+  const body = page.locator('.page-body');
+  await reachBottom(page);
+  await expect(listed(page)).toHaveAttribute('data-rows', '20');
+  await reachBottom(page);
+  await expect(page.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore');
+  await body.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+
+  // 在线: thirteen devices, ten on the first page.
+  await sim.control('log/clear');
+  await page.getByTestId('tab').nth(1).click();
+  await expect.poll(async () => (await bodies(sim, LIST)).map((b) => [b.pageNumber, b.online])).toEqual([['1', '1']]);
+  await expect(listed(page)).toHaveAttribute('data-rows', '10');
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(row(page, 'WL01')).toBeInViewport();
+  // Down only, as a finger does: the bottom asks page 2 at once.
+  await body.evaluate(async (el) => {
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      el.scrollTop += el.clientHeight / 2;
+      el.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+  await expect(listed(page)).toHaveAttribute('data-rows', '13');
+  expect((await bodies(sim, LIST)).map((b) => [b.pageNumber, b.online])).toEqual([['1', '1'], ['2', '1']]);
+});
+
 test('the location step runs only where a position was had: the explanation, then one request', async ({ app, sim }) => {
   await app.addInitScript(() => {
     localStorage.setItem('firstGetLocation', JSON.stringify({ v: true }));
