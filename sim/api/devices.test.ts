@@ -30,6 +30,27 @@ describe('simulated devices', () => {
     expect((await call('/biz/well/getValveStatusNew', { id: 'JX1' })).data.wellStateTotal).toBe('0_0_0_00_1_3_1');
   });
 
+  it.each([
+    ['the JNZ list: gateway only', { gwSn: '2188000001' }, 'JX001'],
+    ['the JBZ list: well facility and gateway', { gwSn: '2188000004', baseWellFacilityId: 'BWJX004', manualMode: '1', mode: '0' }, 'JX004'],
+  ])('a valve command from %s moves that device', async (_n, body, id) => {
+    const cmd = await call('/biz/well/setValveNew', { valveCode: '8', ...body });
+    expect((await call('/biz/well/getValve', { gwSn: body.gwSn, num: '1', valveParamsJson: cmd.data })).data).toBe('8');
+    expect((await call('/biz/well/getValveStatusNew', { id })).data.wellStateTotal.split('_')[3]).toBe('1');
+    await call('/biz/well/setValveNew', { valveCode: '32', ...body });
+    // a read-back that lost the command's data still names the gateway
+    await call('/biz/well/getValve', { gwSn: body.gwSn, num: '1', valveParamsJson: '' });
+    expect((await call('/biz/well/getValveStatusNew', { id })).data.wellStateTotal.split('_').slice(3, 5)).toEqual(['1', '1']);
+  });
+
+  it('an answered fan command shows in the device record', async () => {
+    const before = (await call('/biz/microbe/queryBaseMicrobeFacilityDetailList', { id: 'SW001' })).data.items[0];
+    expect(before.state2).toBe('0');
+    await call('/biz/microbe/setFanCofig', { gwSn: before.gwSn, fan: '2', action: '1' });
+    expect((await call('/biz/microbe/getFanCofig', { gwSn: before.gwSn, fan: '2', action: '1' })).code).toBe('000');
+    expect((await call('/biz/microbe/queryBaseMicrobeFacilityDetailList', { id: 'SW001' })).data.items[0].state2).toBe('1');
+  });
+
   it('relay tries count from the last command; an error script refuses with its message', async () => {
     await control('devices/script', { call: 'getRelayState', key: '886001', answer: 'at', at: 3 });
     await call('/biz/facilityNew/setRelay', { gwSn: '886001', relayState: '1' });

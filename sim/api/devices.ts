@@ -38,6 +38,8 @@ interface DeviceState {
   valves: Map<string, ValveDevice>;
   /** Last valve code sent to a gateway, which its device echoes. */
   lastValveCode: Map<string, string>;
+  /** The device id behind the last valve command of a gateway. */
+  valveDevice: Map<string, string>;
   relayTries: Map<string, number>;
   relay: Map<string, string>;
   fanTries: Map<string, number>;
@@ -57,6 +59,7 @@ const state = (db: SimDb): DeviceState =>
     scripts: new Map(),
     valves: new Map(),
     lastValveCode: new Map(),
+    valveDevice: new Map(),
     relayTries: new Map(),
     relay: new Map(),
     fanTries: new Map(),
@@ -77,6 +80,15 @@ const valveOf = (db: SimDb, id: string): ValveDevice => {
   if (!v.has(id)) v.set(id, { ...DEFAULT_VALVE });
   return v.get(id) as ValveDevice;
 };
+
+/** The in-well device a command names: by `id`, else by well facility, else by gateway serial. */
+function deviceIdOf(db: SimDb, form: Record<string, string>): string {
+  if (form.id) return form.id;
+  const wells = facilityTables(db).wellFacilityYzList;
+  const same = (v: unknown, key: string | undefined): boolean => !!key && v !== undefined && v !== null && String(v) === key;
+  const row = wells.find((w) => same(w.baseWellFacilityId, form.baseWellFacilityId)) ?? wells.find((w) => same(w.gwSn, form.gwSn));
+  return row ? String(row.id) : '';
+}
 
 /** An error reply of a script: its code and message, else a device fault. */
 const errorReply = (s: DeviceScript): ApiReplyBody => fail(s.msg ?? '设备通信异常', s.code ?? '500');
@@ -112,11 +124,14 @@ export function register(r: Registrar): void {
   });
 
   r.route('/biz/well/setValveNew', (ctx) => {
-    const { gwSn = '', valveCode = '', id = '' } = ctx.form;
-    const s = scriptFor(ctx.db, 'setValveNew', gwSn) ?? scriptFor(ctx.db, 'setValveNew', id);
+    const { gwSn = '', valveCode = '' } = ctx.form;
+    const s = scriptFor(ctx.db, 'setValveNew', gwSn) ?? scriptFor(ctx.db, 'setValveNew', ctx.form.id ?? '');
     if (s?.answer === 'error') return refusal(s);
+    // The lists name the device by gateway or well facility only: the platform finds its id.
+    const id = deviceIdOf(ctx.db, ctx.form);
     state(ctx.db).lastValveCode.set(gwSn, valveCode);
-    valveOf(ctx.db, id);
+    state(ctx.db).valveDevice.set(gwSn, id);
+    if (id) valveOf(ctx.db, id);
     return ok(JSON.stringify({ gwSn, valveCode, id, seq: ctx.db.random().toString(36).slice(2, 8) }));
   });
 
@@ -135,7 +150,8 @@ export function register(r: Registrar): void {
     } catch {
       params = {};
     }
-    if (params.id) applyValveCode(valveOf(ctx.db, params.id), code);
+    const id = params.id || state(ctx.db).valveDevice.get(gwSn);
+    if (id) applyValveCode(valveOf(ctx.db, id), code);
     return ok(code);
   });
 
@@ -204,6 +220,11 @@ export function register(r: Registrar): void {
     const s = scriptFor(ctx.db, 'getFanCofig', gwSn);
     if (s?.answer === 'error') return errorReply(s);
     if (!answersAt(s, n)) return fail('设备未返回', '001');
+    // The fan answered: the device's record shows its new state.
+    const fan = ctx.form.fan ?? '';
+    const action = st.fans.get(gwSn)?.[fan];
+    const device = facilityTables(ctx.db).microbeFacilityList.find((m) => m.gwSn !== undefined && String(m.gwSn) === gwSn);
+    if (device && action !== undefined && /^[1-4]$/.test(fan)) device[`state${fan}`] = action;
     if (s?.answer === 'number') return ok(Number(ctx.form.action ?? 0));
     return ok(s?.data !== undefined ? s.data : { ...ctx.form });
   });

@@ -40,6 +40,8 @@ describe('steady readings', () => {
     expect(topics.has('/user/8860000001_VDEV')).toBe(true);
     expect(topics.has('/user/8860000005_VDEV')).toBe(false);
     expect(topics.has('/user/2188000001_RS485_TC_64/data')).toBe(true);
+    // and its parsed readings, which the commissioning view shows
+    expect(topics.has('/parse/2188000001')).toBe(true);
     const n = published.length;
     await new Promise((r) => setTimeout(r, 300));
     expect(published.length).toBe(n);

@@ -46,7 +46,7 @@ export function liveReading(kind: LiveKind, gwSn: string, r: () => number, t: Da
         sn: gwSn,
         data_type: 'water',
         tags: {
-          ec: round(0.2 + r() * 0.5, 3), temp: round(12 + r() * 15, 1), date: gatewayDate(t), ph: round(6.5 + r() * 2),
+          ec: round(200 + r() * 500, 1), temp: round(12 + r() * 15, 1), date: gatewayDate(t), ph: round(6.5 + r() * 2),
           NH3N: round(r() * 2), COD: round(5 + r() * 30, 1), Vol: round(11.5 + r() * 1.5), zhuan: 30, dio: round(3 + r() * 6), turb: round(r() * 20, 1),
         },
       };
@@ -56,13 +56,13 @@ export function liveReading(kind: LiveKind, gwSn: string, r: () => number, t: Da
       return {
         id: gwSn, time: isoTime(t), gps: '120.16,30.25', csq: Math.floor(15 + r() * 15), vol: round(3.3 + r() * 0.8), startup_t: '08:00', shutdown_t: '20:00',
         reporting_f: 300, zero_p: 0, pipe_d: 400, type_p: Math.floor(r() * 3), mr_mode: 0, version: '1.2.0',
-        data: { dist: 120, level: round(r() * 2), flow: round(r() * 5), ec: round(r() * 1.5, 3), speed: round(r()), nh3n: round(r() * 3), temp: round(10 + r() * 15, 1), cod: round(10 + r() * 50, 1) },
+        data: { dist: 120, level: round(r() * 2), flow: round(r() * 5), ec: round(200 + r() * 700, 1), speed: round(r()), nh3n: round(r() * 3), temp: round(10 + r() * 15, 1), cod: round(10 + r() * 50, 1) },
       };
     default:
       return {
         id: gwSn, time: isoTime(t), gps: '120.16,30.25', vol: round(3.3 + r() * 0.8), warn: 0, version: '1.0.3',
         data: {
-          level: round(r() * 2), ec: round(r() * 1.5, 3), temp: round(10 + r() * 15, 1), nh3n: round(r() * 3), rainfall: round(r() * 10, 1), fans_status: 0,
+          level: round(r() * 2), ec: round(200 + r() * 700, 1), temp: round(10 + r() * 15, 1), nh3n: round(r() * 3), rainfall: round(r() * 10, 1), fans_status: 0,
           pwr_status: 1, valve_status: 0, sewage_pump_status: 0, sewage_pump_time: Math.floor(r() * 10), program_step: 1, clean_water_time: Math.floor(r() * 5),
         },
       };
@@ -104,7 +104,8 @@ function onlineDevices(sim: Sim): LiveDevice[] {
     const gw = w.gwSn;
     if (!isOnline(w.online) || typeof gw !== 'string' || !gw) continue;
     if (gw.startsWith('21880') || gw.length > 6) out.push({ kind: 'rs485', gwSn: gw });
-    else out.push({ kind: String(w.wellSideState ?? '') !== '0' || String(w.isValve ?? '') === '3' ? 'flow' : 'status', gwSn: gw });
+    // The platform parses every in-well report and publishes it on "/parse/<gateway>" too (the commissioning view listens there).
+    out.push({ kind: String(w.wellSideState ?? '') !== '0' || String(w.isValve ?? '') === '3' ? 'flow' : 'status', gwSn: gw });
   }
   return out;
 }

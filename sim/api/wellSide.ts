@@ -27,12 +27,22 @@ const DEFAULT_CONF = {
   clean_nh: 120, sewage_nh: 120, sewage_zero_p: 1200, sewage_limit_d: 600, force_d: 900, project: '00',
 };
 
+/** The form's field names of a save, with the device's keys they stand for. */
+const SAVED_KEYS: Record<string, string> = {
+  reportedFrequency: 'reporting_f', zeroPoint: 'zero_p', limitValue: 'limit_d', limitUpper: 'limit_up_d', limitLower: 'limit_down_d',
+  waterTime: 'water_t', sewageTime: 'sewage_t', cleanQuality: 'clean_q', sewageQuality: 'sewage_q', cleanNh3n: 'clean_nh',
+  sewageNh3n: 'sewage_nh', sewageZeroPoint: 'sewage_zero_p', sewagelimitPoint: 'sewage_limit_d', forceValue: 'force_d', project: 'project',
+};
+
+/** The configurations stations were given, by gateway serial: they report them from then on. */
+const saved = (db: SimDb): Map<string, Record<string, unknown>> => db.table('wellSide.saved', () => new Map<string, Record<string, unknown>>());
+
 const scripts = (db: SimDb): Map<string, SideScript> => db.table('wellSide.scripts', () => new Map<string, SideScript>());
 const scriptOf = (db: SimDb, gwSn: string): SideScript => scripts(db).get(gwSn) ?? scripts(db).get('*') ?? {};
 const answersAt = (from: number | undefined, n: number): boolean => (from === 0 ? false : n >= (from ?? 1));
 
-function report(s: SideScript, gwSn: string): unknown {
-  const conf = s.conf ?? { ...DEFAULT_CONF, id: gwSn };
+function report(s: SideScript, gwSn: string, kept: Record<string, unknown> | undefined): unknown {
+  const conf = s.conf ?? { ...DEFAULT_CONF, ...kept, id: gwSn };
   switch (s.confAs) {
     case 'text':
       return JSON.stringify(conf);
@@ -54,12 +64,20 @@ export function register(r: Registrar): void {
   r.route('/biz/well/getWellSideConf', ({ form, db }): ApiReplyBody => {
     const gwSn = form.gwSn ?? '';
     const s = scriptOf(db, gwSn);
-    return answersAt(s.confAt, Number(form.num)) ? ok(report(s, gwSn)) : fail('设备未返回');
+    return answersAt(s.confAt, Number(form.num)) ? ok(report(s, gwSn, saved(db).get(gwSn))) : fail('设备未返回');
   });
 
   r.route('/biz/well/setWellFacilitySide', ({ form, db }): ApiReplyBody => {
     const s = scriptOf(db, form.gwSn ?? '');
     if (s.saveRefused) return fail('下发失败');
+    const conf: Record<string, unknown> = {};
+    for (const [field, key] of Object.entries(SAVED_KEYS)) {
+      const v = form[field];
+      if (v === undefined) continue;
+      // the station keeps numbers as numbers, the project code as its text
+      conf[key] = key !== 'project' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : v;
+    }
+    if (form.gwSn) saved(db).set(form.gwSn, { ...saved(db).get(form.gwSn), ...conf });
     return ok(JSON.stringify({ gwSn: form.gwSn ?? '', seq: db.random().toString(36).slice(2, 8) }));
   });
 

@@ -31,7 +31,7 @@ describe('the in-well save', () => {
   it('changes only the fields given, for an administrator', async () => {
     const r = await call(SAVE, { baseWellFacilityId: 'BWJX002', name: '新名字', type: '28' });
     expect(r.code).toBe('000');
-    expect((await device('JX002')).items[0]).toMatchObject({ name: '新名字', type: '28', gwSn: '2188000002', diameter: 600 });
+    expect((await device('JX002')).items[0]).toMatchObject({ name: '新名字', type: '28', typeName: '自有+流量+液位+电导率+氨氮+流速', gwSn: '2188000002', diameter: 600 });
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { pagedReply } from '../paged';
 import { stationFilter } from '../query/stations';
 import { facilityTables } from './facilities';
 import { wellDetailFixtures, wellListFixtures, type Facility } from '../seed/facilities';
+import { wellDeviceType } from '../../src/shared/wellTypes';
 
 /** Per device id; "*" for every other device and for whole lists; absent: true. */
 const shown = (db: SimDb): Map<string, boolean | null> => db.table('wells.showMaintainPeople', () => new Map<string, boolean | null>());
@@ -45,7 +46,7 @@ export function register(r: Registrar): void {
     return { ids: t.wellFacilityYzList.map((w) => w.id) };
   });
 
-  // 修改 of an in-well device: found by `baseWellFacilityId`; a field left out of the body stays.
+  // 修改 of an in-well device: found by `baseWellFacilityId`; a field left out of the body stays; a new type brings its name.
   r.route(
     '/biz/well/saveOrUpdateYzWellFacility',
     ({ form, db }) => {
@@ -53,6 +54,11 @@ export function register(r: Registrar): void {
       const row = facilityTables(db).wellFacilityYzList.find((w) => key !== '' && String(w.baseWellFacilityId ?? '') === key);
       if (!row) return fail('设备不存在');
       for (const [k, v] of Object.entries(form)) if (k !== 'baseWellFacilityId') row[k] = v;
+      // the platform names a device's type from its own dictionary
+      if ('type' in form) {
+        const known = wellDeviceType(form.type);
+        if (known) row.typeName = known.label;
+      }
       return ok(null);
     },
     { roles: ['系统管理员', '系统维护'] },

@@ -121,7 +121,7 @@ function wellBase(id: string, name: string, wellSideState: unknown, online: unkn
     baseWellFacilityId: `BW${id}`,
     name,
     type: wellSideState === '1' ? 16 : 15,
-    typeName: wellSideState === '1' ? '雨污分流' : '智能监测',
+    typeName: wellSideState === '1' ? '自有+液位+电导率+雨量计+阀门' : '自有+液位+PH',
     wellSideState,
     isValve: '0',
     online,
@@ -165,6 +165,8 @@ function wellBase(id: string, name: string, wellSideState: unknown, online: unkn
     nh3nSensorOnline: '1',
     activeDt: '2024-03-01 09:00:00',
     ...extra,
+    // conductivity in μS/cm under both names (the lists read `ec`, the commissioning cards `ec_1`)
+    ec_1: 'ec_1' in extra ? extra.ec_1 : 'ec' in extra ? extra.ec : 520,
   };
 }
 
@@ -196,16 +198,18 @@ export function wellDetailFixtures(): Facility[] {
 /** In-well devices of both families in each state, plus the odd cases. */
 export function wellFixtures(): Facility[] {
   return [
-    wellBase('JX001', '文一路智能井', '0', '1', near(0.02, 0.03), { isValve: '3', type: '17', maintainEndDt: '2026-12-31 00:00:00' }),
+    wellBase('JX001', '文一路智能井', '0', '1', near(0.02, 0.03), { isValve: '3', type: '17', typeName: '自有+液位+PH+雨量计+阀门', maintainEndDt: '2026-12-31 00:00:00' }),
     wellBase('JX002', '文二路智能井', '0', '2', near(0.04, 0.01)),
     wellBase('JX003', '文三路智能井', '0', '0', near(0.01, 0.05)),
-    wellBase('JX004', '学院路雨污井', '1', '1', near(-0.02, 0.04), { maintainEndDt: '2026-09-30 00:00:00' }),
-    wellBase('JX005', '教工路雨污井', '1', '2', near(-0.03, 0.02)),
+    // Rain/sewage wells with a well-side valve station; the PDWAL ones offer the manual-mode time.
+    wellBase('JX004', '学院路雨污井', '1', '1', near(-0.02, 0.04), { isValve: '3', accessCode: 'KRVN/KRGL/PDWAL', maintainEndDt: '2026-09-30 00:00:00' }),
+    wellBase('JX005', '教工路雨污井', '1', '2', near(-0.03, 0.02), { isValve: '3' }),
     wellBase('JX006', '古墩路雨污井', '1', '0', near(-0.04, 0.06)),
-    wellBase('JX007', '数字在线井', '0', 1, near(0.06, 0.04)),
+    // The last device of each list family has a valve, so the lists' control block shows to everyone.
+    wellBase('JX007', '数字在线井', '0', 1, near(0.06, 0.04), { isValve: '3' }),
     wellBase('JX008', '其他类型井', '2', '1', near(0.08, 0.07)),
     wellBase('JX009', '无坐标井', '1', '0', ''),
-    wellBase('Y122410', '泵站专用井', '1', '1', near(0.09, -0.02)),
+    wellBase('Y122410', '泵站专用井', '1', '1', near(0.09, -0.02), { isValve: '3', accessCode: 'KRVN/KRGL/PDWAL' }),
   ];
 }
 
