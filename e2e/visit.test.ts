@@ -282,7 +282,8 @@ test("each family keeps its own device; the entry resumes the kind started; anot
   await switchUser(v, 'staff', 3);
   for (const page of [PAGES.hzCourse, PAGES.jbzCourse, PAGES.wellFinish, PAGES.hzFinish]) {
     const f = await v.open(page);
-    await expect(f.getByTestId('no-visit')).toHaveText('未找到进行中的运维，请从设备运维重新进入');
+    await expect(f.getByTestId('no-visit-text')).toHaveText('当前没有进行中的运维。如需开始新的运维，请返回后在设备页点击“设备运维”。');
+    await expect(f.getByTestId('no-visit-back')).toBeVisible();
     await expect(f.locator('input[type=file]')).toHaveCount(0);
   }
   expect((await sim.log()).filter((e) => [CALLS.station, CALLS.well, CALLS.upload].includes(e.path as never))).toEqual([]);

@@ -54,6 +54,15 @@ describe('simulated platform', () => {
     expect(await (await post('/krvn/user/queryAppVersion')).json()).toMatchObject({ code: '000' });
   });
 
+  it('a reply dropped after handling: the call took effect, the caller gets no reply', async () => {
+    const token = db().newSession(db().users[0]!);
+    const start = 'flag=1&createUsr=1&baseFacilityId=HZ001&facilityName=a';
+    await control('fault', { path: '/biz/maintain/insertOrUpdateMaintain', kind: 'dropReply', times: 1 });
+    await expect(post('/krvn/biz/maintain/insertOrUpdateMaintain', start, { 'kr-token': token }).then((r) => r.text())).rejects.toThrow();
+    const check = await post('/krvn/biz/maintain/maintainBeforeCheck', 'userId=1', { 'kr-token': token });
+    expect(((await check.json()) as { data: unknown }).data).toEqual({ isMaintained: '2' });
+  });
+
   it('serves the file folders and nothing outside them', async () => {
     writeFileSync(path.join(dataDir, 'advert', 'a.txt'), 'advert');
     expect(await (await fetch(new URL('advert/a.txt', sim.url))).text()).toBe('advert');

@@ -41,7 +41,8 @@ export interface LogEntry {
   bodyText: string;
 }
 
-export type FaultKind = 'delay' | 'reply' | 'nonjson' | 'code514' | 'drop' | 'status';
+/** `dropReply`: the call is handled as usual, then the connection drops partway through the reply. */
+export type FaultKind = 'delay' | 'reply' | 'nonjson' | 'code514' | 'drop' | 'dropReply' | 'status';
 export interface Fault {
   path: string;
   kind: FaultKind;
@@ -220,7 +221,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     log.push({ seq: ++seq, time: Date.now(), method: req.method ?? '', path: apiPath, search, headers, contentType, body, bodyText });
 
     const fault = takeFault(apiPath);
-    if (fault) {
+    if (fault && fault.kind !== 'dropReply') {
       if (fault.kind === 'drop') {
         req.socket.destroy();
         return;
@@ -253,6 +254,14 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       reply = await route.handler(ctx);
     } catch (e) {
       reply = { code: '500', msg: `模拟服务出错: ${(e as Error).message}`, success: false, data: null };
+    }
+    if (fault?.kind === 'dropReply') {
+      // Cut once the reply has begun: a browser sends a request again when its
+      // connection closes before any reply, which would handle the call twice.
+      const text = JSON.stringify(reply);
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)) });
+      res.write(text.slice(0, Math.floor(text.length / 2)), () => res.destroy());
+      return;
     }
     sendJson(res, 200, reply);
   }

@@ -125,6 +125,51 @@ export function startedVisitId(family: VisitPostFamily, reply: ApiReply | null):
   return isRecord(d) ? asText(d.facilityMaintainId) : asText(d);
 }
 
+/** A visit still under way (`maintainStatus` "1") as the record list holds it. */
+export interface OpenVisitRecord {
+  deviceId: string;
+  deviceName: string;
+  visitId: string;
+  /** The course photos the server already holds ("a|b|"), '' when none. */
+  coursePaths: string;
+}
+
+/** How many of the newest records the look-up reads: an open visit is among the latest. */
+export const OPEN_VISIT_SCAN = 100;
+
+const OPEN_VISIT_LISTS = {
+  station: { call: 'queryMaintainList', idField: 'facilityMaintainId', deviceKey: 'baseFacilityId' },
+  well: { call: 'queryWellMaintainList', idField: 'wellMaintainId', deviceKey: 'wellFacilityId' },
+} as const;
+
+/**
+ * A user's open visit of a family, looked up in the family's record list: the
+ * newest row still under way that the user started (`createUsr` their id, or,
+ * where the row carries no `createUsr`, `usrNm` their account). `found` null when
+ * the list holds none; null when the list could not be read.
+ */
+export async function fetchOpenVisit(
+  family: 'station' | 'well',
+  user: { id?: unknown; acct?: unknown },
+): Promise<{ found: OpenVisitRecord | null } | null> {
+  const { call, idField, deviceKey } = OPEN_VISIT_LISTS[family];
+  const reply = await settle(api[call]({ pageNumber: 1, pageSize: OPEN_VISIT_SCAN, [deviceKey]: '', activeStartDt: '', activeEndDt: '' }));
+  const data = dataRecord(reply);
+  if (!data || !Array.isArray(data.items)) return null;
+  const id = asText(user.id);
+  const acct = asText(user.acct);
+  const mine = (r: Rec): boolean => {
+    const by = asText(r.createUsr);
+    return by !== '' ? by === id && id !== '' : acct !== '' && asText(r.usrNm) === acct;
+  };
+  const row = rowsOf(data.items).find((r) => asText(r.maintainStatus) === '1' && mine(r));
+  if (!row) return { found: null };
+  const visitId = asText(row[idField]) || asText(row.id);
+  const deviceId = asText(row[deviceKey]);
+  if (visitId === '' || deviceId === '') return { found: null };
+  return { found: { deviceId, deviceName: asText(row.facilityName), visitId, coursePaths: asText(row.maintainMiddlePicture) } };
+}
+
 /** The one-page inspection, as one JSON text; null when the call failed. */
 export function postInspection(inspection: Fields): Promise<ApiReply | null> {
   return settle(api.insertOrUpdateMaintainFZ({ facilityMaintainStr: JSON.stringify(inspection) }));

@@ -5,7 +5,7 @@ import { openTarget, type PageTarget } from '@/app/shell';
 import type { RoutePath } from '@/app/routes';
 import type { Rec } from '@/data/reply';
 import { fetchBeforeCheck, fetchCheckAnswer, type BeforeCheck, type MaintainFamily, type MaintainStep } from '@/data/maintain';
-import { readVisit } from './maintainVisit';
+import { noteEntryAnswer, readVisit } from './maintainVisit';
 import { setStorage, STORAGE_KEYS } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
 
@@ -132,7 +132,10 @@ export async function enterMaintenance(family: MaintainFamily, opts: EntryOption
   // The 综合 tab's family decides the course; elsewhere the kind the user's open visit started as.
   const courseKind = family !== 'well' || step !== '2' ? undefined : (opts.queryFlag ?? readVisit('well')?.kind);
   const target = maintainTarget(family, step, family === 'microbe' ? null : opts.record, opts.queryFlag ?? opts.wellFamily, courseKind);
-  if (target) (opts.open ?? openTarget)(target);
+  if (!target) return null;
+  // A course or finish page that finds no visit here looks it up, knowing the server holds one.
+  if (step !== '1') noteEntryAnswer(family, step);
+  (opts.open ?? openTarget)(target);
   return target;
 }
 

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { finishVisit, readVisit, saveCoursePaths, saveEndPhoto, startVisit } from './maintainVisit';
+import { finishVisit, readVisit, recoverVisit, saveCoursePaths, saveEndPhoto, startVisit } from './maintainVisit';
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/platform/storage';
+import { fakeServer } from '@/testing/fakeServer';
 
 const signIn = (id: string | number) => setStorage('appleid', id);
 
@@ -67,5 +68,58 @@ describe('maintenance visit records', () => {
     expect(readVisit('station')).toBeNull();
     setStorage('maintainVisit.station.1', 'S');
     expect(readVisit('station')).toBeNull();
+  });
+});
+
+describe('recovering an open visit this phone does not hold', () => {
+  const CHECK = { station: '/biz/maintain/maintainBeforeCheck', well: '/biz/wellmaintain/wellMaintainBeforeCheck' };
+  const LIST = { station: '/biz/maintain/queryMaintainList', well: '/biz/wellmaintain/queryWellMaintainList' };
+  const ME = { id: 3, acct: 'staff' };
+  const list = (...items: Record<string, unknown>[]) => ({ code: '000', data: { items, total: items.length } });
+  const step = (isMaintained: unknown) => ({ code: '000', data: { isMaintained } });
+  const open = { id: 'FM9', facilityMaintainId: 'FM9', baseFacilityId: 'HZ1', facilityName: '甲站', maintainStatus: '1', createUsr: '3', maintainMiddlePicture: 'a|' };
+
+  it.each([
+    ['the check fails', [new Error('down')], [list(open)], 'failed'],
+    ['the check answers nothing known', [step('0')], [list(open)], 'failed'],
+    ['the server knows no open visit', [step('1')], [list(open)], 'none'],
+    ['the list fails', [step('2')], [new Error('down')], 'failed'],
+    ['the list has no items', [step('2')], [{ code: '000', data: null }], 'failed'],
+    [
+      "only another user's open visit and my closed one",
+      [step(2)],
+      [list({ ...open, createUsr: '1', usrNm: 'staff' }, { ...open, id: 'FM8', facilityMaintainId: 'FM8', maintainStatus: '2' })],
+      'lost',
+    ],
+  ] as const)('%s: %s', async (_n, checks, lists, state) => {
+    const srv = fakeServer(0);
+    signIn(3);
+    srv.on(CHECK.station, ...checks);
+    srv.on(LIST.station, ...lists);
+    expect(await recoverVisit('station', ME)).toEqual({ state });
+    expect(readVisit('station')).toBeNull();
+  });
+
+  it('a found visit is kept as if started here, with the photos the server holds', async () => {
+    const srv = fakeServer(0);
+    signIn(3);
+    srv.on(CHECK.station, step('3'));
+    srv.on(LIST.station, list({ ...open, id: 'FM10', facilityMaintainId: 'FM10', maintainStatus: '2' }, open));
+    const found = await recoverVisit('station', ME);
+    expect(found).toMatchObject({ state: 'found', visit: { deviceId: 'HZ1', deviceName: '甲站', visitId: 'FM9', coursePaths: 'a|' } });
+    expect(readVisit('station')).toMatchObject({ deviceId: 'HZ1', visitId: 'FM9', coursePaths: 'a|' });
+    expect(srv.calls(CHECK.station).map((c) => c.body)).toEqual([{ userId: '3' }]);
+    expect(srv.calls(LIST.station)[0]?.body).toMatchObject({ pageNumber: '1', baseFacilityId: '' });
+  });
+
+  it('an in-well row without a creator id is matched by the account that started it', async () => {
+    const srv = fakeServer(0);
+    signIn(3);
+    const row = { id: 'WM4', wellFacilityId: 'JX1', facilityName: '乙井', maintainStatus: 1, usrNm: 'staff' };
+    srv.on(LIST.well, list({ ...row, id: 'WM5', usrNm: 'admin' }, row));
+    expect(await recoverVisit('well', ME, { kind: 'JBZ', knownStep: '2' })).toMatchObject({ state: 'found', visit: { visitId: 'WM4', deviceId: 'JX1', kind: 'JBZ' } });
+    expect(getStorage('wellMaintainId')).toBe('WM4');
+    // the entry's answer stands for the check
+    expect(srv.calls(CHECK.well)).toEqual([]);
   });
 });

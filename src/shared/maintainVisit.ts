@@ -3,8 +3,9 @@
 // finish steps, so that each step works on its own visit's device whatever
 // another family or another user started meanwhile.
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage';
-import { storedUserId } from '@/data/user';
+import { storedUserId, type UserInfo } from '@/data/user';
 import { asText, isRecord } from '@/data/reply';
+import { fetchCheckAnswer, fetchOpenVisit, type MaintainStep } from '@/data/maintain';
 import { feedback } from '@/platform/feedback';
 
 export type VisitFamily = 'station' | 'well' | 'microbe';
@@ -69,7 +70,7 @@ export function readVisit(family: VisitFamily): MaintainVisit | null {
 export function stillOpen(family: VisitFamily, opened: Pick<MaintainVisit, 'visitId' | 'deviceId'> | null): MaintainVisit | null {
   const v = readVisit(family);
   if (v && opened && v.visitId === opened.visitId && v.deviceId === opened.deviceId) return v;
-  feedback.toast(NO_VISIT);
+  feedback.toast(VISIT_GONE);
   return null;
 }
 
@@ -133,5 +134,60 @@ export function finishVisit(family: VisitFamily): void {
   removeStorage(keyOf(family, v.owner));
 }
 
-/** Shown by a course or finish step that finds no visit of this user. */
-export const NO_VISIT = '未找到进行中的运维，请从设备运维重新进入';
+/** What a course or finish step that has no visit to work on says, by what the server told. */
+export const NO_VISIT_TEXTS = {
+  /** The server knows no open visit of this user and family. */
+  none: '当前没有进行中的运维。如需开始新的运维，请返回后在设备页点击“设备运维”。',
+  /** The server says a visit is open, but its record is nowhere in the record list. */
+  lost: '服务器显示您有一个进行中的运维，但运维记录中找不到它，本机无法继续。请联系管理员结束该运维，之后即可开始新的运维。',
+  /** The look-up itself failed. */
+  failed: '暂时无法查询进行中的运维，请检查网络后点击“重试”。',
+} as const;
+export type NoVisitReason = keyof typeof NO_VISIT_TEXTS;
+
+/** Shown at a post when the visit the page opened on was finished or replaced meanwhile. */
+export const VISIT_GONE = '该运维已结束或已被新的运维取代，请返回';
+
+// The step the entry's before-check answered when it opened a course or finish
+// page; that page takes it once, so that it need not ask the check again.
+let entryAnswer: { family: VisitFamily; step: MaintainStep } | null = null;
+
+export function noteEntryAnswer(family: VisitFamily, step: MaintainStep): void {
+  entryAnswer = { family, step };
+}
+
+/** The entry's answer for a family, once; undefined when the page was not opened by an entry. */
+export function takeEntryAnswer(family: VisitFamily): MaintainStep | undefined {
+  const a = entryAnswer;
+  entryAnswer = null;
+  return a?.family === family ? a.step : undefined;
+}
+
+export type Recovery = { state: 'found'; visit: MaintainVisit } | { state: NoVisitReason };
+
+/**
+ * The user's open visit when this phone holds none (its start reply was lost, or
+ * it was started on another phone): the before-check says whether one is open,
+ * the family's record list which it is. A found visit is kept as if this phone
+ * had started it, with the course photos the server already holds.
+ */
+export async function recoverVisit(
+  family: Exclude<VisitFamily, 'microbe'>,
+  user: Pick<UserInfo, 'id' | 'acct'>,
+  opts: { kind?: WellKind; knownStep?: MaintainStep } = {},
+): Promise<Recovery> {
+  const { kind } = opts;
+  const owner = asText(user.id);
+  if (owner === '') return { state: 'failed' };
+  const step = opts.knownStep ?? (await fetchCheckAnswer(family, user.id))?.step;
+  if (!step) return { state: 'failed' };
+  if (step === '1') return { state: 'none' };
+  const open = await fetchOpenVisit(family, user);
+  if (!open) return { state: 'failed' };
+  if (!open.found) return { state: 'lost' };
+  const { deviceId, deviceName, visitId, coursePaths } = open.found;
+  startVisit(family, { ...(kind ? { kind } : {}), deviceId, deviceName, visitId });
+  if (coursePaths !== '') saveCoursePaths(family, visitId, coursePaths, false);
+  const visit: MaintainVisit = readVisit(family) ?? { owner, family, ...(kind ? { kind } : {}), deviceId, deviceName, visitId, coursePaths, endPhoto: '' };
+  return { state: 'found', visit };
+}

@@ -10,6 +10,8 @@ export const POST_FAILED = '提交失败!';
 export const CHECKLIST_REQUIRED = '请填写所有必选项';
 export const DEVICE_PLACEHOLDER = '请选择';
 export const NO_DEADLINE = '未设置';
+/** A start whose user could not be read: posting it would open a visit for nobody. */
+export const NO_USER = '未能读取当前用户，请稍后再试';
 
 /** `waterProperties` of a station visit. */
 export const WATER_CLARITY = [
