@@ -17,7 +17,8 @@ export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Ma
 
 /**
  * Opens a page through the shell (with its query) and gives the time from the end of
- * the `call` reply to the frame after `count` elements of `testId` are in the active page.
+ * the `call` reply to the frame after the active page's list holds `count` rows and
+ * the first `testId` row is drawn (a windowed list draws only those near the viewport).
  */
 export async function openAndTimeDrawn(page: import('playwright-core').Page, path: string, query: Record<string, unknown>, call: string, testId: string, count: number): Promise<number> {
   await page.evaluate(() => performance.clearResourceTimings());
@@ -32,9 +33,12 @@ export async function openAndTimeDrawn(page: import('playwright-core').Page, pat
     ([c, id, n]) =>
       new Promise<number>((resolve) => {
         const check = (): void => {
-          const drawn = document.querySelectorAll(`.page-frame[data-active="1"] [data-testid="${id}"]`);
+          const active = document.querySelector('.page-frame[data-active="1"]');
+          const list = active?.querySelector('[data-testid="windowed-list"]');
+          const drawn = active?.querySelectorAll(`[data-testid="${id}"]`).length ?? 0;
+          const listed = list ? Number(list.getAttribute('data-rows') ?? 0) : drawn;
           const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(c)) as PerformanceResourceTiming | undefined;
-          if (drawn.length >= n && entry) {
+          if (listed >= n && drawn > 0 && entry) {
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - entry.responseEnd)));
             return;
           }
@@ -44,4 +48,9 @@ export async function openAndTimeDrawn(page: import('playwright-core').Page, pat
       }),
     [call, testId, count] as const,
   );
+}
+
+/** A target line: the figure, its yardstick, the ratio against the limit, met or NOT met. */
+export function targetLine(what: string, ratio: number, limit: number): string {
+  return `  ${what}: ratio ${ratio.toFixed(2)}× ≤ ${limit}× → ${ratio <= limit ? 'met' : 'NOT met'}`;
 }

@@ -1,7 +1,8 @@
 // A list page grown by scrolling, measured in headless Chromium against the simulated platform:
 // the cost of one appended page early in the list and again at a large number of shown rows,
-// from the end of the list reply to the moment the new rows are in the document, and whether
-// an append changed anything inside the rows already shown.
+// from the end of the list reply to the frame after the new rows are drawn (the first new row
+// in the document, then a requestAnimationFrame and a task: style, layout and paint counted),
+// and whether an append changed anything inside the rows already shown.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -46,7 +47,7 @@ export interface GrowthFigures {
   page: Page;
 }
 
-type Bench = { changedOld: number; appendedAt: number[]; old: Set<Node>; newFrom: number };
+type Bench = { changedOld: number; drawnAt: number[]; waiting: boolean; old: Set<Node>; newFrom: number };
 
 /** Builds the app (unless --dist names a build), starts the sim and a browser, runs `fn`, and stops both. */
 export async function withBench(fn: (simUrl: string, browser: Browser) => Promise<void>): Promise<void> {
@@ -77,6 +78,8 @@ export async function measureGrowth(simUrl: string, browser: Browser, g: ListGro
   await control(simUrl, 'scenario', { appVersion: { type: '0', register: 0 } });
   const { token } = await control<{ token: string }>(simUrl, 'session', { acct: 'admin' });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // tsx names the functions it hands to the page; the page needs the helper it calls.
+  await page.addInitScript('window.__name = (f) => f');
   await page.addInitScript((t) => localStorage.setItem('kr-token', JSON.stringify({ v: t })), token);
   await page.goto(simUrl);
   await page.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
@@ -90,7 +93,7 @@ export async function measureGrowth(simUrl: string, browser: Browser, g: ListGro
   const listed = g.windowed?.listed ?? '';
   await page.evaluate(([listSel, row, place]) => {
     const w = window as unknown as { __bench: Bench };
-    w.__bench = { changedOld: 0, appendedAt: [], old: new Set(), newFrom: 0 };
+    w.__bench = { changedOld: 0, drawnAt: [], waiting: false, old: new Set(), newFrom: 0 };
     const b = w.__bench;
     new MutationObserver((records) => {
       let added = false;
@@ -108,7 +111,16 @@ export async function measureGrowth(simUrl: string, browser: Browser, g: ListGro
               if (Number(el.closest(`[${place}]`)?.getAttribute(place) ?? -1) >= b.newFrom) added = true;
           }
       }
-      if (added) b.appendedAt.push(performance.now());
+      // The frame that paints the new rows has run once the next frame's callback and a task after it have.
+      if (added && !b.waiting) {
+        b.waiting = true;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            b.drawnAt.push(performance.now());
+            b.waiting = false;
+          }),
+        );
+      }
     }).observe(document.querySelector(listSel) as HTMLElement, { subtree: true, childList: true, attributes: true, characterData: true });
   }, [`${frame} ${g.root}`, g.row, place] as const);
 
@@ -135,19 +147,28 @@ export async function measureGrowth(simUrl: string, browser: Browser, g: ListGro
     const before = await count();
     await page.evaluate(([sel, n]) => {
       const b = (window as unknown as { __bench: Bench }).__bench;
-      b.appendedAt = [];
+      b.drawnAt = [];
       b.old = new Set(document.querySelectorAll(sel));
       b.newFrom = n;
       performance.clearResourceTimings();
     }, [rowSel, before] as const);
     await toBottom();
     await grown(before + g.pageRows);
-    return page.evaluate((call) => {
-      const b = (window as unknown as { __bench: Bench }).__bench;
-      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes(call)) as PerformanceResourceTiming | undefined;
-      const end = reply?.responseEnd ?? 0;
-      return (b.appendedAt.find((t) => t >= end) ?? Number.NaN) - end;
-    }, g.call);
+    return page.evaluate(
+      (call) =>
+        new Promise<number>((resolve) => {
+          const b = (window as unknown as { __bench: Bench }).__bench;
+          const reply = performance.getEntriesByType('resource').find((e) => e.name.includes(call)) as PerformanceResourceTiming | undefined;
+          const end = reply?.responseEnd ?? 0;
+          const read = (): void => {
+            const t = b.drawnAt.find((x) => x >= end);
+            if (t !== undefined || (!b.waiting && b.drawnAt.length > 0)) resolve((t ?? Number.NaN) - end);
+            else requestAnimationFrame(read);
+          };
+          read();
+        }),
+      g.call,
+    );
   }
 
   await grown(g.pageRows);
@@ -164,13 +185,13 @@ export async function measureGrowth(simUrl: string, browser: Browser, g: ListGro
   return { early, late, shown: await count(), changedOld, page };
 }
 
-/** Prints the two medians, their ratio against `limit` and the changes inside shown rows. */
-export function report(what: string, g: ListGrowth, f: GrowthFigures, limit = 3): void {
+/** Prints the two medians, their ratio against `limit` (met or NOT met) and the changes inside shown rows. */
+export function report(what: string, g: ListGrowth, f: GrowthFigures, limit = 1.5): void {
   const a = median(f.early);
   const b = median(f.late);
-  console.log(`append of ${g.pageRows} ${what}, reply end to rows in the document (median of ${g.samples}):`);
+  console.log(`append of ${g.pageRows} ${what}, reply end to the frame after the rows are drawn (median of ${g.samples}):`);
   console.log(`  at ${g.pageRows}..${g.pageRows * (g.samples + 1)} rows: ${f2(a)} ms   (${f.early.map(f2).join(', ')})`);
   console.log(`  at ${g.shownAt}.. rows: ${f2(b)} ms   (${f.late.map(f2).join(', ')})`);
-  console.log(`  ratio ${f2(b / a)} ≤ ${limit} → ${b <= limit * a ? 'met' : 'NOT met'}`);
+  console.log(`  append at ${g.shownAt} rows ≤ ${limit}× an early append: ratio ${f2(b / a)} → ${b <= limit * a ? 'met' : 'NOT met'}`);
   console.log(`  changes inside rows shown before an append: ${f.changedOld} → ${f.changedOld === 0 ? 'met' : 'NOT met'}`);
 }

@@ -1,16 +1,17 @@
 // A system-message list grown by scrolling, in headless Chromium against the simulated platform.
 //
-//   npm run bench:messages [-- --rows 2000] [--dist DIR]
+//   npm run bench:messages [-- --rows 3000] [--dist DIR]
 //
 // Scrolls a message page to the bottom page after page. For the pages appended at 10 rows
 // (page 2 on) and at `rows` shown rows it measures the page's cost of one append: from the
-// end of the list reply to the moment the new cards are in the document. It also watches
-// that an append changes nothing inside the cards already shown (no reformatting, no redraw).
+// end of the list reply to the frame after the new cards are drawn. Target: the append at
+// `rows` ≤ 1.5× the early one, in the same run. It also watches that an append changes
+// nothing inside the cards already shown (no reformatting, no redraw).
 import { arg, control } from './common';
 import { measureGrowth, report, withBench, type ListGrowth } from './listGrowth';
 
 const SAMPLES = 9;
-const shownAt = Math.max(100, Number(arg('rows') ?? 2000) || 2000);
+const shownAt = Math.max(100, Number(arg('rows') ?? 3000) || 3000);
 
 function rows(n: number): Record<string, unknown>[] {
   const now = new Date();
@@ -29,6 +30,7 @@ const growth: ListGrowth = {
   call: '/sys/notice/querySysNoticeList4AppNew',
   root: '[data-testid=messages]',
   row: '[data-testid=message]',
+  windowed: { listed: 'data-rows', place: 'data-index' },
   pageRows: 10,
   shownAt,
   samples: SAMPLES,

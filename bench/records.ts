@@ -3,8 +3,8 @@
 //   npm run bench:records [-- --rows 3000] [--dist DIR]
 //
 // Scrolls the river-chief record list to the bottom page after page (ten rows a page, each with
-// its thumbnail). Target: appending a page at `rows` shown rows costs at most 3× appending page 2,
-// in the same run; rows already shown are not redrawn.
+// its thumbnail). Target: appending a page at `rows` shown rows, to the frame after it is drawn,
+// costs at most 1.5× appending page 2, in the same run; rows already shown are not redrawn.
 import { arg, control } from './common';
 import { measureGrowth, report, withBench, type ListGrowth } from './listGrowth';
 
@@ -29,6 +29,7 @@ const growth: ListGrowth = {
   call: '/biz/maintain/queryMaintainList',
   root: '[data-testid=record-list]',
   row: '[data-testid=record-row]',
+  windowed: { listed: 'data-rows', place: 'data-index' },
   pageRows: 10,
   shownAt,
   samples: SAMPLES,

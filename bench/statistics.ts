@@ -3,9 +3,9 @@
 //   npm run bench:statistics [-- --rows 3000] [--dist DIR]
 //
 // Scrolls the device exception list (16 rows a page, rows told apart by device, day and
-// fault) to the bottom page after page. Target: one next page (append, dedupe, render) at
-// `rows` shown rows costs at most 3× the same at 16 rows, in the same run; rows already
-// shown are not redrawn.
+// fault) to the bottom page after page. Target: one next page (append, dedupe, render, to the
+// frame after it is drawn) at `rows` shown rows costs at most 1.5× the same at 16 rows, in the
+// same run; rows already shown are not redrawn.
 import { arg, control } from './common';
 import { measureGrowth, report, withBench, type ListGrowth } from './listGrowth';
 
@@ -36,6 +36,7 @@ const growth: ListGrowth = {
   call: '/biz/facility/selectFacilityExceptionList',
   root: '[data-testid=paged-list]',
   row: '[data-testid=stat-row]',
+  windowed: { listed: 'data-rows', place: 'data-index' },
   pageRows: PAGE_SIZE,
   shownAt,
   samples: SAMPLES,

@@ -1,5 +1,6 @@
 // An in-well device list grown by scrolling to 3,000 rows, in headless Chromium against the
-// simulated platform (see listGrowth.ts): one append at 3,000 shown rows against page 2.
+// simulated platform (see listGrowth.ts): one append at 3,000 shown rows against page 2,
+// each to the frame after its rows are drawn. Target: ≤ 1.5×.
 //
 //   npm run bench:wellList [-- --rows 3000] [--dist DIR]
 import { arg, control } from './common';

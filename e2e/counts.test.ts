@@ -1,6 +1,7 @@
 // Per-person maintenance counts and the records of one person.
 import { test, expect } from './fixtures';
 import { openPageAs, reachBottom, bodies } from './sim-stations';
+import { expectRows, rowAt } from './windowed';
 
 const COUNTS = '/biz/maintainPlan/queryMaintainCount';
 const PERSON = '/biz/maintainPlan/queryMaintainList2';
@@ -22,26 +23,25 @@ test('shares of the total, 0% when it is 0', async ({ app, sim }) => {
 
 test('pages by the rule of ten, the shares fall with page 2, 查询 filters what is loaded, 查看记录 opens the person', async ({ app, sim }) => {
   const frame = await openPageAs(app, sim, 'admin', PAGE, {}, new Date('2026-12-21T10:00:00'));
-  const rows = frame.getByTestId('count-row');
-  await expect(rows).toHaveCount(12);
+  await expectRows(frame, 12);
   await expect(frame.getByTestId('load-more')).toHaveAttribute('data-status', 'loadmore');
-  await expect(frame.getByTestId('share').first()).toHaveText('14.29%');
+  await expect((await rowAt(frame, 0)).getByTestId('share')).toHaveText('14.29%');
   await reachBottom(frame);
-  await expect(rows).toHaveCount(15);
+  await expectRows(frame, 15);
   await expect(frame.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore');
-  await expect(frame.getByTestId('share').first()).toHaveText('12.00%');
+  await expect((await rowAt(frame, 0)).getByTestId('share')).toHaveText('12.00%');
   expect((await bodies(sim, COUNTS)).map((b) => b.pageNumber)).toEqual(['1', '2']);
 
   // the default range drops the row of 2026-11-20; nothing is asked
   await frame.getByTestId('bar-search').click();
   await app.getByTestId('search-popup').getByTestId('search-run').click();
-  await expect(rows).toHaveCount(13);
+  await expectRows(frame, 13);
   await expect(app.getByTestId('search-popup')).toBeVisible();
-  await expect(frame.getByTestId('share').first()).toHaveText('4.00%');
+  await expect((await rowAt(frame, 0)).getByTestId('share')).toHaveText('4.00%');
   expect(await bodies(sim, COUNTS)).toHaveLength(2);
   await app.getByTestId('search-popup').locator('.van-popup__close-icon').click();
 
-  await rows.first().getByTestId('open-records').click();
+  await (await rowAt(frame, 0)).getByTestId('open-records').click();
   const person = app.locator('.page-frame[data-page="subpkg/MaintainCoM/MaintainCoM"][data-active="1"]');
   await expect(person.getByTestId('record-row').first()).toBeVisible();
   expect((await bodies(sim, PERSON))[0]).toEqual({

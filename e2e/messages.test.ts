@@ -7,6 +7,7 @@ import {
 } from './sim-notices';
 import { setFacilities } from './sim-map';
 import type { TestWindow } from '../src/testing/testInterface';
+import { expectRows, rowAt } from './windowed';
 
 const JBZ_PAGE = 'subpkg/SystemMsg/SystemMsgJbz';
 const BIO_PAGE = 'subpkg/SystemMsg/SystemMsgbiological';
@@ -48,7 +49,7 @@ test('JBZ: the query in order with the default week, the end rules of each load 
   await setNotices(sim, { sys: [...jbz(10), notice({ facilityType: 0, createTime: '2024-05-08 08:00:00' })] });
   const lists = replyCounter(app, NOTICE_LIST);
   await openAt(app, sim, 'admin', '2024-05-08T10:00:00', JBZ_PAGE);
-  await expect(cards(app, JBZ_PAGE)).toHaveCount(10);
+  await expectRows(frame(app, JBZ_PAGE), 10);
   const [first] = await sim.log(NOTICE_LIST);
   expect(fieldsInOrder(first!)).toEqual([
     ['facilityType', '2'], ['name', ''], ['pageNumber', '1'], ['pageSize', '10'], ['id', ''], ['endDt', '2024-05-08 23:59'],
@@ -145,18 +146,18 @@ test('a star after three pages shows page 1 again; a late tab reply is dropped; 
   await setNotices(sim, { sys: jbz(25, { facilityId: 'ONE', name: '一号井' }) });
   const lists = replyCounter(app, NOTICE_LIST);
   await openAt(app, sim, 'admin', '2024-05-08T10:00:00', JBZ_PAGE, { mes: JSON.stringify({ id: 'ONE', name: '别名' }) });
-  await expect(cards(app, JBZ_PAGE)).toHaveCount(10);
+  await expectRows(frame(app, JBZ_PAGE), 10);
   expect(Object.fromEntries(fieldsInOrder((await sim.log(NOTICE_LIST))[0]!))).toMatchObject({ id: 'ONE', name: '' });
 
   await sim.fault({ path: NOTICE_LIST, kind: 'drop' });
   await toBottom(app, JBZ_PAGE);
   await expect(toast(app)).toHaveText('系统繁忙 请稍后再试');
   await sim.control('faults/clear');
-  await expect(cards(app, JBZ_PAGE)).toHaveCount(10);
+  await expectRows(frame(app, JBZ_PAGE), 10);
   await toBottom(app, JBZ_PAGE);
-  await expect(cards(app, JBZ_PAGE)).toHaveCount(20);
+  await expectRows(frame(app, JBZ_PAGE), 20);
   await toBottom(app, JBZ_PAGE);
-  await expect(cards(app, JBZ_PAGE)).toHaveCount(25);
+  await expectRows(frame(app, JBZ_PAGE), 25);
   // the failed page 2 was asked again, then page 3
   const asked = (await sim.log(NOTICE_LIST)).map((r) => Object.fromEntries(fieldsInOrder(r)).pageNumber);
   expect(asked[0]).toBe('1');
@@ -164,9 +165,9 @@ test('a star after three pages shows page 1 again; a late tab reply is dropped; 
   expect(new Set(asked.slice(1, -1))).toEqual(new Set(['2']));
   const sent = asked.length;
 
-  await cards(app, JBZ_PAGE).nth(24).getByTestId('message-star').dispatchEvent('click');
+  await (await rowAt(frame(app, JBZ_PAGE), 24)).getByTestId('message-star').dispatchEvent('click');
   await expect(toast(app)).toHaveText('标星成功');
-  await expect(cards(app, JBZ_PAGE)).toHaveCount(10);
+  await expectRows(frame(app, JBZ_PAGE), 10);
   expect(Object.fromEntries(fieldsInOrder((await sim.log(NOTICE_LIST))[sent]!)).pageNumber).toBe('1');
 
   // the 全部 reply that comes after 标星消息's is dropped

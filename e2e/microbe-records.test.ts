@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { openPageAs, bodies } from './sim-stations';
+import { expectRows, rowAt } from './windowed';
 
 const LIST = '/biz/microbe/queryMicrobeMaintainList';
 const PAGE = 'subpkg/MicrobeMaintainMng/MicrobeMaintainMng';
@@ -19,17 +20,16 @@ test('opened for a device: its id in every query, its name on the first load; st
     rows: [visit(1), visit(2, { maintainStartPicture: '', maintainMiddlePicture: '42==m2.png|' }), visit(3, { microbeFacilityId: '7', facilityName: 'B' })],
   });
   const page = await openPageAs(app, sim, 'admin', PAGE, { equipment: JSON.stringify({ id: 42, name: 'A' }) }, CLOCK);
-  const rows = page.getByTestId('record-row');
-  await expect(rows).toHaveCount(2);
+  await expectRows(page, 2);
   const [first] = await bodies(sim, LIST);
   expect(Object.entries(first ?? {})).toEqual([
     ['pageSize', '1600'], ['pageNumber', '1'], ['baseFacilityId', ''], ['maintainPeopleName', ''], ['facilityName', 'A'],
     ['activeStartDt', '2026-11-18'], ['activeEndDt', '2026-11-25'], ['microbeFacilityId', '42'],
   ]);
   // "==42==" in a path: served from the device's folder; an empty start picture: no thumbnail
-  await expect(rows.nth(0).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/42\/42==s1\.png$/);
-  await expect(rows.nth(1).getByTestId('row-thumb')).toHaveCount(0);
-  await expect(rows.nth(0)).toContainText('运维时间:2026-11-24 10:00:00');
+  await expect((await rowAt(page, 0)).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/42\/42==s1\.png$/);
+  await expect((await rowAt(page, 1)).getByTestId('row-thumb')).toHaveCount(0);
+  await expect((await rowAt(page, 0))).toContainText('运维时间:2026-11-24 10:00:00');
 
   await page.getByTestId('bar-search').click();
   await app.getByTestId('search-run').click();
@@ -37,12 +37,12 @@ test('opened for a device: its id in every query, its name on the first load; st
   expect((await bodies(sim, LIST))[1]).toMatchObject({ facilityName: '', microbeFacilityId: '42' });
   // the popup stays; the middle picture's first path, outside the folder when it does not name the device
   await expect(app.getByTestId('search-popup')).toBeVisible();
-  await expect(rows.nth(0).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/m1a\.png$/);
-  await expect(rows.nth(1).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/42\/42==m2\.png$/);
+  await expect((await rowAt(page, 0)).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/m1a\.png$/);
+  await expect((await rowAt(page, 1)).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/42\/42==m2\.png$/);
   await app.locator('[data-testid=search-popup] .van-popup__close-icon').click();
 
   // the detail: both middle photos, the checklist in its own wording
-  await rows.nth(0).click();
+  await (await rowAt(page, 0)).click();
   const detail = app.locator(`.page-frame[data-page="${DETAIL}"][data-active="1"]`);
   await expect(detail.getByTestId('photo-during')).toHaveCount(2);
   await expect(detail.getByTestId('photo-before')).toHaveAttribute('src', /\/uploads\/42\/42==s1\.png$/);
@@ -83,7 +83,7 @@ test('1600 visits at once: before a scroll only the pictures of the first screen
   });
   const page = await openPageAs(app, sim, 'admin', PAGE, {}, CLOCK);
   const rows = page.getByTestId('record-row');
-  await expect(rows).toHaveCount(1600);
+  await expectRows(page, 1600);
   const rowHeight = await rows.first().evaluate((el) => el.getBoundingClientRect().height);
   // the rows in view and one screen more (844 px each)
   const allowed = Math.ceil((2 * 844) / rowHeight) + 2;

@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { openPageAs, reachBottom, bodies } from './sim-stations';
 import type { TestWindow } from '../src/testing/testInterface';
+import { expectRows, rowAt } from './windowed';
 
 const HZ_LIST = '/biz/maintain/queryMaintainList';
 const WELL_LIST = '/biz/wellmaintain/queryWellMaintainList';
@@ -27,21 +28,21 @@ async function pickRange(app: Page): Promise<void> {
 
 test('river-chief list: pages of ten at every bottom, a failed page asked again, one request at a time, stale pages dropped', async ({ app, sim }) => {
   const frame = await openPageAs(app, sim, 'admin', 'subpkg/hzrecord/hzrecord', { recqer: station });
-  await expect(rows(frame)).toHaveCount(10);
+  await expectRows(frame, 10);
   await expect(frame.getByTestId('state-line')).toHaveCount(0);
   await expect(frame.getByTestId('row-people')).toHaveCount(0);
   // start photos: "null" gives none, one at the top, one in the device folder
-  await expect(rows(frame).nth(0).getByTestId('row-thumb')).toHaveCount(0);
-  await expect(rows(frame).nth(1).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/s2\.png$/);
-  await expect(rows(frame).nth(3).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/HZ001\/HZ001==s4\.png$/);
+  await expect((await rowAt(frame, 0)).getByTestId('row-thumb')).toHaveCount(0);
+  await expect((await rowAt(frame, 1)).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/s2\.png$/);
+  await expect((await rowAt(frame, 3)).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/HZ001\/HZ001==s4\.png$/);
 
   await sim.fault({ path: HZ_LIST, kind: 'drop' });
   await reachBottom(frame);
   await expect(app.locator('.van-toast:visible .van-toast__text')).toHaveText('系统繁忙 请稍后再试');
   await sim.control('faults/clear');
-  await expect(rows(frame)).toHaveCount(10);
+  await expectRows(frame, 10);
   await reachBottom(frame);
-  await expect(rows(frame)).toHaveCount(20);
+  await expectRows(frame, 20);
   await sim.fault({ path: HZ_LIST, kind: 'delay', ms: 1500, times: 1 });
   await reachBottom(frame);
   await reachBottom(frame);
@@ -56,14 +57,14 @@ test('river-chief list: pages of ten at every bottom, a failed page asked again,
   // a search while page 3 is out: page 1 with the trimmed name; page 3's rows never show
   await search(app, frame, ' 西湖 ');
   await expect(app.getByTestId('search-popup')).toBeHidden();
-  await expect(rows(frame)).toHaveCount(10);
+  await expectRows(frame, 10);
   await app.waitForTimeout(1700);
-  await expect(rows(frame)).toHaveCount(10);
+  await expectRows(frame, 10);
   const searched = (await bodies(sim, HZ_LIST)).at(-1);
   expect(searched).toMatchObject({ pageNumber: '1', facilityName: '西湖' });
   // next pages after a search carry no name
   await reachBottom(frame);
-  await expect(rows(frame)).toHaveCount(20);
+  await expectRows(frame, 20);
   expect((await bodies(sim, HZ_LIST)).at(-1)).not.toHaveProperty('facilityName');
 
   // a picked range searches at once and closes the popup
@@ -78,7 +79,7 @@ test('river-chief list: pages of ten at every bottom, a failed page asked again,
 
 test('in-well lists: state line, people, no search on a range; a search keeps what the filter would drop', async ({ app, sim }) => {
   const frame = await openPageAs(app, sim, 'admin', 'subpkg/jxrecord/jxrecord', {});
-  await expect(rows(frame)).toHaveCount(3);
+  await expectRows(frame, 3);
   await expect(frame.getByTestId('row-people').first()).toHaveText('运维人员:李娜');
   expect((await bodies(sim, WELL_LIST))[0]).toEqual({
     pageSize: '10', pageNumber: '1', wellFacilityId: '', activeStartDt: '', activeEndDt: '', queryFlag: 'JNZ', maintainPeopleName: '',
@@ -102,24 +103,24 @@ test('in-well lists: state line, people, no search on a range; a search keeps wh
     ] } },
   });
   await search(app, frame, ' ab ');
-  await expect(rows(frame)).toHaveCount(2);
-  await expect(rows(frame).nth(0).getByTestId('row-thumb')).toHaveCount(0);
-  await expect(rows(frame).nth(1).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/JX001\/JX001==m1\.png$/);
+  await expectRows(frame, 2);
+  await expect((await rowAt(frame, 0)).getByTestId('row-thumb')).toHaveCount(0);
+  await expect((await rowAt(frame, 1)).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/JX001\/JX001==m1\.png$/);
   expect((await bodies(sim, WELL_LIST)).at(-1)).toMatchObject({ facilityName: 'ab', pageNumber: '1' });
 
   // an empty family: "暂无数据"; the rain/sewage list shows no people
   const jbz = await openPageAs(app, sim, 'admin', 'subpkg/jxrecord/jxrecordJBZ', { equipment: JSON.stringify({ id: 'JX999' }) });
   await expect(jbz.getByTestId('state-line')).toHaveText('暂无数据');
   const jbzAll = await openPageAs(app, sim, 'admin', 'subpkg/jxrecord/jxrecordJBZ', {});
-  await expect(rows(jbzAll)).toHaveCount(3);
+  await expectRows(jbzAll, 3);
   await expect(jbzAll.getByTestId('row-people')).toHaveCount(0);
 });
 
 test('a tapped visit shows in its detail page with its photos in order', async ({ app, sim }) => {
   const frame = await openPageAs(app, sim, 'admin', 'subpkg/hzrecord/hzrecord', { recqer: station });
-  await expect(rows(frame)).toHaveCount(10);
+  await expectRows(frame, 10);
   // HR07: under way, start photo "null", course photos "p7a.png||p7b.png|"
-  await rows(frame).nth(6).click();
+  await (await rowAt(frame, 6)).click();
   const d = app.locator('.page-frame[data-page="subpkg/hzrecord/detail"][data-active="1"]');
   await expect(d.getByTestId('detail-status')).toHaveText('运维中');
   await expect(d.getByTestId('detail-end')).toHaveText('--');
@@ -129,7 +130,7 @@ test('a tapped visit shows in its detail page with its photos in order', async (
   await expect(d.getByTestId('detail-start')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   // HR04: clarity "4" gives an empty cell; all three photos in the device folder
   await app.evaluate(() => (window as TestWindow).__shell!.goBack());
-  await rows(frame).nth(3).click();
+  await (await rowAt(frame, 3)).click();
   await expect(d.getByTestId('detail-water')).toHaveText('');
   await expect(d.getByTestId('detail-status')).toHaveText('运维结束');
   const before = d.getByTestId('photo-before');

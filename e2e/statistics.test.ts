@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { openPageAs, reachBottom, bodies, type Row } from './sim-stations';
 import type { TestWindow } from '../src/testing/testInterface';
+import { expectRows, rowAt, rowTexts } from './windowed';
 
 const STATUS = '/biz/statusRecord/queryStatusRecordList';
 const CARDS = '/biz/card/queryBaseCardList';
@@ -22,26 +23,25 @@ test('status records: the window, paging to 19 rows, the state words, a tapped n
   await sim.control('stats/set', { list: 'status', rows: [...device, statusRow('S1', '1', 90, { status: '0' })] });
   const it = { id: 'S1', name: '一号站', facilityOnlineRate: '90%' };
   const page = await openPageAs(app, sim, 'admin', 'subpkg/FacilitySt/FacilitySt', { mes: JSON.stringify({ it }) }, TODAY);
-  const rows = page.getByTestId('status-row');
-  await expect(rows).toHaveCount(16);
+  await expectRows(page, 16);
   expect(await bodies(sim, STATUS)).toEqual([{ id: 'S1', pageNumber: '1', pageSize: '16', ...WINDOW, type: '2' }]);
   await expect(page.getByTestId('bar-title')).toHaveText('设备在线率-状态记录');
 
   await reachBottom(page);
-  await expect(rows).toHaveCount(19);
-  await expect(page.getByTestId('row-no')).toHaveText(Array.from({ length: 19 }, (_, i) => String(i + 1)));
+  await expectRows(page, 19);
+  expect(await rowTexts(page, 'row-no')).toEqual(Array.from({ length: 19 }, (_, i) => String(i + 1)));
   await reachBottom(page);
   expect((await bodies(sim, STATUS)).map((b) => b.pageNumber)).toEqual(['1', '2']);
 
-  const unknown = rows.nth(5).getByTestId('row-state');
+  const unknown = (await rowAt(page, 5)).getByTestId('row-state');
   await expect(unknown).toHaveText('未知状态');
   await expect(unknown).toHaveCSS('color', 'rgb(0, 0, 0)');
-  await expect(rows.nth(6).getByTestId('row-state')).toHaveCSS('color', 'rgb(255, 165, 0)');
-  await expect(rows.nth(6).getByTestId('row-time')).toHaveText('时间：--');
-  await expect(rows.nth(0).getByTestId('row-time')).toHaveText('时间：2026-03-01 08:00:00');
-  await expect(rows.nth(0).getByTestId('row-second')).toHaveText('设备ID：F1');
+  await expect((await rowAt(page, 6)).getByTestId('row-state')).toHaveCSS('color', 'rgb(255, 165, 0)');
+  await expect((await rowAt(page, 6)).getByTestId('row-time')).toHaveText('时间：--');
+  await expect((await rowAt(page, 0)).getByTestId('row-time')).toHaveText('时间：2026-03-01 08:00:00');
+  await expect((await rowAt(page, 0)).getByTestId('row-second')).toHaveText('设备ID：F1');
 
-  await rows.nth(2).getByTestId('row-name').click();
+  await (await rowAt(page, 2)).getByTestId('row-name').click();
   await expect(app.locator('.page-frame[data-page="subpkg/hzrecord/hzrecord"][data-active="1"]')).toBeVisible();
   expect(JSON.parse((await pageQuery(app)).recqer ?? 'null')).toEqual({ id: 'F3' });
 
@@ -76,7 +76,7 @@ test('flow cards: the words of a card, paging without an end, a search by card n
   await sim.control('cards/set', { rows: rows12 });
   const page = await openPageAs(app, sim, 'admin', 'subpkg/PoolCardMng/PoolCardMng');
   const cards = page.getByTestId('card-row');
-  await expect(cards).toHaveCount(10);
+  await expectRows(page, 10);
   await expect(page.getByTestId('bar-title')).toHaveText('流量卡列表');
   expect(await bodies(sim, CARDS)).toEqual([{ pageSize: '10', pageNumber: '1', name: '', cardStatus: '', operator: '' }]);
 
@@ -85,19 +85,19 @@ test('flow cards: the words of a card, paging without an end, a search by card n
     [1, '停机保号', '电信', '备注:--'],
     [2, '测试其', '联通', '备注:'],
   ] as const) {
-    await expect(cards.nth(i).getByTestId('c-cardStatus')).toHaveText(`卡状态：${status}`);
-    await expect(cards.nth(i).getByTestId('c-operator')).toHaveText(`运营商：${operator}`);
-    await expect(cards.nth(i).getByTestId('c-remark')).toHaveText(remark);
+    await expect((await rowAt(page, i)).getByTestId('c-cardStatus')).toHaveText(`卡状态：${status}`);
+    await expect((await rowAt(page, i)).getByTestId('c-operator')).toHaveText(`运营商：${operator}`);
+    await expect((await rowAt(page, i)).getByTestId('c-remark')).toHaveText(remark);
   }
-  await expect(cards.nth(2).getByTestId('c-packageName')).toHaveText('套餐包名:--');
-  await expect(cards.nth(0).getByTestId('c-iccid')).toHaveText('ICCOD：89861');
+  await expect((await rowAt(page, 2)).getByTestId('c-packageName')).toHaveText('套餐包名:--');
+  await expect((await rowAt(page, 0)).getByTestId('c-iccid')).toHaveText('ICCOD：89861');
 
   // Past the last page every bottom asks the next number and adds nothing.
   for (const n of ['2', '3', '4']) {
     await reachBottom(page);
     await expect.poll(async () => (await bodies(sim, CARDS)).map((b) => b.pageNumber).at(-1)).toBe(n);
   }
-  await expect(cards).toHaveCount(12);
+  await expectRows(page, 12);
 
   await page.getByTestId('open-search').click();
   const sheet = app.getByTestId('search-popup');
@@ -109,7 +109,7 @@ test('flow cards: the words of a card, paging without an end, a search by card n
   await sheet.getByTestId('search').click();
   await expect(sheet).toBeHidden();
   await expect(cards).toHaveCount(1);
-  await expect(cards.first().getByTestId('c-msisdn')).toHaveText('卡号：14401234');
+  await expect((await rowAt(page, 0)).getByTestId('c-msisdn')).toHaveText('卡号：14401234');
   expect((await bodies(sim, CARDS)).at(-1)).toEqual({ pageSize: '10', pageNumber: '1', name: '', cardStatus: '2', operator: '', msisdn: '1440' });
 });
 
@@ -125,9 +125,9 @@ test('station statistics: the load body, the card, paging by new rows, the name 
   await sim.control('stats/set', { list: 'station', rows });
   const page = await openPageAs(app, sim, 'admin', 'subpkg/FacilityStatisticsMng/FacilityStatisticsMng', {}, TODAY);
   const cards = page.getByTestId('stat-row');
-  await expect(cards).toHaveCount(16);
+  await expectRows(page, 16);
   expect(await bodies(sim, STATION_STATS)).toEqual([{ name: '', id: '', sortType: '', pageNumber: '1', pageSize: '16', ...WINDOW }]);
-  const first = cards.first();
+  const first = await rowAt(page, 0);
   await expect(first.getByTestId('r-compliance-word')).toHaveText('未设置');
   await expect(first.getByTestId('r-compliance-word')).toHaveCSS('color', 'rgb(211, 211, 211)');
   await expect(first.getByTestId('r-target')).toHaveText('目标水质：未设置');
@@ -137,7 +137,7 @@ test('station statistics: the load body, the card, paging by new rows, the name 
 
   // A first page of exactly 16 allows one more request; the short second ends it.
   await reachBottom(page);
-  await expect(cards).toHaveCount(18);
+  await expectRows(page, 18);
   await reachBottom(page);
   expect((await bodies(sim, STATION_STATS)).map((b) => b.pageNumber)).toEqual(['1', '2']);
 
@@ -168,7 +168,7 @@ test('station statistics: the load body, the card, paging by new rows, the name 
 
   await sim.control('stats/set', { list: 'status', rows: [statusRow('HZ2', '1', 1)] });
   await sim.control('log/clear');
-  await cards.nth(1).getByTestId('r-camera-rate').click();
+  await (await rowAt(page, 1)).getByTestId('r-camera-rate').click();
   const cameras = app.locator('.page-frame[data-page="subpkg/FacilityStCameras/FacilityStCameras"][data-active="1"]');
   await expect(cameras.getByTestId('status-row')).toHaveCount(1);
   expect((await bodies(sim, STATUS))[0]).toMatchObject({ id: 'HZ2', type: '1' });
@@ -192,11 +192,11 @@ test('perception statistics: type labels, "--" for absent values, label-only lin
   await expect(page.getByTestId('bar-title')).toHaveText('感知设备统计');
   expect(await bodies(sim, WELL_STATS)).toEqual([{ name: '', id: '', sortType: '', pageNumber: '1', pageSize: '16', ...WINDOW }]);
   await expect(page.getByTestId('r-type')).toHaveText(['设备类型：自有+液位+电导率+雨量计+阀门', '设备类型：河长', '设备类型：--']);
-  await expect(cards.nth(0).getByTestId('r-rain')).toHaveText('降雨量：--');
-  await expect(cards.nth(0).getByTestId('r-wale')).toHaveText('--mm');
-  await expect(cards.nth(1).getByTestId('r-wale')).toHaveText('--mm');
-  await expect(cards.nth(1).getByTestId('r-flow')).toHaveText('1.2m³/min');
-  await expect(cards.nth(1).getByTestId('r-target')).toHaveText('目标水质：Ⅱ类');
+  await expect((await rowAt(page, 0)).getByTestId('r-rain')).toHaveText('降雨量：--');
+  await expect((await rowAt(page, 0)).getByTestId('r-wale')).toHaveText('--mm');
+  await expect((await rowAt(page, 1)).getByTestId('r-wale')).toHaveText('--mm');
+  await expect((await rowAt(page, 1)).getByTestId('r-flow')).toHaveText('1.2m³/min');
+  await expect((await rowAt(page, 1)).getByTestId('r-target')).toHaveText('目标水质：Ⅱ类');
   expect(await app.evaluate(() => localStorage.getItem('appleid'))).not.toBeNull();
 
   // The sheet offers exactly two sorts; the chosen one goes with 查询.
@@ -212,14 +212,14 @@ test('perception statistics: type labels, "--" for absent values, label-only lin
   await expect(sheet).toBeHidden();
 
   // The rate's value opens nothing; its label opens the device's status records.
-  await cards.nth(1).getByTestId('r-rate').click();
-  await cards.nth(1).getByTestId('r-maintain').click();
+  await (await rowAt(page, 1)).getByTestId('r-rate').click();
+  await (await rowAt(page, 1)).getByTestId('r-maintain').click();
   await expect(page).toBeVisible();
-  await cards.nth(1).getByTestId('r-rate-label').click();
+  await (await rowAt(page, 1)).getByTestId('r-rate-label').click();
   await expect(app.locator('.page-frame[data-page="subpkg/facilityLs/facilityLs"][data-active="1"]')).toBeVisible();
   expect(JSON.parse((await pageQuery(app)).mes ?? 'null')).toEqual({ it: wellRow(2, { type: 'hz', wale: null }) });
   await app.evaluate(() => (window as unknown as { __shell: { goBack(): void } }).__shell.goBack());
-  await cards.nth(2).getByTestId('r-maintain-label').click();
+  await (await rowAt(page, 2)).getByTestId('r-maintain-label').click();
   await expect(app.locator('.page-frame[data-page="subpkg/jxrecord/jxrecordGz"][data-active="1"]')).toBeVisible();
   expect(JSON.parse((await pageQuery(app)).equipment ?? 'null')).toEqual({ id: 'JX3' });
 });
@@ -241,36 +241,36 @@ test('exception statistics: the window in force, state words, a device kept acro
   await sim.control('stats/set', { list: 'exception', rows });
   const page = await openPageAs(app, sim, 'admin', 'subpkg/AbnormalCardMng/AbnormalCardMng', {}, TODAY);
   const cards = page.getByTestId('stat-row');
-  await expect(cards).toHaveCount(16);
+  await expectRows(page, 16);
   await expect(page.getByTestId('bar-title')).toHaveText('设备异常统计');
   expect(await bodies(sim, EXCEPTIONS)).toEqual([{ name: '', id: '', sortType: '', pageNumber: '1', pageSize: '16', ...WINDOW }]);
 
-  const state = cards.nth(0).getByTestId('r-state');
+  const state = (await rowAt(page, 0)).getByTestId('r-state');
   expect(await state.textContent()).toBe(' 运维中 ');
   await expect(state).toHaveCSS('color', 'rgb(255, 165, 0)');
   for (const i of [1, 2]) {
-    expect(await cards.nth(i).getByTestId('r-state').textContent()).toBe(' 未知状态 ');
-    await expect(cards.nth(i).getByTestId('r-state')).toHaveCSS('color', 'rgb(0, 0, 0)');
+    expect(await (await rowAt(page, i)).getByTestId('r-state').textContent()).toBe(' 未知状态 ');
+    await expect((await rowAt(page, i)).getByTestId('r-state')).toHaveCSS('color', 'rgb(0, 0, 0)');
   }
-  await expect(cards.nth(1).getByTestId('r-active')).toHaveText('连接时间：--');
-  await expect(cards.nth(1).getByTestId('r-camera')).toHaveText('摄像头：--');
-  await expect(cards.nth(0).getByTestId('r-camera')).toHaveText('摄像头：CAM1');
-  await expect(cards.nth(0).getByTestId('r-data-day')).toHaveText('数据统计时间：2026-02-28');
-  await expect(cards.nth(2).getByTestId('r-type')).toHaveText('设备类型：多普勒+凯米斯电导率');
-  await expect(cards.nth(3).getByTestId('r-gateway')).toHaveText('网管编号：GW4');
-  await cards.nth(0).click();
+  await expect((await rowAt(page, 1)).getByTestId('r-active')).toHaveText('连接时间：--');
+  await expect((await rowAt(page, 1)).getByTestId('r-camera')).toHaveText('摄像头：--');
+  await expect((await rowAt(page, 0)).getByTestId('r-camera')).toHaveText('摄像头：CAM1');
+  await expect((await rowAt(page, 0)).getByTestId('r-data-day')).toHaveText('数据统计时间：2026-02-28');
+  await expect((await rowAt(page, 2)).getByTestId('r-type')).toHaveText('设备类型：多普勒+凯米斯电导率');
+  await expect((await rowAt(page, 3)).getByTestId('r-gateway')).toHaveText('网管编号：GW4');
+  await (await rowAt(page, 0)).click();
   await expect(page).toBeVisible();
 
   // A failed page 2 is asked again at the next bottom; then D1's later rows are kept.
   await sim.control('fault', { path: EXCEPTIONS, kind: 'status', status: 500, times: 1 });
   await reachBottom(page);
   await expect.poll(async () => (await bodies(sim, EXCEPTIONS)).length).toBe(2);
-  await expect(cards).toHaveCount(16);
+  await expectRows(page, 16);
   await reachBottom(page);
-  await expect(cards).toHaveCount(20);
+  await expectRows(page, 20);
   expect((await bodies(sim, EXCEPTIONS)).map((b) => b.pageNumber)).toEqual(['1', '2', '2']);
-  await expect(cards.nth(16).getByTestId('r-data-day')).toHaveText('数据统计时间：2026-02-27');
-  await expect(cards.nth(17).locator('.line').first()).toHaveText('设备名称：1号设备');
+  await expect((await rowAt(page, 16)).getByTestId('r-data-day')).toHaveText('数据统计时间：2026-02-27');
+  await expect((await rowAt(page, 17)).locator('.line').first()).toHaveText('设备名称：1号设备');
 
   // The sheet: no sort field, the window in force in the date field, "请选择" clears the device.
   await page.getByTestId('open-search').click();
@@ -286,6 +286,6 @@ test('exception statistics: the window in force, state words, a device kept acro
   await sheet.getByTestId('s-name').click();
   await app.getByTestId('name-picker').getByText('请选择', { exact: true }).click();
   await app.locator('[data-testid=name-picker] .van-picker__confirm').click();
-  await expect(cards).toHaveCount(16);
+  await expectRows(page, 16);
   expect((await bodies(sim, EXCEPTIONS)).at(-1)).toMatchObject({ name: '', id: '', pageNumber: '1' });
 });

@@ -29,6 +29,8 @@ export interface StatisticsVariantSpec {
   /** The date field's placeholder; the exception list always shows the range in force instead. */
   rangePlaceholder: string;
   showsRangeInForce: boolean;
+  /** Height of a card not yet drawn, in px (margins included). */
+  rowHeight: number;
 }
 
 const BY_NAME = { value: '1', text: '按设备名称' } as const;
@@ -36,7 +38,7 @@ const BY_RATE = { value: '2', text: '按设备在线率' } as const;
 const RANGE_PLACEHOLDER = '开始时间       ~      结束时间';
 
 export const STATISTICS_VARIANTS: Readonly<Record<StatisticsKind, StatisticsVariantSpec>> = {
-  station: { title: '河长设备统计', sorts: [BY_NAME, BY_RATE, { value: '3', text: '按摄像头在线率' }], rangePlaceholder: RANGE_PLACEHOLDER, showsRangeInForce: false },
-  well: { title: '感知设备统计', sorts: [BY_NAME, BY_RATE], rangePlaceholder: RANGE_PLACEHOLDER, showsRangeInForce: false },
-  exception: { title: '设备异常统计', sorts: null, rangePlaceholder: '', showsRangeInForce: true },
+  station: { title: '河长设备统计', sorts: [BY_NAME, BY_RATE, { value: '3', text: '按摄像头在线率' }], rangePlaceholder: RANGE_PLACEHOLDER, showsRangeInForce: false, rowHeight: 300 },
+  well: { title: '感知设备统计', sorts: [BY_NAME, BY_RATE], rangePlaceholder: RANGE_PLACEHOLDER, showsRangeInForce: false, rowHeight: 260 },
+  exception: { title: '设备异常统计', sorts: null, rangePlaceholder: '', showsRangeInForce: true, rowHeight: 200 },
 };
