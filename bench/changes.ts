@@ -3,15 +3,16 @@
 //   npm run bench:changes [-- --dist DIR] [--runs 7]
 //
 // Opens the change-record page for a station with 999 changes and measures, run after run, the
-// time from the reply's arrival to the 999 cards drawn (the next frame after they are in the
-// page); then, as the yardstick, the same reply's text parsed and the texts its cards show drawn
-// by a bare Vue `v-for` into an empty element in the same page. Target: ≤ 2× the bare list.
+// time from the reply's arrival to the frame after the list holds its 999 cards and draws those
+// in view; then, as the yardstick, the same reply's text parsed and the texts its cards show drawn
+// by a bare Vue `v-for` into an empty element in the same page, to the frame after. Target: ≤ 1×
+// the bare list (medians of the runs).
 import { chromium, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchSim, chromiumPath } from '../sim/launch';
-import { arg, control, median, openAndTimeDrawn } from './common';
+import { arg, control, median, openAndTimeDrawn, targetLine } from './common';
 import { getLevelLabel } from '../src/shared/classLabels';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -110,7 +111,9 @@ async function main(): Promise<void> {
     }
     const a = median(page999);
     const b = median(bare);
-    console.log(`change records, ${COUNT} cards: reply to drawn ${a.toFixed(1)} ms (median of ${runs}); bare v-for ${b.toFixed(1)} ms; ratio ${(a / b).toFixed(2)}× (target ≤ 2×)`);
+    console.log(`change records, ${COUNT} cards, reply to the frame after they are drawn (median of ${runs}): page ${a.toFixed(1)} ms (${page999.map((t) => t.toFixed(1)).join(', ')})`);
+    console.log(`  yardstick, a bare v-for of the same texts: ${b.toFixed(1)} ms (${bare.map((t) => t.toFixed(1)).join(', ')})`);
+    console.log(targetLine('page ≤ 1× the bare v-for', a / b, 1));
     await page.close();
   } finally {
     await browser.close();

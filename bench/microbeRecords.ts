@@ -3,20 +3,20 @@
 //   npm run bench:microbe-records [-- --dist DIR] [--runs 7]
 //
 // Opens the record list (all visits of the last 7 days at once) run after run and measures the
-// time from the list reply's arrival to the frame after every row is drawn, for 160 visits and
-// for 1,600 in the same run. Target: 1,600 take at most 12× as long as 160 (no worse than linear).
+// time from the list reply's arrival to the frame after the list holds every row and draws those
+// in view, for 160 visits and for 1,600 in the same run. Target: 1,600 take at most 2× as long as 160.
 import { chromium, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchSim, chromiumPath } from '../sim/launch';
-import { arg, control, median, openAndTimeDrawn } from './common';
+import { arg, control, median, openAndTimeDrawn, targetLine } from './common';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CALL = '/biz/microbe/queryMicrobeMaintainList';
 const PAGE = 'subpkg/MicrobeMaintainMng/MicrobeMaintainMng';
 const SIZES = [160, 1600] as const;
-const LIMIT = 12;
+const LIMIT = 2;
 
 const runs = Number(arg('runs') ?? 7);
 
@@ -63,12 +63,11 @@ async function main(): Promise<void> {
     const small = median(times[160] ?? []);
     const large = median(times[1600] ?? []);
     const ratio = large / small;
-    console.log(
-      `biological records, reply to drawn (median of ${runs}): 160 visits ${small.toFixed(1)} ms; 1600 visits ${large.toFixed(1)} ms; ` +
-        `ratio ${ratio.toFixed(2)}× (target ≤ ${LIMIT}×) ${ratio <= LIMIT ? 'ok' : 'OVER'}`,
-    );
+    console.log(`biological records, reply to the frame after they are drawn (median of ${runs}):`);
+    console.log(`  160 visits ${small.toFixed(1)} ms (${(times[160] ?? []).map((t) => t.toFixed(1)).join(', ')})`);
+    console.log(`  1600 visits ${large.toFixed(1)} ms (${(times[1600] ?? []).map((t) => t.toFixed(1)).join(', ')})`);
+    console.log(targetLine(`1600 ≤ ${LIMIT}× 160`, ratio, LIMIT));
     await page.close();
-    if (ratio > LIMIT) process.exitCode = 1;
   } finally {
     await browser.close();
     proc.kill('SIGTERM');

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { openAt } from './sim-notices';
 import { frame, loadState, pickEntry, sentBodies, sentOrders, toBottom, type Row } from './sim-histories';
+import { expectRows, rowAt } from './windowed';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -24,35 +25,35 @@ test('a station handed in: eight days, 1000 records in two asks, the class label
   const page = frame(app, PAGE);
   await expect(page.getByTestId('range-text')).toHaveText('2024-02-27 ~ 2024-03-05');
   await expect(page.getByTestId('station-name')).toHaveText('西湖断面一号站');
-  await expect(changeCards(app)).toHaveCount(999);
+  await expectRows(frame(app, PAGE), 999);
   expect(await sentBodies(sim, CALL)).toEqual([{ pageSize: '999', pageNumber: '1', id: 'HZ001', startDt: '2024-02-27', endDt: '2024-03-05', name: '', levelChange: '', keyword: '' }]);
   await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'loadmore');
   await toBottom(app, PAGE);
-  await expect(changeCards(app)).toHaveCount(1000);
+  await expectRows(frame(app, PAGE), 1000);
   await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'nomore');
   expect((await sentBodies(sim, CALL))[1]).toEqual({ pageSize: '999', pageNumber: '2', id: 'HZ001', startDt: '2024-02-27', endDt: '2024-03-05', name: '', levelChange: '' });
   expect((await sentOrders(sim, CALL))[0]).toEqual(['pageSize', 'pageNumber', 'id', 'startDt', 'endDt', 'name', 'levelChange', 'keyword']);
 
-  const card = (i: number) => changeCards(app).nth(i);
-  await expect(card(0).getByTestId('change-level')).toHaveText('劣Ⅴ');
-  await expect(card(0).getByTestId('change-target')).toHaveText('水质目标:未设置');
-  await expect(card(0).getByTestId('change-time')).toHaveText('2024-03-01 10:00:00');
-  await expect(card(1).getByTestId('change-level')).toHaveText('Ⅱ类');
-  await expect(card(1).getByTestId('change-target')).toHaveText('水质目标:未知');
-  await expect(card(2).getByTestId('change-target')).toHaveText('水质目标:未知');
+  const card = (i: number) => rowAt(frame(app, PAGE), i);
+  await expect((await card(0)).getByTestId('change-level')).toHaveText('劣Ⅴ');
+  await expect((await card(0)).getByTestId('change-target')).toHaveText('水质目标:未设置');
+  await expect((await card(0)).getByTestId('change-time')).toHaveText('2024-03-01 10:00:00');
+  await expect((await card(1)).getByTestId('change-level')).toHaveText('Ⅱ类');
+  await expect((await card(1)).getByTestId('change-target')).toHaveText('水质目标:未知');
+  await expect((await card(2)).getByTestId('change-target')).toHaveText('水质目标:未知');
   // Only a plain file name gets a camera; only a cause gets its link.
-  await expect(card(1).getByTestId('clip-icon')).toHaveCount(0);
-  await expect(card(2).getByTestId('clip-icon')).toHaveCount(0);
-  await expect(card(1).getByTestId('cause-link')).toHaveCount(0);
+  await expect((await card(1)).getByTestId('clip-icon')).toHaveCount(0);
+  await expect((await card(2)).getByTestId('clip-icon')).toHaveCount(0);
+  await expect((await card(1)).getByTestId('cause-link')).toHaveCount(0);
 
-  await card(0).getByTestId('clip-icon').click();
+  await (await card(0)).getByTestId('clip-icon').click();
   const video = app.getByTestId('clip-video');
   await expect(video).toHaveAttribute('src', `${sim.url.replace(/\/$/, '')}/warn/${encodeURIComponent(clipName)}`);
   expect(await video.evaluate((v: HTMLVideoElement) => v.controls && v.autoplay)).toBe(true);
   await app.getByTestId('clip-popup').locator('.van-popup__close-icon').click();
   await expect(video).toHaveCount(0);
 
-  await card(0).getByTestId('cause-link').click();
+  await (await card(0)).getByTestId('cause-link').click();
   await expect(app.getByTestId('cause-text')).toHaveText('上游来水<b>变差</b>');
 });
 

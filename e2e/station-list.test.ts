@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { setStations, listStation, openPageAs, reachBottom, bodies, pullDown, STATION_LIST, USER_INFO } from './sim-stations';
+import { expectRows, rowAt } from './windowed';
 
 const PAGE = 'subpkg/facilityList/facilityList';
 const FIELDS = ['activeEndDt', 'activeStartDt', 'camera', 'elePower', 'gwSn', 'id', 'minPower', 'name', 'online', 'pageNumber', 'pageSize'];
@@ -15,7 +16,7 @@ test('paging by full pages with the filters of the list shown, the state chips a
   const status = page.getByTestId('load-more');
 
   // 全部: a full first page leaves the list at "loading".
-  await expect(rows).toHaveCount(10);
+  await expectRows(page, 10);
   await expect(status).toHaveAttribute('data-status', 'loading');
 
   // A gateway serial typed into the popup and not searched does not reach the next page.
@@ -23,7 +24,7 @@ test('paging by full pages with the filters of the list shown, the state chips a
   await app.getByTestId('gwsn-field').locator('input').fill('GW3');
   await app.locator('[data-testid=search-popup] .van-popup__close-icon').click();
   await reachBottom(page);
-  await expect(rows).toHaveCount(19);
+  await expectRows(page, 19);
   await expect(status).toHaveAttribute('data-status', 'nomore');
   let sent = await bodies(sim, STATION_LIST);
   expect(sent.map((b) => [b.pageNumber, b.gwSn, b.online])).toEqual([
@@ -35,7 +36,7 @@ test('paging by full pages with the filters of the list shown, the state chips a
   await page.getByTestId('open-search').click();
   await app.getByTestId('state-chips').getByText('维护中').click();
   await app.getByTestId('search').click();
-  await expect(rows).toHaveCount(9);
+  await expectRows(page, 9);
   await expect(status).toHaveAttribute('data-status', 'nomore');
   await expect(app.getByTestId('search-popup')).toBeHidden();
   await reachBottom(page);
@@ -63,7 +64,7 @@ test('paging by full pages with the filters of the list shown, the state chips a
   // Confirming "请选择" searches every station.
   await app.getByTestId('name-pick').click();
   await app.locator('[data-testid=name-picker] .van-picker__confirm').click();
-  await expect(rows).toHaveCount(10);
+  await expectRows(page, 10);
   expect((await bodies(sim, STATION_LIST)).at(-1)).toMatchObject({ name: '', online: '', pageNumber: '1' });
 });
 
@@ -87,20 +88,19 @@ test('the voltage and card lines follow the user-info reply; target labels; no s
   await expect(page.getByText('卡号：')).toHaveCount(0);
 
   await expect(page.getByTestId('target')).toHaveText(['目标水质：Ⅲ类', '目标水质：Ⅲ类', '目标水质：未设置', '目标水质：未设置']);
-  await expect(rows.nth(0).getByTestId('state')).toHaveText('在线');
-  await expect(rows.nth(3).getByTestId('state')).toHaveCount(0);
-  await expect(rows.nth(3).getByTestId('principal')).toHaveText('负责河长：--');
-  await expect(rows.nth(3)).toContainText('摄像头：--');
+  await expect((await rowAt(page, 0)).getByTestId('state')).toHaveText('在线');
+  await expect((await rowAt(page, 3)).getByTestId('state')).toHaveCount(0);
+  await expect((await rowAt(page, 3)).getByTestId('principal')).toHaveText('负责河长：--');
+  await expect((await rowAt(page, 3))).toContainText('摄像头：--');
 });
 
 test('an administrator sees the voltage and card lines', async ({ app, sim }) => {
   await setStations(sim, [listStation(1, { elePower: 12.6, msisdn: '1440000099' }), listStation(2, { elePower: null, msisdn: null })]);
   const page = await openPageAs(app, sim, 'maint', PAGE);
-  const rows = page.getByTestId('station-row');
-  await expect(rows.nth(0).getByTestId('voltage')).toHaveText('当前电压：12.6');
-  await expect(rows.nth(0).getByTestId('card-no')).toHaveText('卡号：1440000099');
-  await expect(rows.nth(1).getByTestId('voltage')).toHaveText('当前电压：');
-  await expect(rows.nth(1).getByTestId('card-no')).toHaveText('卡号：--');
+  await expect((await rowAt(page, 0)).getByTestId('voltage')).toHaveText('当前电压：12.6');
+  await expect((await rowAt(page, 0)).getByTestId('card-no')).toHaveText('卡号：1440000099');
+  await expect((await rowAt(page, 1)).getByTestId('voltage')).toHaveText('当前电压：');
+  await expect((await rowAt(page, 1)).getByTestId('card-no')).toHaveText('卡号：--');
 });
 
 test('a tab drops the last search; a pull-down searches again with the name text, marks 全部 and keeps the state', async ({ app, sim }) => {

@@ -38,7 +38,11 @@ export async function rowAt(scope: Locator, index: number, nth = 0): Promise<Loc
       }
       const first = Number(rows[0]?.dataset.index ?? 0);
       const before = el.scrollTop;
-      el.scrollTop += (index < first ? -1 : 1) * el.clientHeight * 0.6;
+      // Far away: a jump near where the row stands, then steps.
+      const avg = root.getBoundingClientRect().height / Math.max(1, Number(root.dataset.rows));
+      const top = root.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      if (step === 0 && Math.abs(index - first) > 20) el.scrollTop = top + (index - 3) * avg;
+      else el.scrollTop += (index < first ? -1 : 1) * el.clientHeight * 0.6;
       if (!(await moved(before))) return false;
     }
     return false;
