@@ -18,11 +18,18 @@ async function open(app: Page, sim: SimClient, rows: { facilityList?: Row[]; wel
   return m;
 }
 
-/** After the form shows: text typed stays, nothing more is asked of the server, nothing of the map shows. */
-async function formStaysQuiet(m: MapPage, watch: string): Promise<void> {
+/**
+ * After the form shows: text typed stays, nothing more is asked of the server, nothing of the map shows.
+ * `ended` is the path whose 514 ended the session.
+ */
+async function formStaysQuiet(m: MapPage, watch: string, ended: string): Promise<void> {
   const { app, sim } = m;
   const form = app.locator(`.page-frame[data-page="${LOGIN}"]`);
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', LOGIN);
+  // The form asks for its version record once its page has loaded, which may be well after
+  // the stack shows it: count from that call's arrival, not from a guess of its time.
+  const endSeq = (await sim.log(ended)).at(-1)?.seq ?? 0;
+  await expect.poll(async () => (await sim.log('/user/queryAppVersion')).some((e) => e.seq > endSeq)).toBe(true);
   await m.run(500);
   const seen = (await sim.log()).length;
   await form.getByTestId('login-acct').fill('staff');
@@ -47,7 +54,7 @@ test.describe('a session that ends during a read-back', () => {
     await sim.fault({ path: '/biz/facilityNew/getRelayState', kind: 'code514' });
     await m.run(5_000);
     await expect(app.locator('.van-toast')).toHaveText('登录已过期，请重新登录');
-    await formStaysQuiet(m, '第');
+    await formStaysQuiet(m, '第', '/biz/facilityNew/getRelayState');
   });
 
   test('valve: the 514 of try 1 ends the read-back; no mask or miss text on the form', async ({ app, sim }) => {
@@ -65,7 +72,7 @@ test.describe('a session that ends during a read-back', () => {
     await sim.fault({ path: '/biz/well/getValve', kind: 'code514' });
     await m.run(3_000);
     await expect(app.locator('.van-toast')).toHaveText('登录已过期，请重新登录');
-    await formStaysQuiet(m, '设备');
+    await formStaysQuiet(m, '设备', '/biz/well/getValve');
     await expect(app.locator('.van-toast').filter({ visible: true }).filter({ hasText: '查询' })).toHaveCount(0);
   });
 });
