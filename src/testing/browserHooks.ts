@@ -7,6 +7,7 @@ import { buildUrl } from '@/app/query';
 import { api } from '@/net/api';
 import { getStorage } from '@/platform/storage';
 import { receiveTestOffers, type TestReceivers } from '@/platform/testHooks';
+import { installEventStamps } from './eventStamps';
 import type { MapHomeElement, SentCommand, ShellProbe, TestOffers, TestWindow } from './testInterface';
 
 const shellProbe: ShellProbe = {
@@ -49,6 +50,8 @@ const receivers: Required<TestReceivers> = { mapHome };
 
 /** Takes the pages' offers, starts the shell, then lets the tests in. */
 export function startWithHooks(startShell: () => void): void {
+  // Taps must answer with the clock held still.
+  installEventStamps();
   receiveTestOffers(receivers);
   startShell();
   (window as TestWindow).__shell = shellProbe;
