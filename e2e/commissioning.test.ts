@@ -322,3 +322,21 @@ test('JBZ device edit works on a copy: the card changes with the reload after �
   await card(root, 'CMB01').getByTestId('card-maintain').click();
   await expect.poll(async () => (await app.locator('#app-shell').getAttribute('data-stack'))?.split(',').at(-1)).toBe('subpkg/jxMainoperation/jxMainoperationJBZ');
 });
+
+test('the commissioning check carries the signed-in user; a failed check says so, not that a visit is open', async ({ app, sim }) => {
+  // The id another user left in storage.
+  await app.addInitScript(() => localStorage.setItem('appleid', JSON.stringify({ v: '9' })));
+  const root = await openPage(app, sim, JNZ);
+  await sim.control('live/visit', { family: 'well', acct: 'maint', isMaintained: '2' });
+  await card(root, 'CMJ02').getByTestId('card-maintain').click();
+  await expect(toast(app)).toHaveText('已有设备在运维!');
+  expect(await bodies(sim, '/biz/wellmaintain/wellMaintainBeforeCheck')).toEqual([{ userId: '2' }]);
+
+  for (const fault of [{ kind: 'status' as const }, { kind: 'nonjson' as const, status: 502 }]) {
+    await sim.fault({ path: '/biz/wellmaintain/wellMaintainBeforeCheck', ...fault, times: 1 });
+    await card(root, 'CMJ02').getByTestId('card-maintain').click();
+    await expect(toast(app)).toHaveText('系统繁忙 请稍后再试');
+    await expect(toast(app)).toBeHidden();
+  }
+  await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', new RegExp(`${JNZ}$`));
+});

@@ -4,7 +4,7 @@
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import type { Fields } from '@/net/api';
-import { asNumber, asText, dataRecord, isRecord, readPage, rowsOf, type Rec } from './reply';
+import { asNumber, asText, dataRecord, isOk, isRecord, readPage, rowsOf, type Rec } from './reply';
 import { buildPhotoUrl, pathParts } from '@/shared/photos';
 import { formatDate, timeFormat } from '@/shared/date';
 
@@ -36,12 +36,12 @@ export interface BeforeCheck {
  * caller names); null when no reply came, it held no record or no known step.
  */
 /** The check's answer as it came: null when the request failed; `step` null for any answer but the three. */
-export async function fetchCheckAnswer(family: MaintainFamily, userId: unknown, fields: Fields = {}): Promise<{ step: MaintainStep | null; data?: Rec } | null> {
+export async function fetchCheckAnswer(family: MaintainFamily, userId: unknown, fields: Fields = {}): Promise<{ ok: boolean; step: MaintainStep | null; data?: Rec } | null> {
   const id = userId === undefined || userId === null ? '' : userId;
   const reply = await settle(CHECKS[family]({ userId: id, ...fields }));
   if (!reply) return null;
   const data = dataRecord(reply);
-  return { step: data ? maintainStep(data.isMaintained) : null, data };
+  return { ok: isOk(reply), step: data ? maintainStep(data.isMaintained) : null, data };
 }
 
 export async function fetchBeforeCheck(family: MaintainFamily, userId: unknown, fields: Fields = {}): Promise<BeforeCheck | null> {

@@ -280,6 +280,31 @@ describe('the commissioning pages open the start step only', () => {
     expect(toasts).toEqual(page ? [] : ['已有设备在运维!']);
   });
 
+  it.each([
+    ['a failure code', JSON.stringify({ code: '500', msg: '服务器错误', data: { isMaintained: '2' } })],
+    ['a refusal', JSON.stringify({ code: '403', msg: '无权限操作', data: null })],
+    ['a reply that is not JSON', '<html>Bad Gateway</html>'],
+    ['a success without its record', JSON.stringify({ code: '000', data: null })],
+  ])('%s shows the request failure, not a visit elsewhere', async (_n, text) => {
+    replyText = text;
+    const opened: PageTarget[] = [];
+    await enterStartStep({ userId: '7', record: jnz, wellFamily: 'JNZ', open: (t) => opened.push(t) });
+    expect(opened).toEqual([]);
+    expect(toasts).toEqual(['系统繁忙 请稍后再试']);
+  });
+
+  it('the page user is asked for when the check is made; none sends nothing', async () => {
+    answer('1');
+    let id: unknown = '';
+    const opened: PageTarget[] = [];
+    await enterStartStep({ userId: () => id, record: jnz, wellFamily: 'JNZ', open: (t) => opened.push(t) });
+    expect(sent).toEqual([]);
+    id = 2;
+    await enterStartStep({ userId: () => id, record: jnz, wellFamily: 'JNZ', open: (t) => opened.push(t) });
+    expect(sent.map((r) => r.body)).toEqual(['userId=2']);
+    expect(opened).toHaveLength(1);
+  });
+
   it('a failed check opens nothing and says nothing of its own; a double tap checks once', async () => {
     failNext = true;
     await enterStartStep({ userId: '7', record: jnz, wellFamily: 'JNZ', open: () => undefined });

@@ -8,6 +8,7 @@ import { fetchBeforeCheck, fetchCheckAnswer, type BeforeCheck, type MaintainFami
 import { noteEntryAnswer, readVisit } from './maintainVisit';
 import { setStorage, STORAGE_KEYS } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
+import { FAILURE_TOAST } from '@/net/request';
 
 export type { MaintainFamily, MaintainStep };
 /** Intelligent monitoring (JNZ) or rain/sewage diversion (JBZ). */
@@ -96,6 +97,18 @@ function keepMicrobeVisit(visit: Rec | undefined): void {
 const pending = new Set<MaintainFamily>();
 
 /**
+ * The id a check sends: a plain value as it is; a function (the page's own way to its
+ * user) awaited when the check is made, null when it gives nothing.
+ */
+async function entryUser(userId: EntryOptions['userId']): Promise<{ id: unknown } | null> {
+  if (typeof userId !== 'function') return { id: userId };
+  const id = await Promise.resolve()
+    .then(userId as () => unknown)
+    .catch(() => undefined);
+  return present(id) ? { id } : null;
+}
+
+/**
  * Posts the family's before-check and opens the page of the step it answers.
  * Resolves with the page opened, or null when nothing opened (transport failure,
  * no data, another answer, or a check of the same family still pending).
@@ -106,15 +119,10 @@ export async function enterMaintenance(family: MaintainFamily, opts: EntryOption
   pending.add(family);
   let check: BeforeCheck | null;
   try {
-    let userId: unknown;
-    if (typeof opts.userId === 'function') {
-      userId = await Promise.resolve()
-        .then(opts.userId as () => unknown)
-        .catch(() => undefined);
-      if (userId === undefined || userId === null || userId === '') return null;
-    } else userId = opts.userId;
+    const user = await entryUser(opts.userId);
+    if (!user) return null;
     const flag = family === 'well' && opts.queryFlag ? { queryFlag: opts.queryFlag } : {};
-    check = await fetchBeforeCheck(family, userId, flag);
+    check = await fetchBeforeCheck(family, user.id, flag);
   } finally {
     pending.delete(family);
   }
@@ -145,20 +153,28 @@ export const VISIT_ELSEWHERE = '已有设备在运维!';
 /**
  * The commissioning pages' entry: only the start step ever opens. "1" (text or number)
  * opens the family's step 1 with the record; any other answer shows `VISIT_ELSEWHERE`;
- * a failed check opens nothing. One check of a family at a time.
+ * a check that failed (no reply, a failure code, no answer record) shows the request
+ * function's failure text and opens nothing. One check of a family at a time.
  */
 export async function enterStartStep(
-  opts: { userId: unknown; record: Rec; wellFamily: WellFamily; open?: (target: PageTarget) => void },
+  opts: { userId: EntryOptions['userId']; record: Rec; wellFamily: WellFamily; open?: (target: PageTarget) => void },
 ): Promise<PageTarget | null> {
   if (pending.has('well')) return null;
   pending.add('well');
   let answer: Awaited<ReturnType<typeof fetchCheckAnswer>>;
   try {
-    answer = await fetchCheckAnswer('well', opts.userId);
+    const user = await entryUser(opts.userId);
+    if (!user) return null;
+    answer = await fetchCheckAnswer('well', user.id);
   } finally {
     pending.delete('well');
   }
+  // No reply: the request function has said so already.
   if (!answer) return null;
+  if (!answer.ok || !answer.data) {
+    feedback.toast(FAILURE_TOAST);
+    return null;
+  }
   if (answer.step !== '1') {
     feedback.toast(VISIT_ELSEWHERE);
     return null;
