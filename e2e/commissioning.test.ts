@@ -339,4 +339,10 @@ test('the commissioning check carries the signed-in user; a failed check says so
     await expect(toast(app)).toBeHidden();
   }
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', new RegExp(`${JNZ}$`));
+
+  // A session that ends there: its message alone on the login form.
+  await sim.fault({ path: '/biz/wellmaintain/wellMaintainBeforeCheck', kind: 'code514', times: 1 });
+  await card(root, 'CMJ02').getByTestId('card-maintain').click();
+  await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/index/index');
+  await expect(toast(app)).toHaveText('登录已过期，请重新登录');
 });

@@ -109,3 +109,24 @@ test('a failed send frees the button at once; a new range empties the code; a �
   await expect(page.getByTestId('deletion-code')).toHaveValue('');
   await expect.poll(async () => (await sentBodies(sim, LIST)).at(-1)).toEqual({ id: 'HZ001', startDt: '2024-04-30', endDt: '2024-05-02', pageNumber: '1', pageSize: '10' });
 });
+
+test('a 514 on 发送验证码 leaves only the session message on the login form', async ({ app, sim }) => {
+  await openAt(app, sim, 'admin', '2024-05-02T09:00:00+08:00', PAGE, QUERY);
+  const page = frame(app, PAGE);
+  await expect(cards(app, PAGE)).toHaveCount(10);
+  // Every text a toast shows from here on.
+  await app.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) if (seen.at(-1) !== el.textContent) seen.push(el.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await sim.fault({ path: SEND, kind: 'code514', times: 1 });
+  await page.getByTestId('send-code').click();
+  await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/index/index');
+  await expect(toast(app)).toHaveText('登录已过期，请重新登录');
+  await app.clock.runFor(1000);
+  await expect(toast(app)).toHaveText('登录已过期，请重新登录');
+  expect(await app.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['登录已过期，请重新登录']);
+});

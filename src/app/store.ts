@@ -1,5 +1,7 @@
-// The app store: two keys, one operation. Never persisted.
+// The app store: two keys, one operation. Never persisted, and emptied when the
+// session ends: the next user never sees the last one's record.
 import { reactive } from 'vue';
+import { onSessionEnd } from './session';
 
 export interface StoreState {
   hzRecordDetail: Record<string, unknown> | null;
@@ -12,3 +14,8 @@ export const store = {
     store.state[key] = value;
   },
 };
+
+onSessionEnd(() => {
+  store.state.hzRecordDetail = null;
+  store.state.jxRecordDetail = null;
+});

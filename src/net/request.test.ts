@@ -6,7 +6,8 @@ import { setStorageBackend, memoryBackend, setStorage, getStorage } from '@/plat
 import { stubFeedback } from '@/testing/feedback';
 import { settings } from '@/app/settings';
 import { relaunch, openPage, switchTab, stackPaths, currentPage } from '@/app/shell';
-import { sessionCheck } from '@/app/session';
+import { endSession, sessionCheck } from '@/app/session';
+import { feedback } from '@/platform/feedback';
 
 const FORM = 'application/x-www-form-urlencoded';
 const root = () => settings.serverRoot + '/krvn';
@@ -14,6 +15,7 @@ const root = () => settings.serverRoot + '/krvn';
 let sent: HttpRequest[];
 let replies: (string | Error | { status: number; text: string })[];
 let toasts: string[];
+let shown: string[];
 let store: ReturnType<typeof memoryBackend>;
 
 beforeEach(() => {
@@ -30,7 +32,7 @@ beforeEach(() => {
       return typeof r === 'string' ? { status: 200, text: r } : r;
     },
   });
-  toasts = stubFeedback().toasts;
+  ({ toasts, shown } = stubFeedback());
   relaunch('pages/initiate/initiate');
 });
 
@@ -165,6 +167,39 @@ describe('replies', () => {
     expect(stackPaths()).toEqual(['pages/index/index']);
     expect(toasts).toEqual(['a', 'b']);
     expect(after()).toBe(false);
+  });
+
+  it('what the caller shows in return to a 514 is dropped, the session message stays; later work shows again', async () => {
+    openPage('subpkg/search/search');
+    replies.push('{"code":514,"msg":"登录已过期"}');
+    const r = await settle(request({ url: '/a/b', method: 'POST' }));
+    if (!isOk(r)) feedback.toast('发送失败！');
+    feedback.loading('加载中');
+    expect(await feedback.modal({ content: '删除失败' })).toEqual({ confirm: false });
+    expect(await feedback.actionSheet(['a'])).toBe(-1);
+    expect(shown).toEqual(['toast 登录已过期']);
+    await new Promise((done) => setTimeout(done, 0));
+    feedback.toast('用户名或密码不正确!');
+    expect(toasts).toEqual(['登录已过期', '用户名或密码不正确!']);
+  });
+
+  it.each([
+    ['a reply', '{"code":"001","msg":"x"}'],
+    ['a transport failure', new TransportError('request:fail')],
+  ])('%s to a call of a session that ended meanwhile reaches its caller quietly', async (_n, late) => {
+    let answer!: () => void;
+    setTransport({
+      send: (req) =>
+        new Promise((resolve, reject) => {
+          sent.push(req);
+          answer = () => (late instanceof Error ? reject(late) : resolve({ status: 200, text: late }));
+        }),
+    });
+    const pending = settle(request({ url: '/a/b', method: 'POST' }));
+    endSession();
+    answer();
+    if (!isOk(await pending)) feedback.toast('删除失败');
+    expect(toasts).toEqual([]);
   });
 
   it.each([

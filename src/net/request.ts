@@ -2,9 +2,9 @@
 import { settings } from '@/app/settings';
 import { getTransport, TransportError, type HttpRequest } from '@/platform/http';
 import { getStorageText, removeStorage, STORAGE_KEYS } from '@/platform/storage';
-import { feedback } from '@/platform/feedback';
+import { feedback, hushUntilTaskEnd, sessionToast } from '@/platform/feedback';
 import { relaunch, stackPaths } from '@/app/shell';
-import { endSession } from '@/app/session';
+import { endSession, sessionCheck } from '@/app/session';
 import { LOGIN_PAGE } from '@/app/routes';
 import { encodeForm } from './form';
 import { asText, isRecord } from '@/data/reply';
@@ -67,8 +67,10 @@ export function wireRequest(opts: CallOptions): HttpRequest {
 /** A call that got no reply: the failure toast, and the error to reject with. */
 export function transportFailure(e: unknown): TransportError {
   feedback.toast(FAILURE_TOAST);
-  return e instanceof TransportError ? e : new TransportError(String((e as Error)?.message ?? e));
+  return asTransportError(e);
 }
+
+const asTransportError = (e: unknown): TransportError => (e instanceof TransportError ? e : new TransportError(String((e as Error)?.message ?? e)));
 
 /** True when the login form is the one page open (a session already ended there). */
 const onlyLoginForm = (): boolean => {
@@ -79,26 +81,36 @@ const onlyLoginForm = (): boolean => {
 /**
  * The rules every reply goes through, however it was read: an ended session leads to
  * the login, once: a late 514 does not open the form again over what the user types.
+ * The caller still gets the reply, but what it shows in return is dropped, so its own
+ * failure text never replaces the session message.
  */
 export function applyReplyRules(reply: Pick<ApiReply, 'code' | 'msg' | 'message'>): void {
   if (asText(reply.code) === '514') {
-    feedback.toast(asText(reply.msg) || asText(reply.message));
+    sessionToast(asText(reply.msg) || asText(reply.message));
     endSession();
     if (!onlyLoginForm()) relaunch(LOGIN_PAGE);
     removeStorage(STORAGE_KEYS.token);
+    hushUntilTaskEnd();
   }
 }
 
 export async function request<T = unknown>(opts: CallOptions): Promise<ApiReply<T>> {
   const req = wireRequest(opts);
+  // A call of a session that has ended meanwhile answers its caller quietly.
+  const sameSession = sessionCheck();
   let text: string;
   try {
     text = (await getTransport().send(req)).text;
   } catch (e) {
+    if (!sameSession()) {
+      hushUntilTaskEnd();
+      throw asTransportError(e);
+    }
     throw transportFailure(e);
   }
   const reply = parseBody(text) as ApiReply<T>;
   applyReplyRules(reply);
+  if (!sameSession()) hushUntilTaskEnd();
   return reply;
 }
 

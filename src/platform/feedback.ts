@@ -75,16 +75,48 @@ const vantFeedback: Feedback = {
 };
 
 let current: Feedback = vantFeedback;
+let hushed = false;
 
-/** Tests put a recorder in place of the real controls. */
+/** Tests put a recorder in place of the real controls (nothing hushed). */
 export function setFeedback(f: Feedback): void {
   current = f;
+  hushed = false;
+}
+
+/** Runs `fn` in a task of its own, after the microtasks of this one (not on a fake clock's timers). */
+function afterThisTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(0);
+}
+
+/**
+ * Until the current task ends, toasts, indicators, dialogs and sheets are dropped
+ * (a dialog answers cancel, a sheet -1): the code that runs on from a reply of an
+ * ended session shows nothing over the login form.
+ */
+export function hushUntilTaskEnd(): void {
+  if (hushed) return;
+  hushed = true;
+  afterThisTask(() => (hushed = false));
+}
+
+/** A toast nothing hushes: the session's own message. */
+export function sessionToast(text: string): void {
+  current.toast(text);
 }
 
 export const feedback: Feedback = {
-  toast: (t, o) => current.toast(t, o),
-  loading: (t, o) => current.loading(t, o),
+  toast: (t, o) => void (hushed || current.toast(t, o)),
+  loading: (t, o) => void (hushed || current.loading(t, o)),
   hideLoading: () => current.hideLoading(),
-  modal: (o) => current.modal(o),
-  actionSheet: (i, o) => current.actionSheet(i, o),
+  modal: (o) => (hushed ? Promise.resolve({ confirm: false }) : current.modal(o)),
+  actionSheet: (i, o) => (hushed ? Promise.resolve(-1) : current.actionSheet(i, o)),
 };
