@@ -78,12 +78,12 @@ describe('valve control of the in-well lists', () => {
     expect([v.s.showTimeState, v.s.mode]).toEqual([true, '1']);
   });
 
-  it('JBZ: an empty fourth part reads as closed and enables sending', async () => {
+  it.each(['JBZ', 'JNZ', 'map'] as const)('%s: an empty fourth part is no state, as on the map: sending stays off', async (variant) => {
     const srv = fakeServer();
     srv.on(STATUS, state('0_0_0__0_1'));
-    const v = createValveControl({ variant: 'JBZ' });
+    const v = createValveControl({ variant });
     v.configurations(card);
     await read(v, 'valve');
-    expect([v.s.valveStatus, v.s.valveOneStatus]).toEqual(['[阀门关闭]   [监测时间：t]', false]);
+    expect([v.s.valveStatus, v.s.valveOneStatus]).toEqual(['[暂无阀门状态]', true]);
   });
 });

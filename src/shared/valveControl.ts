@@ -114,7 +114,7 @@ export function createValveControl(options: ValveControlOptions = {}) {
       s[line] = kind === 'valve' ? '[暂无阀门状态]' : '[暂无水泵状态]';
       return;
     }
-    const read = readValveStatus(kind, reply.data, variant !== 'map');
+    const read = readValveStatus(kind, reply.data);
     s[line] = read.text;
     const duration = kind === 'valve' ? 'showTimeState' : 'showTimeState2';
     if (read.state !== null) {

@@ -33,13 +33,12 @@ export function wellStatePart(total: unknown, i: number): string | undefined {
 
 /**
  * The valve part is read by numeric value ("00" is closed), the pump part as exact text.
- * `emptyValveClosed`: the lists read an empty valve part as 0, as a number conversion does.
+ * An empty part is no state, on the map and in the lists alike: it is not a closed valve.
  */
-export function switchState(kind: ValveKind, total: unknown, emptyValveClosed = false): SwitchState {
+export function switchState(kind: ValveKind, total: unknown): SwitchState {
   const part = wellStatePart(total, kind === 'valve' ? 3 : 4);
   if (part === undefined) return null;
   if (kind === 'pump') return part === '0' ? 'closed' : part === '1' ? 'open' : null;
-  if (emptyValveClosed && part.trim() === '') return 'closed';
   const n = numeric(part);
   return n === 0 ? 'closed' : n === 1 ? 'open' : null;
 }
@@ -54,8 +53,8 @@ export function statusLine(kind: ValveKind, state: SwitchState, monitorDt: unkno
 }
 
 /** The read-out of one status reply's `data`: the state of the dialog's part and its line. */
-export function readValveStatus(kind: ValveKind, data: unknown, emptyValveClosed = false): { state: SwitchState; text: string; mode: unknown } {
+export function readValveStatus(kind: ValveKind, data: unknown): { state: SwitchState; text: string; mode: unknown } {
   const d: ValveStatus = isRecord(data) ? data : {};
-  const state = switchState(kind, d.wellStateTotal, emptyValveClosed);
+  const state = switchState(kind, d.wellStateTotal);
   return { state, text: statusLine(kind, state, d.monitorDt), mode: d.mode };
 }
