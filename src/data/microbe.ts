@@ -14,6 +14,15 @@ export function microbeTypeLabel(type: unknown): string {
   return typeof t === 'string' && ['1', '2', '3', '4'].includes(t) ? `1托${t}` : '';
 }
 
+/**
+ * The fans a device has by its `type`, read as a number as the map popup reads it:
+ * 0 to 4, more counting as 4. The fans shown and the fans offered follow it alike.
+ */
+export function fanCount(type: unknown): number {
+  const n = numeric(type);
+  return n === null || n < 1 ? 0 : Math.min(4, Math.floor(n));
+}
+
 export interface MicrobeListQuery {
   baseMicrobeId: string;
   name: string;

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { isOk } from '@/data/reply';
+import { fanCount } from '@/data/microbe';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/shared/readback';
 
 type Rec = Record<string, unknown>;
@@ -22,18 +23,15 @@ export function initialFanState() {
 export type FanState = ReturnType<typeof initialFanState>;
 export type FanControl = ReturnType<typeof createFanControl>;
 
-const FAN_COUNTS = ['1', '2', '3', '4'];
-
-/** The fans a device of this `type` offers: "1" to "4" fans; any other type none. */
+/** The fans a device of this `type` offers: the ones its popup shows. */
 export function fanChoices(type: unknown): FanChoice[] {
-  if (typeof type !== 'string' || !FAN_COUNTS.includes(type)) return [];
-  return Array.from({ length: Number(type) }, (_, i) => ({ value: String(i + 1), label: `${i + 1}号风机` }));
+  return Array.from({ length: fanCount(type) }, (_, i) => ({ value: String(i + 1), label: `${i + 1}号风机` }));
 }
 
 export function createFanControl() {
   const s = reactive(initialFanState()) as FanState;
 
-  /** Fills the dialog from a device row and shows it; the fan list follows a `type` of "1" to "4" only. */
+  /** Fills the dialog from a device row and shows it; the fan list follows its `type`. */
   function setFan(r: Rec): void {
     const d = s.setFanDialogData;
     d.name = r.name === null || r.name === undefined ? '' : String(r.name);

@@ -1,7 +1,6 @@
 // Display rules of the biological devices' popups and the linked-station chips.
 import { feedback } from '@/platform/feedback';
-import { numeric } from '@/shared/readings';
-import { currentText } from '@/data/microbe';
+import { currentText, fanCount } from '@/data/microbe';
 
 type Rec = Record<string, unknown>;
 
@@ -22,11 +21,10 @@ const runText = (v: unknown): string => (v === '0' ? '关闭' : v === '1' ? '开
 const faultText = (v: unknown): string => (v === '0' ? '正常' : v === '1' ? '故障' : '--');
 
 
-/** One block per fan up to the device's `type` taken as a number (all four above 4). */
+/** One block per fan of the device's `type`. */
 export function fanBlocks(r: Rec): FanBlock[] {
-  const t = numeric(r.type) ?? 0;
   const out: FanBlock[] = [];
-  for (let n = 1; n <= 4 && n <= t; n++) {
+  for (let n = 1; n <= fanCount(r.type); n++) {
     const name = r[`labelName${n}`];
     out.push({
       n,

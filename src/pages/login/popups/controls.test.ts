@@ -4,6 +4,7 @@ import { createValveControl } from '@/shared/valveControl';
 import { offersValveRow, offersValveButton } from '@/shared/valveRules';
 import { createCameraControl } from '@/shared/cameraPower';
 import { createFanControl } from '@/shared/fanControl';
+import { fanBlocks } from './biological';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -170,15 +171,22 @@ describe('camera power and relay', () => {
 });
 
 describe('fan dialog', () => {
-  it('setFan fills the choices from type "3" and offers none for another type', () => {
+  it('setFan fills the choices from type "3" and offers none for a type without fans', () => {
     fakeServer();
     const f = createFanControl();
     f.setFan({ name: '生物菌一号', gwSn: '660001', type: '3' });
     expect(f.s.setFanDialogData).toMatchObject({ name: '生物菌一号', fan: '1号风机', fanNum: '1', action: false });
     expect(f.s.setFanDialogData.fans.map((x) => `${x.value}:${x.label}`)).toEqual(['1:1号风机', '2:2号风机', '3:3号风机']);
-    f.setFan({ name: 'x', gwSn: 'y', type: '6' });
+    f.setFan({ name: 'x', gwSn: 'y', type: '未知' });
     expect(f.s.setFanDialogData).toMatchObject({ fans: [], fan: '1号风机', fanNum: '1' });
     expect(f.s.setFanDialogVisible).toBe(true);
+  });
+
+  it.each([[2], ['2'], [6], ['1.5'], [0], [null], ['']])('type %j offers the fans its popup shows', (type) => {
+    fakeServer();
+    const f = createFanControl();
+    f.setFan({ name: 'n', gwSn: 'g', type });
+    expect(f.s.setFanDialogData.fans.map((x) => Number(x.value))).toEqual(fanBlocks({ type }).map((b) => b.n));
   });
 
   it('saving fan 2 on sends the same body to the command and its polls; three misses end with "下发失败！"', async () => {
