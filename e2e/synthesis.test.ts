@@ -24,6 +24,13 @@ test('rights: each section by its code, each tile by its own code and its sectio
   await expect.poll(() => stackOf(app)).toBe(`${SYNTHESIS},subpkg/FacilityStatisticsMng/FacilityStatisticsMng`);
 });
 
+test('rights: a user-info reply without roles counts them as none: an administrator keeps the operations section', async ({ app, sim }) => {
+  await sim.fault({ path: '/user/getUserInfo4App', kind: 'reply', body: { code: '000', msg: '', data: { id: 3, acct: 'staff', roleNms: '系统维护', accessCode: 'KRVN' } } });
+  await openAt(app, sim, 'staff', '2024-05-10T10:00:00', SYNTHESIS);
+  await expect.poll(() => sectionIds(app)).toEqual(['section-operations']);
+  expect(await tileIds(app)).toEqual(['maintenanceOperation', 'FacilityStatMngGz', 'FacilityStat', 'Flowrate', 'Abnormal']);
+});
+
 for (const [label, acct, rights, sections, tiles] of [
   ['a tile code without its section code shows nothing', 'staff', { roleNms: '巡检员', roles: ['ZH_ZNJC_SBQD'] }, [], []],
   ['岚泰销售 with the river section sees the report tile alone', 'staff', { roleNms: '岚泰销售', roles: ['APP_ZH_LHYX'] }, ['section-river'], ['toWaterQualityReport']],

@@ -43,6 +43,15 @@ describe('fetchUserInfo', () => {
     expect(storedUserId()).toBe('5');
   });
 
+  it.each([
+    ['missing', {}],
+    ['null', { roles: null, buttons: null }],
+    ['of another kind', { roles: 'APP_ZH_LHYX', buttons: { a: 1 } }],
+  ])('role and button lists %s count as empty', async (_n, lists) => {
+    reply({ code: '000', data: { id: 12, roleNms: '系统维护', ...lists } });
+    expect(await fetchUserInfo()).toMatchObject({ roleNms: '系统维护', roles: [], buttons: [] });
+  });
+
   it('a screen that stores nothing leaves the id alone', async () => {
     reply({ code: '000', data: { id: 12 } });
     expect((await fetchUserInfo({ storeId: false }))?.id).toBe(12);
