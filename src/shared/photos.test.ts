@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { buildPhotoUrl, pathParts, uploadedPath, uploadPhoto, usePhotoSlots, type PhotoEntry } from './photos';
+import { buildPhotoUrl, joinPaths, pathParts, uploadedPath, uploadPhoto, usePhotoSlots, type PhotoEntry } from './photos';
 import { setUploadTransport, type UploadRequest } from '@/platform/upload';
 import { TransportError } from '@/platform/http';
 import { setFeedback } from '@/platform/feedback';
@@ -44,6 +44,13 @@ describe('path lists', () => {
   ])('%j → %j', (list, parts) => {
     expect(pathParts(list)).toEqual(parts);
   });
+
+  it.each([
+    [['a|', 'b|'], 'a|b|'],
+    [['a', 'b|'], 'a|b|'],
+    [['a||', '|b', ''], 'a|b|'],
+    [[], ''],
+  ])('%j joined → %j', (texts, list) => expect(joinPaths(texts)).toBe(list));
 });
 
 describe('upload replies', () => {
@@ -146,7 +153,8 @@ describe('photo slots', () => {
     take(slots, 'p.jpg', 'p.jpg', 'q.jpg');
     await flush();
     held[1]?.answer(ok('b|'));
-    held[0]?.answer(ok('a|'));
+    // A reply without its "|" still ends up one path apart.
+    held[0]?.answer(ok('a'));
     held[2]?.answer(ok('c|'));
     expect(await slots.settle()).toBe(true);
     expect(slots.pathText.value).toBe('b|a|c|');

@@ -78,6 +78,14 @@ export function pathParts(list: unknown): string[] {
   return typeof list === 'string' ? list.split('|').filter((p) => p !== '') : [];
 }
 
+/** Path texts as one list ("p1|p2|"): each path ends in exactly one "|", whether its reply carried one or several. */
+export function joinPaths(texts: readonly string[]): string {
+  return texts
+    .flatMap(pathParts)
+    .map((p) => `${p}|`)
+    .join('');
+}
+
 /** The first stored path of a list; '' when none. */
 export const firstPath = (list: unknown): string => pathParts(list)[0] ?? '';
 
@@ -191,11 +199,12 @@ export function usePhotoSlots(opts: PhotoSlotOptions): PhotoSlots {
   const live = (raw: PhotoEntry): PhotoEntry | undefined => files.value.find((x) => toRaw(x) === toRaw(raw));
 
   const pathText = computed(() =>
-    files.value
-      .filter((e) => e.state === 'sent' && e.path)
-      .sort((a, b) => (a.replyOrder ?? 0) - (b.replyOrder ?? 0))
-      .map((e) => e.path as string)
-      .join(''),
+    joinPaths(
+      files.value
+        .filter((e) => e.state === 'sent' && e.path)
+        .sort((a, b) => (a.replyOrder ?? 0) - (b.replyOrder ?? 0))
+        .map((e) => e.path as string),
+    ),
   );
 
   function send(e: PhotoEntry): void {
