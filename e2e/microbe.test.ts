@@ -61,10 +61,10 @@ test('tabs page by sixteen and end below ten; the edit dialog saves a copy; a fa
   ]);
   expect(sent[0]).toEqual({ baseMicrobeId: '', name: '', id: '', gwSn: '', type: '', online: '', camera: '', pageNumber: '1', pageSize: '16' });
 
-  // A type "6" device offers no fans.
+  // A type "6" device offers the four fans its map popup shows.
   await rows.first().getByTestId('fan').click();
   await app.getByTestId('fan-choice').click();
-  await expect(app.locator('[data-testid=fan-select] .van-picker-column__item')).toHaveCount(0);
+  await expect(app.locator('[data-testid=fan-select] .van-picker-column__item')).toHaveText(['1号风机', '2号风机', '3号风机', '4号风机']);
   await app.locator('[data-testid=fan-select] .van-picker__cancel').click();
   await app.locator('[data-testid=fan-dialog] .van-popup__close-icon').click();
 
