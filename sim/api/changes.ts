@@ -47,6 +47,8 @@ function changeRecord(station: Row, t: number): Row {
 
 function generated(station: Row, from: number, to: number): Row[] {
   const every = String(station.id) === BUSY_STATION ? 10 * MINUTE : (3 + (hashText(String(station.id)) % 6)) * HOUR;
+  // no change is recorded after the platform's clock
+  to = Math.min(to, Date.now());
   const out: Row[] = [];
   for (let t = Math.ceil(from / every) * every; t <= to; t += every) out.push(changeRecord(station, t));
   return out.reverse();

@@ -72,13 +72,12 @@ function samplesOf(db: SimDb, rows: Row[], keys: string[]): Row[] {
 /** One local day in nine has no in-well samples at all (the device was silent). */
 const silentDay = (id: string, t: number): boolean => (Math.floor((t + 8 * HOUR) / DAY) + hashText(id)) % 9 === 4;
 
-/** Station rows carry conductivity in mS/cm and no permanganate; the chart wants μS/cm and an index. */
+/** Station rows carry no permanganate index and their conductivity as `ec`; the chart names it `ec_1`. */
 function stationValues(row: Row): Row {
-  const ec = row.ec;
   const cod = row.cod;
   return {
     ...row,
-    ec_1: typeof ec === 'number' ? Math.round(ec * 1000) : ec,
+    ec_1: row.ec,
     imn: typeof cod === 'number' && cod !== 0 ? Math.round((cod / 5) * 100) / 100 : null,
   };
 }

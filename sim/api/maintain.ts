@@ -47,7 +47,8 @@ interface MaintainState {
   inspections: InspectionRecord[];
   seq: number;
   seeded: Record<Family, Rec[]>;
-  counts: CountRow[];
+  /** Rows a test gave; null: the seeded people, dated by the range asked. */
+  counts: CountRow[] | null;
   countPageRows: number;
 }
 
@@ -70,7 +71,7 @@ const state = (db: SimDb): MaintainState =>
     inspections: [],
     seq: 0,
     seeded: { station: seededStationVisits(), well: seededWellVisits(), microbe: seededMicrobeVisits() },
-    counts: seededCounts(),
+    counts: null,
     countPageRows: 12,
   }));
 
@@ -252,7 +253,8 @@ export function register(r: Registrar): void {
     const s = state(ctx.db);
     const page = Math.max(1, Math.floor(Number(ctx.form.pageNumber)) || 1);
     const n = s.countPageRows;
-    return ok({ items: s.counts.slice((page - 1) * n, page * n), total: s.counts.length });
+    const rows = s.counts ?? seededCounts(ctx.form.startDt);
+    return ok({ items: rows.slice((page - 1) * n, page * n), total: rows.length });
   });
   // The seeded photos are files like any uploaded one.
   r.onStart((sim) => {
@@ -268,7 +270,7 @@ export function register(r: Registrar): void {
     const s = state(sim.db);
     if (Array.isArray(body.rows)) s.counts = body.rows.filter((x): x is CountRow => !!x && typeof x === 'object');
     if (typeof body.pageRows === 'number' && body.pageRows > 0) s.countPageRows = body.pageRows;
-    return { rows: s.counts.length, pageRows: s.countPageRows };
+    return { rows: (s.counts ?? seededCounts()).length, pageRows: s.countPageRows };
   });
   r.control('maintain/people', (body: Rec, sim) => {
     state(sim.db).people = Array.isArray(body.names) ? body.names.map(String) : [];

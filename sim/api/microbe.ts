@@ -87,7 +87,8 @@ function generatedRows(db: SimDb, id: string, from: Date, to: Date): Rec[] {
   const dev = facilityTables(db).microbeFacilityList.find((m) => sameId(m.id, id));
   if (!dev) return [];
   const rows: Rec[] = [];
-  let t = Math.floor(to.getTime() / GENERATED_STEP_MS) * GENERATED_STEP_MS;
+  // nothing reported after the platform's clock
+  let t = Math.floor(Math.min(to.getTime(), Date.now()) / GENERATED_STEP_MS) * GENERATED_STEP_MS;
   for (; t >= from.getTime() && rows.length < GENERATED_MAX; t -= GENERATED_STEP_MS) {
     const r = rng(t / 1000 + id.length * 7919);
     const row: Rec = { id, name: dev.name, monitorDt: stamp(new Date(t)), vol: Math.round((210 + r() * 20) * 10) / 10, mode: r() < 0.8 ? 1 : 0, warn: r() < 0.9 ? 0 : 1 };

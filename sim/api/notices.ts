@@ -58,9 +58,11 @@ export const ACTION_TREE = [
 const pad = (n: number): string => String(n).padStart(2, '0');
 const ymd = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 /** The day `back` days before `today` at the given hour and minute, as "yyyy-MM-dd HH:mm:ss". */
-function at(today: Date, back: number, h: number, m: number): string {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, h, m, 0);
-  return `${ymd(d)} ${pad(h)}:${pad(m)}:00`;
+function at(today: Date, back: number, h: number, m: number, notAfter: number): string {
+  let d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, h, m, 0);
+  // Nothing is noticed later than the platform's clock: a time still to come today moves before it.
+  if (d.getTime() > notAfter) d = new Date(notAfter - ((h * 7 + m) % 50 + 1) * 60_000);
+  return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 }
 
 const TITLES = ['水质变更', '液位预警'] as const;
@@ -77,7 +79,7 @@ function parseDay(text: unknown): Date {
  * devices of each family, some outside every window, and the odd values
  * (family absent or as text, unknown type and star state).
  */
-export function seedNotices(db: SimDb, today: Date): { sys: Notice[]; microbe: Notice[] } {
+export function seedNotices(db: SimDb, today: Date, notAfter = Number.POSITIVE_INFINITY): { sys: Notice[]; microbe: Notice[] } {
   const t = facilityTables(db);
   let seq = 0;
   const make = (f: Facility | undefined, facilityType: unknown, title: string, back: number, extra: Partial<Notice> = {}): Notice => {
@@ -92,7 +94,7 @@ export function seedNotices(db: SimDb, today: Date): { sys: Notice[]; microbe: N
       noticeType: seq % 3 === 0 ? '2' : '1',
       noticeTitle: title,
       noticeContent: `${String(f?.name ?? '设备')}${CONTENT[title] ?? ''}`,
-      createTime: at(today, back, 8 + (seq % 12), (seq * 7) % 60),
+      createTime: at(today, back, 8 + (seq % 12), (seq * 7) % 60, notAfter),
       starState: seq % 5 === 0 ? '1' : '0',
       stage,
       action,
@@ -129,7 +131,7 @@ export function seedNotices(db: SimDb, today: Date): { sys: Notice[]; microbe: N
 const defaultKnobs = (): Knobs => ({ starRefuse: false, removeSuccess: true, actionTree: 'tree' });
 
 function state(db: SimDb): NoticeState {
-  return db.table<NoticeState>('notices', (d) => ({ ...seedNotices(d, new Date()), knobs: defaultKnobs() }));
+  return db.table<NoticeState>('notices', (d) => ({ ...seedNotices(d, new Date(), Date.now()), knobs: defaultKnobs() }));
 }
 
 const newest = (a: Notice, b: Notice): number => text(b.createTime).localeCompare(text(a.createTime)) || a.noticeId.localeCompare(b.noticeId);

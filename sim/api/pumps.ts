@@ -74,7 +74,8 @@ export function pumpRecords(db: SimDb, id: unknown, startDt: unknown, endDt: unk
   const station = facilityTables(db).facilityList.find((f) => String(f.id) === String(id ?? ''));
   if (!station) return [];
   // Generated records reach back from the end (or now) at most OPEN_SPAN.
-  const end = Number.isFinite(to) ? to : Date.now();
+  // and nothing is recorded after the platform's clock
+  const end = Math.min(to, Date.now());
   return generated(db, station, Math.max(from, end - OPEN_SPAN), end).reverse();
 }
 

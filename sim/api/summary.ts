@@ -11,6 +11,7 @@ import { rowsBetween } from './series';
 import type { Row, SeriesFamily } from '../seed/series';
 
 const HOUR = 3_600_000;
+const LOOK_BACK = [2 * HOUR, 2 * 24 * HOUR, 31 * 24 * HOUR];
 type SummaryFamily = 'HZ' | 'JNZ' | 'JBZ' | 'GZ';
 
 const exact = (db: SimDb): Map<SummaryFamily, Row[]> => db.table('summary.exact', () => new Map<SummaryFamily, Row[]>());
@@ -36,8 +37,13 @@ function latestRows(db: SimDb, family: SummaryFamily): Row[] {
   const now = Date.now();
   const out: Row[] = [];
   for (const f of list) {
-    const rows = rowsBetween(db, series, f.id, now - 2 * HOUR, now);
-    const last = rows[rows.length - 1];
+    // each facility's latest reading, however long ago it came (within a month)
+    let last: Row | undefined;
+    for (const back of LOOK_BACK) {
+      const rows = rowsBetween(db, series, f.id, now - back, now);
+      last = rows[rows.length - 1];
+      if (last) break;
+    }
     if (last) out.push(last);
   }
   return out;

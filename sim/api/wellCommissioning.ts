@@ -99,11 +99,13 @@ function chartPoints(db: SimDb, id: string, startDt: string, endDt: string): Rec
   const inRange = (t: number): boolean => t >= from && t < to + DAY;
   if (given) return given.filter((p) => { const t = parseLocal(p.monitorDt); return t !== null && inRange(t); });
   const out: Rec[] = [];
+  // no flow is reported for hours or days still to come
+  const now = Date.now();
   if (startDt === endDt) {
-    for (let t = from; t < from + DAY; t += HOUR) out.push({ monitorDt: localText(t), flow: hourFlow(id, t, 'flow'), pumpFlow: hourFlow(id, t, 'pumpFlow') });
+    for (let t = from; t < from + DAY && t <= now; t += HOUR) out.push({ monitorDt: localText(t), flow: hourFlow(id, t, 'flow'), pumpFlow: hourFlow(id, t, 'pumpFlow') });
     return out;
   }
-  for (let d = from; d <= to && out.length < 400; d += DAY) {
+  for (let d = from; d <= to && d <= now && out.length < 400; d += DAY) {
     const sum = (field: 'flow' | 'pumpFlow'): number | null => {
       const hours = Array.from({ length: 24 }, (_, i) => hourFlow(id, d + i * HOUR, field)).filter((v): v is number => v !== null);
       return hours.length ? Math.round(hours.reduce((a, b) => a + b, 0) * 10) / 10 : null;
@@ -125,6 +127,7 @@ function actionRecords(db: SimDb, id: string, stage: string, from: number, to: n
   // Without a bound the generated records stop a week from the other one.
   if (!Number.isFinite(from)) from = (Number.isFinite(to) ? to : Date.now()) - 7 * DAY;
   if (!Number.isFinite(to)) to = from + 7 * DAY;
+  to = Math.min(to, Date.now());
   const field = stage === 'submerged_pump' ? 'pumpFlow' : 'flow';
   const word = stage === 'submerged_pump' ? '潜水泵开启，排放污水' : '阀门开启，排放清水';
   const out: Rec[] = [];

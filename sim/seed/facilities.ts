@@ -39,7 +39,7 @@ function stationBase(id: string, name: string, online: unknown, gps: unknown, re
     imn: null,
     setDtStr: '',
     turb: 3.2,
-    ec: 0.35,
+    ec: 350,
     ph: 7.2,
     orp: 120,
     vol: 12.1,

@@ -4,10 +4,11 @@
 // with every kind of stored path the lists meet, and the per-person counts.
 type Rec = Record<string, unknown>;
 
-const day = (n: number): string => {
+const seededDay = (n: number): string => {
   const d = new Date(Date.UTC(2026, 10, 20 + n));
   return d.toISOString().slice(0, 10);
 };
+const day = seededDay;
 
 /** The start photo, course photos and end photo of seeded visit n. */
 function paths(dev: string, n: number): { start: string; middle: string; over: string } {
@@ -97,8 +98,13 @@ export interface CountRow extends Rec {
   date?: unknown;
 }
 
-/** 15 people, answered 12 then 3: one with 3 visits, one with the text "1", one with no number, one with none, one without a date. */
-export function seededCounts(): CountRow[] {
+/**
+ * 15 people, answered 12 then 3: one with 3 visits, one with the text "1", one with no number, one with none, one without a date.
+ * Dated by the range asked (from its first day on, the first person the day before it, for the search to drop), else from 2026-11-20.
+ */
+export function seededCounts(startDt?: string): CountRow[] {
+  const first = /^\d{4}-\d{2}-\d{2}$/.exec(startDt ?? '') ? Date.parse(`${startDt}T00:00:00Z`) : Number.NaN;
+  const day = (n: number): string => (Number.isFinite(first) ? new Date(first + (n - 1) * 86_400_000).toISOString().slice(0, 10) : seededDay(n));
   const names = ['张伟', '王芳', '李娜', '刘洋', '陈静', '赵磊', '孙丽', '周杰', '吴敏', '郑浩', '钱多', '冯雪', '朱琳', '何平', '高远'];
   return names.map((name, i) => {
     const row: CountRow = i === 14 ? { name } : { name, date: day(i) };

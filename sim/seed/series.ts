@@ -98,7 +98,8 @@ export function stationRow(seed: number, facility: Row, ms: number): Row {
     nh3n: gap(r, round(Math.max(0.02, nh3nBase + s * 0.2 + between(r, -0.1, 0.1)), 3)),
     dio: gap(r, round(Math.max(0.5, dioBase - s * 0.8 + between(r, -0.3, 0.3)), 2)),
     turb: round(between(r, 1, 30), 1),
-    ec: round(between(r, 0.2, 0.9), 3),
+    // conductivity in μS/cm, as every page shows it
+    ec: Math.round(between(r, 200, 900)),
     ph: round(between(r, 6.6, 8.2), 2),
     orp: hasOrp ? Math.round(between(r, 80, 260)) : null,
     orpState: facility.orpState ?? '0',
@@ -137,8 +138,15 @@ export function wellRow(seed: number, facility: Row, ms: number): Row {
     vol: round(between(r, 3.3, 4.1), 2),
     wale: gap(r, Math.round(300 + s * 80 + between(r, -40, 40))),
     flow: gap(r, round(between(r, 0, 3), 3)),
-    ec_1: gap(r, Math.round(between(r, 200, 900))),
-    ec: gap(r, round(between(r, 0.2, 0.9), 3)),
+  };
+  // One conductivity reading in μS/cm, under both names the pages read (`ec_1`, `ec`).
+  const ec = gap(r, Math.round(between(r, 200, 900)));
+  // two draws spent, so the readings after it keep their seeded values
+  r();
+  r();
+  Object.assign(row, {
+    ec_1: ec,
+    ec,
     raga: r() < 0.8 ? 0 : round(between(r, 0.5, 12), 1),
     ph: round(between(r, 6.5, 8.3), 2),
     nh3n: gap(r, round(between(r, 0.1, 2.2), 3)),
@@ -146,7 +154,7 @@ export function wellRow(seed: number, facility: Row, ms: number): Row {
     temp: round(14 + s * 3 + between(r, 0, 8), 1),
     well_data_id: `${hashText(id) % 100000}${hour}`,
     step: diversion ? String(1 + Math.floor(r() * 6)) : null,
-  };
+  });
   const state = diversion ? wellState(r) : r() < 0.5 ? undefined : '';
   if (state !== undefined) row.wellStateTotal = state;
   return row;
@@ -201,9 +209,11 @@ export function removeRows(src: SeriesSource, from: number, to: number): number 
 export function seriesRows(src: SeriesSource, from: number, to: number): Row[] {
   const { store, seed, family, facility } = src;
   let rows: { t: number; row: Row }[] = [];
-  if (facility && to >= from) {
+  // Devices have reported nothing yet that lies after the platform's clock.
+  const last = Math.min(to, Date.now());
+  if (facility && last >= from) {
     const make = family === 'station' ? stationRow : wellRow;
-    for (let t = Math.ceil((from + OFFSET) / HOUR) * HOUR - OFFSET; t <= to; t += HOUR) rows.push({ t, row: make(seed, facility, t) });
+    for (let t = Math.ceil((from + OFFSET) / HOUR) * HOUR - OFFSET; t <= last; t += HOUR) rows.push({ t, row: make(seed, facility, t) });
   }
   for (const op of store.ops.get(key(family, src.id)) ?? []) {
     rows = rows.filter((x) => x.t < op.from || x.t > op.to);
@@ -240,13 +250,15 @@ export function monthEntries(src: SeriesSource, from: number, to: number): Row[]
   const { store, seed, facility } = src;
   const exact = store.month.get(text(src.id));
   const out: Row[] = [];
+  const now = Date.now();
   for (let t = from; t <= to; t += DAY) {
     const date = localDay(t);
     if (exact?.has(date)) {
       out.push({ date, content: exact.get(date) });
       continue;
     }
-    if (!facility) continue;
+    // a day still to come has no class yet
+    if (!facility || t > now) continue;
     const r = streamFor(seed, text(src.id), Math.floor((t + OFFSET) / DAY), 'month');
     const x = r();
     const code = pick(r, MONTH_CODES);
