@@ -80,6 +80,31 @@ for (const family of ['station', 'well'] as const) {
   }
 }
 
+test('a visit kept here but finished on another phone gives way to the one started there', async ({ app, sim }) => {
+  const v = await openVisitApp(app, sim, 'zonghe', 7);
+  await fillAndStart(v, 'station');
+  await expect(v.frame(PAGES.hzCourse)).toBeVisible();
+  const [first] = await records(v, 'station');
+  // the other phone finishes it and starts another at another station
+  const token = await sim.token('zonghe');
+  const post = (body: Record<string, string>) =>
+    fetch(new URL(`krvn${CALLS.station}`, sim.url), { method: 'POST', headers: { 'kr-token': token, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body).toString() });
+  await post({ flag: '3', baseFacilityId: 'HZ001', facilityMaintainId: String(first?.id), maintainOverDate: '', maintainOverPicture: '' });
+  await post({ flag: '1', createUsr: '7', baseFacilityId: 'HZ005', facilityName: '另一站', maintainPeopleName: '王芳', waterProperties: '1', maintainStartPicture: '', lng: '', lat: '', maintainStartDate: '' });
+  const second = (await records(v, 'station')).find((r) => r.maintainStatus === '1');
+
+  await v.back();
+  await enter(v, 'station', 'detail');
+  const course = v.frame(PAGES.hzCourse);
+  await v.chip(course.getByTestId('work-chips'), '清洗传感器').click();
+  await v.photos(course.getByTestId('course-photos'), 'c.png');
+  await v.pathOf('c.png');
+  await course.getByTestId('course-submit').click();
+  await expect(v.frame(PAGES.hzFinish)).toBeVisible();
+  expect((await v.posts(CALLS.station)).at(-1)).toMatchObject({ flag: '2', facilityMaintainId: second?.id });
+  expect((await v.uploads()).at(-1)?.id).toBe('HZ005');
+});
+
 test('a visit the server holds but no record shows says so, with a way back; a failed look-up offers 重试', async ({ app, sim }) => {
   const v = await openVisitApp(app, sim, 'zonghe', 7);
   // an open river-chief visit that no record list holds

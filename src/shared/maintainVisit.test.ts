@@ -112,6 +112,18 @@ describe('recovering an open visit this phone does not hold', () => {
     expect(srv.calls(LIST.station)[0]?.body).toMatchObject({ pageNumber: '1', baseFacilityId: '' });
   });
 
+  it('a visit kept here stays with its photos while it is the open one, and gives way when another is', async () => {
+    const srv = fakeServer(0);
+    signIn(3);
+    startVisit('station', { deviceId: 'HZ1', deviceName: '甲站', visitId: 'FM9' });
+    saveCoursePaths('station', 'FM9', 'a|b|', true);
+    srv.on(LIST.station, list(open), list({ ...open, id: 'FM11', facilityMaintainId: 'FM11', baseFacilityId: 'HZ2', maintainMiddlePicture: '' }));
+    expect(await recoverVisit('station', ME, { knownStep: '2' })).toMatchObject({ state: 'found', visit: { visitId: 'FM9', coursePaths: 'a|b|' } });
+    // finished on another phone, and a new one started there
+    expect(await recoverVisit('station', ME, { knownStep: '2' })).toMatchObject({ state: 'found', visit: { visitId: 'FM11', deviceId: 'HZ2', coursePaths: '' } });
+    expect(readVisit('station')).toMatchObject({ visitId: 'FM11', deviceId: 'HZ2' });
+  });
+
   it('an in-well row without a creator id is matched by the account that started it', async () => {
     const srv = fakeServer(0);
     signIn(3);

@@ -166,10 +166,11 @@ export function takeEntryAnswer(family: VisitFamily): MaintainStep | undefined {
 export type Recovery = { state: 'found'; visit: MaintainVisit } | { state: NoVisitReason };
 
 /**
- * The user's open visit when this phone holds none (its start reply was lost, or
- * it was started on another phone): the before-check says whether one is open,
- * the family's record list which it is. A found visit is kept as if this phone
- * had started it, with the course photos the server already holds.
+ * The user's open visit as the server holds it, for a phone that holds none (its
+ * start reply was lost, or it was started on another phone) or may hold one
+ * finished elsewhere since: the before-check says whether one is open, the
+ * family's record list which it is. A visit other than the one kept here is kept
+ * as if this phone had started it, with the course photos the server holds.
  */
 export async function recoverVisit(
   family: Exclude<VisitFamily, 'microbe'>,
@@ -186,6 +187,9 @@ export async function recoverVisit(
   if (!open) return { state: 'failed' };
   if (!open.found) return { state: 'lost' };
   const { deviceId, deviceName, visitId, coursePaths } = open.found;
+  // The visit this phone keeps is the open one: it stays as it is, with its photos.
+  const held = readVisit(family);
+  if (held && held.visitId === visitId && held.deviceId === deviceId) return { state: 'found', visit: held };
   startVisit(family, { ...(kind ? { kind } : {}), deviceId, deviceName, visitId });
   if (coursePaths !== '') saveCoursePaths(family, visitId, coursePaths, false);
   const visit: MaintainVisit = readVisit(family) ?? { owner, family, ...(kind ? { kind } : {}), deviceId, deviceName, visitId, coursePaths, endPhoto: '' };

@@ -1,4 +1,4 @@
-// The visit a course or finish step works on: the one this phone keeps, else the
+// The visit a course or finish step works on: the one this phone keeps, or the
 // user's open visit found on the server; while neither is known, why not.
 import { ref } from 'vue';
 import { usePageUser } from '@/shared/usePageUser';
@@ -28,13 +28,16 @@ export function useOpenVisit(source: VisitSource, kind: WellKind | undefined, on
     if (first) knownStep = source.entryAnswer?.();
     first = false;
     const held = source.read();
-    if (held) return open(held);
+    // A visit kept here may have been finished on another phone since: an entry, which
+    // knows the server holds one open, has it looked up; without an answer the kept one stands.
+    if (held && !(knownStep && source.recover)) return open(held);
     if (!source.recover) return void (lookup.value = 'none');
     lookup.value = 'reading';
     const user = await askUser();
     const found = user ? await source.recover(user, { ...(kind ? { kind } : {}), ...(knownStep ? { knownStep } : {}) }) : ({ state: 'failed' } as const);
     if (!life.alive()) return;
     if (found.state === 'found') open(found.visit);
+    else if (held) open(held);
     else lookup.value = found.state;
   }
 
