@@ -104,10 +104,60 @@ test('no data: "暂无数据" covers the screen 1000 ms, then the option is draw
   // The tooltip shows the marked name as text.
   await app.clock.resume();
   const box = (await mainChart(page).boundingBox())!;
-  const tip = page.getByTestId('main-chart').locator('.chart-tip');
+  const tip = app.locator('.chart-tip:visible');
   await hoverUntil(app, [[box.x + box.width / 2, box.y + box.height / 2], [box.x + box.width / 2 + 5, box.y + box.height / 2]], tip, marked);
   expect(await app.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
-  await expect(page.locator('.chart-tip img')).toHaveCount(0);
+  await expect(app.locator('.chart-tip img')).toHaveCount(0);
+});
+
+test('on a phone: the tooltip shows every series within the page, "--" for a gap; every legend entry whole; an empty period says "暂无数据" in each frame', async ({ app, sim }) => {
+  await startAt(app, sim, '2025-01-01T10:00:00+08:00');
+  const hours = ['08:00', '09:00', '10:00'];
+  const series = STATION_LABELS.map((name, i) => ({ name, data: name === '氨氮' ? [0.5, null, 0.7] : [i + 1, i + 2, i + 3] }));
+  await sim.fault({ path: STATION_CURVE, kind: 'reply', times: 1, body: preparedReply(1, hours, series) });
+  const page = await openCurves(app, DETAILS, { id: 'HZ001', name: '西湖断面一号站' });
+  await expect(mainChart(page)).toHaveAttribute('data-series-count', '10');
+  await expect(mainChart(page)).toHaveAttribute('data-legend-whole', '10');
+
+  // The main chart is 200 px high; its tooltip of ten series uses the page.
+  const box = (await mainChart(page).boundingBox())!;
+  const tip = app.locator('.chart-tip:visible');
+  await hoverUntil(app, [[box.x + box.width / 2, box.y + 40], [box.x + box.width / 2 + 3, box.y + 40]], tip, '09:00');
+  await expect(tip).toContainText('氨氮: --');
+  const lines = tip.locator('div');
+  await expect(lines).toHaveCount(11);
+  for (const [i, name] of STATION_LABELS.entries()) if (name !== '氨氮') await expect(lines.nth(i + 1)).toHaveText(`${name}: ${i + 2}`);
+  // Each line inside the page and inside every box that clips what it holds.
+  const unseen = await lines.evaluateAll((els) =>
+    els.filter((el) => {
+      const r = el.getBoundingClientRect();
+      const inside = (b: { left: number; top: number; right: number; bottom: number }) => r.left >= b.left && r.top >= b.top && r.right <= b.right && r.bottom <= b.bottom;
+      if (!inside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return true;
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (getComputedStyle(a).overflow !== 'visible' && !inside(a.getBoundingClientRect())) return true;
+      }
+      return false;
+    }).map((el) => el.textContent),
+  );
+  expect(unseen).toEqual([]);
+  // A scroll takes the tooltip away with it.
+  await page.locator('.page-body').evaluate((el) => el.dispatchEvent(new Event('scroll')));
+  await expect(tip).toHaveCount(0);
+
+  // 360 px wide: the legend wraps again, every entry whole.
+  await app.setViewportSize({ width: 360, height: 780 });
+  await expect(mainChart(page)).toHaveAttribute('data-legend-whole', '10');
+  await expect(seriesCharts(page).first().locator('.chart-box')).toHaveAttribute('data-legend-whole', '1');
+
+  // A week without data: "暂无数据" in the main chart's frame and in every series chart's.
+  await sim.fault({ path: STATION_CURVE, kind: 'reply', times: 1, body: preparedReply(1, [], STATION_LABELS.map((name) => ({ name, data: [] }))) });
+  await page.getByTestId('period').nth(1).click();
+  await expect(page.getByTestId('main-chart').getByTestId('chart-empty')).toHaveText('暂无数据');
+  await expect(seriesCharts(page)).toHaveCount(10);
+  await expect(seriesCharts(page).getByTestId('chart-empty')).toHaveText(STATION_LABELS.map(() => '暂无数据'));
+  const frame = (await page.getByTestId('main-chart').boundingBox())!;
+  const text = (await page.getByTestId('main-chart').getByTestId('chart-empty').boundingBox())!;
+  expect(text.y >= frame.y && text.y + text.height <= frame.y + frame.height).toBe(true);
 });
 
 test('a station the query does not return keeps its title and draws nothing', async ({ app, sim }) => {
@@ -225,7 +275,7 @@ test('samples: a missing value is drawn at 0, no samples give one empty chart pe
   for (const c of await seriesCharts(page).locator('.chart-box').all()) await expect(c).toHaveAttribute('data-categories', '2');
   // The tooltip at the second sample shows every series at 0.
   const box = (await mainChart(page).boundingBox())!;
-  const tip = page.getByTestId('main-chart').locator('.chart-tip');
+  const tip = app.locator('.chart-tip:visible');
   await hoverUntil(app, [[box.x + box.width - 20, box.y + 60]], tip, '2025-01-01 09:00:00');
   for (const l of WELL_LABELS) await expect(tip).toContainText(`${l}: 0`);
   await hoverUntil(app, [[box.x + 40, box.y + 60]], tip, '液位: 5');

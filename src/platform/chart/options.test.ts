@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { labelPicker, toEChartsOption, tooltipElement, type ChartOpts } from './options';
+import { drawsNothing, labelPicker, legendLines, toEChartsOption, tooltipElement, tooltipInPage, type ChartOpts } from './options';
 import { opts } from '@/shared/charts';
 
 type O = Record<string, any>;
@@ -98,4 +98,54 @@ describe('tooltipElement', () => {
     expect(el.querySelector('img, b, i')).toBeNull();
     expect(el.textContent).toBe('<b>10:00</b><img src=x onerror=alert(1)>: <i>3</i>');
   });
+});
+
+describe('tooltipElement values', () => {
+  it.each([[null], [undefined], [''], ['-'], [NaN]])('%s reads "--"', (value) => {
+    expect(tooltipElement([{ axisValueLabel: '09:00', seriesName: '氨氮', value }]).textContent).toBe('09:00氨氮: --');
+  });
+  it('0 stays 0', () => expect(tooltipElement([{ seriesName: '氨氮', value: 0 }]).textContent).toBe('氨氮: 0'));
+});
+
+describe('legend lines', () => {
+  const station = ['化学需氧量', '氨氮', '溶解氧', '酸碱度', '电导率', '浊度', '氧化还原电位', '总磷', '总氮', '高锰酸盐'];
+  it.each<[string, string[], number | undefined, number]>([
+    ['no series', [], 365, 0],
+    ['width not known yet', station, undefined, 1],
+    ['ten station series at 390 px', station, 365, 2],
+    ['the same at 360 px', station, 335, 2],
+    ['a narrow chart', station, 150, 5],
+    ['one entry wider than the chart keeps a line of its own', ['化学需氧量化学需氧量', '氨氮'], 60, 2],
+  ])('%s', (_, names, width, lines) => expect(legendLines(names, width)).toBe(lines));
+
+  it('the drawing leaves room under it for every line of the legend', () => {
+    const data = { categories: ['a'], series: ['化学需氧量', '氨氮', '溶解氧', '酸碱度', '电导率', '浊度', '氧化还原电位', '总磷', '总氮', '高锰酸盐'].map((name) => ({ name, data: [1] })) };
+    const wide = toEChartsOption('line', curveOpts, data, { width: 2000 }) as O;
+    const phone = toEChartsOption('line', curveOpts, data, { width: 390 }) as O;
+    expect(phone.legend).toMatchObject({ type: 'plain', left: 15, right: 10 });
+    expect(phone.grid.bottom - wide.grid.bottom).toBe(22);
+  });
+});
+
+describe('tooltipInPage', () => {
+  const place = { left: 0, top: 100, pageWidth: 390, pageHeight: 844 };
+  it.each<[string, number[], number[], [number, number]]>([
+    ['right of the pointer, centred on it', [50, 100], [150, 100], [62, 50]],
+    ['left of it near the right edge', [300, 100], [150, 100], [138, 50]],
+    ['taller than the chart: moved down into the page, not cut at the chart', [50, 20], [150, 300], [62, -96]],
+    ['wider than room on either side: against the page edge', [200, 100], [380, 100], [4, 50]],
+    ['near the page bottom: moved up', [50, 700], [150, 200], [62, 540]],
+  ])('%s', (_, point, size, want) => expect(tooltipInPage(point, size, place)).toEqual(want));
+});
+
+describe('drawsNothing', () => {
+  it.each<[string, unknown, boolean]>([
+    ['nothing given yet', null, false],
+    ['a record without categories or series (a prepared reply before it is read)', { flag: 0, optionStr: '{}' }, false],
+    ['no categories', { categories: [], series: [{ name: 'a', data: [] }] }, true],
+    ['series without a single value', { categories: ['08:00'], series: [{ name: 'a', data: [null] }, { name: 'b', data: [''] }] }, true],
+    ['no series', { categories: ['08:00'], series: [] }, true],
+    ['one value', { categories: ['08:00', '09:00'], series: [{ name: 'a', data: [null] }, { name: 'b', data: [null, 0] }] }, false],
+    ['numbers in a typed array', { categories: ['08:00'], series: [{ name: 'a', data: Float64Array.of(NaN, 2) }] }, false],
+  ])('%s: %s', (_, data, nothing) => expect(drawsNothing(data as never)).toBe(nothing));
 });

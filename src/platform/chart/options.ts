@@ -60,16 +60,37 @@ export interface ChartOpts {
   };
 }
 
-/** What the component adds to the options: the tapped column. */
+/** Where a chart stands on the page: its box's top-left corner and the page's size (px). */
+export interface PagePlace {
+  left: number;
+  top: number;
+  pageWidth: number;
+  pageHeight: number;
+}
+
+/** What the component adds to the options. */
 export interface ChartViewState {
+  /** The tapped column. */
   activeIndex?: number;
+  /** The drawing's width (px): the legend wraps to it. */
+  width?: number;
+  /** Where the chart is, asked as a tooltip shows: given, the tooltip may use the whole page beyond the chart's box. */
+  place?: () => PagePlace;
 }
 
 export const DEFAULT_COLORS = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'];
 const DEFAULT_PADDING = [15, 15, 0, 15];
 const DEFAULT_ITEM_COUNT = 5;
 const DEFAULT_COLUMN_WIDTH = 30;
-const LEGEND_HEIGHT = 26;
+const LEGEND_FONT = 11;
+const LEGEND_SYMBOL = 14;
+const LEGEND_GAP = 8;
+/** One legend line, and the space under the lines. */
+const LEGEND_LINE = 14;
+const LEGEND_MARGIN = 12;
+/** Space from the pointer to the tooltip, and from the tooltip to the page's edges. */
+const TIP_GAP = 12;
+const TIP_MARGIN = 4;
 const SCROLL_BAR_HEIGHT = 6;
 /** Above this many values a series is thinned to the chart's pixels (the look is the same). */
 const LARGE = 2000;
@@ -92,6 +113,71 @@ export function labelPicker(n: number, labelCount: number | undefined): ((index:
   return (i) => shown.has(i);
 }
 
+/** A value that is no reading: shown as "--". */
+const isGap = (v: unknown): boolean => v === null || v === undefined || v === '' || v === '-' || (typeof v === 'number' && Number.isNaN(v));
+
+/** A legend entry's width at its font, a little over what is drawn: CJK at full width, anything else at two thirds. */
+export function legendTextWidth(text: string): number {
+  let w = 0;
+  for (const ch of text) w += ch.charCodeAt(0) > 0x2e7f ? LEGEND_FONT : Math.ceil(LEGEND_FONT * 0.67);
+  return w;
+}
+
+/**
+ * How many lines the legend takes when its entries wrap within `width`, filled
+ * line by line as ECharts lays them out; over-measured entries never take fewer.
+ */
+export function legendLines(names: readonly string[], width: number | undefined): number {
+  if (names.length === 0) return 0;
+  if (!width || width <= 0) return 1;
+  let lines = 1;
+  let used = 0;
+  for (const name of names) {
+    const w = LEGEND_SYMBOL + 5 + legendTextWidth(name);
+    if (used > 0 && used + LEGEND_GAP + w > width) {
+      lines += 1;
+      used = w;
+    } else used += (used > 0 ? LEGEND_GAP : 0) + w;
+  }
+  return lines;
+}
+
+/** The height the legend's lines take under the drawing. */
+export const legendHeight = (lines: number): number => (lines <= 0 ? 4 : lines * LEGEND_LINE + (lines - 1) * LEGEND_GAP + LEGEND_MARGIN);
+
+/**
+ * Where a tooltip of `size` goes for the pointer at `point` (chart coordinates):
+ * beside the pointer, right of it unless it would leave the page, and moved
+ * inside the page's edges; the answer is in chart coordinates again.
+ */
+export function tooltipInPage(point: readonly number[], size: readonly number[], place: PagePlace): [number, number] {
+  const [px = 0, py = 0] = point;
+  const [w = 0, h = 0] = size;
+  const x0 = place.left + px;
+  const y0 = place.top + py;
+  let x = x0 + TIP_GAP;
+  if (x + w > place.pageWidth - TIP_MARGIN) x = x0 - TIP_GAP - w;
+  x = Math.max(TIP_MARGIN, Math.min(x, place.pageWidth - TIP_MARGIN - w));
+  const y = Math.max(TIP_MARGIN, Math.min(y0 - h / 2, place.pageHeight - TIP_MARGIN - h));
+  return [x - place.left, y - place.top];
+}
+
+/** A record that says there is nothing to draw: no categories, or not one value in any series. A record without either list says nothing yet. */
+export function drawsNothing(data: ChartData | null | undefined): boolean {
+  if (!data || typeof data !== 'object') return false;
+  const { categories, series } = data;
+  if (!Array.isArray(categories) && !Array.isArray(series)) return false;
+  if (!Array.isArray(categories) || categories.length === 0) return true;
+  for (const s of asList(series)) {
+    const values = s && typeof s === 'object' ? (s as ChartSeries).data : undefined;
+    if (Array.isArray(values) || ArrayBuffer.isView(values)) {
+      const list = values as ArrayLike<unknown>;
+      for (let i = 0; i < list.length; i++) if (!isGap(list[i])) return false;
+    }
+  }
+  return true;
+}
+
 /** A tooltip body built from text nodes, so no server text is ever read as HTML. */
 export function tooltipElement(params: unknown): HTMLElement {
   const rows = (Array.isArray(params) ? params : [params]) as Opt[];
@@ -110,7 +196,7 @@ export function tooltipElement(params: unknown): HTMLElement {
     dot.style.background = typeof r.color === 'string' ? r.color : '#999';
     line.appendChild(dot);
     const value = Array.isArray(r.value) ? r.value[r.value.length - 1] : r.value;
-    line.appendChild(document.createTextNode(`${nameOf(r.seriesName)}: ${nameOf(value)}`));
+    line.appendChild(document.createTextNode(`${nameOf(r.seriesName)}: ${isGap(value) ? '--' : nameOf(value)}`));
     box.appendChild(line);
   }
   return box;
@@ -195,6 +281,8 @@ export function toEChartsOption(kind: ChartKind, opts: ChartOpts, data: ChartDat
   const dash = y.dashLength ?? 4;
   const tooltip = opts.extra?.tooltip ?? {};
   const column = kind === 'column';
+  const legendSpace = legendShown ? legendHeight(legendLines(series.map((s) => nameOf(s.name)), view.width === undefined ? undefined : view.width - left - right)) : 4;
+  const place = view.place;
 
   const option: Opt = {
     animation: opts.animation !== false,
@@ -203,16 +291,31 @@ export function toEChartsOption(kind: ChartKind, opts: ChartOpts, data: ChartDat
       top,
       right,
       left,
-      bottom: bottom + (legendShown ? LEGEND_HEIGHT : 4) + (scrollBar ? SCROLL_BAR_HEIGHT + 8 : 0),
+      bottom: bottom + legendSpace + (scrollBar ? SCROLL_BAR_HEIGHT + 8 : 0),
       containLabel: true,
     },
-    legend: { show: legendShown, type: 'scroll', bottom, itemWidth: 14, itemHeight: 8, textStyle: { fontSize: 11 } },
+    // Entries wrap onto lines of their own, so none is ever cut.
+    legend: {
+      show: legendShown,
+      type: 'plain',
+      bottom,
+      left,
+      right,
+      itemGap: LEGEND_GAP,
+      itemWidth: LEGEND_SYMBOL,
+      itemHeight: 8,
+      textStyle: { fontSize: LEGEND_FONT },
+    },
     tooltip: {
       show: tooltip.show !== false,
       trigger: 'axis',
       triggerOn: 'mousemove|click',
-      confine: true,
+      // Over the page rather than inside a chart box too small for many series.
+      ...(place
+        ? { confine: false, appendTo: 'body', position: (point: number[], _p: unknown, _el: unknown, _r: unknown, size: { contentSize: number[] }) => tooltipInPage(point, size.contentSize, place()) }
+        : { confine: true }),
       padding: tooltip.boxPadding ?? 5,
+      textStyle: { fontSize: 12 },
       axisPointer: { type: column ? 'shadow' : 'line' },
       formatter: tooltipElement,
     },
@@ -249,7 +352,7 @@ export function toEChartsOption(kind: ChartKind, opts: ChartOpts, data: ChartDat
         type: 'slider',
         ...window,
         height: SCROLL_BAR_HEIGHT,
-        bottom: bottom + (legendShown ? LEGEND_HEIGHT : 4),
+        bottom: bottom + legendSpace,
         left: left,
         right: right,
         showDetail: false,
