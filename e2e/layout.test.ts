@@ -6,6 +6,7 @@ import { openPageAs, reachBottom } from './sim-stations';
 import { startApp, openAppPage } from './sim-video';
 import { WIDTHS, atWidth, layoutFaults } from './layout';
 import { callShell } from './app-shell';
+import { settled } from './settle';
 
 /** Scrolls the page body by `to` (or to its end). */
 const scrollBody = (page: Locator, to?: number): Promise<void> =>
@@ -31,6 +32,31 @@ const panelEnd = (tiles: Locator): Promise<{ ownBackground: boolean }> =>
     const bg = hit ? getComputedStyle(hit).backgroundColor : '';
     return { ownBackground: !!hit && grid.contains(hit) && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent' };
   });
+
+/** The other families: pages whose rows are checked as they first show (acct, path, query, a row's test id). */
+const J = JSON.stringify;
+const FAMILIES: [string, [string, string, Record<string, string>, string][]][] = [
+  ['histories and summaries', [
+    ['admin', 'subpkg/wellFacilityData/wellFacilityDataJNZ', { oppt: J({ id: 'JX001', name: '文一路智能井' }) }, 'row-card'],
+    ['admin', 'subpkg/wellFacilityData/wellFacilityDataJBZ', { oppt: J({ id: 'JX004', name: '学院路雨污井' }) }, 'row-card'],
+    ['admin', 'subpkg/summaryData/summaryData4JNZ', {}, 'row-card'],
+  ]],
+  ['in-well details', [
+    ['admin', 'subpkg/Detailspages/facilityDetailJnz', { delistDat: J({ id: 'JX001' }) }, 'row-typeName'],
+    ['admin', 'subpkg/Detailspages/facilityDetailJbz', { delistDat: J({ id: 'JX004' }) }, 'row-typeName'],
+  ]],
+  ['messages', [['admin', 'subpkg/SystemMsg/SystemMsgJbz', {}, 'message']]],
+  ['records', [
+    ['admin', 'subpkg/jxrecord/jxrecord', {}, 'record-row'],
+    ['admin', 'subpkg/MaintainCountMng/MaintainCountMng', {}, 'count-row'],
+  ]],
+  ['statistics', [
+    ['admin', 'subpkg/FacilityStatisticsMng/FacilityStatisticsMng', {}, 'stat-row'],
+    ['admin', 'subpkg/FacilityStatisticsMngGz/FacilityStatisticsMngGz', {}, 'stat-row'],
+  ]],
+  ['cards', [['admin', 'subpkg/PoolCardMng/PoolCardMng', {}, 'card-row']]],
+  ['reports', [['pdfen', 'subpkg/waterQuailityReport/waterQuailityReport', {}, 'report-card']]],
+];
 
 for (const width of WIDTHS) {
   test.describe(`at ${width} px`, () => {
@@ -139,6 +165,17 @@ for (const width of WIDTHS) {
       expect(await layoutFaults(header)).toEqual([]);
       expect(await header.evaluate((h) => [...h.querySelectorAll('*')].every((e) => parseFloat(getComputedStyle(e).fontSize) >= 12))).toBe(true);
     });
+
+    for (const [family, pages] of FAMILIES) {
+      test(`${family}: rows as they first show`, async ({ app, sim }) => {
+        for (const [acct, path, query, row] of pages) {
+          const page = await openPageAs(app, sim, acct, path, query);
+          await expect(page.getByTestId(row).first()).toBeVisible();
+          await settled(app);
+          expect(await layoutFaults(page), path).toEqual([]);
+        }
+      });
+    }
 
     test('the login form', async ({ app, sim }) => {
       await app.goto(sim.url);
