@@ -3,6 +3,10 @@ import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { openPageAs, bodies, toast } from './sim-stations';
 import { runSettled } from './settle';
+import { startApp, openAppPage } from './sim-video';
+
+// The platform's days are China's.
+test.use({ timezoneId: 'Asia/Shanghai' });
 
 const JBZ = 'subpkg/YzWellFacilityList/YzWellFacilityListJBZ';
 
@@ -42,4 +46,34 @@ test('the seeded rain/sewage wells: 状态 and the controls; a pump switched on 
 
   await row.getByTestId('to-state').click();
   await expect(pumpState(popup)).toHaveText('开启');
+});
+
+const decodedWidth = (video: Locator): Promise<number> => video.evaluate((v) => (v as HTMLVideoElement).videoWidth);
+
+test('the seeded camera streams a picture; a recorded hour plays the clip; a facility without a camera is offline', async ({ app, sim }) => {
+  // 临平在线二类站's camera, live.
+  await startApp(app, sim);
+  const station = { id: 'HZ012', name: '临平在线二类站', camera: 'CAM012', levelCurrent: 300, levelTarget: '500', principal: '张河长', phone: '13800000001' };
+  const live = await openAppPage(app, 'subpkg/video/video', { login: JSON.stringify(station) });
+  const video = live.locator('#video-container video');
+  await expect(video).toHaveCount(1, { timeout: 10_000 });
+  await expect.poll(() => decodedWidth(video), { timeout: 15_000 }).toBe(320);
+  await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+
+  // A recording station's hour: the test pattern.
+  const local = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+  const day = await openAppPage(app, 'subpkg/details/details', { index: JSON.stringify({ id: 'HZL01', name: '良渚一号站', recordFlag: '1', accessCode: 'KRVN/KRGL' }) });
+  await day.locator(`[data-testid=day][data-day="${Number(local(Date.now()).slice(8))}"]`).click();
+  await day.getByTestId('prev-day').click();
+  const hour7 = day.locator('[data-testid=hour][data-hour="7"]');
+  await hour7.getByTestId('clip').click();
+  const player = app.getByTestId('clip-player');
+  await expect(player).toHaveAttribute('src', new RegExp(`HZL01_record_${local(Date.now() - 86_400_000).replace(/-/g, '')}07\\.mp4$`));
+  await expect.poll(() => decodedWidth(player), { timeout: 10_000 }).toBe(320);
+
+  // The local camera page of a station without a camera.
+  const reply = app.waitForResponse((r) => r.url().includes('/biz/view/getViodeAddressNew'));
+  await app.goto(new URL(`hybrid/html/gz.html?data=${encodeURIComponent(JSON.stringify({ id: 'HZ001', name: '西湖断面一号站', camera: null }))}`, sim.url).href);
+  await (await reply).finished();
+  await expect(app.getByTestId('offline')).toHaveText('设备不在线,无法获取播放地址');
 });

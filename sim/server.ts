@@ -124,6 +124,20 @@ export function serveFile(res: ServerResponse, root: string, rel: string): boole
   return true;
 }
 
+/**
+ * Where else a photo may lie: pages address "<id>==<n>.png" with or without its
+ * device folder, and a plain name inside a device folder or at the top.
+ */
+function photoElsewhere(rel: string): string {
+  const parts = rel.split('/');
+  if (parts.length === 1) {
+    const [name] = parts as [string];
+    const i = name.indexOf('%3D%3D') >= 0 ? name.indexOf('%3D%3D') : name.indexOf('==');
+    return i > 0 ? `${name.slice(0, i)}/${name}` : '';
+  }
+  return parts.length === 2 ? (parts[1] as string) : '';
+}
+
 function isLoopback(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? '';
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
@@ -356,6 +370,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     for (const folder of ['uploads', 'advert', 'warn', 'video']) {
       if (p.startsWith(`/${folder}/`)) {
         if (serveFile(res, path.join(dataDir, folder), p.slice(folder.length + 2))) return;
+        if (folder === 'uploads' && serveFile(res, path.join(dataDir, folder), photoElsewhere(p.slice(folder.length + 2)))) return;
         res.writeHead(404).end();
         return;
       }

@@ -2,9 +2,8 @@
 // first, narrowed by `levelChange`. A station changes class every few hours;
 // HZ012 changes every 10 minutes (over 1000 a week). Some records carry a
 // target of "", null or 700, and no clip or cause. Each clip a reply names is
-// placed (empty) under "/warn/". Control `changes/put` {id, rows} gives a
+// placed under "/warn/" (the test-pattern clip). Control `changes/put` {id, rows} gives a
 // station exactly these records.
-import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Registrar, Sim } from '../server';
 import type { SimDb } from '../db';
@@ -12,6 +11,7 @@ import { pagedReply } from '../paged';
 import { facilityTables } from './facilities';
 import { requestRange } from './monitor';
 import { localText, parseLocal, type Row } from '../seed/series';
+import { placeClip } from '../media';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -72,7 +72,7 @@ export function changeRecords(db: SimDb, form: Record<string, string>): Row[] {
   return rows;
 }
 
-/** An empty file for each plain clip name of a page, so the player finds it. */
+/** The test-pattern clip under each plain clip name of a page. */
 function placeClips(db: SimDb, rows: Row[]): void {
   const dataDir = sims.get(db)?.dataDir;
   if (!dataDir) return;
@@ -80,7 +80,7 @@ function placeClips(db: SimDb, rows: Row[]): void {
     const name = row.videoName;
     if (typeof name !== 'string' || !/^[A-Za-z0-9_.-]+\.mp4$/.test(name) || name.includes('..')) continue;
     const file = path.join(dataDir, 'warn', name);
-    if (!existsSync(file)) writeFileSync(file, Buffer.alloc(0));
+    placeClip(file);
   }
 }
 

@@ -1,7 +1,8 @@
 // Stored readings of the seeded facilities, for the handlers of the day view,
 // curves, histories, summaries and data deletion, and the controls by which a
 // test puts exact rows or removes a range.
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { placeClip } from '../media';
 import path from 'node:path';
 import type { Registrar, Sim } from '../server';
 import type { SimDb } from '../db';
@@ -58,7 +59,7 @@ export function monthRows(db: SimDb, id: unknown, start: unknown, end: unknown):
 const sims = new WeakMap<SimDb, Sim>();
 const SAFE_ID = /^[A-Za-z0-9_-]+$/;
 
-/** Empty clips for hours 07..18 of a recording station's day, so the player finds a file. */
+/** The test-pattern clip for hours 07..18 of a recording station's day. */
 function placeClips(db: SimDb, facility: Row | undefined, day: unknown): void {
   const dataDir = sims.get(db)?.dataDir;
   const d = dayRange(day);
@@ -69,7 +70,7 @@ function placeClips(db: SimDb, facility: Row | undefined, day: unknown): void {
   const date = localDay(d.from).replace(/-/g, '');
   for (let h = 7; h <= 18; h++) {
     const file = path.join(dir, `${id}_record_${date}${String(h).padStart(2, '0')}.mp4`);
-    if (!existsSync(file)) writeFileSync(file, Buffer.alloc(0));
+    placeClip(file);
   }
 }
 

@@ -3,12 +3,13 @@
 // Scenario (tests: sim.scenario({ appVersion: {...} })): `appVersion` replaces the
 // version record as a whole, so a test can send `type` as a number, leave out
 // `register` or send any other value.
-import { copyFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Registrar, Sim } from '../server';
 import type { SimDb, SimUser } from '../db';
 import { ok, fail } from '../types';
+import { CLIP_FILE } from '../media';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -30,8 +31,7 @@ const rightsBefore = (db: SimDb): Map<SimUser, Rights> => {
 function writeAdverts(sim: Sim): void {
   const dir = path.join(sim.dataDir, 'advert');
   copyFileSync(path.join(here, '..', 'assets', 'advert.png'), path.join(dir, 'advert.png'));
-  // Not a playable film: the video view stays blank and the page still goes on.
-  writeFileSync(path.join(dir, 'advert.mp4'), Buffer.alloc(0));
+  copyFileSync(CLIP_FILE, path.join(dir, 'advert.mp4'));
 }
 
 const userInfo = (u: SimUser): Record<string, unknown> => ({

@@ -36,6 +36,22 @@ describe('live video', () => {
     expect((await address('C3')).code).toBe('000');
   });
 
+  it.each(['', 'null'])('refuses a facility without a camera (%j) as an offline device', async (camera) => {
+    expect(await address(camera)).toMatchObject({ code: '001', msg: '设备离线', data: null });
+  });
+
+  it('streams the test pattern in a loop: three parts in turn, a discontinuity where it starts again', async () => {
+    const a = await address('C1');
+    const list = livePlaylist(14_000);
+    expect(list).toContain('#EXT-X-MEDIA-SEQUENCE:4\n#EXT-X-DISCONTINUITY-SEQUENCE:1\n');
+    expect(list).toMatch(/5\.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2\.000,\n6\.ts/);
+    const bytes = async (n: number): Promise<Buffer> => Buffer.from(await (await fetch(new URL(`${n}.ts`, a.data!.url))).arrayBuffer());
+    const [s0, s1, s3] = await Promise.all([bytes(0), bytes(1), bytes(3)]);
+    expect(s0.length).toBeGreaterThan(5_000);
+    expect(s3.equals(s0)).toBe(true);
+    expect(s1.equals(s0)).toBe(false);
+  });
+
   it('keeps a live window of three segments that moves with the clock', () => {
     const at = livePlaylist(10_000);
     expect(at).toContain('#EXT-X-MEDIA-SEQUENCE:2\n');

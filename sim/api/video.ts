@@ -1,6 +1,7 @@
 // Live video: `getViodeAddressNew` hands out the address of the sim's own stream
-// for a camera and a fresh access token; the stream is a short live HLS playlist
-// whose segments are built here (transport-stream tables only, no picture).
+// for a camera and a fresh access token; the stream is a live HLS playlist that
+// loops the committed test-pattern segments (see ../media). A facility without a
+// camera (an empty id) is refused as the platform refuses an offline device.
 //
 // Per camera a test scripts the reply (control `video/camera`): "ok" (the default),
 // "offline" (a refusal with msg "设备离线"), "nodata" ("000" without `data`), or a
@@ -9,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Registrar } from '../server';
 import { ok, fail, type ApiReplyBody } from '../types';
+import { LIVE_SEGMENTS, LIVE_SEGMENT_SECONDS } from '../media';
 
 export type CameraReply = 'ok' | 'offline' | 'nodata';
 export interface CameraScript {
@@ -19,7 +21,7 @@ export interface CameraScript {
 
 export const LIVE_PREFIX = '/live/';
 export const OFFLINE_MSG = '设备离线';
-const SEGMENT_SECONDS = 2;
+const SEGMENT_SECONDS = LIVE_SEGMENT_SECONDS;
 const SEGMENTS = 3;
 
 /** The stream's address for a camera, as the server hands it out. */
@@ -27,38 +29,30 @@ export const streamUrl = (origin: string, camera: string): string => `${origin}$
 
 const originOf = (req: IncomingMessage): string => `http://${req.headers.host ?? '127.0.0.1'}`;
 
-/** A live playlist: the latest few segments, numbered by the clock. */
+/** No camera to ask for: the facility's record has none. */
+const noCamera = (camera: string): boolean => ['', 'null', 'undefined'].includes(camera.trim());
+
+/**
+ * A live playlist: the latest few segments, numbered by the clock. Segment n plays
+ * the pattern's part n mod 3, so each new round of the loop starts a discontinuity.
+ */
 export function livePlaylist(now: number): string {
   const first = Math.floor(now / (SEGMENT_SECONDS * 1000)) - SEGMENTS;
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, `#EXT-X-MEDIA-SEQUENCE:${first}`];
-  for (let i = 0; i < SEGMENTS; i++) lines.push(`#EXTINF:${SEGMENT_SECONDS}.000,`, `${first + i}.ts`);
+  const loop = LIVE_SEGMENTS.length;
+  const lines = [
+    '#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / loop)}`,
+  ];
+  for (let i = 0; i < SEGMENTS; i++) {
+    const n = first + i;
+    if (i > 0 && n % loop === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000,`, `${n}.ts`);
+  }
   return lines.join('\n') + '\n';
 }
 
-// MPEG-2 CRC of a table section.
-function crc32(bytes: number[]): number {
-  let crc = 0xffffffff;
-  for (const b of bytes) {
-    crc ^= b << 24;
-    for (let i = 0; i < 8; i++) crc = crc & 0x80000000 ? (crc << 1) ^ 0x04c11db7 : crc << 1;
-  }
-  return crc >>> 0;
-}
-
-function tablePacket(pid: number, section: number[]): Buffer {
-  const crc = crc32(section);
-  const payload = [0x00, ...section, crc >>> 24, (crc >>> 16) & 0xff, (crc >>> 8) & 0xff, crc & 0xff];
-  const pkt = Buffer.alloc(188, 0xff);
-  Buffer.from([0x47, 0x40 | (pid >> 8), pid & 0xff, 0x10, ...payload]).copy(pkt);
-  return pkt;
-}
-
-/** One segment: a program table naming an H.264 track that carries no frames. */
-export function segment(): Buffer {
-  const pat = [0x00, 0xb0, 0x0d, 0x00, 0x01, 0xc1, 0x00, 0x00, 0x00, 0x01, 0xf0, 0x00];
-  const pmt = [0x02, 0xb0, 0x12, 0x00, 0x01, 0xc1, 0x00, 0x00, 0xe1, 0x00, 0xf0, 0x00, 0x1b, 0xe1, 0x00, 0xf0, 0x00];
-  return Buffer.concat([tablePacket(0, pat), tablePacket(0x1000, pmt)]);
-}
+/** Segment n of the stream: a part of the test pattern. */
+export const segment = (n: number): Buffer => LIVE_SEGMENTS[((n % LIVE_SEGMENTS.length) + LIVE_SEGMENTS.length) % LIVE_SEGMENTS.length] as Buffer;
 
 export function register(r: Registrar): void {
   const scripts = new Map<string, CameraScript>();
@@ -72,7 +66,7 @@ export function register(r: Registrar): void {
     const camera = ctx.form.id ?? '';
     const s = scripts.get(camera);
     if (s?.body) return s.body;
-    if (s?.reply === 'offline') return fail(OFFLINE_MSG);
+    if (s?.reply === 'offline' || (!s && noCamera(camera))) return fail(OFFLINE_MSG);
     if (s?.reply === 'nodata') return { code: '000', msg: '成功', success: true };
     return ok({ accessToken: randomBytes(12).toString('hex'), url: streamUrl(originOf(ctx.req), camera) });
   });
@@ -84,7 +78,7 @@ export function register(r: Registrar): void {
       res.end(livePlaylist(Date.now()));
     } else if (/^\d+\.ts$/.test(last)) {
       res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' });
-      res.end(segment());
+      res.end(segment(Number(last.slice(0, -3))));
     } else {
       res.writeHead(404).end();
     }
