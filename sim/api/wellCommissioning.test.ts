@@ -44,7 +44,7 @@ describe('well-side flows', () => {
     expect(set.code).toBe('000');
     const row = async () => (await call('/biz/well/queryBaseYzWellFacilityList', { id: 'CMJ02' })).data.items[0];
     expect(await row()).toMatchObject({ setState: '0', bootTime: '08:30', waterState: '0' });
-    await new Promise((r) => setTimeout(r, 80));
-    expect((await row()).setState).toBe('2');
+    // a loaded machine runs the 30 ms timer late: wait for it rather than a fixed time
+    await expect.poll(async () => (await row()).setState, { timeout: 2000, interval: 20 }).toBe('2');
   });
 });
