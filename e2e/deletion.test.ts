@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { openAt, toast } from './sim-notices';
 import { cards, frame, loadState, pickDays, sentBodies, sentOrders, toBottom } from './sim-histories';
+import { expectRows, rowAt } from './windowed';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -19,11 +20,11 @@ test('the two days, the code gate, the countdown, the dialog, a wrong and a righ
   await openAt(app, sim, 'admin', '2024-05-02T09:00:00+08:00', PAGE, QUERY);
   const page = frame(app, PAGE);
   await expect(page.getByTestId('deletion-range')).toHaveValue('2024-05-01 ~ 2024-05-02');
-  await expect(cards(app, PAGE)).toHaveCount(10);
+  await expectRows(frame(app, PAGE), 10);
   expect(await sentBodies(sim, LIST)).toEqual([{ id: 'HZ001', startDt: '2024-05-01', endDt: '2024-05-02', pageNumber: '1', pageSize: '10' }]);
   await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'loadmore');
   await toBottom(app, PAGE);
-  await expect(cards(app, PAGE)).toHaveCount(20);
+  await expectRows(frame(app, PAGE), 20);
 
   // No code typed: a warning and no dialog.
   await page.getByTestId('delete-rows').click();
@@ -54,7 +55,7 @@ test('the two days, the code gate, the countdown, the dialog, a wrong and a righ
   await expect(dialog(app).locator('.van-dialog__message')).toHaveText('此操作将删除：2024-05-01~~2024-05-02 监测数据, 是否继续?');
   await dialog(app).locator('.van-dialog__confirm').click();
   await expect(toast(app)).toContainText('删除数据失败！');
-  await expect(cards(app, PAGE)).toHaveCount(20);
+  await expectRows(frame(app, PAGE), 20);
 
   // The code sent: deleted, and page 1 again, now empty; the field keeps its text.
   await page.getByTestId('deletion-code').fill(code);
@@ -84,7 +85,7 @@ test('the two days, the code gate, the countdown, the dialog, a wrong and a righ
 test('a failed send frees the button at once; a new range empties the code; a 巡检员 is refused', async ({ app, sim }) => {
   await openAt(app, sim, 'staff', '2024-05-02T09:00:00+08:00', PAGE, QUERY);
   const page = frame(app, PAGE);
-  await expect(cards(app, PAGE)).toHaveCount(10);
+  await expectRows(frame(app, PAGE), 10);
   const send = page.getByTestId('send-code');
 
   await sim.fault({ path: SEND, kind: 'reply', times: 1, body: { code: '001', msg: '短信通道忙', data: null } });
@@ -100,7 +101,7 @@ test('a failed send frees the button at once; a new range empties the code; a �
   await page.getByTestId('delete-rows').click();
   await dialog(app).locator('.van-dialog__confirm').click();
   await expect(toast(app)).toContainText('删除数据失败！');
-  await expect(cards(app, PAGE)).toHaveCount(10);
+  await expectRows(frame(app, PAGE), 10);
 
   // Another range: the code typed for the old one is gone.
   await page.getByTestId('deletion-range').click();

@@ -3,6 +3,7 @@ import { openAppPage } from './sim-video';
 import type { Page } from '@playwright/test';
 import { afterReplies, goBack, openAt } from './sim-notices';
 import { cards, frame, hourly, loadState, pickDays, pickEntry, putSeries, readings, sentBodies, sentOrders, toBottom, type Row } from './sim-histories';
+import { expectRows, rowAt } from './windowed';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -29,7 +30,7 @@ test('station rows: eight days, a total of 32 in three asks, 波动数据 from p
   await openAt(app, sim, 'staff', '2026-12-20T10:00:00+08:00', STATION_PAGE, { wellData: JSON.stringify({ id: 'H624187', name: '钱塘锚点站', accessCode: 'KRVN' }) });
   const page = frame(app, STATION_PAGE);
   await expect(page.getByTestId('range-text')).toHaveText('2026-12-13 ~ 2026-12-20');
-  await expect(cards(app, STATION_PAGE)).toHaveCount(16);
+  await expectRows(frame(app, STATION_PAGE), 16);
   expect(await sentBodies(sim, MONITOR)).toEqual([{ id: 'H624187', startDt: '2026-12-13 00:00:00', endDt: '2026-12-20 23:59:59', pageSize: '16', pageNumber: '1' }]);
   expect(await sentOrders(sim, MONITOR)).toEqual([['id', 'startDt', 'endDt', 'pageSize', 'pageNumber']]);
   await expect(loadState(app, STATION_PAGE)).toHaveAttribute('data-status', 'loadmore');
@@ -45,19 +46,19 @@ test('station rows: eight days, a total of 32 in three asks, 波动数据 from p
   await expect(app.getByTestId('facility-picker')).toHaveCount(0);
 
   await toBottom(app, STATION_PAGE);
-  await expect(cards(app, STATION_PAGE)).toHaveCount(32);
+  await expectRows(frame(app, STATION_PAGE), 32);
   await expect(loadState(app, STATION_PAGE)).toHaveAttribute('data-status', 'loading');
   await toBottom(app, STATION_PAGE);
   await expect(loadState(app, STATION_PAGE)).toHaveAttribute('data-status', 'nomore');
   expect((await sentBodies(sim, MONITOR)).map((b) => b.pageNumber)).toEqual(['1', '2', '3']);
-  await expect(cards(app, STATION_PAGE).nth(31).getByTestId('card-number')).toHaveText('32');
+  await expect((await rowAt(frame(app, STATION_PAGE), 31)).getByTestId('card-number')).toHaveText('32');
 
   // 波动数据 from page 1; its redox cell follows orpState; back on 监测数据, page 1 again.
   await page.getByTestId('history-tab').nth(1).click();
   await expect.poll(() => sentBodies(sim, FLUCTUATION)).toEqual([{ id: 'H624187', startDt: '2026-12-13 00:00:00', endDt: '2026-12-20 23:59:59', pageSize: '16', pageNumber: '1' }]);
   await page.getByTestId('history-tab').nth(0).click();
   await expect.poll(async () => (await sentBodies(sim, MONITOR)).map((b) => b.pageNumber)).toEqual(['1', '2', '3', '1']);
-  await expect(cards(app, STATION_PAGE)).toHaveCount(16);
+  await expectRows(frame(app, STATION_PAGE), 16);
 
   // A new range: page 1 of it, ending at once when its total is at most 16.
   await page.getByTestId('range-text').click();
@@ -137,9 +138,9 @@ test('picker mode: the family\'s devices, the first listed, a name tap reads the
   await expect(page.getByTestId('facility-name')).toHaveText('文一路智能井');
   await expect(page.getByTestId('range-text')).toHaveText('2026-12-13 ~ 2026-12-20');
   expect(await sentBodies(sim, WELL_PICKER)).toEqual([{ pageSize: '999', pageNumber: '1', queryFlag: 'JNZ' }]);
-  await expect(cards(app, JNZ_PAGE)).toHaveCount(16);
+  await expectRows(frame(app, JNZ_PAGE), 16);
   await toBottom(app, JNZ_PAGE);
-  await expect(cards(app, JNZ_PAGE)).toHaveCount(32);
+  await expectRows(frame(app, JNZ_PAGE), 32);
 
   await page.getByTestId('facility-name').click();
   const picker = app.getByTestId('facility-picker');
@@ -155,5 +156,5 @@ test('picker mode: the family\'s devices, the first listed, a name tap reads the
   await openAppPage(app, STATION_PAGE);
   await expect(frame(app, STATION_PAGE).getByTestId('facility-name')).toHaveText('西湖断面一号站');
   expect(await sentBodies(sim, STATIONS)).toEqual([{ pageSize: '999', pageNumber: '1' }]);
-  await expect(cards(app, STATION_PAGE)).toHaveCount(16);
+  await expectRows(frame(app, STATION_PAGE), 16);
 });

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { openAt, toast } from './sim-notices';
 import { cards, loadState, readings, sentBodies, sentOrders, toBottom, frame, type Row } from './sim-histories';
+import { expectRows, rowAt } from './windowed';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -23,7 +24,7 @@ test('a week to the minute, 16 cards then the 17th, the labelled readings, and t
   await sim.control('pumps/put', { id: 'S1', rows });
   await openAt(app, sim, 'staff', '2024-05-10T08:07:00+08:00', PAGE, { mout: JSON.stringify(MOUT) });
 
-  await expect(cards(app, PAGE)).toHaveCount(16);
+  await expectRows(frame(app, PAGE), 16);
   expect(await sentBodies(sim, LIST)).toEqual([{ pageSize: '16', pageNumber: '1', id: 'S1', startDt: '2024-05-03 08:07', endDt: '2024-05-10 08:07' }]);
   expect(await sentOrders(sim, LIST)).toEqual([['pageSize', 'pageNumber', 'id', 'startDt', 'endDt']]);
   await expect(frame(app, PAGE).getByTestId('pump-station')).toHaveText('抽水站');
@@ -38,9 +39,9 @@ test('a week to the minute, 16 cards then the 17th, the labelled readings, and t
   await expect(first.getByTestId('pump-time')).toHaveText('抽水时间：2024-05-10 00:00:00');
 
   await toBottom(app, PAGE);
-  await expect(cards(app, PAGE)).toHaveCount(17);
+  await expectRows(frame(app, PAGE), 17);
   await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'nomore');
-  const last = cards(app, PAGE).nth(16);
+  const last = await rowAt(frame(app, PAGE), 16);
   await expect(last.getByTestId('card-number')).toHaveText('17');
   expect(await readings(last)).toMatchObject({ cod: '0mg/L(Ⅰ类)', dio: '--' });
   expect((await sentBodies(sim, LIST)).map((b) => b.pageNumber)).toEqual(['1', '2']);
@@ -59,22 +60,22 @@ test('a week to the minute, 16 cards then the 17th, the labelled readings, and t
   expect(await sentBodies(sim, SAVE)).toEqual([{ baseFacilityId: 'BS1', pumpState: '0' }, { baseFacilityId: 'BS1', pumpState: '0' }]);
   // No reload, and each row keeps its own pump state.
   expect(await sim.log(LIST)).toHaveLength(2);
-  await expect(cards(app, PAGE).nth(1).getByTestId('pump-state')).toHaveText('抽水状态：已抽水');
+  await expect((await rowAt(frame(app, PAGE), 1)).getByTestId('pump-state')).toHaveText('抽水状态：已抽水');
 });
 
 test('a cleared picker asks with open ends and lists from number 1; no alarm, no button', async ({ app, sim }) => {
   await sim.control('pumps/put', { id: 'S1', rows: Array.from({ length: 20 }, (_, i) => record(i)) });
   await openAt(app, sim, 'staff', '2024-05-10T08:07:00+08:00', PAGE, { mout: JSON.stringify({ ...MOUT, pumpState: '0' }) });
-  await expect(cards(app, PAGE)).toHaveCount(16);
+  await expectRows(frame(app, PAGE), 16);
   await expect(frame(app, PAGE).getByTestId('pump-ack')).toHaveCount(0);
   await toBottom(app, PAGE);
-  await expect(cards(app, PAGE)).toHaveCount(20);
+  await expectRows(frame(app, PAGE), 20);
 
   await frame(app, PAGE).getByTestId('pump-range').click();
   await app.getByTestId('datetime-clear').click();
   await expect.poll(async () => (await sentBodies(sim, LIST)).at(-1)).toEqual({ pageSize: '16', pageNumber: '1', id: 'S1', startDt: '', endDt: '' });
-  await expect(cards(app, PAGE)).toHaveCount(16);
-  await expect(cards(app, PAGE).first().getByTestId('card-number')).toHaveText('1');
+  await expectRows(frame(app, PAGE), 16);
+  await expect((await rowAt(frame(app, PAGE), 0)).getByTestId('card-number')).toHaveText('1');
 
   // Closed on its last tab, the picker opens again on its first.
   const group = app.locator('.van-picker-group');
@@ -106,7 +107,7 @@ test('a failed load leaves the list open: "上拉显示更多", and the next bot
   await expect(loadState(app, PAGE)).toHaveText('上拉显示更多');
   await expect(cards(app, PAGE)).toHaveCount(0);
   await toBottom(app, PAGE);
-  await expect(cards(app, PAGE)).toHaveCount(16);
+  await expectRows(frame(app, PAGE), 16);
 
   // A page that is no JSON fails the same way.
   await sim.fault({ path: LIST, kind: 'nonjson', status: 502, times: 1 });
@@ -114,7 +115,7 @@ test('a failed load leaves the list open: "上拉显示更多", and the next bot
   await expect.poll(async () => (await sim.log(LIST)).length).toBe(3);
   await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'loadmore');
   await toBottom(app, PAGE);
-  await expect(cards(app, PAGE)).toHaveCount(20);
+  await expectRows(frame(app, PAGE), 20);
   await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'nomore');
   expect((await sentBodies(sim, LIST)).map((b) => b.pageNumber)).toEqual(['1', '1', '2', '2']);
 });

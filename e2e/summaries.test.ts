@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import { openAppPage } from './sim-video';
 import { afterReplies, openAt } from './sim-notices';
 import { cards, frame, loadState, pickEntry, readings, sentBodies, sentOrders, toBottom, type Row } from './sim-histories';
+import { expectRows, rowAt } from './windowed';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -19,7 +20,7 @@ test('as administrator: the handed name, 32 rows in three asks, a filter that wa
   await sim.control('summary/put', { family: 'HZ', rows: Array.from({ length: 32 }, (_, i) => station(i, i === 1 ? { cod: null, accessCode: 'KRVN/KRGL/PDFEN' } : {})) });
   await openAt(app, sim, 'admin', '2025-06-01T10:00:00+08:00', HZ_PAGE, { sumDa: JSON.stringify({ id: 'S0', name: '西湖' }) });
   const page = frame(app, HZ_PAGE);
-  await expect(cards(app, HZ_PAGE)).toHaveCount(16);
+  await expectRows(frame(app, HZ_PAGE), 16);
   expect(await sentBodies(sim, HZ_CALL)).toEqual([{ name: '西湖', pageSize: '16', pageNumber: '1', levelCurrentFlag: '' }]);
   expect(await sentOrders(sim, HZ_CALL)).toEqual([['name', 'pageSize', 'pageNumber', 'levelCurrentFlag']]);
   await expect(page.getByTestId('summary-name')).toHaveValue('西湖');
@@ -34,7 +35,7 @@ test('as administrator: the handed name, 32 rows in three asks, a filter that wa
   expect((await readings(cards(app, HZ_PAGE).nth(1))).cod).toBe('--');
 
   await toBottom(app, HZ_PAGE);
-  await expect(cards(app, HZ_PAGE)).toHaveCount(32);
+  await expectRows(frame(app, HZ_PAGE), 32);
   await toBottom(app, HZ_PAGE);
   await expect(loadState(app, HZ_PAGE)).toHaveAttribute('data-status', 'nomore');
   expect((await sentBodies(sim, HZ_CALL)).map((b) => b.pageNumber)).toEqual(['1', '2', '3']);
@@ -59,7 +60,7 @@ test('for others: no filter row and an empty filter; the in-well page asks for i
   await expect.poll(() => sim.log('/user/getUserInfo4App').then((l) => l.length)).toBeGreaterThanOrEqual(2);
   await afterReplies(app);
   await expect(frame(app, HZ_PAGE).getByTestId('flag-row')).toHaveCount(0);
-  await expect(cards(app, HZ_PAGE)).toHaveCount(16);
+  await expectRows(frame(app, HZ_PAGE), 16);
   await frame(app, HZ_PAGE).getByTestId('summary-search').click();
   await expect.poll(async () => (await sentBodies(sim, HZ_CALL)).map((b) => b.levelCurrentFlag)).toEqual(['', '']);
 
