@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { openPageAs, reachBottom, bodies } from './sim-stations';
+import { expectRows, rowAt } from './windowed';
 
 const DATA = '/biz/microbe/queryMicrobeDataList';
 const PAGE = 'subpkg/MicrobeDataMng/MicrobeDataMng';
@@ -17,25 +18,25 @@ test('one device: pages of sixteen until the total, a new range from page 1, the
   const entry = { id: 'SW001', name: '西溪生物菌一号', labelName1: '甲', labelName3: '', type: '1' };
   const page = await openPageAs(app, sim, 'admin', PAGE, { wellDatas: JSON.stringify(entry) }, CLOCK);
   const cards = page.getByTestId('data-card');
-  await expect(cards).toHaveCount(16);
+  await expectRows(page, 16);
   await expect(page.getByTestId('facility-name')).toHaveText('西溪生物菌一号');
   await expect(page.getByTestId('range-text')).toHaveText('2024-02-29 ~ 2024-03-07');
   // labelName2 and 4 absent: their defaults; labelName3 "": no block; the fan count plays no part
-  await expect(cards.first().getByTestId('fan-title')).toHaveText(['甲', '2号风机', '4号风机']);
-  await expect(cards.first().getByTestId('fan-current')).toHaveText(['0', '3.1', '--']);
-  await expect(cards.first().getByTestId('mode')).toHaveText('模式：自动');
-  await expect(cards.nth(1).getByTestId('warn')).toHaveText('电源状态：正常');
-  await expect(cards.first().getByTestId('warn')).toHaveText('电源状态：停电');
-  await expect(cards.first().getByTestId('vol')).toHaveText('设备电压：220V');
+  await expect((await rowAt(page, 0)).getByTestId('fan-title')).toHaveText(['甲', '2号风机', '4号风机']);
+  await expect((await rowAt(page, 0)).getByTestId('fan-current')).toHaveText(['0', '3.1', '--']);
+  await expect((await rowAt(page, 0)).getByTestId('mode')).toHaveText('模式：自动');
+  await expect((await rowAt(page, 1)).getByTestId('warn')).toHaveText('电源状态：正常');
+  await expect((await rowAt(page, 0)).getByTestId('warn')).toHaveText('电源状态：停电');
+  await expect((await rowAt(page, 0)).getByTestId('vol')).toHaveText('设备电压：220V');
   const sent = await bodies(sim, DATA);
   expect(Object.entries(sent[0] ?? {})).toEqual([
     ['id', 'SW001'], ['startDt', '2024-02-29 00:00:00'], ['endDt', '2024-03-07 23:59:59'], ['pageSize', '16'], ['pageNumber', '1'],
   ]);
 
   await reachBottom(page);
-  await expect(cards).toHaveCount(32);
+  await expectRows(page, 32);
   await reachBottom(page);
-  await expect(cards).toHaveCount(40);
+  await expectRows(page, 40);
   await expect(page.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore');
   await reachBottom(page);
   expect((await bodies(sim, DATA)).map((b) => b.pageNumber)).toEqual(['1', '2', '3']);
@@ -48,10 +49,10 @@ test('one device: pages of sixteen until the total, a new range from page 1, the
   await app.locator('.van-calendar__confirm').click();
   await expect(page.getByTestId('range-text')).toHaveText('2024-03-05 ~ 2024-03-07');
   await expect.poll(async () => (await bodies(sim, DATA)).at(-1)).toMatchObject({ pageNumber: '1', startDt: '2024-03-05 00:00:00', endDt: '2024-03-07 23:59:59' });
-  await expect(cards).toHaveCount(16);
-  await expect(cards.first().getByTestId('fan-title')).toHaveText(['甲', '2号风机', '4号风机']);
+  await expectRows(page, 16);
+  await expect((await rowAt(page, 0)).getByTestId('fan-title')).toHaveText(['甲', '2号风机', '4号风机']);
   await reachBottom(page);
-  await expect(cards).toHaveCount(18);
+  await expectRows(page, 18);
   await expect(page.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore');
 });
 
@@ -69,9 +70,9 @@ test('picker mode: the first device at once, "选择设备" offers them all, a d
   await expect(cards).toHaveCount(3);
   await expect(page.getByTestId('facility-name')).toHaveText('一号');
   // its own labels as they are: null and blank hide their fans
-  await expect(cards.first().getByTestId('fan-title')).toHaveText(['甲', '丁']);
-  await expect(cards.first().getByTestId('fan-run').first()).toHaveText('--');
-  await expect(cards.first().getByTestId('fan-current').first()).toHaveText('--');
+  await expect((await rowAt(page, 0)).getByTestId('fan-title')).toHaveText(['甲', '丁']);
+  await expect((await rowAt(page, 0)).getByTestId('fan-run').first()).toHaveText('--');
+  await expect((await rowAt(page, 0)).getByTestId('fan-current').first()).toHaveText('--');
   await expect(page.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore');
   expect((await bodies(sim, '/biz/microbe/queryBaseMicrobeFacilityList'))[0]).toEqual({ pageSize: '999', pageNumber: '1' });
 
@@ -82,6 +83,6 @@ test('picker mode: the first device at once, "选择设备" offers them all, a d
   await picker.locator('.van-picker__confirm').click();
   await expect(page.getByTestId('facility-name')).toHaveText('二号');
   await expect(cards).toHaveCount(2);
-  await expect(cards.first().getByTestId('fan-title')).toHaveText(['1号风机', '2号风机', '3号风机', '4号风机']);
+  await expect((await rowAt(page, 0)).getByTestId('fan-title')).toHaveText(['1号风机', '2号风机', '3号风机', '4号风机']);
   expect((await bodies(sim, DATA)).map((b) => b.id)).toEqual(['SW001', 'SW001', 'B2']);
 });

@@ -3,6 +3,7 @@ import { openPageAs, reachBottom, bodies, toast } from './sim-stations';
 import { steerMapNav, openedMapLinks } from './sim-live';
 import { back } from './sim-video';
 import type { TestWindow } from '../src/testing/testInterface';
+import { expectRows, rowAt } from './windowed';
 
 const LIST = '/biz/microbe/queryBaseMicrobeFacilityList';
 const SET = '/biz/microbe/setFanCofig';
@@ -37,12 +38,12 @@ test('tabs page by sixteen and end below ten; the edit dialog saves a copy; a fa
   });
   const page = await openPageAs(app, sim, 'admin', 'subpkg/WaterQuality/WaterQuality', {}, new Date('2024-05-10T10:00:00'));
   const rows = page.getByTestId('microbe-row');
-  await expect(rows).toHaveCount(16);
-  await expect(rows.first().getByTestId('camera')).toHaveText('摄像头:--');
-  await expect(rows.first().getByTestId('remark')).toHaveText('备注:--');
-  await expect(rows.first().getByTestId('type')).toHaveText('设备类型:1托3');
+  await expectRows(page, 16);
+  await expect((await rowAt(page, 0)).getByTestId('camera')).toHaveText('摄像头:--');
+  await expect((await rowAt(page, 0)).getByTestId('remark')).toHaveText('备注:--');
+  await expect((await rowAt(page, 0)).getByTestId('type')).toHaveText('设备类型:1托3');
   await reachBottom(page);
-  await expect(rows).toHaveCount(28);
+  await expectRows(page, 28);
   await reachBottom(page);
   await expect.poll(async () => (await bodies(sim, LIST)).length).toBe(3);
   await expect(page.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore');
@@ -50,7 +51,7 @@ test('tabs page by sixteen and end below ten; the edit dialog saves a copy; a fa
 
   // 离线: seven rows end the tab.
   await page.getByTestId('tab').nth(2).click();
-  await expect(rows).toHaveCount(7);
+  await expectRows(page, 7);
   await reachBottom(page);
   const sent = await bodies(sim, LIST);
   expect(sent.map((b) => [b.online, b.pageNumber])).toEqual([
@@ -62,7 +63,7 @@ test('tabs page by sixteen and end below ten; the edit dialog saves a copy; a fa
   expect(sent[0]).toEqual({ baseMicrobeId: '', name: '', id: '', gwSn: '', type: '', online: '', camera: '', pageNumber: '1', pageSize: '16' });
 
   // A type "6" device offers the four fans its map popup shows.
-  await rows.first().getByTestId('fan').click();
+  await (await rowAt(page, 0)).getByTestId('fan').click();
   await app.getByTestId('fan-choice').click();
   await expect(app.locator('[data-testid=fan-select] .van-picker-column__item')).toHaveText(['1号风机', '2号风机', '3号风机', '4号风机']);
   await app.locator('[data-testid=fan-select] .van-picker__cancel').click();
@@ -70,18 +71,18 @@ test('tabs page by sixteen and end below ten; the edit dialog saves a copy; a fa
 
   // 在线: the edit dialog refuses an empty gateway serial, then saves; 在线 stays marked.
   await page.getByTestId('tab').nth(1).click();
-  await expect(rows).toHaveCount(16);
-  await rows.nth(2).getByTestId('edit').click();
+  await expectRows(page, 16);
+  await (await rowAt(page, 2)).getByTestId('edit').click();
   await app.getByTestId('edit-gwsn').locator('input').fill('');
   await app.getByTestId('edit-name').locator('input').fill('改名');
-  await expect(rows.nth(2)).not.toContainText('改名');
+  await expect((await rowAt(page, 2))).not.toContainText('改名');
   await app.getByTestId('edit-save').click();
   await expect(toast(app)).toHaveText('请填写完整');
   expect(await bodies(sim, '/biz/microbe/saveOrUpdateMicrobeFacility4App')).toEqual([]);
   await app.getByTestId('edit-gwsn').locator('input').fill('null');
   await app.getByTestId('edit-save').click();
   await expect(toast(app)).toHaveText('操作成功');
-  await expect(rows.nth(2)).toContainText('设备名称:改名');
+  await expect((await rowAt(page, 2))).toContainText('设备名称:改名');
   const saved = await bodies(sim, '/biz/microbe/saveOrUpdateMicrobeFacility4App');
   expect(saved).toHaveLength(1);
   expect(saved[0]).toMatchObject({ id: 'MB03', name: '改名', type: '3' });
@@ -90,7 +91,7 @@ test('tabs page by sixteen and end below ten; the edit dialog saves a copy; a fa
   await expect(page.getByTestId('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
 
   // Fan 2 of a three-fan device switched on: the same body to the command and its read-back.
-  await rows.nth(1).getByTestId('fan').click();
+  await (await rowAt(page, 1)).getByTestId('fan').click();
   await app.getByTestId('fan-choice').click();
   const items = app.locator('[data-testid=fan-select] .van-picker-column__item');
   await expect(items).toHaveText(['1号风机', '2号风机', '3号风机']);
