@@ -141,11 +141,11 @@ test('a tapped visit shows in its detail page with its photos in order', async (
 test('older station page: every visit as a card, the first course photo at the top of the uploads, enlarged on a tap', async ({ app, sim }) => {
   const frame = await openPageAs(app, sim, 'admin', 'subpkg/record/record', { recqer: station });
   const cards = frame.getByTestId('record-card');
-  await expect(cards).toHaveCount(25);
+  await expectRows(frame, 25);
   expect(await bodies(sim, HZ_LIST)).toEqual([{ baseFacilityId: 'HZ001' }]);
-  await expect(cards.nth(0)).toContainText('序号 1');
-  await expect(cards.nth(0)).toContainText(/开始时间:\d{4}-\d\d-\d\d 09:01:00/);
-  await expect(cards.nth(0)).toContainText('维护内容:巡检站房');
+  await expect((await rowAt(frame, 0))).toContainText('序号 1');
+  await expect((await rowAt(frame, 0))).toContainText(/开始时间:\d{4}-\d\d-\d\d 09:01:00/);
+  await expect((await rowAt(frame, 0))).toContainText('维护内容:巡检站房');
   // HR01 "p1a.png||p1b.png|", HR02 none, HR03 "|m3.png|" (first part empty), HR04 "m4.png|", HR06 no device folder
   const photo = (i: number) => cards.nth(i).getByTestId('card-photo');
   await expect(photo(0)).toHaveAttribute('src', /\/uploads\/p1a\.png$/);
@@ -158,7 +158,7 @@ test('older station page: every visit as a card, the first course photo at the t
 
   const overlay = app.getByTestId('photo-overlay');
   await expect(overlay).toBeHidden();
-  await cards.nth(1).click();
+  await (await rowAt(frame, 1)).click();
   await expect(overlay).toBeHidden();
   await photo(3).click();
   const big = overlay.getByTestId('enlarged-photo');
