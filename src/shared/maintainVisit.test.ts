@@ -124,6 +124,16 @@ describe('recovering an open visit this phone does not hold', () => {
     expect(readVisit('station')).toMatchObject({ visitId: 'FM11', deviceId: 'HZ2' });
   });
 
+  it('a visit found for a user is kept for that user, whoever signed in meanwhile', async () => {
+    const srv = fakeServer(0);
+    srv.on(LIST.station, list(open));
+    signIn(5);
+    await recoverVisit('station', ME, { knownStep: '2' });
+    expect(readVisit('station')).toBeNull();
+    signIn(3);
+    expect(readVisit('station')).toMatchObject({ visitId: 'FM9', owner: '3' });
+  });
+
   it('an in-well row without a creator id is matched by the account that started it', async () => {
     const srv = fakeServer(0);
     signIn(3);

@@ -58,8 +58,7 @@ function readRecord(family: VisitFamily, owner: string): MaintainVisit | null {
 }
 
 /** The signed-in user's open visit of a family; null when there is none (another user's counts as none). */
-export function readVisit(family: VisitFamily): MaintainVisit | null {
-  const owner = storedUserId();
+export function readVisit(family: VisitFamily, owner = storedUserId()): MaintainVisit | null {
   return owner === '' ? null : readRecord(family, owner);
 }
 
@@ -79,13 +78,17 @@ export interface VisitStart {
   deviceId: string;
   deviceName: string;
   visitId: string;
+  /** Who started it: the signed-in user when absent. */
+  owner?: string;
+  /** Course photos it already has ("a|b|"). */
+  coursePaths?: string;
 }
 
-/** Records a started visit for the signed-in user; false when the storage refused it. */
+/** Records a started visit for its user; false when there is none or the storage refused it. */
 export function startVisit(family: VisitFamily, start: VisitStart): boolean {
-  const owner = storedUserId();
+  const { owner = storedUserId(), coursePaths = '', ...rest } = start;
   if (owner === '') return false;
-  const rec: MaintainVisit = { owner, family, ...start, coursePaths: '', endPhoto: '' };
+  const rec: MaintainVisit = { owner, family, ...rest, coursePaths, endPhoto: '' };
   if (!start.kind) delete rec.kind;
   const stored = setStorage(keyOf(family, owner), rec);
   setStorage(LEGACY_KEYS.deviceId, start.deviceId);
@@ -188,10 +191,10 @@ export async function recoverVisit(
   if (!open.found) return { state: 'lost' };
   const { deviceId, deviceName, visitId, coursePaths } = open.found;
   // The visit this phone keeps is the open one: it stays as it is, with its photos.
-  const held = readVisit(family);
+  // Kept for the user it was looked up for, whoever signed in meanwhile.
+  const held = readVisit(family, owner);
   if (held && held.visitId === visitId && held.deviceId === deviceId) return { state: 'found', visit: held };
-  startVisit(family, { ...(kind ? { kind } : {}), deviceId, deviceName, visitId });
-  if (coursePaths !== '') saveCoursePaths(family, visitId, coursePaths, false);
-  const visit: MaintainVisit = readVisit(family) ?? { owner, family, ...(kind ? { kind } : {}), deviceId, deviceName, visitId, coursePaths, endPhoto: '' };
-  return { state: 'found', visit };
+  const start = { ...(kind ? { kind } : {}), deviceId, deviceName, visitId, owner, coursePaths };
+  startVisit(family, start);
+  return { state: 'found', visit: readVisit(family, owner) ?? { family, ...start, endPhoto: '' } };
 }
