@@ -76,6 +76,8 @@ export interface ChartViewState {
   width?: number;
   /** Where the chart is, asked as a tooltip shows: given, the tooltip may use the whole page beyond the chart's box. */
   place?: () => PagePlace;
+  /** The element such a tooltip goes in (the page's body unless given). */
+  layer?: () => HTMLElement;
 }
 
 export const DEFAULT_COLORS = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'];
@@ -312,7 +314,7 @@ export function toEChartsOption(kind: ChartKind, opts: ChartOpts, data: ChartDat
       triggerOn: 'mousemove|click',
       // Over the page rather than inside a chart box too small for many series.
       ...(place
-        ? { confine: false, appendTo: 'body', position: (point: number[], _p: unknown, _el: unknown, _r: unknown, size: { contentSize: number[] }) => tooltipInPage(point, size.contentSize, place()) }
+        ? { confine: false, appendTo: view.layer ?? 'body', position: (point: number[], _p: unknown, _el: unknown, _r: unknown, size: { contentSize: number[] }) => tooltipInPage(point, size.contentSize, place()) }
         : { confine: true }),
       padding: tooltip.boxPadding ?? 5,
       textStyle: { fontSize: 12 },
