@@ -2,8 +2,10 @@
 import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { buildCateList } from '../src/pages/login/cateList';
 import type { MapMarker } from '../src/platform/map/types';
+import { CLUSTER_RADIUS, NO_CLUSTER_ZOOM } from '../src/platform/map/config';
 
 const modules = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'node_modules');
 const file = (spec: string): string => path.join(modules, spec);
@@ -107,6 +109,81 @@ export async function markerClusterBaseline(browser: Browser, simUrl: string, ma
       },
       { list: markers, base: simUrl },
     );
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * The floor of any worker design, in a bare page of the sim's origin: a worker takes in the
+ * facility reply's bytes, parses them and loads the points into supercluster (the map's own
+ * options). `ms` runs from the bytes received to the index built (median of three); `coldMs` from
+ * the page's navigation to the first index built, so that it meets the same start, server and
+ * transfer as the app's cold start. After the runs the worker holds the last parsed reply alone:
+ * its heap is the yardstick of the app's workers.
+ */
+export async function workerFloor(
+  browser: Browser,
+  simUrl: string,
+  token: string,
+  opts: { throttle?: number; runs?: number; heapMb?: (page: Page) => Promise<number[]> } = {},
+): Promise<{ ms: number; coldMs: number; heapMb: number }> {
+  const ctx = await browser.newContext();
+  try {
+    const page = await ctx.newPage();
+    const blank = new URL('__bench-floor', simUrl).href;
+    await page.route(blank, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body></body></html>' }));
+    if (opts.throttle) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: opts.throttle });
+    const lib = readFileSync(file('supercluster/dist/supercluster.min.js'), 'utf8');
+    page.on('console', (m) => console.error(`  floor page: ${m.text()}`));
+    await page.goto(blank);
+    await page.evaluate('globalThis.__name = (f) => f');
+    const r = await page.evaluate(
+      async ({ runs, lib, url, t, radius, maxZoom }) => {
+        const src = `${lib}
+self.onmessage = async () => {
+  const res = await fetch(${JSON.stringify(url)}, { method: 'POST', headers: { 'kr-token': ${JSON.stringify(t)}, 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' });
+  const bytes = await res.arrayBuffer();
+  try {
+  const t0 = performance.now();
+  const reply = JSON.parse(new TextDecoder().decode(bytes));
+  const d = reply.data;
+  const features = [];
+  for (const list of [d.microbeFacilityList, d.wellFacilityYzList, d.facilityList]) {
+    for (const row of list) {
+      const g = typeof row.gps === 'string' ? row.gps : '';
+      const c = g.indexOf(',');
+      if (c < 0) continue;
+      const x = Number(g.slice(0, c));
+      const y = Number(g.slice(c + 1));
+      if (Number.isFinite(x) && Number.isFinite(y)) features.push({ type: 'Feature', id: features.length, properties: null, geometry: { type: 'Point', coordinates: [x, y] } });
+    }
+  }
+  const index = new Supercluster({ radius: ${radius}, extent: 256, maxZoom: ${maxZoom} }).load(features);
+  const ms = performance.now() - t0;
+  self.kept = reply;
+  if (!index) throw new Error('no index');
+  postMessage({ ms, at: performance.timeOrigin + performance.now() });
+  } catch (e) { postMessage({ error: String(e && e.stack) }); }
+};`;
+        const w = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
+        w.onerror = (e) => console.error('floor worker', e.message);
+        (window as unknown as { __floor: Worker }).__floor = w;
+        const once = (): Promise<{ ms: number; at: number }> =>
+          new Promise((resolve, reject) => {
+            w.onmessage = (e) => (e.data.error ? reject(new Error(e.data.error)) : resolve(e.data));
+            w.postMessage(0);
+          });
+        const first = await once();
+        const coldMs = first.at - performance.timeOrigin;
+        const times = [first.ms];
+        while (times.length < runs) times.push((await once()).ms);
+        return { times, coldMs };
+      },
+      { runs: opts.runs ?? 3, lib, url: new URL(`krvn${FORMAPS}`, simUrl).href, t: token, radius: CLUSTER_RADIUS, maxZoom: NO_CLUSTER_ZOOM - 1 },
+    );
+    const heaps = opts.heapMb ? await opts.heapMb(page) : [];
+    return { ms: median(r.times), coldMs: r.coldMs, heapMb: heaps.reduce((s, h) => s + h, 0) };
   } finally {
     await ctx.close();
   }

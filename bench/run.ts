@@ -4,19 +4,23 @@
 //
 // For each size: the first load (reply to markers drawn), one refresh with unchanged data and
 // one with 5 % of the rows changed (the 10 s refresh of an open popup), each with the page's
-// main-thread time, its longest task and the map view's own slices; the JS heap after the first
-// load and after ten more refreshes; the map caches held; a cold start to markers with the CPU
-// throttled 4×; then, as yardsticks, a plain JSON.parse of the same reply and a
-// leaflet.markercluster clear-and-add of the same markers. The targets are judged at every size
-// from 50,000 on (or at the largest size run).
+// main-thread time, its longest task and the map view's own slices; the JS heap of the page and of
+// each of its workers after the first load and after forty more refreshes; the map caches held; a
+// cold start to markers with the CPU throttled 4× (three, median), with the longest task until the
+// map is built; then, as yardsticks, a plain JSON.parse of the same reply, a leaflet.markercluster
+// clear-and-add of the same markers, and the floor of any worker design: a bare worker that takes
+// in the same reply bytes, parses them and loads the points into supercluster (its time, the same
+// from a cold start under the same throttle, and its heap holding the parsed reply). The targets
+// are judged at every size from 50,000 on (or at the largest size run).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { launchSim, chromiumPath } from '../sim/launch';
 import path from 'node:path';
 import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { TraceReader, parseTrace, type RefreshFigures, type ObservedTask } from './trace';
-import { FORMAPS, fetchReply, markersOf, parseBaseline, markerClusterBaseline } from './baselines';
+import { FORMAPS, fetchReply, markersOf, parseBaseline, markerClusterBaseline, workerFloor } from './baselines';
 import { profileSummary, type ProfileLine } from './profile';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,7 +35,13 @@ function arg(name: string): string | undefined {
 const sizes = (arg('sizes') ?? '1000,10000,50000,100000').split(',').map(Number).filter((n) => n > 0);
 const TARGET_FROM = 50_000;
 const CACHE_KEYS = ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'];
-const REFRESHES_FOR_HEAP = 10;
+const REFRESHES_FOR_HEAP = 40;
+/** The map home's own wait from a facility reply to sending its markers: kept, so it is taken off before the floor ratio. */
+const SEND_DELAY_MS = 500;
+const COLD_STARTS = 3;
+/** Changed refreshes timed, median taken. */
+const CHANGED_SAMPLES = 3;
+const THROTTLE = 4;
 const withProfile = !process.argv.includes('--no-profile');
 
 interface SimProc {
@@ -220,6 +230,61 @@ async function heapMb(page: Page, cdp: Cdp): Promise<number> {
   return usedSize / 1e6;
 }
 
+/**
+ * The heaps of a page's workers: each worker is attached through the page's own DevTools session
+ * (not flattened, so that the session's messages to it go through the page's). A heap is its used
+ * size after full collections plus the array buffers it holds.
+ */
+class WorkerHeaps {
+  private readonly sessions = new Map<string, string>();
+  private next = 1;
+  private readonly pending = new Map<number, (v: unknown) => void>();
+  private constructor(private readonly cdp: Cdp) {
+    cdp.on('Target.attachedToTarget', (e: { sessionId: string; targetInfo: { type: string; url: string } }) => {
+      if (e.targetInfo.type === 'worker') this.sessions.set(e.sessionId, e.targetInfo.url);
+    });
+    cdp.on('Target.detachedFromTarget', (e: { sessionId: string }) => void this.sessions.delete(e.sessionId));
+    cdp.on('Target.receivedMessageFromTarget', (e: { message: string }) => {
+      const m = JSON.parse(e.message) as { id?: number; result?: unknown };
+      const done = m.id === undefined ? undefined : this.pending.get(m.id);
+      if (done) {
+        this.pending.delete(m.id as number);
+        done(m.result);
+      }
+    });
+  }
+
+  static async attach(cdp: Cdp): Promise<WorkerHeaps> {
+    const w = new WorkerHeaps(cdp);
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+    return w;
+  }
+
+  private call(sessionId: string, method: string): Promise<unknown> {
+    const id = this.next++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      // A worker that ends meanwhile answers nothing.
+      setTimeout(() => this.pending.delete(id) && resolve(undefined), 10_000);
+      void this.cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(() => resolve(undefined));
+    });
+  }
+
+  /** MB per worker, by its script's name. */
+  async measure(): Promise<{ name: string; mb: number }[]> {
+    const out: { name: string; mb: number }[] = [];
+    for (const [sid, url] of this.sessions) {
+      await this.call(sid, 'HeapProfiler.collectGarbage');
+      await this.call(sid, 'HeapProfiler.collectGarbage');
+      const u = (await this.call(sid, 'Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number } | undefined;
+      if (u) out.push({ name: url.slice(url.lastIndexOf('/') + 1).replace(/-[\w-]{8}\.js$/, '').replace(/\.js$/, '') || 'worker', mb: (u.usedSize + (u.backingStorageSize ?? 0)) / 1e6 });
+    }
+    return out;
+  }
+}
+
+const sumMb = (xs: { mb: number }[]): number => xs.reduce((s, x) => s + x.mb, 0);
+
 /** The page's facility reload (through the map home's test hook), waited for until it is applied. */
 async function reloadNow(page: Page): Promise<void> {
   const applied = await loadsApplied(page);
@@ -251,21 +316,43 @@ async function cachesHeld(page: Page): Promise<{ held: (number | null)[]; lists:
   }, CACHE_KEYS);
 }
 
-/** A fresh start (nothing stored) to markers on the map, with the CPU throttled 4×: ms from navigation, and the longest task seen. */
-async function coldStart(browser: Browser, simUrl: string, token: string): Promise<{ ms: number; longestMs: number }> {
+interface Cold {
+  /** Navigation to the first markers drawn. */
+  ms: number;
+  /** Navigation to the map built (the first screen). */
+  readyMs: number;
+  /** Longest task until the map is built, and until the first markers. */
+  bootLongestMs: number;
+  longestMs: number;
+  /** Scripts the page had fetched by its first markers. */
+  scripts: number;
+  scriptKb: number;
+}
+
+/** A fresh start (nothing stored) to markers on the map, with the CPU throttled 4×: ms from navigation, and the longest tasks seen. */
+async function coldStart(browser: Browser, simUrl: string, token: string): Promise<Cold> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     await ctx.addInitScript((t) => localStorage.setItem('kr-token', JSON.stringify({ v: t })), token);
     await ctx.addInitScript(observeLongTasks);
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(simUrl);
     await waitLists(page, 0, 300_000);
-    return await page.evaluate(() => ({
-      ms: performance.getEntriesByName('mapview:drawn')[0]?.startTime ?? Number.NaN,
-      longestMs: Math.max(0, ...((window as unknown as { __benchLongTasks?: [number, number][] }).__benchLongTasks ?? []).map((t) => t[1])),
-    }));
+    // tsx names the functions below through a helper that the page does not have.
+    await page.evaluate('globalThis.__name = (f) => f');
+    return await page.evaluate(() => {
+      const ms = performance.getEntriesByName('mapview:drawn')[0]?.startTime ?? Number.NaN;
+      const readyMs = performance.getEntriesByName('mapview:ready')[0]?.startTime ?? Number.NaN;
+      const tasks = (window as unknown as { __benchLongTasks?: [number, number][] }).__benchLongTasks ?? [];
+      const longest = (until: number): number => Math.max(0, ...tasks.filter((t) => t[0] < until).map((t) => t[1]));
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)).filter((e) => e.startTime < ms);
+      return {
+        ms, readyMs, bootLongestMs: longest(readyMs), longestMs: longest(ms),
+        scripts: scripts.length, scriptKb: scripts.reduce((s, e) => s + (e.encodedBodySize || e.transferSize || 0), 0) / 1e3,
+      };
+    });
   } finally {
     await ctx.close();
   }
@@ -283,9 +370,15 @@ interface SizeResult {
   heapFirstMb: number;
   heapBeforeMb: number;
   heapAfterMb: number;
+  workersFirst: { name: string; mb: number }[];
+  workersBefore: { name: string; mb: number }[];
+  workersAfter: { name: string; mb: number }[];
   caches: { held: (number | null)[]; lists: number[] };
-  cold: { ms: number; longestMs: number };
+  cold: Cold;
+  colds: Cold[];
   parseMs: number;
+  floor: { ms: number; coldMs: number; heapMb: number };
+  coldFloorMs: number;
   clusterFirstMs: number;
   clusterRedrawMs: number;
   profiles: { name: string; lines: ProfileLine[] }[];
@@ -312,7 +405,9 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
     const firstFig = first.trace.refresh(first.trace.replies(FORMAPS)[0], await observedTasks(page, first.trace));
     await settle(page, replies);
     const cdp = await ctx.newCDPSession(page);
+    const workers = await WorkerHeaps.attach(cdp);
     const heapFirstMb = await heapMb(page, cdp);
+    const workersFirst = await workers.measure();
 
     process.stdout.write(', tap');
     const tapped = await tapFacility(page);
@@ -327,11 +422,17 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
     await settle(page, replies, 500);
 
     process.stdout.write(', refresh 5%');
-    await afterTick(page, replies);
-    const { changed: changedRows } = await control<{ changed: number }>(sim.url, 'facilities/mutate', { fraction: 0.05 });
-    const changed = await traced(browser, page, () => nextRefresh(page));
-    const changedFig = changed.trace.refresh(changed.trace.replies(FORMAPS).at(-1), await observedTasks(page, changed.trace));
-    await settle(page, replies, 500);
+    const changedFigs: RefreshFigures[] = [];
+    let changedRows = 0;
+    for (let i = 0; i < CHANGED_SAMPLES; i++) {
+      await afterTick(page, replies);
+      ({ changed: changedRows } = await control<{ changed: number }>(sim.url, 'facilities/mutate', { fraction: 0.05 }));
+      const changed = await traced(browser, page, () => nextRefresh(page));
+      const fig = changed.trace.refresh(changed.trace.replies(FORMAPS).at(-1), await observedTasks(page, changed.trace));
+      if (fig) changedFigs.push(fig);
+      await settle(page, replies, 500);
+    }
+    const changedFig = medianFigures(changedFigs);
 
     // Where the time goes, on two more refreshes (the profiler's own cost stays out of the figures above).
     const profiles: { name: string; lines: ProfileLine[] }[] = [];
@@ -354,34 +455,60 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
     process.stdout.write(`, ${REFRESHES_FOR_HEAP} refreshes`);
     // From here the popup is open and the map zoomed in: what the refreshes add alone is a leak.
     const heapBeforeMb = await heapMb(page, cdp);
+    const workersBefore = await workers.measure();
     for (let i = 0; i < REFRESHES_FOR_HEAP; i++) {
       await control(sim.url, 'facilities/mutate', { fraction: 0.05 });
       await reloadNow(page);
     }
     await settle(page, replies, 500);
     const heapAfterMb = await heapMb(page, cdp);
+    const workersAfter = await workers.measure();
     await cdp.detach();
     // The worker writes the caches after it has answered.
     await page.waitForTimeout(2000);
     const caches = await cachesHeld(page);
 
-    process.stdout.write(', cold start');
-    const cold = await coldStart(browser, sim.url, token);
+    process.stdout.write(', cold starts');
+    const colds: Cold[] = [];
+    for (let i = 0; i < COLD_STARTS; i++) colds.push(await coldStart(browser, sim.url, token));
+    const cold = [...colds].sort((a, b) => a.ms - b.ms)[Math.floor(colds.length / 2)] as Cold;
 
     process.stdout.write(', baselines');
+    const floor = await workerFloor(browser, sim.url, token, {
+      heapMb: async (p) => {
+        const c = await p.context().newCDPSession(p);
+        const heaps = await (await WorkerHeaps.attach(c)).measure();
+        await c.detach();
+        return heaps.map((h) => h.mb);
+      },
+    });
+    const coldFloors: number[] = [];
+    for (let i = 0; i < COLD_STARTS; i++) coldFloors.push((await workerFloor(browser, sim.url, token, { throttle: THROTTLE, runs: 1 })).coldMs);
     const parse = await parseBaseline(page, token);
     const list = markersOf(await fetchReply(sim.url, token));
     const mc = await markerClusterBaseline(browser, sim.url, list);
     process.stdout.write('\n');
     return {
       size, replyBytes: parse.bytes, markers: list.length, tapped,
-      first: firstFig, unchanged: unchangedFig, changed: changedFig, changedRows, heapFirstMb, heapBeforeMb, heapAfterMb, caches, cold,
-      parseMs: parse.ms, clusterFirstMs: mc.firstMs, clusterRedrawMs: mc.redrawMs, profiles,
+      first: firstFig, unchanged: unchangedFig, changed: changedFig, changedRows, heapFirstMb, heapBeforeMb, heapAfterMb,
+      workersFirst, workersBefore, workersAfter, caches, cold, colds,
+      parseMs: parse.ms, floor, coldFloorMs: median(coldFloors), clusterFirstMs: mc.firstMs, clusterRedrawMs: mc.redrawMs, profiles,
     };
   } finally {
     await ctx.close();
     sim.proc.kill('SIGTERM');
   }
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+
+/** Each figure the median of its samples. */
+function medianFigures(xs: RefreshFigures[]): RefreshFigures | null {
+  const first = xs[0];
+  if (!first) return null;
+  const out = { ...first };
+  for (const k of Object.keys(first) as (keyof RefreshFigures)[]) out[k] = median(xs.map((x) => x[k]));
+  return out;
 }
 
 const f1 = (n: number | undefined): string => (n === undefined || !Number.isFinite(n) ? '-' : n.toFixed(1));
@@ -396,6 +523,7 @@ function report(results: SizeResult[]): void {
   for (const r of results) {
     console.log(`\n== ${r.size} facilities: reply ${(r.replyBytes / 1e6).toFixed(1)} MB, ${r.markers} markers (tapped ${r.tapped}) ==`);
     console.log(`baselines: JSON.parse ${f1(r.parseMs)}; markercluster clear-and-add ${f1(r.clusterRedrawMs)} (first fill ${f1(r.clusterFirstMs)})`);
+    console.log(`floor (bare worker: bytes → parsed → supercluster loaded): ${f1(r.floor.ms)}; from a cold start, CPU throttled ${THROTTLE}×: ${f1(r.coldFloorMs)}; its heap holding the parsed reply ${f1(r.floor.heapMb)} MB`);
     const rows: [string, RefreshFigures | null][] = [['first load', r.first], ['refresh, unchanged', r.unchanged], [`refresh, 5% (${r.changedRows} rows)`, r.changed]];
     console.log(`${''.padEnd(26)}${['receipt', 'reply→drawn', 'main thread', 'longest task', 'with receipt', '(observer)', 'map view', 'its slice', 'its task', '×parse', '×markercl.'].map((h) => h.padStart(13)).join('')}`);
     for (const [name, x] of rows) {
@@ -407,8 +535,11 @@ function report(results: SizeResult[]): void {
       console.log(`${name.padEnd(26)}${cells.join('')}${ratio(x.busyMs, r.parseMs).padStart(13)}${ratio(x.busyMs, r.clusterRedrawMs).padStart(13)}`);
     }
     console.log(`JS heap: ${f1(r.heapFirstMb)} MB after the first load; with the popup open ${f1(r.heapBeforeMb)} MB, then ${f1(r.heapAfterMb)} MB after ${REFRESHES_FOR_HEAP} more refreshes (5% changed each)`);
+    const ws = (xs: { name: string; mb: number }[]): string => `${f1(sumMb(xs))} MB (${xs.map((x) => `${x.name} ${f1(x.mb)}`).join(', ')})`;
+    console.log(`workers' heap: ${ws(r.workersFirst)} after the first load; ${ws(r.workersBefore)} with the popup open; ${ws(r.workersAfter)} after ${REFRESHES_FOR_HEAP} refreshes`);
     console.log(`map caches held: ${r.caches.held.map((n, i) => `${CACHE_KEYS[i]} ${n ?? 'absent'}`).join(', ')} (the page's lists: ${r.caches.lists.join(', ')})`);
-    console.log(`cold start to markers, CPU throttled 4×: ${f1(r.cold.ms)} ms from navigation (longest task seen ${f1(r.cold.longestMs)} ms)`);
+    console.log(`cold starts to markers, CPU throttled ${THROTTLE}×: ${r.colds.map((c) => f1(c.ms)).join(', ')} ms from navigation (median ${f1(r.cold.ms)}); map built at ${r.colds.map((c) => f1(c.readyMs)).join(', ')}`);
+    console.log(`  longest task until the map is built ${r.colds.map((c) => f1(c.bootLongestMs)).join(', ')} ms, until the markers ${r.colds.map((c) => f1(c.longestMs)).join(', ')} ms; scripts fetched by the markers ${r.colds.map((c) => `${c.scripts} (${f1(c.scriptKb)} KB)`).join(', ')}`);
     for (const p of r.profiles) {
       console.log(`CPU profile of another refresh, ${p.name} (self time; "with what it calls" is inclusive):`);
       for (const l of p.lines) console.log(`  ${f1(l.ms).padStart(8)}  ${l.name}`);
@@ -433,6 +564,19 @@ function report(results: SizeResult[]): void {
       line('refresh, 5% changed: main-thread time ≤ 1/10 markercluster', `${f1(ch.busyMs)} ms`, ch.busyMs <= big.clusterRedrawMs / 10, `${ratio(ch.busyMs, big.clusterRedrawMs)} markercluster`);
       line('refresh, 5% changed: main-thread time ≤ 1× JSON.parse', `${f1(ch.busyMs)} ms`, ch.busyMs <= big.parseMs, `${ratio(ch.busyMs, big.parseMs)} parse`);
     } else line('refresh, 5% changed', 'not observed', false, '-');
+    // The map home waits 500 ms from a reply to sending its markers (its own rule): that wait is no work of the pipeline.
+    const net = (ms: number | undefined): number => (ms === undefined ? Number.NaN : ms - SEND_DELAY_MS);
+    for (const [name, x] of [['first load', big.first], ['refresh, 5% changed', big.changed]] as const) {
+      if (!x) continue;
+      line(`${name}: reply fully received → markers drawn, less the 500 ms send wait, ≤ 1.5× the floor`, `${f1(x.wallMs)} − ${SEND_DELAY_MS} = ${f1(net(x.wallMs))} ms`, net(x.wallMs) <= 1.5 * big.floor.ms, `${q(net(x.wallMs), big.floor.ms).toFixed(2)}× floor ${f1(big.floor.ms)}`);
+    }
+    line(`cold start to markers, CPU throttled ${THROTTLE}×, less the 500 ms send wait, ≤ 1.5× the floor's cold start`, `${f1(big.cold.ms)} − ${SEND_DELAY_MS} = ${f1(net(big.cold.ms))} ms (median of ${big.colds.length})`, net(big.cold.ms) <= 1.5 * big.coldFloorMs, `${q(net(big.cold.ms), big.coldFloorMs).toFixed(2)}× floor ${f1(big.coldFloorMs)}`);
+    const bootLongest = median(big.colds.map((c) => c.bootLongestMs));
+    line(`boot: no task over ${TARGET_SLICE_MS} ms from navigation to the map built, CPU throttled ${THROTTLE}×`, `longest ${f1(bootLongest)} ms (median of ${big.colds.length})`, bootLongest <= TARGET_SLICE_MS, `${(bootLongest / TARGET_SLICE_MS).toFixed(2)}× the 50 ms`);
+    const steady = sumMb(big.workersAfter);
+    line(`workers' steady heap after ${REFRESHES_FOR_HEAP} refreshes ≤ 1× the parsed reply held in a bare worker`, `${f1(steady)} MB`, steady <= big.floor.heapMb, `${q(steady, big.floor.heapMb).toFixed(2)}× ${f1(big.floor.heapMb)} MB`);
+    const wGrowth = steady / sumMb(big.workersBefore);
+    line(`workers' heap flat over ${REFRESHES_FOR_HEAP} refreshes (≤ 1.1×)`, `${f1(sumMb(big.workersBefore))} → ${f1(steady)} MB`, wGrowth <= 1.1, `${wGrowth.toFixed(2)}×`);
     const un = big.unchanged;
     // Landed at 0.02× markercluster; kept within the noise of a shared machine.
     if (un) line('refresh, unchanged: kept at ≤ 1/20 markercluster', `${f1(un.busyMs)} ms`, un.busyMs <= big.clusterRedrawMs / 20, `${ratio(un.busyMs, big.clusterRedrawMs)} markercluster`);
@@ -444,9 +588,10 @@ function report(results: SizeResult[]): void {
     const all = [big.first, big.unchanged, big.changed].filter((x): x is RefreshFigures => !!x);
     const slice = Math.max(0, ...all.map((x) => x.mapViewSliceMs));
     line(`map view's own work holds the main thread ≤ ${TARGET_SLICE_MS} ms at a time`, `longest slice ${f1(slice)} ms`, slice <= TARGET_SLICE_MS, `${(slice / TARGET_SLICE_MS).toFixed(2)}× the 50 ms`);
-    console.log(`  (figure) cold start to markers, CPU throttled 4×: ${f1(big.cold.ms)} ms = ${ratio(big.cold.ms, big.parseMs)} parse`);
+    console.log(`  (figure) scripts fetched by the first markers: ${big.cold.scripts}, ${f1(big.cold.scriptKb)} KB (median cold start)`);
   }
   console.log(missed === 0 ? '\nevery target met' : `\n${missed} target(s) not met`);
+  console.log(`machine load (1, 5, 15 min): ${loadavg().map((x) => x.toFixed(1)).join(', ')}`);
 }
 
 async function main(): Promise<void> {

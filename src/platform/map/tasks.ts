@@ -36,10 +36,21 @@ export function timed<T>(fn: () => T): T {
   }
 }
 
+/** Marked once the map is built (the first screen of the map home). */
+export const READY_MARK = 'mapview:ready';
+
 export function markDrawn(): void {
+  mark(DRAWN_MARK);
+}
+
+export function markReady(): void {
+  mark(READY_MARK);
+}
+
+function mark(name: string): void {
   try {
-    performance.clearMarks(DRAWN_MARK);
-    performance.mark(DRAWN_MARK);
+    performance.clearMarks(name);
+    performance.mark(name);
   } catch {
     /* timeline not available */
   }
