@@ -16,6 +16,8 @@ import { WorkerReloads, UNAVAILABLE } from './refresh/client';
 import { fullRow } from './refresh/leanRows';
 import { WORKER_FROM_ROWS } from './refresh/protocol';
 import { createMapCaches } from './mapCaches';
+import { prepareMarkers } from '@/platform/map/prepared';
+import { keptColumns, type LoadMessage } from '@/platform/map/protocol';
 import { useInterval } from '@/shared/useInterval';
 
 export const REFRESH_MS = 10_000;
@@ -245,10 +247,45 @@ export function createMapHome() {
     }
   }
 
+  /**
+   * The 500 ms wait of one run's markers. It starts when the run's markers are known: from the
+   * worker, ahead of the lists (the map builds their index meanwhile); else when the lists are set.
+   * The command then carries `covers` as the lists left it, or the run's own markers when its lists
+   * are not set yet.
+   */
+  function markerWait() {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let own: MarkerList | null = null;
+    let applied = false;
+    const start = (covers: MarkerList | null): void => {
+      if (timer !== null) return;
+      own = covers;
+      timer = setTimeout(() => sendToMap({ command: 'getmarkerlist', data: applied || !own ? s.covers : own }), MARKER_DELAY_MS);
+    };
+    return {
+      early(covers: LoadMessage): void {
+        prepareMarkers(covers);
+        start(keptColumns(covers));
+      },
+      applied(): void {
+        applied = true;
+        start(null);
+      },
+      cancel(): void {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+      },
+    };
+  }
+
   /** Loads every facility; a failed call or a reply without data changes nothing. */
   async function getCateList(): Promise<void> {
-    const loaded = await loadFacilities();
-    if (!loaded) return;
+    const wait = markerWait();
+    const loaded = await loadFacilities(wait);
+    if (!loaded) {
+      wait.cancel();
+      return;
+    }
     loadedOnce = true;
     if (loaded === SAME) {
       // Nothing differs: no list, marker or cache is touched; an open popup still follows its device.
@@ -260,7 +297,7 @@ export function createMapHome() {
     lastRows = c.lists.length + c.deLists.length + c.biologyDatas.length;
     applyLists(c);
     followOpenPopups(c);
-    setTimeout(() => sendToMap({ command: 'getmarkerlist', data: s.covers }), MARKER_DELAY_MS);
+    wait.applied();
     caches.write(c, loaded.byWorker, (key, list) => {
       s[key] = raw(list);
       // What was just written reads back as the same rows.
@@ -277,12 +314,14 @@ export function createMapHome() {
     }
   }
 
-  async function loadFacilities(): Promise<{ lists: CateLists; byWorker: boolean } | typeof SAME | null> {
+  async function loadFacilities(wait: ReturnType<typeof markerWait>): Promise<{ lists: CateLists; byWorker: boolean } | typeof SAME | null> {
     if ((!loadedOnce || viaWorker || lastRows >= WORKER_FROM_ROWS) && reloads.available) {
       // The worker writes the caches: not before lists left in local storage have moved.
       await caches.moved();
-      const r = await reloads.load();
-      if (r !== UNAVAILABLE) {
+      const r = await reloads.load(wait.early);
+      // Read here instead: the worker's markers, if any came, are not this run's to send.
+      if (r === UNAVAILABLE) wait.cancel();
+      else {
         if (!r) return null;
         if (r.kind === 'whole') {
           // A small platform: read here, as its reloads are.

@@ -1,5 +1,5 @@
 // The page's side of the clustering worker.
-import type { Bbox, ExpandReply, FromWorker, LoadMessage, PatchMessage, ViewReply } from './protocol';
+import type { Bbox, ExpandReply, FromWorker, LoadMessage, PatchMessage, StageMessage, ViewReply } from './protocol';
 
 export class ClusterClient {
   private worker: Worker;
@@ -16,11 +16,16 @@ export class ClusterClient {
   }
 
   /** Sends a list or a patch; the worker takes messages in order, so later queries see it. */
-  send(msg: LoadMessage | PatchMessage): void {
+  send(msg: LoadMessage | PatchMessage | StageMessage): void {
     const transfer: Transferable[] = [msg.lng.buffer, msg.lat.buffer];
-    if (msg.t === 'load') transfer.push(msg.icons.buffer, msg.idEnds.buffer);
+    if (msg.t !== 'patch') transfer.push(msg.icons.buffer, msg.idEnds.buffer);
     else transfer.push(msg.at.buffer);
     this.worker.postMessage(msg, transfer);
+  }
+
+  /** The staged list in place of the one in use. */
+  commit(stage: number): void {
+    this.worker.postMessage({ t: 'commit', stage });
   }
 
   query(bbox: Bbox, zoom: number): Promise<ViewReply> {

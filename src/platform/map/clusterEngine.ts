@@ -36,6 +36,12 @@ export class ClusterEngine {
     this.rebuild();
   }
 
+  /** This index in place of `prev`: cluster ids drawn from `prev` stay unknown to it. */
+  succeeding(prev: ClusterEngine): this {
+    this.version = prev.version + 1;
+    return this;
+  }
+
   /** Replaces single entries; the clusters are rebuilt only when a point moved. */
   patch(m: Pick<PatchMessage, 'at' | 'ids' | 'icons' | 'lng' | 'lat'>): void {
     let moved = false;

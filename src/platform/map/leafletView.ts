@@ -10,6 +10,7 @@ import { ClusterClient } from './clusterClient';
 import { emptySnapshot, planSync, type SyncResult } from './markerSync';
 import { gcj02towgs84 } from './coords';
 import { nextTask, timed, markDrawn } from './tasks';
+import { takePrepared, isPreparer } from './prepared';
 import {
   ATTRIBUTION, DEFAULT_CENTER, MAX_TILE_ZOOM, MAX_ZOOM, MARKER_SIZE, START_ZOOM, TAP_DELAY_MS, TILE_LAYERS,
   clusterLook, iconUrl, markerAnchor, tileSource,
@@ -23,7 +24,7 @@ export interface LeafletViewOptions {
 /** Share of the view added on each side, so that a short pan does not show an empty edge. */
 const VIEW_PAD = 0.25;
 /** New map markers made per task. */
-const ADD_SLICE = 300;
+const ADD_SLICE = 100;
 
 interface Drawn {
   marker: L.Marker;
@@ -67,6 +68,19 @@ export class LeafletView implements MapSurface {
   private drawn = new Map<string, Drawn[]>();
   private closed = false;
   private resize: ResizeObserver | null = null;
+  /** Lists whose index the worker built ahead, by stage; the stage the worker draws from (0: a list sent whole). */
+  private readonly stages = new WeakMap<LoadMessage, number>();
+  private stageSeq = 0;
+  private liveStage = 0;
+  /** The worker drops every stage up to the last one it put in use. */
+  private committed = 0;
+  private readonly prepare = (m: LoadMessage): void => {
+    if (this.closed) return;
+    const stage = ++this.stageSeq;
+    this.stages.set(m, stage);
+    // Copies: the page keeps its own, and a message hands these over.
+    timed(() => this.client.send({ t: 'stage', stage, idText: m.idText, idEnds: m.idEnds.slice(), iconTable: m.iconTable, icons: m.icons.slice(), lng: m.lng.slice(), lat: m.lat.slice() }));
+  };
 
   constructor(el: HTMLElement, opts: LeafletViewOptions) {
     this.el = el;
@@ -92,6 +106,7 @@ export class LeafletView implements MapSurface {
       this.resize.observe(el);
     }
     this.map.on('resize', () => this.requestView());
+    takePrepared(this.prepare);
   }
 
   centre(lng: number, lat: number, zoom: number): void {
@@ -111,6 +126,7 @@ export class LeafletView implements MapSurface {
 
   destroy(): void {
     this.closed = true;
+    if (isPreparer(this.prepare)) takePrepared(null);
     this.resize?.disconnect();
     this.client.close();
     this.map.remove();
@@ -138,6 +154,7 @@ export class LeafletView implements MapSurface {
       return;
     }
     timed(() => this.client.send(plan.msg));
+    this.liveStage = 0;
     this.snapshot = next;
     this.contentGen = gen;
     this.requestView();
@@ -147,8 +164,16 @@ export class LeafletView implements MapSurface {
   private async sendColumns(m: LoadMessage, gen: number): Promise<void> {
     await nextTask();
     if (gen !== this.listGen || this.closed) return;
-    // Copies: the page keeps its own, and a message hands these over.
-    timed(() => this.client.send({ t: 'load', idText: m.idText, idEnds: m.idEnds.slice(), iconTable: m.iconTable, icons: m.icons.slice(), lng: m.lng.slice(), lat: m.lat.slice() }));
+    const stage = this.stages.get(m);
+    if (stage !== undefined && stage > this.committed) {
+      // Its index is built (or being built) ahead: the worker puts it in use.
+      timed(() => this.client.commit(stage));
+      this.liveStage = this.committed = stage;
+    } else if (stage === undefined || stage !== this.liveStage) {
+      timed(() => this.client.send({ t: 'load', idText: m.idText, idEnds: m.idEnds.slice(), iconTable: m.iconTable, icons: m.icons.slice(), lng: m.lng.slice(), lat: m.lat.slice() }));
+      this.liveStage = 0;
+    }
+    // Else the list in use is this very one.
     this.snapshot = emptySnapshot();
     this.sentGen = gen;
     this.contentGen = gen;

@@ -71,7 +71,18 @@ export interface ExpandMessage {
   version: number;
 }
 
-export type ToWorker = LoadMessage | PatchMessage | QueryMessage | ExpandMessage;
+/**
+ * A list the page is about to send: its index is built beside the one in use, which it replaces
+ * on `commit`. Stages are numbered upwards; a commit drops every stage up to its own.
+ */
+export type StageMessage = Omit<LoadMessage, 't'> & { t: 'stage'; stage: number };
+
+export interface CommitMessage {
+  t: 'commit';
+  stage: number;
+}
+
+export type ToWorker = LoadMessage | PatchMessage | StageMessage | CommitMessage | QueryMessage | ExpandMessage;
 
 /** One drawn thing: a cluster, or a single marker (points in WGS-84). */
 export type ViewItem =

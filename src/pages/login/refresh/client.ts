@@ -27,6 +27,7 @@ export const UNAVAILABLE = Symbol('unavailable');
 interface Waiting {
   resolve(r: Reload | null | typeof UNAVAILABLE): void;
   timer: ReturnType<typeof setTimeout>;
+  markers?: (covers: LoadMessage) => void;
 }
 
 export class WorkerReloads {
@@ -49,8 +50,12 @@ export class WorkerReloads {
     return !this.broken && typeof Worker !== 'undefined' && getTransport() === fetchTransport;
   }
 
-  /** One load; null when the call failed (toast shown) or the reply has no data. */
-  load(): Promise<Reload | null | typeof UNAVAILABLE> {
+  /**
+   * One load; null when the call failed (toast shown) or the reply has no data. `markers` is given
+   * the reply's markers as soon as they are read, when they changed, ahead of the lists (the same
+   * columns the lists then carry).
+   */
+  load(markers?: (covers: LoadMessage) => void): Promise<Reload | null | typeof UNAVAILABLE> {
     const w = this.start();
     if (!w) return Promise.resolve(UNAVAILABLE);
     const id = ++this.seq;
@@ -60,7 +65,7 @@ export class WorkerReloads {
     return new Promise((resolve) => {
       // The time-out runs on the page's clock, as the transport's does.
       const timer = setTimeout(() => this.post({ kind: 'abort', id }), settings.timeoutMs);
-      this.waiting.set(id, { resolve, timer });
+      this.waiting.set(id, { resolve, timer, markers });
       this.post({ kind: 'load', id, req, referrer: location.href });
     });
   }
@@ -152,6 +157,7 @@ export class WorkerReloads {
     }
     if (m.kind === 'markers') {
       this.markers.set(m.id, m.covers);
+      this.waiting.get(m.id)?.markers?.(m.covers);
       return;
     }
     if (m.kind === 'rows') {

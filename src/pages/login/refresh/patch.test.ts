@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
 import { buildCateList, CACHE_KEYS, type CateLists, type Row } from '../cateList';
-import { ReloadDiffer, ReloadMirror, diffList, type Source } from './patch';
+import { ReloadDiffer, ReloadMirror, diffList, textKey, type Source } from './patch';
 import { leanBatch, leanRows, fullRow } from './leanRows';
 import { ReplyReader, WORKER_FROM_ROWS, keptPosts } from './protocol';
 import { markerColumns } from '@/platform/map/markerSync';
@@ -155,7 +155,7 @@ describe('the worker reading replies', () => {
     const large = { facilityList: Array.from({ length: WORKER_FROM_ROWS }, (_, i) => station(i)) };
     const kinds = (r: ReturnType<ReplyReader['read']>) => r.posts.map(([m]) => m.kind);
     const first = reader.read(2, { code: '000', data: large });
-    expect(kinds(first)).toEqual(['rows', 'markers', 'reply']);
+    expect(kinds(first)).toEqual(['markers', 'rows', 'reply']);
     expect(Object.keys(first.caches)).toEqual([...CACHE_KEYS]);
     const again = reader.read(3, { code: '000', msg: 'ok', data: large });
     expect(again.posts.map(([m]) => m)).toEqual([{ kind: 'reply', id: 3, envelope: { code: '000', msg: 'ok' }, data: true, patch: null }]);
@@ -164,6 +164,22 @@ describe('the worker reading replies', () => {
     reader.read(4, { data: small });
     expect(kinds(reader.read(5, { data: large })).filter((k) => k === 'rows')).toHaveLength(1);
     expect(reader.read(6, 'not a record').posts.map(([m]) => m)).toEqual([{ kind: 'reply', id: 6, envelope: {}, data: false, patch: null }]);
+  });
+});
+
+describe('textKey', () => {
+  it('gives equal texts one key and different texts different ones, each a whole number below 2^53', () => {
+    const texts = ['', 'a', 'b', 'ab', 'ba', '{"id":"A","v":1}', '{"id":"A","v":2}', '{"id":"A","v":10}', '甲站', '乙站', 'x'.repeat(10_000), `${'x'.repeat(9_999)}y`];
+    const keys = texts.map(textKey);
+    expect(new Set(keys).size).toBe(texts.length);
+    expect(texts.map((t) => textKey(String(t)))).toEqual(keys);
+    for (const k of keys) expect(Number.isSafeInteger(k) && k >= 0).toBe(true);
+  });
+
+  it('serves as the key of a list diff', () => {
+    const keys = (ts: string[]): Float64Array => Float64Array.from(ts, (t) => textKey(t));
+    expect(Array.from(diffList(keys(['a', 'b', 'c']), keys(['a', 'x', 'c'])).from)).toEqual([0, -1, 2]);
+    expect(Array.from(diffList(keys(['a', 'b', 'c']), keys(['c', 'x', 'a', 'a'])).from)).toEqual([2, -1, 0, -1]);
   });
 });
 

@@ -49,8 +49,38 @@ export interface Taken {
 
 const text = (v: unknown): string => JSON.stringify(v);
 
-/** Items whose text equals a previous item's are taken from the previous list, each previous item once. */
-export function diffList(prev: readonly string[] | null, texts: readonly string[]): ListDiff {
+/**
+ * What the worker keeps of a text: a 53-bit key from two 32-bit hashes. Equal texts give equal
+ * keys; two different texts share one by a chance of about 1 in 2^53, so a reply is compared with
+ * the last one without holding the last one's texts.
+ */
+export function textKey(t: string): number {
+  let h1 = 0x811c9dc5;
+  let h2 = t.length ^ 0x9e3779b9;
+  for (let j = 0; j < t.length; j++) {
+    const c = t.charCodeAt(j);
+    h1 = Math.imul(h1 ^ c, 0x01000193);
+    h2 = Math.imul(h2 ^ c, 0x5bd1e995);
+  }
+  return (h1 >>> 0) * 0x200000 + ((h2 ^ (h2 >>> 15)) >>> 11);
+}
+
+/** The key of a list from the keys of its items, in order. */
+function listKey(keys: ArrayLike<number>, at: ArrayLike<number>): number {
+  let h1 = 0x811c9dc5 ^ at.length;
+  let h2 = 0x9e3779b9;
+  for (let k = 0; k < at.length; k++) {
+    const key = keys[at[k] as number] as number;
+    const lo = key % 0x100000000;
+    const hi = (key - lo) / 0x100000000;
+    h1 = Math.imul(Math.imul(h1 ^ lo, 0x01000193) ^ hi, 0x01000193);
+    h2 = Math.imul(Math.imul(h2 ^ hi, 0x5bd1e995) ^ lo, 0x5bd1e995);
+  }
+  return (h1 >>> 0) * 0x200000 + ((h2 ^ (h2 >>> 15)) >>> 11);
+}
+
+/** Items whose key (text, or its `textKey`) equals a previous item's are taken from the previous list, each previous item once. */
+export function diffList<K extends string | number>(prev: ArrayLike<K> | null, texts: ArrayLike<K>): ListDiff {
   const n = texts.length;
   const from = new Int32Array(n).fill(-1);
   const fresh: number[] = [];
@@ -58,15 +88,15 @@ export function diffList(prev: readonly string[] | null, texts: readonly string[
     // The usual reload: same facilities in the same order, a few of them changed.
     for (let i = 0; i < n; i++) if (prev[i] === texts[i]) from[i] = i;
   } else if (prev) {
-    const at = new Map<string, number[]>();
+    const at = new Map<K, number[]>();
     for (let i = prev.length - 1; i >= 0; i--) {
-      const t = prev[i] as string;
+      const t = prev[i] as K;
       const l = at.get(t);
       if (l) l.push(i);
       else at.set(t, [i]);
     }
     for (let i = 0; i < n; i++) {
-      const j = at.get(texts[i] as string)?.pop();
+      const j = at.get(texts[i] as K)?.pop();
       if (j !== undefined) from[i] = j;
     }
   }
@@ -80,49 +110,75 @@ function positions(rows: readonly Row[], picked: readonly Row[]): Int32Array {
   return Int32Array.from(picked, (r) => at.get(r) as number);
 }
 
-const sameTexts = (a: readonly string[] | null, b: readonly string[]): boolean => a !== null && a.length === b.length && a.every((t, i) => t === b[i]);
+const samePoint = (a: number, b: number): boolean => a === b || (a !== a && b !== b);
+
+/** Whether two marker lists draw the same: ids, icons and points. */
+function sameColumns(a: LoadMessage | null, b: LoadMessage): boolean {
+  const n = b.idEnds.length;
+  if (!a || a.idText !== b.idText || a.idEnds.length !== n) return false;
+  for (let i = 0; i < n; i++) {
+    if (a.idEnds[i] !== b.idEnds[i] || a.iconTable[a.icons[i] as number] !== b.iconTable[b.icons[i] as number]) return false;
+    if (!samePoint(a.lng[i] as number, b.lng[i] as number) || !samePoint(a.lat[i] as number, b.lat[i] as number)) return false;
+  }
+  return true;
+}
+
+/** A copy to compare the next list with: the message's own buffers are handed over. */
+const copyColumns = (m: LoadMessage): LoadMessage => ({ ...m, idEnds: m.idEnds.slice(), icons: m.icons.slice(), lng: m.lng.slice(), lat: m.lat.slice() });
 
 /** The worker's side: one per page, fed every reply in the order they arrive. */
 export class ReloadDiffer {
-  private texts: Record<Source, string[]> | null = null;
-  private coverTexts: string[] | null = null;
-  private readonly cacheTexts = new Map<CacheKey, string>();
+  /** The keys of the last reply's row texts (its texts are not kept). */
+  private keys: Record<Source, Float64Array> | null = null;
+  private covers: LoadMessage | null = null;
+  /** The keys of the cache texts given last. */
+  private readonly cacheKeys = new Map<CacheKey, number>();
 
-  /** The changes since the previous reply with data; null when this one has none (nothing changes). */
-  take(data: unknown, slice = ROW_SLICE): Taken | null {
+  /**
+   * The changes since the previous reply with data; null when this one has none (nothing changes).
+   * With `early`, markers that changed go there at once, before the rows are read (the patch then
+   * names none): the map can start on them while the lists are made.
+   */
+  take(data: unknown, slice = ROW_SLICE, early?: (covers: LoadMessage) => void): Taken | null {
     const c = buildCateList(data);
     if (!c) return null;
+    const columns = markerColumns(c.covers);
+    const coversSame = sameColumns(this.covers, columns);
+    if (!coversSame) {
+      this.covers = copyColumns(columns);
+      early?.(columns);
+    }
     const texts = { lists: c.lists.map(text), deLists: c.deLists.map(text), biologyDatas: c.biologyDatas.map(text) };
-    const coverTexts = c.covers.map(text);
+    const keys = { lists: Float64Array.from(texts.lists, textKey), deLists: Float64Array.from(texts.deLists, textKey), biologyDatas: Float64Array.from(texts.biologyDatas, textKey) };
     const from = {} as Record<Source, Int32Array>;
     const fresh: Taken['fresh'] = [];
-    let same = this.texts !== null;
+    let same = this.keys !== null;
     for (const k of SOURCES) {
-      const d = diffList(this.texts?.[k] ?? null, texts[k]);
+      const d = diffList(this.keys?.[k] ?? null, keys[k]);
       from[k] = d.from;
-      if (d.fresh.length > 0 || d.from.length !== this.texts?.[k].length) same = false;
+      if (d.fresh.length > 0 || d.from.length !== this.keys?.[k].length) same = false;
       for (let a = 0; a < d.fresh.length; a += slice) {
         const at = d.fresh.slice(a, a + slice);
         fresh.push({ source: k, batch: leanBatch(at.map((i) => c[k][i] as Row), at.map((i) => texts[k][i] as string)) });
       }
     }
-    const covers = sameTexts(this.coverTexts, coverTexts) ? null : markerColumns(c.covers);
+    const covers = coversSame || early ? null : columns;
     const picks = {} as Record<PickName, Int32Array>;
     for (const p of PICK_NAMES) picks[p] = positions(c[PICKS[p]], c[p]);
     const caches: Partial<Record<CacheKey, string>> = {};
     for (const key of CACHE_KEYS) {
-      const t = listStorageText(Array.from(picks[key], (i) => texts.lists[i] as string));
-      if (this.cacheTexts.get(key) !== t) caches[key] = t;
-      this.cacheTexts.set(key, t);
+      // The list's text is made only when it differs from the one given last.
+      const k = listKey(keys.lists, picks[key]);
+      if (this.cacheKeys.get(key) !== k) caches[key] = listStorageText(Array.from(picks[key], (i) => texts.lists[i] as string));
+      this.cacheKeys.set(key, k);
     }
-    this.texts = texts;
-    this.coverTexts = coverTexts;
-    return { patch: same && covers === null ? null : { from, covers, picks }, fresh, caches };
+    this.keys = keys;
+    return { patch: same && coversSame ? null : { from, covers, picks }, fresh, caches };
   }
 
   /** The next reply gives every cache text, as if none had been given before. */
   forgetCaches(): void {
-    this.cacheTexts.clear();
+    this.cacheKeys.clear();
   }
 }
 

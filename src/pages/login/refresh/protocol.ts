@@ -53,8 +53,12 @@ const facilities = (data: Record<string, unknown>): number =>
 export class ReplyReader {
   private differ = new ReloadDiffer();
 
-  /** The messages a parsed reply (anything JSON gives) makes for the page, in order, and the cache texts to write. Throws when it cannot be read. */
-  read(id: number, reply: unknown): { posts: Posted[]; caches: Taken['caches'] } {
+  /**
+   * The messages a parsed reply (anything JSON gives) makes for the page, in order, and the cache
+   * texts to write. Throws when it cannot be read. With `early`, a message of changed markers goes
+   * there as soon as they are known, ahead of the rest.
+   */
+  read(id: number, reply: unknown, early?: (p: Posted) => void): { posts: Posted[]; caches: Taken['caches'] } {
     const env = isRecord(reply) ? reply : {};
     const envelope: Envelope = { code: env.code, msg: env.msg, message: env.message };
     const data = env.data;
@@ -63,12 +67,18 @@ export class ReplyReader {
       this.differ = new ReloadDiffer();
       return { posts: [[{ kind: 'whole', id, envelope, data }, []]], caches: {} };
     }
-    const taken = this.differ.take(data);
+    const posts: Posted[] = [];
+    // Markers first, before the rows are read: the map builds its index while the lists come.
+    const markers = (covers: LoadMessage): void => {
+      const m: Posted = [{ kind: 'markers', id, covers }, [covers.idEnds.buffer, covers.icons.buffer, covers.lng.buffer, covers.lat.buffer] as ArrayBuffer[]];
+      if (early) early(m);
+      else posts.push(m);
+    };
+    const taken = this.differ.take(data, ROW_SLICE, markers);
     if (!taken) return { posts: [[{ kind: 'reply', id, envelope, data: false, patch: null }, []]], caches: {} };
-    const posts: Posted[] = taken.fresh.map((f) => [{ kind: 'rows', id, source: f.source, batch: f.batch }, batchTransfer(f.batch)]);
     // Each part is taken in on the page's thread in a task of its own.
+    for (const f of taken.fresh) posts.push([{ kind: 'rows', id, source: f.source, batch: f.batch }, batchTransfer(f.batch)]);
     const p = taken.patch;
-    if (p?.covers) posts.push([{ kind: 'markers', id, covers: p.covers }, [p.covers.idEnds.buffer, p.covers.icons.buffer, p.covers.lng.buffer, p.covers.lat.buffer] as ArrayBuffer[]]);
     const patch = p && { ...p, covers: null };
     posts.push([{ kind: 'reply', id, envelope, data: true, patch }, patch ? transferables(patch) : []]);
     return { posts, caches: taken.caches };

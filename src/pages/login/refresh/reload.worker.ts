@@ -31,7 +31,7 @@ async function load(id: number, m: Extract<ToWorker, { kind: 'load' }>): Promise
   }
   let read: ReturnType<ReplyReader['read']>;
   try {
-    read = reader.read(id, reply);
+    read = reader.read(id, reply, ([msg, transfer]) => post(msg, transfer));
   } catch {
     post({ kind: 'broken', id });
     return;
