@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import type { Locator } from '@playwright/test';
 import { openPageAs, reachBottom, bodies, toast, type Row } from './sim-stations';
 import type { TestWindow } from '../src/testing/testInterface';
+import { expectRows } from './windowed';
 
 const LIST_PAGE = 'subpkg/SensorList/SensorList';
 const SAVE = '/biz/sensor/saveOrUpdateSensor';
@@ -23,10 +24,10 @@ test('adding: the check, the fields given, and what a reset adds; paging by tota
   const page = await openPageAs(app, sim, 'admin', LIST_PAGE);
   const rows = page.getByTestId('sensor-row');
   const status = page.getByTestId('load-more');
-  await expect(rows).toHaveCount(10);
+  await expectRows(page, 10);
   await expect(status).toHaveAttribute('data-status', 'loadmore');
   await reachBottom(page);
-  await expect(rows).toHaveCount(11);
+  await expectRows(page, 11);
   await expect(status).toHaveAttribute('data-status', 'nomore');
   expect((await bodies(sim, QUERY)).map((b) => b.pageNumber)).toEqual(['1', '2']);
 
@@ -44,7 +45,7 @@ test('adding: the check, the fields given, and what a reset adds; paging by tota
   await expect(toast(app)).toHaveText('添加成功');
   await expect(form).toBeHidden();
   expect((await bodies(sim, SAVE))[0]).toEqual(REQUIRED);
-  await expect(rows).toHaveCount(10);
+  await expectRows(page, 10);
 
   // After the reset the form also holds id "" and calcTypeNmae "0", and the picker's label is gone.
   await page.getByTestId('open-add').click();
@@ -68,15 +69,15 @@ test('a full later page leaves the list loading: with a total of 20 only an empt
   const page = await openPageAs(app, sim, 'admin', LIST_PAGE);
   const rows = page.getByTestId('sensor-row');
   const status = page.getByTestId('load-more');
-  await expect(rows).toHaveCount(10);
+  await expectRows(page, 10);
   await expect(status).toHaveAttribute('data-status', 'loadmore');
   await reachBottom(page);
-  await expect(rows).toHaveCount(20);
+  await expectRows(page, 20);
   await expect(status).toHaveAttribute('data-status', 'loading');
   expect((await bodies(sim, QUERY)).map((b) => b.pageNumber)).toEqual(['1', '2']);
   await reachBottom(page);
   await expect(status).toHaveAttribute('data-status', 'nomore');
-  await expect(rows).toHaveCount(20);
+  await expectRows(page, 20);
   expect((await bodies(sim, QUERY)).map((b) => b.pageNumber)).toEqual(['1', '2', '3']);
 });
 
