@@ -60,7 +60,8 @@ export async function withBench(fn: (simUrl: string, browser: Browser) => Promis
   const { proc, info } = await launchSim(['--dist', dist], { cwd: root, timeoutMs: 60_000 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // --expose-gc: each sample starts from a collected heap, so no sample pays for the garbage of the growth before it.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
   });
   try {
     await fn(info.url, browser);
@@ -147,6 +148,7 @@ export async function measureGrowth(simUrl: string, browser: Browser, g: ListGro
     const before = await count();
     await page.evaluate(([sel, n]) => {
       const b = (window as unknown as { __bench: Bench }).__bench;
+      (window as unknown as { gc?: () => void }).gc?.();
       b.drawnAt = [];
       b.old = new Set(document.querySelectorAll(sel));
       b.newFrom = n;
