@@ -44,6 +44,11 @@ test('station window: a 500 KB message is dropped, the others show, readings sta
   await expect(win.getByText('big', { exact: false })).toHaveCount(0);
   await expect(rows).toHaveCount(2);
   expect(await numbersUnbroken(rows.first())).toEqual([]);
+  // The newest 20 stay, as in the in-well window.
+  for (let i = 1; i <= 24; i++) await raw(sim, '/user/GW01_VDEV', JSON.stringify({ sn: `n${i}`, tags }));
+  await expect.poll(async () => (await m.run(50), rows.first().textContent())).toContain('"n24"');
+  await expect(rows).toHaveCount(20);
+  await expect(rows.last()).toContainText('"n5"');
   // The page answers a tap at once after the burst.
   await win.getByTestId('live-station-disconnect').click({ timeout: 1_000 });
   expect(m.errors).toEqual([]);

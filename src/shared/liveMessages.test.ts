@@ -61,13 +61,12 @@ describe('station messages', () => {
     expect(formatVdev(bytes)).toContain('"<b>甲</b>"');
   });
 
-  it('drops a repeat of the newest text only; newest first without limit', () => {
+  it('drops a repeat of the newest text only; newest first, the newest 20 kept', () => {
     let list: string[] = [];
     for (const t of ['a', 'a', 'b', 'a', 'a']) list = pushStationText(list, t);
     expect(list).toEqual(['a', 'b', 'a']);
     for (let i = 0; i < 50; i++) list = pushStationText(list, `n${i}`);
-    expect(list).toHaveLength(53);
-    expect(list[0]).toBe('n49');
+    expect(list).toEqual(Array.from({ length: 20 }, (_, i) => `n${49 - i}`));
   });
 });
 

@@ -7,7 +7,7 @@ import { shown } from './readings';
 
 /** The station client listens to every station topic and filters on the phone. */
 export const STATION_TOPIC = '/user/#';
-/** The in-well window keeps the newest this many texts. */
+/** Each live window (station and in-well) keeps the newest this many texts. */
 export const WELL_LIST_LIMIT = 20;
 
 const BLANK = ' -- ';
@@ -112,13 +112,14 @@ export function formatVdev(payload: string | Uint8Array): string | null {
   return rec ? displayText(rec) : null;
 }
 
-/** The station list of a user who does not see the window keeps no more than this. */
-export const UNSEEN_STATION_LIMIT = WELL_LIST_LIMIT;
-
-/** Newest first, no limit unless one is given (the oldest go); a text equal to the newest one is dropped. */
-export function pushStationText(list: readonly string[], entry: string, limit?: number): string[] {
+/**
+ * Newest first, the newest `WELL_LIST_LIMIT` kept, as in the in-well window: a list that
+ * grows for as long as the window stays open would slow every row drawn. A text equal to
+ * the newest one is dropped.
+ */
+export function pushStationText(list: readonly string[], entry: string): string[] {
   const next = list[0] === entry ? list.slice() : [entry, ...list];
-  if (limit !== undefined && next.length > limit) next.length = limit;
+  if (next.length > WELL_LIST_LIMIT) next.length = WELL_LIST_LIMIT;
   return next;
 }
 

@@ -60,16 +60,13 @@ describe('station client', () => {
   });
 });
 
-describe('the station list of a user who does not see it', () => {
-  it('keeps the newest 20 texts however long the client runs; an administrator keeps all', () => {
-    const unseen = createLiveData(fake, () => gwSn, () => false);
-    const shown = createLiveData(fake, () => gwSn, () => true);
-    unseen.connect();
-    shown.connect();
+describe('the station list', () => {
+  it('keeps the newest 20 texts however long the client runs, as the in-well list does', () => {
+    const live = createLiveData(fake, () => gwSn);
+    live.connect();
     for (let i = 1; i <= 45; i++) for (const c of clients) c.deliver('/user/GW1_VDEV', vdev(i));
     const cods = (l: string[]): unknown[] => l.map((m) => JSON.parse(m).化学需氧量);
-    expect(cods(unseen.state.mqttMessages)).toEqual(Array.from({ length: 20 }, (_, i) => 45 - i));
-    expect(shown.state.mqttMessages).toHaveLength(45);
+    expect(cods(live.state.mqttMessages)).toEqual(Array.from({ length: 20 }, (_, i) => 45 - i));
   });
 });
 

@@ -11,7 +11,6 @@ import {
   addMessage,
   oversized,
   logExcerpt,
-  UNSEEN_STATION_LIMIT,
   type WellDevice,
 } from '@/shared/liveMessages';
 import { useBroker, type BrokerConnect } from '@/shared/useBroker';
@@ -20,7 +19,7 @@ import { useBroker, type BrokerConnect } from '@/shared/useBroker';
 export type LiveConnector = BrokerConnect<string>;
 
 export interface LiveState {
-  /** Station window's texts, newest first. */
+  /** Station window's texts, newest first, at most 20. */
   mqttMessages: string[];
   /** Topic of the last station message kept. */
   topicContent: string;
@@ -55,17 +54,15 @@ export interface LiveData {
 /**
  * @param connect opens a client (the broker helper in the app, a fake in tests)
  * @param gwSn the gateway serial of the station the popup shows now
- * @param admin whether the user sees the windows: for others the station list,
- *   filled unseen, keeps only the newest texts instead of growing while the popup is open
  */
-export function createLiveData(connect: LiveConnector, gwSn: () => unknown, admin: () => boolean = () => true): LiveData {
+export function createLiveData(connect: LiveConnector, gwSn: () => unknown): LiveData {
   const state = reactive<LiveState>({ mqttMessages: [], topicContent: '', messages: [], mqtPopu: false, mqtPop: false });
 
   const station = useBroker(STATION_TOPIC, (topic, payload) => {
     if (!isStationTopic(topic, gwSn()) || oversized(payload)) return;
     state.topicContent = topic;
     const text = formatVdev(payload);
-    if (text !== null) state.mqttMessages = pushStationText(state.mqttMessages, text, admin() ? undefined : UNSEEN_STATION_LIMIT);
+    if (text !== null) state.mqttMessages = pushStationText(state.mqttMessages, text);
   }, connect);
 
   /** The device and topic of the in-well client, as they were when it started. */
