@@ -1,12 +1,14 @@
 // The curve pages at a month of minute samples, in headless Chromium against the simulated platform.
 //
-//   npm run bench:curves [-- --dist DIR] [--step 1]
+//   npm run bench:curves [-- --dist DIR] [--step 1] [--samples 3] [--profile] [--tasks]
 //
-// Opens the in-well sample page (8 series) and the one-station page (10 series), taps 本月数据 and
-// measures in one run: the chart helpers' own time, the time from the reply to the charts in view
-// drawn, and the longest main-thread task in that span; then, as yardsticks, JSON.parse of the
-// same reply and a bare ECharts render of the same series on as many charts (no wrapper, default
-// options). Targets: helpers ≤ 1× the parse; reply to drawn ≤ 1/3 of the bare render.
+// Opens the in-well sample page (8 series) and the one-station page (10 series) and taps 本月数据
+// several times (from 今日数据 each time). Each tap gives: the chart helpers' own time, the time
+// from the reply to the charts in view drawn, and the longest main-thread task in that span. In the
+// same run, as yardsticks: JSON.parse of the same reply, and a bare ECharts render of the same
+// charts the page drew (the ones in view, their sizes, their series, ECharts' own 'lttb' sampling,
+// no wrapper). Targets: longest task ≤ 50 ms; helpers ≤ 1× the parse; reply to drawn ≤ 0.5× the
+// bare render. Figures are medians of the samples (min–max beside them).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -79,18 +81,28 @@ async function quiet(page: Page, quietMs = 1200): Promise<void> {
   }
 }
 
+/** A chart the page drew for the tap: the main chart (every series) or one series' chart. */
+interface DrawnChart {
+  series: number | 'all';
+  width: number;
+  height: number;
+}
+
+interface Sample {
+  helpersMs: number;
+  replyToDrawnMs: number;
+  longestTaskMs: number;
+  charts: DrawnChart[];
+}
+
 interface Figures {
   title: string;
   points: number;
   seriesCount: number;
   replyBytes: number;
-  helpersMs: number;
-  warmHelpersMs: number;
-  replyToDrawnMs: number;
-  longestTaskMs: number;
-  chartsDrawn: number;
+  samples: Sample[];
   parseMs: number;
-  bareMs: number;
+  bareMs: number[];
 }
 
 /** The longest top-level task of the page's main thread between two trace times (µs). */
@@ -107,7 +119,64 @@ function longestTask(events: TraceEvent[], from: number, to: number): number {
   return longest / 1000;
 }
 
-async function runCase(browser: Browser, simUrl: string, token: string, c: Case): Promise<Figures> {
+const PERIOD = '.page-frame[data-active="1"] [data-testid=period]';
+
+/** How many times each chart box of the page has been drawn, with what it shows and its size. */
+const chartBoxes = (page: Page) =>
+  page.evaluate(() => {
+    const frame = document.querySelector('.page-frame[data-active="1"]');
+    const boxes = Array.from(frame?.querySelectorAll('.chart-box') ?? []) as HTMLElement[];
+    let k = 0;
+    return boxes.map((b) => {
+      const main = !!b.closest('[data-testid=main-chart]');
+      return { series: main ? ('all' as const) : k++, width: b.clientWidth, height: b.clientHeight, drawn: Number(b.dataset.drawn ?? 0) };
+    });
+  });
+
+/** One tap on 本月数据 (from 今日数据), traced. */
+async function monthTap(browser: Browser, page: Page, c: Case, tasks: boolean): Promise<{ sample: Sample; reply: import('playwright-core').Response }> {
+  await page.locator(PERIOD).nth(0).click();
+  await quiet(page);
+  const before = await chartBoxes(page);
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', 'devtools.timeline', '__metadata'] });
+  await page.evaluate(() => {
+    performance.clearMarks();
+    performance.clearMeasures();
+    performance.mark('bench:start');
+  });
+  const replied = page.waitForResponse((r) => r.url().includes(c.call), { timeout: 120_000 });
+  await page.locator(PERIOD).nth(2).click();
+  const reply = await replied;
+  await quiet(page);
+  const inPage = await page.evaluate((call) => {
+    const res = performance.getEntriesByType('resource').filter((e) => e.name.includes(call)).at(-1) as PerformanceResourceTiming | undefined;
+    const drawn = performance.getEntriesByName('chart:drawn');
+    const helpers = performance.getEntriesByName('curves:helpers').reduce((sum, e) => sum + e.duration, 0);
+    const start = performance.getEntriesByName('bench:start')[0]?.startTime ?? 0;
+    return { replyEnd: res?.responseEnd ?? NaN, lastDrawn: drawn.at(-1)?.startTime ?? NaN, helpers, start };
+  }, c.call);
+  const after = await chartBoxes(page);
+  const trace = parseTrace(await browser.stopTracing());
+  const startMark = trace.find((e) => e.cat === 'blink.user_timing' && e.name === 'bench:start');
+  // Page times (ms from its origin) onto the trace's clock (µs) through the start mark.
+  const toTrace = (ms: number): number => (startMark?.ts ?? 0) + (ms - inPage.start) * 1000;
+  const from = toTrace(inPage.replyEnd);
+  const to = toTrace(inPage.lastDrawn);
+  if (tasks && startMark) {
+    for (const e of trace) {
+      if (e.ph !== 'X' || !e.cat.split(',').includes('toplevel') || e.pid !== startMark.pid || e.tid !== startMark.tid) continue;
+      if (e.ts + (e.dur ?? 0) >= from && e.ts <= to && (e.dur ?? 0) > 10_000) console.log(`  task at +${((e.ts - from) / 1000).toFixed(1)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms`);
+    }
+  }
+  // The charts drawn for this tap (the main chart's blank frame before a prepared reply is built counts once).
+  const charts = after.filter((b, i) => b.drawn > (before[i]?.drawn ?? 0) && b.width > 0).map(({ series, width, height }) => ({ series, width, height }));
+  return {
+    sample: { helpersMs: inPage.helpers, replyToDrawnMs: inPage.lastDrawn - inPage.replyEnd, longestTaskMs: longestTask(trace, from, to), charts },
+    reply,
+  };
+}
+
+async function runCase(browser: Browser, simUrl: string, token: string, c: Case, count: number): Promise<Figures> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await ctx.newPage();
   try {
@@ -124,31 +193,16 @@ async function runCase(browser: Browser, simUrl: string, token: string, c: Case)
     await page.waitForResponse((r) => r.url().includes(c.call), { timeout: 60_000 });
     await quiet(page);
 
-    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', 'devtools.timeline', '__metadata'] });
-    await page.evaluate(() => {
-      performance.clearMarks();
-      performance.clearMeasures();
-      performance.mark('bench:start');
-    });
-    const replied = page.waitForResponse((r) => r.url().includes(c.call), { timeout: 120_000 });
-    await page.locator(`.page-frame[data-active="1"] [data-testid=period]`).nth(2).click();
-    const reply = await replied;
-    await quiet(page);
-    const inPage = await page.evaluate((call) => {
-      const res = performance.getEntriesByType('resource').filter((e) => e.name.includes(call)).at(-1) as PerformanceResourceTiming | undefined;
-      const drawn = performance.getEntriesByName('chart:drawn');
-      const helpers = performance.getEntriesByName('curves:helpers').reduce((s, e) => s + e.duration, 0);
-      const start = performance.getEntriesByName('bench:start')[0]?.startTime ?? 0;
-      return { replyEnd: res?.responseEnd ?? NaN, lastDrawn: drawn.at(-1)?.startTime ?? NaN, drawnCount: drawn.length, helpers, start };
-    }, c.call);
-    const trace = parseTrace(await browser.stopTracing());
-    const startMark = trace.find((e) => e.cat === 'blink.user_timing' && e.name === 'bench:start');
-    // Page times (ms from its origin) onto the trace's clock (µs) through the start mark.
-    const toTrace = (ms: number): number => (startMark?.ts ?? 0) + (ms - inPage.start) * 1000;
-    const longest = longestTask(trace, toTrace(inPage.replyEnd), toTrace(inPage.lastDrawn));
+    const samples: Sample[] = [];
+    let reply: import('playwright-core').Response | undefined;
+    for (let i = 0; i < count; i++) {
+      const tap = await monthTap(browser, page, c, process.argv.includes('--tasks'));
+      samples.push(tap.sample);
+      reply ??= tap.reply;
+    }
 
     // Yardstick 1: JSON.parse of the same reply text, on the page's thread.
-    const body = reply.request().postData() ?? '';
+    const body = reply!.request().postData() ?? '';
     const parse = await page.evaluate(
       async ({ call, body, t }) => {
         const times: number[] = [];
@@ -165,43 +219,31 @@ async function runCase(browser: Browser, simUrl: string, token: string, c: Case)
       },
       { call: c.call, body, t: token },
     );
-    // The same month once more, the page's code warm (first figures: a cold start, collector pauses included).
-    await page.locator(`.page-frame[data-active="1"] [data-testid=period]`).nth(0).click();
-    await quiet(page);
-    await page.evaluate(() => performance.clearMeasures());
-    const again = page.waitForResponse((r) => r.url().includes(c.call), { timeout: 120_000 });
-    await page.locator(`.page-frame[data-active="1"] [data-testid=period]`).nth(2).click();
-    await again;
-    await quiet(page);
-    const warmHelpers = await page.evaluate(() => performance.getEntriesByName('curves:helpers').reduce((s, e) => s + e.duration, 0));
 
     if (process.argv.includes('--profile')) {
       // Where the time goes, on one more month load (the profiler's cost stays out of the figures).
       const cdp = await ctx.newCDPSession(page);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-      await page.locator(`.page-frame[data-active="1"] [data-testid=period]`).nth(0).click();
+      await page.locator(PERIOD).nth(0).click();
       await quiet(page);
       await cdp.send('Profiler.start');
-      await page.locator(`.page-frame[data-active="1"] [data-testid=period]`).nth(2).click();
+      await page.locator(PERIOD).nth(2).click();
       await page.waitForResponse((r) => r.url().includes(c.call), { timeout: 120_000 });
       await quiet(page);
       const { profile } = await cdp.send('Profiler.stop');
       console.log(`\n${c.title} profile:`);
       for (const l of profileSummary(profile, 25)) console.log(`  ${l.ms.toFixed(1).padStart(8)} ms  ${l.name}`);
     }
-    const data = c.series(await reply.json());
-    const bare = await bareRender(browser, data);
+    const data = c.series(await reply!.json());
+    // Yardstick 2: the charts the page drew on its first tap, drawn by bare ECharts.
+    const bare = await bareRender(browser, data, samples[0]!.charts, count);
     return {
       title: c.title,
       points: data.categories.length,
       seriesCount: data.series.length,
       replyBytes: parse.bytes,
-      helpersMs: inPage.helpers,
-      warmHelpersMs: warmHelpers,
-      replyToDrawnMs: inPage.lastDrawn - inPage.replyEnd,
-      longestTaskMs: longest,
-      chartsDrawn: inPage.drawnCount,
+      samples,
       parseMs: median(parse.times),
       bareMs: bare,
     };
@@ -210,46 +252,56 @@ async function runCase(browser: Browser, simUrl: string, token: string, c: Case)
   }
 }
 
-/** Every series drawn once on a main chart and once on its own, plain ECharts with default options. */
-async function bareRender(browser: Browser, data: { categories: string[]; series: { name: string; data: unknown[] }[] }): Promise<number> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/**
+ * The same charts drawn by plain ECharts at the page's sizes, from the reply's series as
+ * they are: line series with ECharts' own 'lttb' sampling and no growing-in (as the page
+ * draws a long series), a legend and an axis tooltip. Each round draws them all afresh.
+ */
+async function bareRender(browser: Browser, data: { categories: string[]; series: { name: string; data: unknown[] }[] }, charts: DrawnChart[], rounds: number): Promise<number[]> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await ctx.newPage();
   try {
     await page.setContent('<html><body style="margin:0"></body></html>');
     await page.addScriptTag({ path: ECHARTS });
     const times: number[] = [];
-    for (let round = 0; round < 2; round++) {
+    for (let round = 0; round < rounds; round++) {
       times.push(
-        await page.evaluate((d) => {
-          const echarts = (window as any).echarts;
-          document.body.innerHTML = '';
-          const charts = [d.series, ...d.series.map((s) => [s])];
-          const t0 = performance.now();
-          for (const list of charts) {
-            const el = document.createElement('div');
-            el.style.cssText = 'width:390px;height:200px';
-            document.body.appendChild(el);
-            echarts.init(el).setOption({
-              xAxis: { type: 'category', data: d.categories },
-              yAxis: { type: 'value' },
-              legend: {},
-              tooltip: { trigger: 'axis' },
-              series: list.map((s) => ({ type: 'line', name: s.name, data: s.data })),
-            });
-          }
-          const ms = performance.now() - t0;
-          for (const el of Array.from(document.body.children)) echarts.getInstanceByDom(el)?.dispose();
-          return ms;
-        }, data),
+        await page.evaluate(
+          ({ d, charts }) => {
+            const echarts = (window as any).echarts;
+            for (const el of Array.from(document.body.children)) echarts.getInstanceByDom(el)?.dispose();
+            document.body.innerHTML = '';
+            const t0 = performance.now();
+            for (const c of charts) {
+              const el = document.createElement('div');
+              el.style.cssText = `width:${c.width}px;height:${c.height}px`;
+              document.body.appendChild(el);
+              const list = c.series === 'all' ? d.series : [d.series[c.series]!];
+              echarts.init(el).setOption({
+                animation: false,
+                xAxis: { type: 'category', data: d.categories, boundaryGap: false },
+                yAxis: { type: 'value', scale: true },
+                legend: { bottom: 0 },
+                tooltip: { trigger: 'axis' },
+                series: list.map((s) => ({ type: 'line', name: s.name, data: s.data, sampling: 'lttb', showSymbol: false, animation: false })),
+              });
+            }
+            return performance.now() - t0;
+          },
+          { d: data, charts },
+        ),
       );
     }
-    return Math.min(...times);
+    return times;
   } finally {
     await ctx.close();
   }
 }
 
 const f1 = (n: number): string => (Number.isFinite(n) ? n.toFixed(1) : '-');
+/** "median (min–max)" of a figure over the samples. */
+const spread = (xs: number[]): string => (xs.length > 1 ? `${f1(median(xs))} (${f1(Math.min(...xs))}–${f1(Math.max(...xs))})` : f1(xs[0] ?? NaN));
+const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
 
 async function main(): Promise<void> {
   let dist = arg('dist');
@@ -259,6 +311,7 @@ async function main(): Promise<void> {
     execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   }
   const step = Number(arg('step') ?? 1);
+  const count = Math.max(1, Number(arg('samples') ?? 3));
   const { proc, info } = await launchSim(['--dist', dist], { cwd: root, timeoutMs: 60_000 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -272,20 +325,25 @@ async function main(): Promise<void> {
     const results: Figures[] = [];
     for (const c of CASES) {
       process.stdout.write(`${c.title} ...`);
-      results.push(await runCase(browser, info.url, token, c));
+      results.push(await runCase(browser, info.url, token, c, count));
       process.stdout.write(' done\n');
     }
-    console.log(`\nA month of samples ${step} min apart (本月数据), headless Chromium, 390×844`);
+    console.log(`\nA month of samples ${step} min apart (本月数据), headless Chromium, 390×844; ${count} taps each, median (min–max)`);
     for (const r of results) {
-      const helpersRatio = r.helpersMs / r.parseMs;
-      const drawnRatio = r.replyToDrawnMs / r.bareMs;
+      const helpers = r.samples.map((x) => x.helpersMs);
+      const drawn = r.samples.map((x) => x.replyToDrawnMs);
+      const longest = r.samples.map((x) => x.longestTaskMs);
+      const bare = median(r.bareMs);
+      const helpersRatio = median(helpers) / r.parseMs;
+      const drawnRatio = median(drawn) / bare;
+      const charts = r.samples[0]!.charts.map((x) => (x.series === 'all' ? `main ${x.width}×${x.height}` : `series ${x.series + 1}`)).join(', ');
       console.log(`\n${r.title}: ${r.points} points × ${r.seriesCount} series, reply ${(r.replyBytes / 1e6).toFixed(1)} MB`);
-      console.log(`  reply JSON.parse          ${f1(r.parseMs)} ms`);
-      console.log(`  bare ECharts render       ${f1(r.bareMs)} ms (${r.seriesCount + 1} charts, default options)`);
-      console.log(`  helpers                   ${f1(r.helpersMs)} ms = ${helpersRatio.toFixed(2)}× parse   target ≤ 1×: ${helpersRatio <= 1 ? 'met' : 'not met'}`);
-      console.log(`  helpers, month again      ${f1(r.warmHelpersMs)} ms = ${(r.warmHelpersMs / r.parseMs).toFixed(2)}× parse (code warm)`);
-      console.log(`  reply to charts in view   ${f1(r.replyToDrawnMs)} ms = ${drawnRatio.toFixed(2)}× bare   target ≤ 0.33×: ${drawnRatio <= 1 / 3 ? 'met' : 'not met'}`);
-      console.log(`  longest main-thread task  ${f1(r.longestTaskMs)} ms; charts drawn after the tap: ${r.chartsDrawn}`);
+      console.log(`  charts in view             ${charts}`);
+      console.log(`  reply JSON.parse           ${f1(r.parseMs)} ms`);
+      console.log(`  bare ECharts, same charts  ${spread(r.bareMs)} ms (lttb sampling, no wrapper)`);
+      console.log(`  helpers                    ${spread(helpers)} ms = ${helpersRatio.toFixed(2)}× parse   target ≤ 1×: ${verdict(helpersRatio <= 1)}`);
+      console.log(`  reply to charts in view    ${spread(drawn)} ms = ${drawnRatio.toFixed(2)}× bare   target ≤ 0.5×: ${verdict(drawnRatio <= 0.5)}`);
+      console.log(`  longest main-thread task   ${spread(longest)} ms   target ≤ 50 ms: ${verdict(median(longest) <= 50)}`);
     }
   } finally {
     await browser.close();

@@ -1,15 +1,16 @@
 // The commissioning page's live view under a burst of parse messages, in headless
 // Chromium against the simulated platform.
 //
-//   npm run bench:parse-live [-- --messages 2000] [--dist DIR]   (PROFILE=1 also prints the page's CPU profile)
+//   npm run bench:parse-live [-- --messages 2000] [--rounds 11] [--dist DIR]   (PROFILE=1 also prints the page's CPU profile)
 //
 // Opens the intelligent-monitoring commissioning page, starts its live view and
 // publishes a burst of messages on "/parse/<serial>" from a client of the embedded
-// broker. The page's main-thread time (Chromium's task duration) from the first message
-// to the last one shown, less what the app's broker helper alone costs to receive the
-// same burst in a bare page (the transport, the same for any page), is compared with the
-// time the formatter alone takes on the same payloads in the same browser: the page
-// must stay within twice that.
+// broker. Each round sends the same burst twice to the same page: once as it runs (A),
+// once with the view's own work switched off (B: the messages are received and
+// counted, nothing more). A less B, in the main thread's CPU time, is the
+// view's own part; it is compared with the time the formatter alone takes on the same
+// payloads in the same browser, and must stay within twice that. The order of A and B
+// alternates from round to round.
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -20,10 +21,11 @@ import { launchSim, chromiumPath } from '../sim/launch';
 import { DEFAULTS } from '../src/app/defaults';
 import { profileSummary, type CpuProfile } from './profile';
 import { arg, control, median } from './common';
+import type { TestWindow } from '../src/testing/testInterface';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE = 'subpkg/borehole/borehole';
-const ROUNDS = 5;
+const ROUNDS = Math.max(3, Number(arg('rounds') ?? 11) || 11);
 
 const count = Math.max(100, Number(arg('messages') ?? 2000) || 2000);
 
@@ -58,9 +60,10 @@ async function probeScript(): Promise<string> {
 }
 
 type Metrics = { send(m: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> };
+/** The page's main thread's CPU time (s): unlike task durations, the machine's other load does not stretch it. */
 async function taskSeconds(cdp: Metrics): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+  return metrics.find((m) => m.name === 'ThreadTime')?.value ?? Number.NaN;
 }
 
 const f1 = (v: number): string => v.toFixed(1);
@@ -100,13 +103,10 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    // The bare page: the broker helper with a handler that only counts, and the formatter.
+    // The bare page: the formatter alone.
     const bare = await browser.newPage();
     await bare.goto(new URL('/favicon.ico', info.url).href).catch(() => undefined);
-    await bare.addScriptTag({ content: `window.__APP_SETTINGS__ = ${JSON.stringify({ brokerHost: '127.0.0.1', brokerPort: info.brokerPort })};` });
     await bare.addScriptTag({ content: script });
-    const bareCdp = await bare.context().newCDPSession(bare);
-    await bareCdp.send('Performance.enable');
 
     const warm = async (shown: () => Promise<boolean>): Promise<void> => {
       for (let i = 0; !(await shown()); i++) {
@@ -115,44 +115,52 @@ async function main(): Promise<void> {
         await new Promise((r) => setTimeout(r, 100));
       }
     };
+    const setBare = (on: boolean) =>
+      page.evaluate((b) => {
+        (window as TestWindow).__parseLive = { bare: b, received: 0 };
+      }, on);
 
-    const pageMs: number[] = [];
-    const transportMs: number[] = [];
+    // The page with its live view open, once for the whole run.
+    await frame.getByTestId('card-id').first().click();
+    const shown = page.getByTestId('parse-text');
+    await warm(async () => ((await shown.textContent()) ?? '').includes('warm'));
+
+    /** One burst to the page; its main-thread time until the last message is in (A: shown; B: counted). */
+    async function burstTime(burst: string[], last: string, bareRun: boolean): Promise<number> {
+      await setBare(bareRun);
+      await page.waitForTimeout(300);
+      if (process.env.PROFILE && !bareRun) {
+        await cdp.send('Profiler.enable' as never);
+        await cdp.send('Profiler.start' as never);
+      }
+      const before = await taskSeconds(cdp);
+      for (const p of burst) publisher.publish(`/parse/${JSON.parse(p).id}`, p);
+      if (bareRun) {
+        await page.waitForFunction((n) => ((window as TestWindow).__parseLive?.received ?? 0) >= n, burst.length, { timeout: 60_000, polling: 200 });
+      } else {
+        await page.waitForFunction((s) => (document.querySelector('[data-testid=parse-text]')?.textContent ?? '').includes(s), last, { timeout: 60_000, polling: 200 });
+      }
+      const ms = ((await taskSeconds(cdp)) - before) * 1000;
+      if (process.env.PROFILE && !bareRun) {
+        const { profile } = (await cdp.send('Profiler.stop' as never)) as unknown as { profile: CpuProfile };
+        for (const l of profileSummary(profile, 12)) console.log(`    ${l.ms.toFixed(1).padStart(7)} ms  ${l.name}`);
+      }
+      return ms;
+    }
+
+    const withMs: number[] = [];
+    const withoutMs: number[] = [];
     const aloneMs: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const burst = payloads(round, count);
       const last = `r${round}n${count - 1}`;
-
-      // The page: its live view started by an ID tap, ended after the burst.
-      await frame.getByTestId('card-id').first().click();
-      const shown = page.getByTestId('parse-text');
-      await warm(async () => ((await shown.textContent()) ?? '').includes('warm'));
-      if (process.env.PROFILE) { await cdp.send('Profiler.enable' as never); await cdp.send('Profiler.start' as never); }
-      let before = await taskSeconds(cdp);
-      for (const p of burst) publisher.publish(`/parse/${JSON.parse(p).id}`, p);
-      await page.waitForFunction((s) => (document.querySelector('[data-testid=parse-text]')?.textContent ?? '').includes(s), last, { timeout: 60_000, polling: 200 });
-      pageMs.push(((await taskSeconds(cdp)) - before) * 1000);
-      if (process.env.PROFILE) {
-        const { profile } = (await cdp.send('Profiler.stop' as never)) as unknown as { profile: CpuProfile };
-        for (const l of profileSummary(profile, 12)) console.log(`    ${l.ms.toFixed(1).padStart(7)} ms  ${l.name}`);
+      if (round % 2 === 0) {
+        withMs.push(await burstTime(burst, last, false));
+        withoutMs.push(await burstTime(burst, last, true));
+      } else {
+        withoutMs.push(await burstTime(burst, last, true));
+        withMs.push(await burstTime(burst, last, false));
       }
-      await page.getByTestId('parse-disconnect').click();
-      await page.locator('[data-testid=parse-live] .van-popup__close-icon').click();
-
-      // The transport alone: the same burst to the broker helper in the bare page.
-      await bare.evaluate(() => {
-        const w = window as unknown as { ParseProbe: { connectBroker(t: string, f: (t: string, p: Uint8Array) => void): { end(): void } }; __got: string[]; __probe?: { end(): void } };
-        w.__got = [];
-        w.__probe = w.ParseProbe.connectBroker('/parse/#', (_t, payload) => void w.__got.push(payload.length > 0 ? '' : 'x'));
-      });
-      await warm(async () => bare.evaluate(() => (window as unknown as { __got: string[] }).__got.length > 0));
-      before = await taskSeconds(bareCdp);
-      const got = await bare.evaluate(() => (window as unknown as { __got: string[] }).__got.length);
-      for (const p of burst) publisher.publish(`/parse/${JSON.parse(p).id}`, p);
-      await bare.waitForFunction((n) => (window as unknown as { __got: string[] }).__got.length >= n, got + count, { timeout: 60_000, polling: 200 });
-      transportMs.push(((await taskSeconds(bareCdp)) - before) * 1000);
-      await bare.evaluate(() => (window as unknown as { __probe?: { end(): void } }).__probe?.end());
-
       aloneMs.push(
         await bare.evaluate((list) => {
           const f = (window as unknown as { ParseProbe: { formatParseText(p: string): string } }).ParseProbe.formatParseText;
@@ -163,16 +171,19 @@ async function main(): Promise<void> {
         }, burst),
       );
     }
-    const total = median(pageMs);
-    const transport = median(transportMs);
-    const own = median(pageMs.map((v, i) => v - (transportMs[i] ?? 0)));
+    await setBare(false);
+    await page.getByTestId('parse-disconnect').click();
+    const ownMs = withMs.map((v, i) => v - (withoutMs[i] ?? 0));
+    const own = median(ownMs);
+    const sorted = [...ownMs].sort((a, b) => a - b);
+    const quartiles = `${f1(sorted[Math.floor((sorted.length - 1) / 4)]!)} to ${f1(sorted[Math.ceil((3 * (sorted.length - 1)) / 4)]!)}`;
     const alone = median(aloneMs);
-    console.log(`burst of ${count} parse messages (median of ${ROUNDS}):`);
-    console.log(`  page main-thread time, first message to the last shown: ${f1(total)} ms   (${pageMs.map(f1).join(', ')})`);
-    console.log(`  the broker helper alone receiving the burst:              ${f1(transport)} ms   (${transportMs.map(f1).join(', ')})`);
-    console.log(`  the page's own part (page less transport):                ${f1(own)} ms`);
-    console.log(`  formatParseText alone on the same payloads:               ${f1(alone)} ms   (${aloneMs.map(f1).join(', ')})`);
-    console.log(`  ratio ${(own / alone).toFixed(2)} ≤ 2 → ${own <= 2 * alone ? 'met' : 'NOT met'}`);
+    console.log(`burst of ${count} parse messages, ${ROUNDS} rounds (median, then each round):`);
+    console.log(`  A: page with its live view:                 ${f1(median(withMs))} ms   (${withMs.map(f1).join(', ')})`);
+    console.log(`  B: same page, same burst, view's work off:  ${f1(median(withoutMs))} ms   (${withoutMs.map(f1).join(', ')})`);
+    console.log(`  the view's own part, A less B:              ${f1(own)} ms, middle half ${quartiles}   (${ownMs.map(f1).join(', ')})`);
+    console.log(`  formatParseText alone on the same payloads: ${f1(alone)} ms   (${aloneMs.map(f1).join(', ')})`);
+    console.log(`  view's own part ${(own / alone).toFixed(2)}× the formatter alone   target ≤ 2×: ${own <= 2 * alone ? 'met' : 'NOT met'}`);
   } finally {
     publisher.end(true);
     await browser.close();

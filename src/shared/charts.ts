@@ -192,12 +192,58 @@ const seriesAxis = (categories: string[]): SeriesChart['xAxis'] => ({ type: 'cat
 /** No value at a sample (absent, null, "", false, 0) is drawn as 0; anything else as it came. */
 const sampleValue = (v: unknown): unknown => (v === undefined || v === null || v === '' || v === false || v === 0 ? 0 : v);
 
+/** Work done in steps: each `yield` ends one, so a caller may give the page its turn between them. */
+export type Steps<T> = Generator<void, T, void>;
+
+/** All the steps at once. */
+export function runSteps<T>(steps: Steps<T>): T {
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
+/** How many sample times one step writes. */
+const STEP_SAMPLES = 10_000;
+
+/** `saveChartsDatas` in steps: the categories a run of samples a step, then one series a step. */
+export function* sampleChartSteps(
+  entries: readonly (readonly [string, string])[],
+  samples: readonly Record<string, unknown>[],
+): Steps<ChartData & { categories: string[]; series: CurveSeries[] }> {
+  const n = samples.length;
+  const toText = formatterFor('yyyy-MM-dd HH:mm:ss');
+  const categories = new Array<string>(n);
+  const sameText = sampleTimeText();
+  for (let i = 0; i < n; i++) {
+    if (i > 0 && i % STEP_SAMPLES === 0) yield;
+    const t = samples[i]?.createDt;
+    const same = sameText(t);
+    if (same !== undefined) categories[i] = same;
+    else {
+      const d = localDate(t);
+      categories[i] = d ? toText(d) : '';
+    }
+  }
+  // One key at a time: the same property read over every sample is far quicker than all keys per sample.
+  const series: CurveSeries[] = [];
+  for (const [key, label] of entries) {
+    yield;
+    const data = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) data[i] = sampleValue(samples[i]?.[key]);
+    series.push({ name: label, type: 'line', stack: 'Total', data });
+  }
+  return { categories, series };
+}
+
 export interface ChartUnit {
   readonly CHARTS_TYPE: typeof CHARTS_TYPE;
   readonly labels: LabelTable;
   formatDate(time: unknown, pattern: string): string;
   /** One series per label, each one value per sample; categories are the samples' times. */
   saveChartsDatas(samples: readonly Record<string, unknown>[]): ChartData & { categories: string[]; series: CurveSeries[] };
+  /** The same, in steps. */
+  saveChartsDatasSteps(samples: readonly Record<string, unknown>[]): Steps<ChartData & { categories: string[]; series: CurveSeries[] }>;
   /** One chart record per series, each with all the categories. */
   splitChartsDatas(chartData: ChartData | null | undefined): ChartData[];
 }
@@ -209,27 +255,9 @@ export function chartUnit(labels: LabelTable): ChartUnit {
     labels,
     formatDate,
     saveChartsDatas(samples) {
-      const n = samples.length;
-      const toText = formatterFor('yyyy-MM-dd HH:mm:ss');
-      const categories = new Array<string>(n);
-      const sameText = sampleTimeText();
-      for (let i = 0; i < n; i++) {
-        const t = samples[i]?.createDt;
-        const same = sameText(t);
-        if (same !== undefined) categories[i] = same;
-        else {
-          const d = localDate(t);
-          categories[i] = d ? toText(d) : '';
-        }
-      }
-      // One key at a time: the same property read over every sample is far quicker than all keys per sample.
-      const series = entries.map(([key, label]) => {
-        const data = new Array<unknown>(n);
-        for (let i = 0; i < n; i++) data[i] = sampleValue(samples[i]?.[key]);
-        return { name: label, type: 'line', stack: 'Total', data };
-      });
-      return { categories, series };
+      return runSteps(sampleChartSteps(entries, samples));
     },
+    saveChartsDatasSteps: (samples) => sampleChartSteps(entries, samples),
     splitChartsDatas(chartData) {
       if (!chartData || !Array.isArray(chartData.series)) return [];
       const categories = Array.isArray(chartData.categories) ? chartData.categories : [];
@@ -259,9 +287,15 @@ export interface PreparedCharts {
  * only. Undefined (and the error logged) when it is no such option.
  */
 export function processChartData(optionStr: unknown, form: PreparedForm): PreparedCharts | undefined {
+  return runSteps(preparedChartSteps(optionStr, form));
+}
+
+/** `processChartData` in steps: reading the text, then building the charts. */
+export function* preparedChartSteps(optionStr: unknown, form: PreparedForm): Steps<PreparedCharts | undefined> {
   try {
     if (typeof optionStr !== 'string') throw new TypeError('option is no text');
     const option = JSON.parse(optionStr) as { xAxis?: unknown; series?: unknown } | null;
+    yield;
     const axis = Array.isArray(option?.xAxis) ? (option.xAxis[0] as { data?: unknown } | undefined) : undefined;
     if (!axis || !Array.isArray(axis.data)) throw new TypeError('option has no x-axis list');
     if (!Array.isArray(option?.series)) throw new TypeError('option has no series list');

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { setupInPage } from '@/testing/page';
 import { useCurves, NO_DATA_MS } from './useCurves';
+import { wellCharts } from './charts';
 import type { CurveChart, CurveRange } from '@/data/monitor';
 
 const option = (names: string[]) => JSON.stringify({ xAxis: [{ data: ['t1', 't2'] }], series: names.map((name) => ({ name, data: [1, 2] })) });
@@ -110,5 +111,31 @@ describe('useCurves', () => {
     expect(curves.dataList.value[0]?.series?.[0]?.data).toEqual([5, 0]);
     curves.chartData.value = {};
     expect(curves.dataList.value).toEqual([]);
+  });
+
+  it('a month of samples is built a step a task, to the same chart; a newer loading takes over between steps', async () => {
+    vi.useRealTimers();
+    const replies: ((s: unknown) => void)[] = [];
+    const page = setupInPage(() => useCurves({ kind: 'samples', fetch: () => new Promise((r) => replies.push(r as (s: unknown) => void)) }));
+    const curves = page.result;
+    const month = Array.from({ length: 12_000 }, (_, i) => ({ createDt: `2025-01-0${1 + Math.floor(i / 1440)} 0${Math.floor(i / 600) % 10}:00:00`, wale: i % 7, flow: '1.5' }));
+    curves.getChartsData('MONTH', { id: 'W' });
+    replies[0]!(month);
+    await Promise.resolve();
+    expect(curves.chartData.value).toEqual({});
+    await vi.waitFor(() => expect(curves.dataList.value).toHaveLength(8));
+    expect(curves.chartData.value).toEqual(wellCharts.saveChartsDatas(month));
+
+    // A reply superseded while it is being built is never drawn.
+    curves.getChartsData('WEEK');
+    replies[1]!(month.slice(0, 5000));
+    await Promise.resolve();
+    curves.getChartsData('TODAY');
+    replies[2]!([{ createDt: '2025-01-01 08:00:00', wale: 5 }]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(curves.dataList.value[0]?.series?.[0]?.data).toEqual([5]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(curves.dataList.value[0]?.series?.[0]?.data).toEqual([5]);
   });
 });

@@ -5,7 +5,8 @@ import { computed, reactive, ref, shallowRef, type Ref, type ShallowRef } from '
 import type { ChartData, ChartOpts } from '@/platform/chart';
 import { useLatest } from './useLatest';
 import { useLater } from './useLater';
-import { CHARTS_TYPE, copyOpts, isChartsPeriod, periodDates, processChartData, wellCharts, type ChartsPeriod, type PreparedForm } from './charts';
+import { nextTask } from '@/platform/map/tasks';
+import { CHARTS_TYPE, copyOpts, isChartsPeriod, periodDates, preparedChartSteps, runSteps, wellCharts, type ChartsPeriod, type PreparedForm, type Steps } from './charts';
 import type { CurveChart, CurveRange, WellCurveSample } from '@/data/monitor';
 
 /** How long "暂无数据" covers the screen before an empty range's option is drawn all the same. */
@@ -20,6 +21,34 @@ function timed<T>(fn: () => T): T {
     performance.measure('curves:helpers', { start, end: performance.now() });
   }
 }
+
+/**
+ * Builds a chart from its steps, each timed like `timed`. A long reply (a month of
+ * minute samples) takes one task a step, so the page answers taps in between;
+ * `onDone` gets the result unless `stillWanted` says a newer loading took over.
+ */
+function buildInSteps<T>(steps: Steps<T>, long: boolean, stillWanted: () => boolean, onDone: (result: T) => void): void {
+  if (!long) {
+    onDone(timed(() => runSteps(steps)));
+    return;
+  }
+  void (async () => {
+    for (;;) {
+      // The reply's own reading had the task before.
+      await nextTask();
+      if (!stillWanted()) return;
+      const r = timed(() => steps.next());
+      if (r.done) {
+        onDone(r.value);
+        return;
+      }
+    }
+  })();
+}
+
+/** Above this many samples, or this many characters of a prepared option, a chart is built in steps. */
+const LONG_SAMPLES = 2000;
+const LONG_OPTION = 200_000;
 
 export type CurveSource =
   /** A prepared chart (`CurveChart`), drawn in the station or in-well form. */
@@ -61,11 +90,13 @@ export function useCurves(source: CurveSource): Curves {
 
   const later = useLater();
 
-  function drawPrepared(form: PreparedForm, optionStr: unknown): void {
-    const built = timed(() => processChartData(optionStr, form));
-    if (!built) return;
-    chartData.value = built.chartData;
-    preparedList.value = built.dataList;
+  function drawPrepared(form: PreparedForm, optionStr: unknown, current: () => boolean): void {
+    const long = typeof optionStr === 'string' && optionStr.length > LONG_OPTION;
+    buildInSteps(preparedChartSteps(optionStr, form), long, current, (built) => {
+      if (!built) return;
+      chartData.value = built.chartData;
+      preparedList.value = built.dataList;
+    });
   }
 
   function getChartsData(period?: unknown, record?: { id?: unknown }): void {
@@ -82,7 +113,10 @@ export function useCurves(source: CurveSource): Curves {
     const current = latest.begin();
     if (source.kind === 'samples') {
       void source.fetch(range).then((samples) => {
-        if (current() && samples) chartData.value = timed(() => wellCharts.saveChartsDatas(samples));
+        if (!current() || !samples) return;
+        buildInSteps(wellCharts.saveChartsDatasSteps(samples), samples.length > LONG_SAMPLES, current, (built) => {
+          if (current()) chartData.value = built;
+        });
       });
       return;
     }
@@ -100,11 +134,11 @@ export function useCurves(source: CurveSource): Curves {
         later(() => {
           noDataVisible.value = false;
           // A newer loading's reply decides what is drawn.
-          if (current()) drawPrepared(form, chart.optionStr);
+          if (current()) drawPrepared(form, chart.optionStr, current);
         }, NO_DATA_MS);
       } else {
         noDataVisible.value = false;
-        drawPrepared(form, chart.optionStr);
+        drawPrepared(form, chart.optionStr, current);
       }
     });
   }

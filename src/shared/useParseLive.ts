@@ -7,6 +7,8 @@ import { touchWellData } from '@/data/well';
 import { formatParseText, logExcerpt, oversized, PARSE_TOPIC } from './liveMessages';
 import { useBroker, type BrokerConnect } from './useBroker';
 import { pageLife } from './pageLife';
+import { testHooksOn } from '@/platform/testHooks';
+import type { TestWindow } from '@/testing/testInterface';
 
 export interface ParseLive {
   /** The formatted text of the last message any of the page's clients received. */
@@ -47,9 +49,17 @@ export function useParseLive(opts: { connect?: BrokerConnect<string>; frame?: Fr
     if (payload !== null && life.alive()) shown.value = formatParseText(payload);
   }
 
+  // Under test hooks only: the benchmark can switch the view's own work off.
+  const benchWindow = testHooksOn() ? (window as TestWindow) : undefined;
+
   const broker = useBroker(
     PARSE_TOPIC,
     (_topic, payload) => {
+      const steer = benchWindow?.__parseLive;
+      if (steer?.bare) {
+        steer.received = (steer.received ?? 0) + 1;
+        return;
+      }
       // A payload over the cap would freeze the page in one long line: dropped unread.
       if (oversized(payload)) {
         console.log('消息过大，已丢弃', logExcerpt(payload));

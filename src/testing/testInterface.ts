@@ -40,10 +40,20 @@ export interface MapNavSteer {
   opened: string[];
 }
 
+/**
+ * `window.__parseLive`: with `bare` set, the live parse view takes in each message and
+ * does nothing else (the benchmark's run without the view's own work); `received` counts them.
+ */
+export interface ParseLiveSteer {
+  bare?: boolean;
+  received?: number;
+}
+
 export type TestWindow = Window & {
   __shell?: ShellProbe;
   __phone?: PhoneSteer;
   __mapNav?: MapNavSteer;
+  __parseLive?: ParseLiveSteer;
 };
 
 /** One command the map home sent its map view, with the (page clock) time it was sent. */

@@ -137,3 +137,31 @@ describe('ChartView', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('ChartView with a long line', () => {
+  it('draws a month of minute samples thinned to its pixels, after tasks of its own, and reports taps by the given index', async () => {
+    const n = 40_320;
+    const categories = Array.from({ length: n }, (_, i) => `t${i}`);
+    const series = ['液位', '流量', '电导率'].map((name, k) => ({ name, data: Array.from({ length: n }, (_, i) => Math.sin(i / 200 + k)) }));
+    const taps: number[] = [];
+    const w = mount(ChartView, { props: { type: 'line', opts: { legend: {} }, chartData: { categories, series }, onTap: (i: number) => taps.push(i) }, attachTo: document.body });
+    const box = w.find('.chart-box');
+    expect(box.attributes('data-drawn')).toBe('0');
+    await vi.waitFor(() => expect(box.attributes('data-drawn')).toBe('1'));
+    expect(box.attributes('data-categories')).toBe(String(n));
+    const chart = getInstanceByDom(w.find('.chart-surface').element as HTMLElement)!;
+    const option = chart.getOption() as { xAxis: { data: string[] }[]; series: { data: number[]; animation: boolean }[] };
+    const drawn = option.xAxis[0]!.data;
+    expect(drawn.length).toBeGreaterThan(WIDTH - 5);
+    expect(drawn.length).toBeLessThanOrEqual(WIDTH + 4);
+    expect(option.series.map((s) => s.data.length)).toEqual([drawn.length, drawn.length, drawn.length]);
+    expect(option.series.every((s) => s.animation === false)).toBe(true);
+    // A tap in the middle of the drawing names a sample near the middle of the month.
+    const mid = chart.convertToPixel({ gridIndex: 0 }, [Math.floor(drawn.length / 2), 0]) as unknown as number[];
+    const h = chart.getZr().handler;
+    for (const name of ['mousedown', 'mouseup', 'click'] as const) h.dispatch(name, { zrX: mid[0], zrY: mid[1], offsetX: mid[0], offsetY: mid[1] } as never);
+    expect(taps).toHaveLength(1);
+    expect(categories[taps[0]!]).toBe(drawn[Math.floor(drawn.length / 2)]);
+    w.unmount();
+  });
+});

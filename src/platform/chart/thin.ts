@@ -1,0 +1,130 @@
+// A long line chart thinned to its pixels before ECharts sees it. ECharts' own
+// 'lttb' sampling gives the same picture, but only after it has taken in every
+// value and category (a month of minute samples holds the page for a tenth of a
+// second a chart). Here each run of `frame` samples becomes one category, and each
+// series keeps the value LTTB picks in that run: the point that spans the largest
+// triangle with the point kept before it and the mean of the next run. A point
+// moves sideways by less than one run, which is under a pixel.
+import type { ChartData, ChartSeries } from './options';
+
+/** Series shorter than this are drawn as they are (as in the option translation). */
+export const THIN_ABOVE = 2000;
+
+export interface Thinned {
+  data: ChartData;
+  /** For each category drawn, the index of the category it stands for. */
+  origin: Int32Array;
+}
+
+/** A value as ECharts reads it: a number, a numeric text, or a gap (NaN). */
+function valueOf(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
+function numbers(list: readonly unknown[], n: number): Float64Array {
+  const out = new Float64Array(n);
+  for (let i = 0; i < n; i++) out[i] = i < list.length ? valueOf(list[i]) : NaN;
+  return out;
+}
+
+/**
+ * The index LTTB keeps of each run of `frame` values, first and last always, as
+ * ECharts picks them. A run whose values cannot be weighed (all gaps, or a gap kept
+ * before it) keeps its first index, so a gap stays a gap.
+ */
+export function lttbPicks(y: Float64Array, frame: number): Int32Array {
+  const n = y.length;
+  const runs = n > 2 ? Math.ceil((n - 2) / frame) : 0;
+  const picks = new Int32Array(runs + Math.min(n, 2));
+  if (n === 0) return picks;
+  let k = 0;
+  picks[k++] = 0;
+  let a = 0;
+  for (let i = 1; i < n - 1; i += frame) {
+    const nextStart = Math.min(i + frame, n - 1);
+    const nextEnd = Math.min(i + frame * 2, n);
+    const avgX = (nextStart + nextEnd) / 2;
+    let avgY = 0;
+    for (let j = nextStart; j < nextEnd; j++) if (!Number.isNaN(y[j]!)) avgY += y[j]!;
+    avgY /= nextEnd - nextStart;
+    const end = Math.min(i + frame, n);
+    // As ECharts weighs it: the kept point's value, at the place just before this run.
+    const ax = i - 1;
+    const ay = y[a]!;
+    let best = i;
+    let bestArea = -1;
+    for (let j = i; j < end; j++) {
+      const v = y[j]!;
+      if (Number.isNaN(v)) continue;
+      const area = Math.abs((ax - avgX) * (v - ay) - (ax - j) * (avgY - ay));
+      if (area > bestArea) {
+        bestArea = area;
+        best = j;
+      }
+    }
+    picks[k++] = best;
+    a = best;
+  }
+  if (n > 1) picks[k++] = n - 1;
+  return picks;
+}
+
+/** A thinning done a series at a time, so a long chart need not hold the page in one task. */
+export interface ThinJob {
+  /** Thins the next series; true once every series is done. */
+  step(): boolean;
+  /** The thinned chart, once every step is done. */
+  result(): Thinned;
+}
+
+/**
+ * The thinning of a chart drawn `pixels` wide, or null when it is short enough
+ * to draw as it is. Series keep their other fields; their values become numbers.
+ */
+export function thinJob(data: ChartData | null | undefined, pixels: number): ThinJob | null {
+  const categories = Array.isArray(data?.categories) ? data.categories : [];
+  const n = categories.length;
+  const series = Array.isArray(data?.series) ? data.series : [];
+  if (n <= THIN_ABOVE || pixels <= 0 || !series.some((s) => s !== null && typeof s === 'object')) return null;
+  const frame = Math.round(n / pixels);
+  if (!(frame > 1)) return null;
+  const done: ChartSeries[] = [];
+  let origin: Int32Array | undefined;
+  return {
+    step() {
+      const s = series[done.length];
+      if (s === null || typeof s !== 'object') done.push(s as ChartSeries);
+      else {
+        const y = numbers(Array.isArray(s.data) ? s.data : [], n);
+        const picks = lttbPicks(y, frame);
+        // The first series' picks name the categories (exact for a chart of one series).
+        origin ??= picks;
+        done.push({ ...s, data: Array.from(picks, (p) => y[p]!) });
+      }
+      return done.length >= series.length;
+    },
+    result() {
+      const at = origin ?? new Int32Array(0);
+      return { data: { ...data, categories: Array.from(at, (i) => categories[i]), series: done }, origin: at };
+    },
+  };
+}
+
+/** The whole thinning at once (see `thinJob`). */
+export function thinChart(data: ChartData | null | undefined, pixels: number): Thinned | null {
+  const job = thinJob(data, pixels);
+  if (!job) return null;
+  while (!job.step());
+  return job.result();
+}
+
+/** A thinned chart keeps the look of a long one: no growing-in, no point markers. */
+export function drawnAsLong(option: Record<string, unknown>): void {
+  if (!Array.isArray(option.series)) return;
+  for (const s of option.series as Record<string, unknown>[]) {
+    s.animation = false;
+    s.showSymbol = false;
+  }
+}
