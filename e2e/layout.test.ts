@@ -7,6 +7,7 @@ import { startApp, openAppPage } from './sim-video';
 import { WIDTHS, atWidth, layoutFaults } from './layout';
 import { callShell } from './app-shell';
 import { settled } from './settle';
+import { openMap } from './sim-map';
 
 /** Scrolls the page body by `to` (or to its end). */
 const scrollBody = (page: Locator, to?: number): Promise<void> =>
@@ -55,6 +56,10 @@ const FAMILIES: [string, [string, string, Record<string, string>, string][]][] =
     ['admin', 'subpkg/FacilityStatisticsMngGz/FacilityStatisticsMngGz', {}, 'stat-row'],
   ]],
   ['cards', [['admin', 'subpkg/PoolCardMng/PoolCardMng', {}, 'card-row']]],
+  ['station pages', [
+    ['admin', 'subpkg/details/details', { index: J({ id: 'HZ001', name: '西湖断面一号站', levelTarget: 300 }) }, 'tile'],
+    ['admin', 'subpkg/facilityDetail/principalMng', { id: 'HZ001' }, 'principal-row'],
+  ]],
   ['reports', [['pdfen', 'subpkg/waterQuailityReport/waterQuailityReport', {}, 'report-card']]],
 ];
 
@@ -176,6 +181,28 @@ for (const width of WIDTHS) {
         }
       });
     }
+
+    test('map popups and the 综合 and 关于 tabs', async ({ app, sim }) => {
+      const m = await openMap(app, sim, { acct: 'admin' });
+      await m.mapReady();
+      await m.run(600);
+      for (const [id, popup] of [['HZ001', 'station-popup'], ['JX001-1', 'well-popup'], ['JX004-1', 'well-popup']] as const) {
+        await m.tap(id);
+        await m.run(800);
+        await expect(app.getByTestId(popup)).toBeVisible();
+        expect(await layoutFaults(app.getByTestId(popup)), id).toEqual([]);
+        await m.home((h) => h.backPress());
+        await m.run(400);
+      }
+      for (const tab of ['pages/synthesis/synthesis', 'pages/my/my']) {
+        await callShell(app, 'switchTab', tab);
+        await m.run(1500);
+        const page = app.locator(`.page-frame[data-page="${tab}"][data-active="1"]`);
+        await expect(page).toBeVisible();
+        await settled(app);
+        expect(await layoutFaults(page), tab).toEqual([]);
+      }
+    });
 
     test('the login form', async ({ app, sim }) => {
       await app.goto(sim.url);
