@@ -17,6 +17,8 @@ export async function startAt(app: Page, sim: SimClient, now: string): Promise<v
   await app.clock.install({ time: new Date(now) });
   await app.goto(sim.url);
   await app.waitForFunction(() => !!(window as TestWindow).__shell);
+  // The splash leaves on an animation frame: a test that pauses the clock next would keep it over every tap.
+  await expect(app.locator('#splash')).toHaveCount(0);
 }
 
 export async function openCurves(app: Page, path: string, phechart?: Record<string, unknown>): Promise<Locator> {
