@@ -38,8 +38,8 @@ async function enter(v: VisitApp, family: Family, from: 'detail' | 'dashboard'):
   await v.app.locator(`.page-frame[data-page="${PAGES.synthesis}"] img.tile[data-testid="${f.dashboard}"]`).click();
 }
 
-const records = async (v: VisitApp, family: Family): Promise<Record<string, unknown>[]> =>
-  (await v.sim.control<Record<Family, Record<string, unknown>[]>>('maintain/records', { acct: 'zonghe' }))[family];
+const records = async (v: VisitApp, family: Family, acct = 'zonghe'): Promise<Record<string, unknown>[]> =>
+  (await v.sim.control<Record<Family, Record<string, unknown>[]>>('maintain/records', { acct }))[family];
 
 for (const family of ['station', 'well'] as const) {
   for (const from of ['detail', 'dashboard'] as const) {
@@ -79,6 +79,27 @@ for (const family of ['station', 'well'] as const) {
     });
   }
 }
+
+test('a reload while the start was out: the map popup\'s 设备运维 continues the visit the server stored', async ({ app, sim }) => {
+  const v = await openVisitApp(app, sim);
+  await sim.fault({ path: CALLS.well, kind: 'delay', ms: 1500, times: 1 });
+  await fillAndStart(v, 'well');
+  await v.waitCalls(CALLS.well, 1);
+  await v.start();
+  await expect.poll(async () => (await records(v, 'well', 'admin')).map((r) => r.maintainStatus)).toEqual(['1']);
+  // the map's admin sees 设备运维 in the device's popup, once the map holds the devices
+  await expect(app.locator('.page-frame[data-page="pages/login/login"] img[alt="Marker"]').first()).toBeVisible();
+  await v.enter('JX001-1', 'well');
+  const course = v.frame(PAGES.jnzCourse);
+  await v.chip(course.getByTestId('work-chips'), '清洁雷达').click();
+  await v.photos(course.getByTestId('course-photos'), 'c.png');
+  await v.pathOf('c.png');
+  await course.getByTestId('course-submit').click();
+  await expect(v.frame(PAGES.wellFinish)).toBeVisible();
+  const [stored] = await records(v, 'well', 'admin');
+  expect((await v.posts(CALLS.well)).at(-1)).toMatchObject({ flag: '2', wellMaintainId: stored?.id });
+  expect(v.errors).toEqual([]);
+});
 
 test('a visit kept here but finished on another phone gives way to the one started there', async ({ app, sim }) => {
   const v = await openVisitApp(app, sim, 'zonghe', 7);
