@@ -58,6 +58,16 @@ describe('one unit per reading', () => {
   });
 });
 
+describe('biological maintenance records', () => {
+  it('fill the list\'s default week, none after now', async () => {
+    const rows = await items('/biz/microbe/queryMicrobeMaintainList', {
+      pageSize: '1600', pageNumber: '1', baseFacilityId: '', maintainPeopleName: '', facilityName: '', activeStartDt: localDay(Date.now() - 7 * DAY), activeEndDt: localDay(Date.now()),
+    });
+    expect(rows.length).toBe(12);
+    expect(rows.filter((r) => String(r.maintainStartDateStr) > localText(Date.now()))).toEqual([]);
+  });
+});
+
 describe('per-person counts', () => {
   it('are dated from the first day asked, one the day before for the search to drop', async () => {
     const rows = await items('/biz/maintainPlan/queryMaintainCount', { pageNumber: '1', pageSize: '16', startDt: '2026-03-10', endDt: '2026-04-10' });

@@ -1,6 +1,6 @@
 // Seeded maintenance visits for the record lists: 25 of station HZ001, a few of
 // the in-well devices JX001 (intelligent monitoring) and JX004 (rain/sewage),
-// twelve of the biological devices SW001 and SW002,
+// twelve of the biological devices SW001 and SW002 in the week before the platform's clock,
 // with every kind of stored path the lists meet, and the per-person counts.
 type Rec = Record<string, unknown>;
 
@@ -22,11 +22,11 @@ function paths(dev: string, n: number): { start: string; middle: string; over: s
   }
 }
 
-function visit(prefix: string, devField: string, dev: string, name: string, n: number, water: Rec): Rec {
+function visit(prefix: string, devField: string, dev: string, name: string, n: number, water: Rec, date = day(n)): Rec {
   const p = paths(dev, n);
   const status = n % 7 === 0 ? '1' : n % 7 === 3 ? '3' : '2';
-  const start = `${day(n)} 09:0${n % 10}:00`;
-  const over = status === '1' ? '' : `${day(n)} 11:30:00`;
+  const start = `${date} 09:0${n % 10}:00`;
+  const over = status === '1' ? '' : `${date} 11:30:00`;
   return {
     id: `${prefix}${String(n).padStart(2, '0')}`,
     [devField]: dev,
@@ -61,11 +61,15 @@ const CHECKLIST = ['tmrWork', 'trip', 'lockBreak', 'fanWork', 'fanHt', 'fanStabl
 // Answers as the server has kept them over the years: numbers, texts and none.
 const ANSWERS: unknown[] = [1, 0, '1', undefined, '0', 1, 1, 0];
 
-/** Biological visits of SW001 and SW002: open and closed, every kind of path and checklist answer. */
-export function seededMicrobeVisits(): Rec[] {
+/**
+ * Biological visits of SW001 and SW002: open and closed, every kind of path and checklist answer;
+ * two a day over the six days before `now` (China's days), inside the list's default week.
+ */
+export function seededMicrobeVisits(now = Date.now()): Rec[] {
   return Array.from({ length: 12 }, (_, i) => {
     const dev = i % 2 === 0 ? 'SW001' : 'SW002';
-    const row = visit('MR', 'microbeFacilityId', dev, dev === 'SW001' ? '西溪生物菌一号' : '西溪生物菌二号', i + 1, {});
+    const date = new Date(now + 8 * 3_600_000 - (1 + Math.floor(i / 2)) * 86_400_000).toISOString().slice(0, 10);
+    const row = visit('MR', 'microbeFacilityId', dev, dev === 'SW001' ? '西溪生物菌一号' : '西溪生物菌二号', i + 1, {}, date);
     // Only the two statuses a biological visit knows.
     if (row.maintainStatus === '3') row.maintainStatus = '2';
     CHECKLIST.forEach((k, j) => {
