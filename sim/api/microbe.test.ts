@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest';
 import { useTestSim } from '../testClient';
+import { localDay } from '../seed/series';
 
 const { control, call } = useTestSim();
 const VISIT = '/biz/microbe/insertOrUpdateMicrobeMaintain';
@@ -34,7 +35,9 @@ describe('the biological visit', () => {
     expect(new Set(all.map((r: any) => r.maintainStatus))).toEqual(new Set(['1', '2']));
     expect((await q({ microbeFacilityId: 'SW002' })).data.items.every((r: any) => r.microbeFacilityId === 'SW002')).toBe(true);
     expect((await q({ facilityName: '二号' })).data.items.length).toBe(6);
-    expect((await q({ activeStartDt: '2026-11-21', activeEndDt: '2026-11-22' })).data.items.map((r: any) => r.maintainStartDateStr.slice(0, 10))).toEqual(['2026-11-21', '2026-11-22']);
+    // two a day over the week before the platform's clock: a range of one day holds that day's two
+    const day = localDay(Date.now() - 6 * 86_400_000);
+    expect((await q({ activeStartDt: day, activeEndDt: day })).data.items.map((r: any) => r.maintainStartDateStr.slice(0, 10))).toEqual([day, day]);
   });
 });
 
