@@ -24,10 +24,11 @@ export type Family = 'station' | 'well' | 'microbe';
 
 const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** "yyyyMMddHHmmss" of a time, as the station gateways send it. */
+/** "yyyyMMddHHmmss" of a time in the platform's local time (UTC+8), as the station gateways send it. */
 export function gatewayDate(t: Date): string {
   const p = (n: number): string => String(n).padStart(2, '0');
-  return `${t.getFullYear()}${p(t.getMonth() + 1)}${p(t.getDate())}${p(t.getHours())}${p(t.getMinutes())}${p(t.getSeconds())}`;
+  const c = new Date(t.getTime() + 8 * 3_600_000);
+  return `${c.getUTCFullYear()}${p(c.getUTCMonth() + 1)}${p(c.getUTCDate())}${p(c.getUTCHours())}${p(c.getUTCMinutes())}${p(c.getUTCSeconds())}`;
 }
 const isoTime = (t: Date): string => gatewayDate(t).replace(/^(\d{4})(\d\d)(\d\d)(\d\d)(\d\d)(\d\d)$/, '$1-$2-$3 $4:$5:$6');
 const round = (v: number, d = 2): number => Math.round(v * 10 ** d) / 10 ** d;
