@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { SimClient } from './sim-client';
 import { openPageAs, reachBottom, bodies, toast, type Row } from './sim-stations';
 import type { TestWindow } from '../src/testing/testInterface';
 import { expectRows } from './windowed';
@@ -19,17 +20,22 @@ async function fill(form: Locator, values: Record<string, string>): Promise<void
 }
 const REQUIRED = { factoryName: '聚光', waterParam: '氨氮', paramMaxNum: '50', paramMinNum: '0', instruct: '01030001' };
 
-test('adding: the check, the fields given, and what a reset adds; paging by total', async ({ app, sim }) => {
-  await sim.control('sensors/set', { rows: Array.from({ length: 11 }, (_, i) => sensor(i + 1)) });
+/** The list over `n` definitions: its first page, then one reach of the bottom, which asks page 2. */
+async function toSecondPage(app: Page, sim: SimClient, n: number) {
+  await sim.control('sensors/set', { rows: Array.from({ length: n }, (_, i) => sensor(i + 1)) });
   const page = await openPageAs(app, sim, 'admin', LIST_PAGE);
-  const rows = page.getByTestId('sensor-row');
   const status = page.getByTestId('load-more');
   await expectRows(page, 10);
   await expect(status).toHaveAttribute('data-status', 'loadmore');
   await reachBottom(page);
-  await expectRows(page, 11);
-  await expect(status).toHaveAttribute('data-status', 'nomore');
+  await expectRows(page, Math.min(n, 20));
   expect((await bodies(sim, QUERY)).map((b) => b.pageNumber)).toEqual(['1', '2']);
+  return { page, status };
+}
+
+test('adding: the check, the fields given, and what a reset adds; paging by total', async ({ app, sim }) => {
+  const { page, status } = await toSecondPage(app, sim, 11);
+  await expect(status).toHaveAttribute('data-status', 'nomore');
 
   // Without 问询帧 nothing is sent.
   await page.getByTestId('open-add').click();
@@ -65,16 +71,8 @@ test('adding: the check, the fields given, and what a reset adds; paging by tota
 });
 
 test('a full later page leaves the list loading: with a total of 20 only an empty page 3 ends it', async ({ app, sim }) => {
-  await sim.control('sensors/set', { rows: Array.from({ length: 20 }, (_, i) => sensor(i + 1)) });
-  const page = await openPageAs(app, sim, 'admin', LIST_PAGE);
-  const rows = page.getByTestId('sensor-row');
-  const status = page.getByTestId('load-more');
-  await expectRows(page, 10);
-  await expect(status).toHaveAttribute('data-status', 'loadmore');
-  await reachBottom(page);
-  await expectRows(page, 20);
+  const { page, status } = await toSecondPage(app, sim, 20);
   await expect(status).toHaveAttribute('data-status', 'loading');
-  expect((await bodies(sim, QUERY)).map((b) => b.pageNumber)).toEqual(['1', '2']);
   await reachBottom(page);
   await expect(status).toHaveAttribute('data-status', 'nomore');
   await expectRows(page, 20);
