@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { openPageAs, reachBottom, bodies, toast, swipeLeft } from './sim-stations';
+import { expectRows } from './windowed';
 
 const PAGE = 'subpkg/facilityDetail/principalMng';
 const LIST = '/biz/facility/queryBaseFacilityPrincipalList';
@@ -11,10 +12,10 @@ test('pages of 15, then add, change and delete, each reload keeping the search t
   const page = await openPageAs(app, sim, 'admin', PAGE, { id: 'HZ001' });
   const rows = page.getByTestId('principal-row');
   const status = page.getByTestId('load-more');
-  await expect(rows).toHaveCount(15);
+  await expectRows(page, 15);
   await expect(status).toHaveAttribute('data-status', 'loadmore');
   await reachBottom(page);
-  await expect(rows).toHaveCount(16);
+  await expectRows(page, 16);
   await expect(status).toHaveAttribute('data-status', 'nomore');
   expect((await bodies(sim, LIST)).map((b) => [b.id, b.principal, b.pageNumber, b.pageSize])).toEqual([
     ['HZ001', '', '1', '15'],
