@@ -10,7 +10,7 @@
 import { arg, control } from './common';
 import { measureGrowth, report, withBench, type ListGrowth } from './listGrowth';
 
-const SAMPLES = 9;
+const SAMPLES = 15;
 const shownAt = Math.max(100, Number(arg('rows') ?? 3000) || 3000);
 
 function rows(n: number): Record<string, unknown>[] {

@@ -9,7 +9,7 @@ import { arg, control } from './common';
 import { measureGrowth, report, withBench, type ListGrowth } from './listGrowth';
 
 const shownAt = Math.max(100, Number(arg('rows') ?? 3000) || 3000);
-const SAMPLES = 9;
+const SAMPLES = 15;
 
 // Start photos among the seeded files: at the top of the uploads and in the station's folder.
 const THUMBS = ['s2.png|', 'HZ001==s4.png|', 's5.png|', 'HZ001==s6.png|'];

@@ -6,7 +6,7 @@
 import { arg, control } from './common';
 import { measureGrowth, report, withBench, type ListGrowth } from './listGrowth';
 
-const SAMPLES = 9;
+const SAMPLES = 15;
 const shownAt = Math.max(100, Number(arg('rows') ?? 3000) || 3000);
 const p3 = (v: number): string => String(v).padStart(3, '0');
 

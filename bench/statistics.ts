@@ -11,7 +11,7 @@ import { measureGrowth, report, withBench, type ListGrowth } from './listGrowth'
 
 const shownAt = Math.max(100, Number(arg('rows') ?? 3000) || 3000);
 const kinds = (arg('kinds') ?? 'station,well,exception').split(',');
-const SAMPLES = 9;
+const SAMPLES = 15;
 const PAGE_SIZE = 16;
 const total = shownAt + PAGE_SIZE * (SAMPLES + 2);
 const p2 = (v: number): string => String(v).padStart(2, '0');
