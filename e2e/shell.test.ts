@@ -109,14 +109,14 @@ test('tab pages stay alive across tab switches and come back without a reload', 
   const tabs = app.locator('.tab-bar .tab');
   await expect(tabs).toHaveText(['地图', '综合', '关于']);
   await expect(app.locator('.tab-bar')).toHaveCSS('height', '50px');
-  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(0, 116, 223)');
-  await expect(tabs.nth(2)).toHaveCSS('color', 'rgb(117, 117, 117)');
+  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(24, 144, 255)');
+  await expect(tabs.nth(2)).toHaveCSS('color', 'rgb(148, 148, 148)');
   const synthesis = app.locator('.page-frame[data-page="pages/synthesis/synthesis"]');
   await synthesis.getByTestId('synthesis').evaluate((el) => ((el as HTMLElement & { __kept?: string }).__kept = 'same element'));
 
   await tabs.nth(2).click();
   await expect(stack(app)).toHaveAttribute('data-stack', 'pages/my/my');
-  await expect(tabs.nth(2)).toHaveCSS('color', 'rgb(0, 116, 223)');
+  await expect(tabs.nth(2)).toHaveCSS('color', 'rgb(24, 144, 255)');
   // one user-info fetch by each tab, on its first visit only
   await expect.poll(async () => (await sim.log('/user/getUserInfo4App')).length).toBe(2);
 
@@ -180,10 +180,10 @@ test('after a reload on an opened page, a back press leaves the address naming t
 
 test('the app installs in portrait with its name and colours, without pull-down refresh', async ({ app, sim }) => {
   await app.goto(sim.url);
-  await expect(app.locator('meta[name=theme-color]')).toHaveAttribute('content', '#2479b2');
+  await expect(app.locator('meta[name=theme-color]')).toHaveAttribute('content', '#5facdf');
   const href = await app.locator('link[rel=manifest]').getAttribute('href');
   const manifest = (await (await app.request.get(new URL(href!, sim.url).href)).json()) as Record<string, unknown>;
-  expect(manifest).toMatchObject({ name: '澜衡云巡', orientation: 'portrait', theme_color: '#2479b2', background_color: '#efeff4', display: 'standalone' });
+  expect(manifest).toMatchObject({ name: '澜衡云巡', orientation: 'portrait', theme_color: '#5facdf', background_color: '#efeff4', display: 'standalone' });
   await expect(app).toHaveTitle('澜衡云巡');
   // No pull-down refresh.
   expect(await app.evaluate(() => [getComputedStyle(document.documentElement).overscrollBehaviorY, getComputedStyle(document.body).overscrollBehaviorY])).toEqual(['none', 'none']);

@@ -24,7 +24,7 @@ export const APP_INFO = {
   versionName: '2.6.6',
   versionCode: 266,
   entryPage: 'pages/initiate/initiate',
-  barColor: '#2479b2',
+  barColor: '#5facdf',
   pageBackground: '#efeff4',
 } as const;
 
