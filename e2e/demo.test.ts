@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openPageAs, bodies, toast } from './sim-stations';
 import { runSettled } from './settle';
 import { startApp, openAppPage } from './sim-video';
+import { callShell } from './app-shell';
 
 // The platform's days are China's.
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -76,4 +77,30 @@ test('the seeded camera streams a picture; a recorded hour plays the clip; a fac
   await app.goto(new URL(`hybrid/html/gz.html?data=${encodeURIComponent(JSON.stringify({ id: 'HZ001', name: '西湖断面一号站', camera: null }))}`, sim.url).href);
   await (await reply).finished();
   await expect(app.getByTestId('offline')).toHaveText('设备不在线,无法获取播放地址');
+});
+
+test('an administrator\'s commissioning pages on the seed: the administrators\' rows, the well-side buttons, readings in μS/cm and the live parse view', async ({ app, sim }) => {
+  const card = (root: Locator, id: string): Locator => root.locator(`[data-testid=device-card][data-id="${id}"]`);
+  const jnz = await openPageAs(app, sim, 'admin', 'subpkg/borehole/borehole');
+  await expect(card(jnz, 'JX001').getByTestId('card-set-state')).toHaveText('状态: 成功');
+  await expect(card(jnz, 'JX001').getByTestId('card-maintain')).toBeVisible();
+  await expect(card(jnz, 'JX001').getByTestId('card-gateway')).toBeVisible();
+
+  await callShell(app, 'goBack');
+  const jbz = await openAppPage(app, 'subpkg/borehole/boreholeJBZ');
+  await expect(card(jbz, 'JX004').getByTestId('card-edit')).toHaveText('设备编辑');
+  await expect(card(jbz, 'JX004').getByTestId('card-side')).toBeVisible();
+  await expect(card(jbz, 'JX006').getByTestId('card-admin-row')).toHaveCount(0);
+  await expect(card(jbz, 'JX004').locator('[data-label=电导率] .r-value')).toHaveText('520');
+
+  // The seeded gateways publish their parsed readings, which the view shows as they come.
+  await card(jbz, 'JX004').getByTestId('card-id').click();
+  const view = app.getByTestId('parse-live');
+  await expect(view).toBeVisible();
+  await sim.control('live/steady', { on: true, ms: 300 });
+  try {
+    await expect(view.getByTestId('parse-text')).toContainText('"设备Id":"2188', { timeout: 10_000 });
+  } finally {
+    await sim.control('live/steady', { on: false });
+  }
 });
