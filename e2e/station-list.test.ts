@@ -147,3 +147,36 @@ test('the 时间 calendar opens at this month, and again at the month of the ran
   await expect(shownMonth).toHaveText('2024年4月');
   await expect(april.locator('.van-calendar__day--start')).toBeInViewport();
 });
+
+test('a tab tapped at the end of 全部 starts at its top, and scrolling down from there asks its next page', async ({ app, sim }) => {
+  // 15 online stations, then 5 offline.
+  await setStations(sim, [
+    ...Array.from({ length: 15 }, (_, i) => listStation(i + 1)),
+    ...Array.from({ length: 5 }, (_, i) => listStation(i + 16, { online: 0 })),
+  ]);
+  const page = await openPageAs(app, sim, 'admin', PAGE);
+  const body = page.locator('.page-body');
+  await expectRows(page, 10);
+  await reachBottom(page);
+  await expectRows(page, 20);
+  await body.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+
+  await sim.control('log/clear');
+  await page.getByTestId('tab').filter({ hasText: '在线' }).click();
+  await expect.poll(async () => (await bodies(sim, STATION_LIST)).map((b) => [b.pageNumber, b.online])).toEqual([['1', '1']]);
+  await expectRows(page, 10);
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+  // Down only, as a finger does: the bottom asks page 2 at once.
+  await body.evaluate(async (el) => {
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      el.scrollTop += el.clientHeight / 2;
+      el.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+  await expectRows(page, 15);
+  expect((await bodies(sim, STATION_LIST)).map((b) => [b.pageNumber, b.online])).toEqual([['1', '1'], ['2', '1']]);
+});
