@@ -14,14 +14,14 @@ export const PLACES = {
   'lib/': 'lib',
   'env.d.ts': 'lib',
   'platform/': 'platform',
-  'common/': 'platform',
+  'common/': 'platform', // a re-export of platform/permissions
   'app/settings.ts': 'platform',
   'app/defaults.ts': 'platform',
   'app/session.ts': 'platform',
   'app/routes.ts': 'platform',
   'net/': 'net',
   'domain/': 'domain',
-  'shared/': 'domain',
+  'shared/': 'domain', // rules and flows mixed: its flows climb until they move up
   'data/': 'data',
   'devices/': 'devices',
   'app/': 'shell',
@@ -30,7 +30,7 @@ export const PLACES = {
   'views/': 'views',
   'pages/': 'routes',
   'subpkg/': 'routes',
-  'hybrid/': 'routes',
+  'hybrid/': 'routes', // the local camera pages, an entry of their own
   'app/registry.ts': 'root',
   'app/PageFrame.vue': 'root',
   'app/TabBar.vue': 'root',
