@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { request, settle, FAILURE_TOAST } from './request';
 import { isOk } from '@/data/reply';
 import { setTransport, TransportError, type HttpRequest } from '@/platform/http';
@@ -178,9 +178,11 @@ describe('replies', () => {
     expect(await feedback.modal({ content: '删除失败' })).toEqual({ confirm: false });
     expect(await feedback.actionSheet(['a'])).toBe(-1);
     expect(shown).toEqual(['toast 登录已过期']);
-    await new Promise((done) => setTimeout(done, 0));
-    feedback.toast('用户名或密码不正确!');
-    expect(toasts).toEqual(['登录已过期', '用户名或密码不正确!']);
+    // The hush ends in a task of its own, whose turn against timers is not fixed: wait for it, not for a timer.
+    await vi.waitFor(() => {
+      feedback.toast('用户名或密码不正确!');
+      expect(toasts).toEqual(['登录已过期', '用户名或密码不正确!']);
+    });
   });
 
   it.each([
