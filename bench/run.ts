@@ -285,6 +285,24 @@ class WorkerHeaps {
 
 const sumMb = (xs: { mb: number }[]): number => xs.reduce((s, x) => s + x.mb, 0);
 
+/**
+ * The workers' heaps between two loads: the popup's 10 s refresh goes on meanwhile, and a heap
+ * taken while a reply is read holds that reply. Taken again (up to five times) until no facility
+ * reply came, was on its way or waited to be applied from before the reading to after it.
+ */
+async function steadyWorkers(page: Page, replies: { inFlight(): number; received(): number }, workers: WorkerHeaps): Promise<{ name: string; mb: number }[]> {
+  let heaps: { name: string; mb: number }[] = [];
+  for (let i = 0; i < 5; i++) {
+    await settle(page, replies, 300);
+    const got = replies.received();
+    const quiet = async (): Promise<boolean> => replies.inFlight() === 0 && replies.received() === got && (await loadsApplied(page)) >= got;
+    if (!(await quiet())) continue;
+    heaps = await workers.measure();
+    if (await quiet()) return heaps;
+  }
+  return heaps;
+}
+
 /** The page's facility reload (through the map home's test hook), waited for until it is applied. */
 async function reloadNow(page: Page): Promise<void> {
   const applied = await loadsApplied(page);
@@ -407,7 +425,7 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
     const cdp = await ctx.newCDPSession(page);
     const workers = await WorkerHeaps.attach(cdp);
     const heapFirstMb = await heapMb(page, cdp);
-    const workersFirst = await workers.measure();
+    const workersFirst = await steadyWorkers(page, replies, workers);
 
     process.stdout.write(', tap');
     const tapped = await tapFacility(page);
@@ -455,14 +473,14 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
     process.stdout.write(`, ${REFRESHES_FOR_HEAP} refreshes`);
     // From here the popup is open and the map zoomed in: what the refreshes add alone is a leak.
     const heapBeforeMb = await heapMb(page, cdp);
-    const workersBefore = await workers.measure();
+    const workersBefore = await steadyWorkers(page, replies, workers);
     for (let i = 0; i < REFRESHES_FOR_HEAP; i++) {
       await control(sim.url, 'facilities/mutate', { fraction: 0.05 });
       await reloadNow(page);
     }
     await settle(page, replies, 500);
     const heapAfterMb = await heapMb(page, cdp);
-    const workersAfter = await workers.measure();
+    const workersAfter = await steadyWorkers(page, replies, workers);
     await cdp.detach();
     // The worker writes the caches after it has answered.
     await page.waitForTimeout(2000);
