@@ -3,12 +3,14 @@
 //   npm run bench:curves [-- --dist DIR] [--step 1] [--samples 3] [--profile] [--tasks]
 //
 // Opens the in-well sample page (8 series) and the one-station page (10 series) and taps 本月数据
-// several times (from 今日数据 each time). Each tap gives: the chart helpers' own time, the time
-// from the reply to the charts in view drawn, and the longest main-thread task in that span. In the
+// several times (from 今日数据 each time). Each tap gives: the chart helpers' own time (on the page's
+// thread, and in the curve worker where it read the reply), the time from the reply to the charts in
+// view drawn, and the longest main-thread task from the tap to the last chart drawn. In the
 // same run, as yardsticks: JSON.parse of the same reply, and a bare ECharts render of the same
 // charts the page drew (the ones in view, their sizes, their series, ECharts' own 'lttb' sampling,
-// no wrapper). Targets: longest task ≤ 50 ms; helpers ≤ 1× the parse; reply to drawn ≤ 0.5× the
-// bare render. Figures are medians of the samples (min–max beside them).
+// no wrapper). Targets: longest task ≤ 50 ms; helpers on the page's thread ≤ 1× the parse (the
+// curve worker's share is printed beside it, with no target); reply to drawn ≤ 0.5× the bare render.
+// The reply's end is read where the reply was fetched: the page, or the curve worker. Figures are medians of the samples (min–max beside them).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -89,7 +91,10 @@ interface DrawnChart {
 }
 
 interface Sample {
+  /** The chart helpers' time on the page's thread. */
   helpersMs: number;
+  /** Their time in the curve worker (reading the option text included). */
+  workerHelpersMs: number;
   replyToDrawnMs: number;
   longestTaskMs: number;
   charts: DrawnChart[];
@@ -121,6 +126,9 @@ function longestTask(events: TraceEvent[], from: number, to: number): number {
 
 const PERIOD = '.page-frame[data-active="1"] [data-testid=period]';
 
+/** The page's curve worker, once started. */
+const curveWorker = (page: Page) => page.workers().find((w) => w.url().includes('curves.worker'));
+
 /** How many times each chart box of the page has been drawn, with what it shows and its size. */
 const chartBoxes = (page: Page) =>
   page.evaluate(() => {
@@ -144,6 +152,8 @@ async function monthTap(browser: Browser, page: Page, c: Case, tasks: boolean): 
     performance.clearMeasures();
     performance.mark('bench:start');
   });
+  const worker = curveWorker(page);
+  await worker?.evaluate(() => performance.clearMeasures());
   const replied = page.waitForResponse((r) => r.url().includes(c.call), { timeout: 120_000 });
   await page.locator(PERIOD).nth(2).click();
   const reply = await replied;
@@ -153,8 +163,17 @@ async function monthTap(browser: Browser, page: Page, c: Case, tasks: boolean): 
     const drawn = performance.getEntriesByName('chart:drawn');
     const helpers = performance.getEntriesByName('curves:helpers').reduce((sum, e) => sum + e.duration, 0);
     const start = performance.getEntriesByName('bench:start')[0]?.startTime ?? 0;
-    return { replyEnd: res?.responseEnd ?? NaN, lastDrawn: drawn.at(-1)?.startTime ?? NaN, helpers, start };
+    return { replyEnd: res?.responseEnd ?? NaN, lastDrawn: drawn.at(-1)?.startTime ?? NaN, helpers, start, origin: performance.timeOrigin };
   }, c.call);
+  // The curve worker fetched and read the reply: its end and its helpers are on the worker's clock.
+  const inWorker = worker
+    ? await worker.evaluate((call) => {
+        const res = performance.getEntriesByType('resource').filter((e) => e.name.includes(call)).at(-1) as PerformanceResourceTiming | undefined;
+        const helpers = performance.getEntriesByName('curves:helpers').reduce((sum, e) => sum + e.duration, 0);
+        return { replyEnd: res ? performance.timeOrigin + res.responseEnd : NaN, helpers };
+      }, c.call)
+    : { replyEnd: NaN, helpers: 0 };
+  if (Number.isNaN(inPage.replyEnd)) inPage.replyEnd = inWorker.replyEnd - inPage.origin;
   const after = await chartBoxes(page);
   const trace = parseTrace(await browser.stopTracing());
   const startMark = trace.find((e) => e.cat === 'blink.user_timing' && e.name === 'bench:start');
@@ -165,13 +184,13 @@ async function monthTap(browser: Browser, page: Page, c: Case, tasks: boolean): 
   if (tasks && startMark) {
     for (const e of trace) {
       if (e.ph !== 'X' || !e.cat.split(',').includes('toplevel') || e.pid !== startMark.pid || e.tid !== startMark.tid) continue;
-      if (e.ts + (e.dur ?? 0) >= from && e.ts <= to && (e.dur ?? 0) > 10_000) console.log(`  task at +${((e.ts - from) / 1000).toFixed(1)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms`);
+      if (e.ts + (e.dur ?? 0) >= startMark.ts && e.ts <= to && (e.dur ?? 0) > 10_000) console.log(`  task at +${((e.ts - from) / 1000).toFixed(1)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms`);
     }
   }
   // The charts drawn for this tap (the main chart's blank frame before a prepared reply is built counts once).
   const charts = after.filter((b, i) => b.drawn > (before[i]?.drawn ?? 0) && b.width > 0).map(({ series, width, height }) => ({ series, width, height }));
   return {
-    sample: { helpersMs: inPage.helpers, replyToDrawnMs: inPage.lastDrawn - inPage.replyEnd, longestTaskMs: longestTask(trace, from, to), charts },
+    sample: { helpersMs: inPage.helpers, workerHelpersMs: inWorker.helpers, replyToDrawnMs: inPage.lastDrawn - inPage.replyEnd, longestTaskMs: longestTask(trace, startMark?.ts ?? from, to), charts },
     reply,
   };
 }
@@ -341,7 +360,9 @@ async function main(): Promise<void> {
       console.log(`  charts in view             ${charts}`);
       console.log(`  reply JSON.parse           ${f1(r.parseMs)} ms`);
       console.log(`  bare ECharts, same charts  ${spread(r.bareMs)} ms (lttb sampling, no wrapper)`);
-      console.log(`  helpers                    ${spread(helpers)} ms = ${helpersRatio.toFixed(2)}× parse   target ≤ 1×: ${verdict(helpersRatio <= 1)}`);
+      console.log(`  helpers, page's thread     ${spread(helpers)} ms = ${helpersRatio.toFixed(2)}× parse   target ≤ 1×: ${verdict(helpersRatio <= 1)}`);
+      const inWorker = r.samples.map((x) => x.workerHelpersMs);
+      if (median(inWorker) > 0) console.log(`  helpers, curve worker      ${spread(inWorker)} ms = ${(median(inWorker) / r.parseMs).toFixed(2)}× parse   (off the page's thread; no target)`);
       console.log(`  reply to charts in view    ${spread(drawn)} ms = ${drawnRatio.toFixed(2)}× bare   target ≤ 0.5×: ${verdict(drawnRatio <= 0.5)}`);
       console.log(`  longest main-thread task   ${spread(longest)} ms   target ≤ 50 ms: ${verdict(median(longest) <= 50)}`);
     }

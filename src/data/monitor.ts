@@ -4,21 +4,19 @@
 // readings, the stored rows of the histories and summaries, the class changes,
 // and the deletion of a range of rows.
 import { api } from '@/net/api';
-import { settle, type ApiReply } from '@/net/request';
+import { settle, type ApiReply, type CallOptions } from '@/net/request';
 import { timeFormat } from '@/shared/date';
+import { curveChartOf, stationCurveFields, wellCurveFields, wellSamplesOf, type CurveChart, type CurveRange, type WellCurveSample } from './curveReply';
 import { asText, isOk, isRecord, pageReply, rowsOf, type PageResult, type Rec } from './reply';
 
-/** A prepared curve chart (`data` of the prepared curve calls): `flag` 0 when the range holds no data. */
-export interface CurveChart extends Rec {
-  flag?: unknown;
-  /** The JSON text of a chart option. */
-  optionStr?: unknown;
-}
+export type { CurveChart, CurveRange, WellCurveSample } from './curveReply';
 
-/** One raw in-well sample: its time and one value per parameter key. */
-export interface WellCurveSample extends Rec {
-  createDt?: unknown;
-}
+/** The curve calls as the table of server calls sends them, for the curve worker to send itself. */
+export const curveCalls = {
+  station: (range: CurveRange): CallOptions => ({ url: '/biz/monitor/queryBizCurveListChart', method: 'POST', data: stationCurveFields(range) }),
+  well: (range: CurveRange): CallOptions => ({ url: '/biz/well/queryWellCurveListChart', method: 'POST', data: wellCurveFields(range) }),
+  samples: (range: CurveRange): CallOptions => ({ url: '/biz/well/queryWellCurveList', method: 'POST', data: wellCurveFields(range) }),
+};
 
 /** A facility as the pickers list it. */
 export interface FacilityChoice {
@@ -26,32 +24,19 @@ export interface FacilityChoice {
   name: string;
 }
 
-/** A period's range and the drawn facility, in the order the curve calls send them. */
-export interface CurveRange {
-  startDt: string;
-  endDt: string;
-  id: string;
-}
-
-/** The reply's `data` record, or undefined when the call failed or carried none. */
-const curveChartOf = (reply: unknown): CurveChart | undefined => (isRecord(reply) && isRecord(reply.data) ? (reply.data as CurveChart) : undefined);
-
 /** A station's prepared chart for a range; undefined after a failed call or a reply without `data`. */
 export async function fetchStationCurve(range: CurveRange): Promise<CurveChart | undefined> {
-  // The server's flag travels as the text "false".
-  return curveChartOf(await settle(api.queryBizCurveListChart({ ...range, isLuoYuanFlag: false })));
+  return curveChartOf(await settle(api.queryBizCurveListChart(stationCurveFields(range))));
 }
 
 /** An in-well device's prepared chart for a range. */
 export async function fetchWellCurve(range: Partial<CurveRange>): Promise<CurveChart | undefined> {
-  return curveChartOf(await settle(api.queryWellCurveListChart({ ...range })));
+  return curveChartOf(await settle(api.queryWellCurveListChart(wellCurveFields(range))));
 }
 
 /** An in-well device's samples for a range; undefined when the reply holds no sample list. */
 export async function fetchWellSamples(range: CurveRange): Promise<WellCurveSample[] | undefined> {
-  const reply = await settle(api.queryWellCurveList({ ...range }));
-  const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined;
-  return data && Array.isArray(data.items) ? (rowsOf(data.items) as WellCurveSample[]) : undefined;
+  return wellSamplesOf(await settle(api.queryWellCurveList(wellCurveFields(range))));
 }
 
 const choices = (reply: unknown): FacilityChoice[] | undefined => {

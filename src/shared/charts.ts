@@ -292,24 +292,52 @@ export function processChartData(optionStr: unknown, form: PreparedForm): Prepar
 
 /** `processChartData` in steps: reading the text, then building the charts. */
 export function* preparedChartSteps(optionStr: unknown, form: PreparedForm): Steps<PreparedCharts | undefined> {
+  const read = yield* optionSteps(optionStr);
+  return read && preparedCharts(read.categories, read.series, form);
+}
+
+/** Reading a prepared option text in steps (the parse, then the rest); undefined (and the error logged) when it is no such option. */
+export function* optionSteps(optionStr: unknown): Steps<ReadOption | undefined> {
   try {
     if (typeof optionStr !== 'string') throw new TypeError('option is no text');
-    const option = JSON.parse(optionStr) as { xAxis?: unknown; series?: unknown } | null;
+    const option: unknown = JSON.parse(optionStr);
     yield;
-    const axis = Array.isArray(option?.xAxis) ? (option.xAxis[0] as { data?: unknown } | undefined) : undefined;
-    if (!axis || !Array.isArray(axis.data)) throw new TypeError('option has no x-axis list');
-    if (!Array.isArray(option?.series)) throw new TypeError('option has no series list');
-    const given = axis.data as unknown[];
-    const categories = given.every((c) => typeof c === 'string') ? (given as string[]) : given.map((c) => (typeof c === 'string' ? c : c === null || c === undefined ? '' : String(c)));
-    const records = (option.series as unknown[]).map((s) => (s !== null && typeof s === 'object' ? (s as Record<string, unknown>) : {}));
-    const plain = records.map((s): CurveSeries => ({ name: typeof s.name === 'string' ? s.name : s.name === undefined || s.name === null ? '' : String(s.name), data: Array.isArray(s.data) ? s.data : [] }));
-    const xAxis = seriesAxis(categories);
-    const chartData: ChartData =
-      form === 'station' ? { categories, series: records.map((s, i) => ({ ...s, name: plain[i]!.name, data: plain[i]!.data })) } : { categories, series: plain, xAxis };
-    const dataList = plain.map((s): SeriesChart => ({ categories, series: [s], xAxis }));
-    return { chartData, dataList };
+    return readOption(option);
   } catch (e) {
     console.error('Error processing chart data:', e);
     return undefined;
   }
+}
+
+/** A prepared option's categories and series records, each record with its name and data read. */
+export interface ReadOption {
+  categories: string[];
+  series: CurveSeries[];
+}
+
+/** The categories and series of a parsed option; throws when it is no such option. */
+export function readOption(option: unknown): ReadOption {
+  const o = option as { xAxis?: unknown; series?: unknown } | null;
+  const axis = Array.isArray(o?.xAxis) ? (o.xAxis[0] as { data?: unknown } | undefined) : undefined;
+  if (!axis || !Array.isArray(axis.data)) throw new TypeError('option has no x-axis list');
+  if (!Array.isArray(o?.series)) throw new TypeError('option has no series list');
+  const given = axis.data as unknown[];
+  const categories = given.every((c) => typeof c === 'string') ? (given as string[]) : given.map((c) => (typeof c === 'string' ? c : c === null || c === undefined ? '' : String(c)));
+  const series = (o.series as unknown[]).map((v): CurveSeries => {
+    const s = v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+    return { ...s, name: typeof s.name === 'string' ? s.name : s.name === undefined || s.name === null ? '' : String(s.name), data: Array.isArray(s.data) ? s.data : [] };
+  });
+  return { categories, series };
+}
+
+/**
+ * The charts of a read option. Station form: the main chart takes the series records
+ * whole; in-well form: only their names and values, with the per-series x axis.
+ */
+export function preparedCharts(categories: string[], series: readonly CurveSeries[], form: PreparedForm): PreparedCharts {
+  const plain = series.map((s): CurveSeries => ({ name: s.name, data: s.data }));
+  const xAxis = seriesAxis(categories);
+  const chartData: ChartData = form === 'station' ? { categories, series: [...series] } : { categories, series: plain, xAxis };
+  const dataList = plain.map((s): SeriesChart => ({ categories, series: [s], xAxis }));
+  return { chartData, dataList };
 }

@@ -1,7 +1,13 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { setupInPage } from '@/testing/page';
 import { useCurves, NO_DATA_MS } from './useCurves';
-import { wellCharts } from './charts';
+import { processChartData, wellCharts } from './charts';
+import { curveCalls } from '@/data/monitor';
+import { setTransport, fetchTransport } from '@/platform/http';
+import { setStorageBackend, memoryBackend } from '@/platform/storage';
+import { stubFeedback } from '@/testing/feedback';
+import { FakeCurveWorker } from '@/testing/curveWorker';
+import { readCurveReply } from '@/data/curveReader';
 import type { CurveChart, CurveRange } from '@/data/monitor';
 
 const option = (names: string[]) => JSON.stringify({ xAxis: [{ data: ['t1', 't2'] }], series: names.map((name) => ({ name, data: [1, 2] })) });
@@ -137,5 +143,39 @@ describe('useCurves', () => {
     expect(curves.dataList.value[0]?.series?.[0]?.data).toEqual([5]);
     await new Promise((r) => setTimeout(r, 50));
     expect(curves.dataList.value[0]?.series?.[0]?.data).toEqual([5]);
+  });
+
+  it('with a call and a worker at hand, the worker reads the reply to what the page would draw; one that fails hands its call back', async () => {
+    setStorageBackend(memoryBackend());
+    stubFeedback();
+    vi.stubGlobal('Worker', FakeCurveWorker);
+    setTransport(fetchTransport);
+    try {
+      const asked: CurveRange[] = [];
+      const fetch = (range: CurveRange) => (asked.push(range), Promise.resolve<CurveChart | undefined>({ flag: 1, optionStr: option(['here']) }));
+      const page = setupInPage(() => useCurves({ kind: 'prepared', form: 'station', fetch, call: curveCalls.station }));
+      const curves = page.result;
+      curves.getChartsData('TODAY', { id: 'A' });
+      curves.getChartsData('MONTH');
+      const w = FakeCurveWorker.last;
+      expect(w.posted.map((m) => m.kind === 'load' && m.req.body)).toEqual(['startDt=2025-01-01&endDt=2025-01-01&id=A&isLuoYuanFlag=false', 'startDt=2024-12-02&endDt=2025-01-01&id=A&isLuoYuanFlag=false']);
+      const optionStr = JSON.stringify({ xAxis: [{ data: ['t1', 't2'] }], series: [{ name: '氨氮', type: 'line', data: [1, 2] }] });
+      // The older call's reply comes last and is not drawn.
+      const [older, newer] = w.posted as { id: number }[];
+      for (const m of readCurveReply(newer!.id, JSON.stringify({ data: { flag: 1, optionStr } }), 'station')) w.answer(m);
+      for (const m of readCurveReply(older!.id, JSON.stringify({ data: { flag: 1, optionStr: option(['old']) } }), 'station')) w.answer(m);
+      await vi.waitFor(() => expect(names(curves.dataList.value)).toEqual(['氨氮']));
+      await Promise.resolve();
+      expect(names(curves.dataList.value)).toEqual(['氨氮']);
+      expect(curves.chartData.value).toEqual(processChartData(optionStr, 'station')!.chartData);
+      expect(asked).toEqual([]);
+
+      curves.getChartsData('WEEK');
+      w.onerror?.();
+      await vi.waitFor(() => expect(names(curves.dataList.value)).toEqual(['here']));
+      expect(asked).toEqual([{ startDt: '2024-12-25', endDt: '2025-01-01', id: 'A' }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -6,30 +6,23 @@ import type { ChartData, ChartOpts } from '@/platform/chart';
 import { useLatest } from './useLatest';
 import { useLater } from './useLater';
 import { nextTask } from '@/platform/map/tasks';
-import { CHARTS_TYPE, copyOpts, isChartsPeriod, periodDates, preparedChartSteps, runSteps, wellCharts, type ChartsPeriod, type PreparedForm, type Steps } from './charts';
+import { CHARTS_TYPE, copyOpts, isChartsPeriod, periodDates, preparedChartSteps, preparedCharts, runSteps, wellCharts, type ChartsPeriod, type PreparedForm, type Steps } from './charts';
 import type { CurveChart, CurveRange, WellCurveSample } from '@/data/monitor';
+import type { CallOptions } from '@/net/request';
+import { curveWorker, UNAVAILABLE, type WorkerCurve } from '@/data/curveWorker';
+import { helpersTimed, type CurveRead } from '@/data/curveReader';
 
 /** How long "暂无数据" covers the screen before an empty range's option is drawn all the same. */
 export const NO_DATA_MS = 1000;
 
-/** Runs a chart helper, its time kept as a performance measure (read by the benchmark). */
-function timed<T>(fn: () => T): T {
-  const start = performance.now();
-  try {
-    return fn();
-  } finally {
-    performance.measure('curves:helpers', { start, end: performance.now() });
-  }
-}
-
 /**
- * Builds a chart from its steps, each timed like `timed`. A long reply (a month of
+ * Builds a chart from its steps, each timed as the chart helpers. A long reply (a month of
  * minute samples) takes one task a step, so the page answers taps in between;
  * `onDone` gets the result unless `stillWanted` says a newer loading took over.
  */
 function buildInSteps<T>(steps: Steps<T>, long: boolean, stillWanted: () => boolean, onDone: (result: T) => void): void {
   if (!long) {
-    onDone(timed(() => runSteps(steps)));
+    onDone(helpersTimed(() => runSteps(steps)));
     return;
   }
   void (async () => {
@@ -37,7 +30,7 @@ function buildInSteps<T>(steps: Steps<T>, long: boolean, stillWanted: () => bool
       // The reply's own reading had the task before.
       await nextTask();
       if (!stillWanted()) return;
-      const r = timed(() => steps.next());
+      const r = helpersTimed(() => steps.next());
       if (r.done) {
         onDone(r.value);
         return;
@@ -50,11 +43,15 @@ function buildInSteps<T>(steps: Steps<T>, long: boolean, stillWanted: () => bool
 const LONG_SAMPLES = 2000;
 const LONG_OPTION = 200_000;
 
+/**
+ * Where a page's curves come from. With `call` (the same call `fetch` makes), the curve
+ * worker fetches and reads it off the page's thread where a worker can run.
+ */
 export type CurveSource =
   /** A prepared chart (`CurveChart`), drawn in the station or in-well form. */
-  | { kind: 'prepared'; form: PreparedForm; fetch: (range: CurveRange) => Promise<CurveChart | undefined> }
+  | { kind: 'prepared'; form: PreparedForm; fetch: (range: CurveRange) => Promise<CurveChart | undefined>; call?: (range: CurveRange) => CallOptions }
   /** Raw in-well samples, built into charts here. */
-  | { kind: 'samples'; fetch: (range: CurveRange) => Promise<WellCurveSample[] | undefined> };
+  | { kind: 'samples'; fetch: (range: CurveRange) => Promise<WellCurveSample[] | undefined>; call?: (range: CurveRange) => CallOptions };
 
 export interface Curves {
   chartTimeType: Ref<ChartsPeriod>;
@@ -86,7 +83,7 @@ export function useCurves(source: CurveSource): Curves {
   const opts = reactive(copyOpts()) as ChartOpts;
 
   // Sample pages split whatever the main chart holds, so clearing it clears them too.
-  const dataList = source.kind === 'samples' ? computed(() => timed(() => wellCharts.splitChartsDatas(chartData.value))) : preparedList;
+  const dataList = source.kind === 'samples' ? computed(() => helpersTimed(() => wellCharts.splitChartsDatas(chartData.value))) : preparedList;
 
   const later = useLater();
 
@@ -111,6 +108,33 @@ export function useCurves(source: CurveSource): Curves {
     chartTimeType.value = chosen;
     const range: CurveRange = { ...periodDates(chosen), id: deviceId.value };
     const current = latest.begin();
+    const read: CurveRead = source.kind === 'samples' ? 'samples' : source.form;
+    const viaWorker = source.call && curveWorker.available ? curveWorker.load(source.call(range), read) : UNAVAILABLE;
+    if (viaWorker === UNAVAILABLE) loadHere(range, current);
+    else
+      void viaWorker.then((r) => {
+        if (r === UNAVAILABLE) loadHere(range, current);
+        else if (current()) drawFromWorker(r, current);
+      });
+  }
+
+  /** A reply the worker read and built: only putting it together is left for the page. */
+  function drawFromWorker({ head, built }: WorkerCurve, current: () => boolean): void {
+    if (source.kind === 'samples') {
+      if (built) chartData.value = { categories: built.categories, series: built.series };
+      return;
+    }
+    const form = source.form;
+    showPrepared(head as CurveChart | undefined, current, () => {
+      if (!built) return;
+      const charts = helpersTimed(() => preparedCharts(built.categories, built.series, form));
+      chartData.value = charts.chartData;
+      preparedList.value = charts.dataList;
+    });
+  }
+
+  /** The loading on the page's own thread. */
+  function loadHere(range: CurveRange, current: () => boolean): void {
     if (source.kind === 'samples') {
       void source.fetch(range).then((samples) => {
         if (!current() || !samples) return;
@@ -122,25 +146,29 @@ export function useCurves(source: CurveSource): Curves {
     }
     const form = source.form;
     void source.fetch(range).then((chart) => {
-      if (!current()) return;
-      if (!chart) {
-        // No `data`: the main chart shows nothing, the per-series charts stay.
-        chartData.value = {};
-        return;
-      }
-      chartData.value = chart;
-      if (chart.flag === 0) {
-        noDataVisible.value = true;
-        later(() => {
-          noDataVisible.value = false;
-          // A newer loading's reply decides what is drawn.
-          if (current()) drawPrepared(form, chart.optionStr, current);
-        }, NO_DATA_MS);
-      } else {
-        noDataVisible.value = false;
-        drawPrepared(form, chart.optionStr, current);
-      }
+      if (current()) showPrepared(chart, current, () => drawPrepared(form, chart?.optionStr, current));
     });
+  }
+
+  /** A prepared reply's record first; its charts (`draw`) at once, or after the "暂无数据" layer when it holds no data. */
+  function showPrepared(chart: CurveChart | undefined, current: () => boolean, draw: () => void): void {
+    if (!chart) {
+      // No `data`: the main chart shows nothing, the per-series charts stay.
+      chartData.value = {};
+      return;
+    }
+    chartData.value = chart;
+    if (chart.flag === 0) {
+      noDataVisible.value = true;
+      later(() => {
+        noDataVisible.value = false;
+        // A newer loading's reply decides what is drawn.
+        if (current()) draw();
+      }, NO_DATA_MS);
+    } else {
+      noDataVisible.value = false;
+      draw();
+    }
   }
 
   return { chartTimeType, deviceId, initCharts, chartData, dataList, noDataVisible, opts, getChartsData, later };

@@ -2,7 +2,7 @@
 // curve loading and (sample pages) the full-screen switch. The view draws it.
 import { reactive, ref, shallowRef } from 'vue';
 import { isRecord, asText, type Rec } from '@/data/reply';
-import { fetchStationChoices, fetchStationCurve, fetchWellChoices, fetchWellCurve, fetchWellSamples, type FacilityChoice } from '@/data/monitor';
+import { curveCalls, fetchStationChoices, fetchStationCurve, fetchWellChoices, fetchWellCurve, fetchWellSamples, type FacilityChoice } from '@/data/monitor';
 import { useCurves, type CurveSource } from '@/shared/useCurves';
 import { CHARTS_TYPE, formatDate, processChartData, type ChartsPeriod } from '@/shared/charts';
 import type { ChartData, ChartOpts } from '@/platform/chart';
@@ -45,9 +45,9 @@ export const stationQuery = (id: string, name: string): Rec => ({ id, name, type
 const PERIODS: readonly ChartsPeriod[] = [CHARTS_TYPE.TODAY, CHARTS_TYPE.WEEK, CHARTS_TYPE.MONTH];
 
 function sourceOf(v: CurveVariant): CurveSource {
-  if (v.kind === 'samples') return { kind: 'samples', fetch: fetchWellSamples };
-  if (v.kind === 'well') return { kind: 'prepared', form: 'well', fetch: fetchWellCurve };
-  return { kind: 'prepared', form: 'station', fetch: fetchStationCurve };
+  if (v.kind === 'samples') return { kind: 'samples', fetch: fetchWellSamples, call: curveCalls.samples };
+  if (v.kind === 'well') return { kind: 'prepared', form: 'well', fetch: fetchWellCurve, call: curveCalls.well };
+  return { kind: 'prepared', form: 'station', fetch: fetchStationCurve, call: curveCalls.station };
 }
 
 export function useCurvePage(v: CurveVariant, record: Rec | undefined) {

@@ -1,0 +1,173 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { api } from '@/net/api';
+import { FAILURE_TOAST } from '@/net/request';
+import { setTransport, fetchTransport, type HttpRequest } from '@/platform/http';
+import { setStorageBackend, memoryBackend, setStorage } from '@/platform/storage';
+import { stubFeedback } from '@/testing/feedback';
+import { settings } from '@/app/settings';
+import { endSession } from '@/app/session';
+import { openPage, stackPaths } from '@/app/shell';
+import { curveCalls } from './monitor';
+import { wellSamplesOf } from './curveReply';
+import { CurveWorker, UNAVAILABLE, type WorkerCurve } from './curveWorker';
+import { packTexts, packValues, unpack, type ToCurveWorker } from './curveReader';
+import { FakeCurveWorker } from '@/testing/curveWorker';
+import { preparedCharts, processChartData, wellCharts, type PreparedForm } from '@/shared/charts';
+
+let toasts: string[];
+let store: ReturnType<typeof memoryBackend>;
+
+beforeEach(() => {
+  store = memoryBackend();
+  setStorageBackend(store);
+  setStorage('kr-token', 'tok');
+  toasts = stubFeedback().toasts;
+  vi.stubGlobal('Worker', FakeCurveWorker);
+  setTransport(fetchTransport);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const RANGE = { startDt: '2025-01-01', endDt: '2025-01-31', id: 'JX001' };
+const lastId = (w: FakeCurveWorker): number => (w.posted.at(-1) as { id: number }).id;
+
+async function viaWorker(read: PreparedForm | 'samples', text: string): Promise<WorkerCurve> {
+  const p = new CurveWorker().load(curveCalls[read](RANGE), read);
+  if (p === UNAVAILABLE) throw new Error('no worker');
+  FakeCurveWorker.last.reply(text);
+  const r = await p;
+  if (r === UNAVAILABLE) throw new Error('no worker');
+  return r;
+}
+
+const sample = (i: number, v: Record<string, unknown> = {}) => ({ createDt: `2025-01-01 10:${String(i).padStart(2, '0')}:00`, wale: i, flow: '1.5', ...v });
+const option = (categories: unknown[], series: unknown[]) => JSON.stringify({ xAxis: [{ data: categories }], series });
+
+describe('curve calls through the worker', () => {
+  it.each([
+    ['station', () => api.queryBizCurveListChart({ ...RANGE, isLuoYuanFlag: false })],
+    ['well', () => api.queryWellCurveListChart({ ...RANGE })],
+    ['samples', () => api.queryWellCurveList({ ...RANGE })],
+  ] as const)('send the request the server table sends (%s)', async (read, viaTable) => {
+    let sent: HttpRequest | undefined;
+    setTransport({ send: async (req) => ((sent = req), { status: 200, text: '{}' }) });
+    await viaTable();
+    setTransport(fetchTransport);
+    void new CurveWorker().load(curveCalls[read](RANGE), read);
+    const load = FakeCurveWorker.last.posted[0] as Extract<ToCurveWorker, { kind: 'load' }>;
+    expect(load.req).toEqual({ ...sent, url: new URL(sent!.url, location.href).href });
+    expect(load.req.headers['kr-token']).toBe('tok');
+    expect(load).toMatchObject({ referrer: location.href, read });
+  });
+
+  it.each([
+    ['samples with texts, gaps and a time that is no date', 'samples', { code: '000', data: { items: [sample(1), sample(2, { wale: null, flow: 0 }), sample(3, { createDt: 'x' })] } }],
+    ['no samples', 'samples', { code: '000', data: { items: [] } }],
+    ['station option, a category with a line break', 'station', { data: { flag: 1, optionStr: option(['a\nb', 7, null], [{ name: '氨氮', type: 'line', data: [1, '2', null] }, { data: [3] }]) } }],
+    ['in-well option', 'well', { data: { flag: 0, optionStr: option(['t1', 't2'], [{ name: '液位', smooth: true, data: [1.5, 2] }]) } }],
+  ] as const)('build what the page builds itself: %s', async (_, read, reply) => {
+    const got = await viaWorker(read, JSON.stringify(reply));
+    if (read === 'samples') {
+      expect(got.head).toBeUndefined();
+      expect(got.built).toEqual(wellCharts.saveChartsDatas(wellSamplesOf(reply)!));
+    } else {
+      const { optionStr, ...head } = reply.data;
+      expect(got.head).toEqual(head);
+      const built = preparedCharts(got.built!.categories, got.built!.series, read);
+      expect(built).toEqual(processChartData(optionStr, read));
+      // One array per series, as the page's own build shares it.
+      expect(built.dataList[0]!.series[0]!.data).toBe(built.chartData.series![0]!.data);
+    }
+  });
+
+  it('give nothing to build for a reply without data, one that is no JSON, and an option that cannot be read (logged)', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await viaWorker('samples', JSON.stringify({ code: '000', data: {} }))).toEqual({ head: undefined, built: undefined });
+    expect(await viaWorker('station', '<html>')).toEqual({ head: undefined, built: undefined });
+    expect(await viaWorker('well', JSON.stringify({ data: { flag: 1, optionStr: '{broken' } }))).toEqual({ head: { flag: 1 }, built: undefined });
+    expect(log.mock.calls[0]?.[0]).toBe('Error processing chart data:');
+    log.mockRestore();
+  });
+
+  it('show the failure toast for a call without a reply and for one whose time ran out on the page clock; none once the session ended', async () => {
+    vi.useFakeTimers();
+    const curves = new CurveWorker();
+    const failed = curves.load(curveCalls.samples(RANGE), 'samples') as Promise<WorkerCurve>;
+    const w = FakeCurveWorker.last;
+    w.answer({ kind: 'failed', id: lastId(w), errMsg: 'request:fail x' });
+    await expect(failed).resolves.toEqual({ head: undefined, built: undefined });
+    expect(toasts).toEqual([FAILURE_TOAST]);
+
+    const slow = curves.load(curveCalls.station(RANGE), 'station') as Promise<WorkerCurve>;
+    const id = lastId(w);
+    vi.advanceTimersByTime(settings.timeoutMs - 1);
+    expect(w.posted.at(-1)).toMatchObject({ kind: 'load' });
+    vi.advanceTimersByTime(1);
+    expect(w.posted.at(-1)).toEqual({ kind: 'abort', id });
+    w.answer({ kind: 'failed', id, errMsg: 'request:fail timeout' });
+    await expect(slow).resolves.toEqual({ head: undefined, built: undefined });
+    expect(toasts).toEqual([FAILURE_TOAST, FAILURE_TOAST]);
+
+    const late = curves.load(curveCalls.well(RANGE), 'well') as Promise<WorkerCurve>;
+    endSession();
+    w.answer({ kind: 'failed', id: lastId(w), errMsg: 'request:fail x' });
+    await late;
+    expect(toasts).toEqual([FAILURE_TOAST, FAILURE_TOAST]);
+  });
+
+  it('end the session on a 514 reply, as every call does', async () => {
+    openPage('subpkg/search/search');
+    const r = viaWorker('station', JSON.stringify({ code: 514, msg: '登录已过期' }));
+    await expect(r).resolves.toEqual({ head: undefined, built: undefined });
+    expect(toasts).toEqual(['登录已过期']);
+    expect(stackPaths()).toEqual(['pages/index/index']);
+    expect(store.data.has('kr-token')).toBe(false);
+  });
+
+  it('hand a call the worker could not read back to the page, and are left for good when the worker fails', async () => {
+    const curves = new CurveWorker();
+    const lost = curves.load(curveCalls.samples(RANGE), 'samples');
+    const w = FakeCurveWorker.last;
+    w.answer({ kind: 'broken', id: lastId(w) });
+    await expect(lost).resolves.toBe(UNAVAILABLE);
+    expect(curves.available).toBe(true);
+
+    const pending = curves.load(curveCalls.samples(RANGE), 'samples');
+    w.onerror?.();
+    await expect(pending).resolves.toBe(UNAVAILABLE);
+    expect(w.terminated).toBe(true);
+    expect(curves.available).toBe(false);
+    expect(curves.load(curveCalls.samples(RANGE), 'samples')).toBe(UNAVAILABLE);
+  });
+
+  it('are not used where no worker can be made or the transport is swapped', () => {
+    setTransport({ send: async () => ({ status: 200, text: '{}' }) });
+    expect(new CurveWorker().available).toBe(false);
+    setTransport(fetchTransport);
+    vi.stubGlobal('Worker', undefined);
+    expect(new CurveWorker().load(curveCalls.samples(RANGE), 'samples')).toBe(UNAVAILABLE);
+  });
+});
+
+describe('lists crossing to the page', () => {
+  it.each([
+    ['texts', ['2025-01-01 10:00:00', '', '2025-01-01 10:01:00'], 'lines'],
+    ['a text with a line break', ['a\nb', 'c'], 'list'],
+    ['no texts', [], 'list'],
+  ] as const)('texts come back as they went: %s', (_, list, as) => {
+    const p = packTexts([...list]);
+    expect(p.as).toBe(as);
+    expect(unpack(p)).toEqual(list);
+  });
+
+  it.each([
+    ['numbers', [1, -0, 2.5, 0], 'numbers'],
+    ['texts among numbers', [1, '2', null], 'list'],
+  ] as const)('values come back as they went: %s', (_, list, as) => {
+    const p = packValues([...list]);
+    expect(p.as).toBe(as);
+    expect(unpack(p)).toEqual(list);
+  });
+});
