@@ -59,6 +59,30 @@ test('one station: the title at once, the station query, then today, the week an
   await expect(mainChart(page)).toHaveAttribute('data-categories', String(31 * 24));
 });
 
+test('a curve call without a reply says so and empties the main chart only; a 514 ends the session; the page reads neither', async ({ app, sim }) => {
+  await setFacilities(sim, { facilityList: [station('S100', '测试站', 1)] });
+  await startAt(app, sim, '2025-01-01T10:00:00+08:00');
+  const page = await openCurves(app, DETAILS, { id: 'S100', name: '测试站' });
+  await expect(mainChart(page)).toHaveAttribute('data-categories', '24');
+  await expect(seriesCharts(page)).toHaveCount(STATION_LABELS.length);
+
+  // Through the browser: a reset on a kept-alive connection the sim drops would be sent again.
+  await app.route(`**${STATION_CURVE}`, (r) => r.abort('connectionreset'), { times: 1 });
+  await page.getByTestId('period').nth(2).click();
+  await expect(app.locator('.van-toast')).toContainText('系统繁忙 请稍后再试');
+  await expect(mainChart(page)).toHaveAttribute('data-categories', '0');
+  await expect(seriesCharts(page)).toHaveCount(STATION_LABELS.length);
+
+  await sim.fault({ path: STATION_CURVE, kind: 'code514', times: 1 });
+  await page.getByTestId('period').nth(1).click();
+  await expect(app.locator('.van-toast')).toHaveText('登录已过期，请重新登录');
+  await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/index/index');
+  await expect(app.getByTestId('login-submit')).toBeVisible();
+  expect(await app.evaluate(() => localStorage.getItem('kr-token'))).toBeNull();
+  // Every curve reply was fetched and read off the page's thread.
+  expect(await app.evaluate((p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).length, STATION_CURVE)).toBe(0);
+});
+
 test('on 1 March 2024 the month starts on 31 January', async ({ app, sim }) => {
   await startAt(app, sim, '2024-03-01T10:00:00+08:00');
   const page = await openCurves(app, DETAILS, { id: 'HZ001', name: '西湖断面一号站' });
