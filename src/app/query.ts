@@ -1,7 +1,7 @@
 // Query texts of page URLs. Each value is encoded on its own so that any text
 // ("&", "=", "#", "?", "%", Chinese) reaches the target exactly as written.
 
-import { isRecord } from '@/data/reply';
+import { isRecord } from '@/lib/read';
 
 export type Query = Record<string, string>;
 

@@ -1,6 +1,6 @@
 // The rows of a station-style record card, one definition per field: the station
 // page and the older in-well information page list them in their own orders.
-import type { Rec } from '@/data/reply';
+import type { Rec } from '@/lib/read';
 import { fieldText, targetClassLabel } from '@/shared/facilityWords';
 
 export interface CardRow {

@@ -2,7 +2,8 @@
 // words of its status and operator codes.
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
-import { isRecord, readPage, type PageResult, type Rec } from './reply';
+import { readPage, type PageResult } from './reply';
+import { isRecord, type Rec } from '@/lib/read';
 import { codeIs } from '@/shared/facilityWords';
 
 export type BaseCard = Rec;

@@ -4,7 +4,7 @@
 import type { HttpRequest } from '@/platform/http';
 import type { ApiReply } from '@/net/request';
 import { optionSteps, runSteps, wellCharts, type CurveSeries, type PreparedForm, type ReadOption } from '@/shared/charts';
-import { isRecord, type Rec } from './reply';
+import { isRecord, type Rec } from '@/lib/read';
 import { curveChartOf, wellSamplesOf } from './curveReply';
 
 /** What the worker builds from a reply: a prepared option (in a form) or raw in-well samples. */

@@ -1,6 +1,6 @@
 // The curve calls' replies read without the page: the same readers serve the page's
 // own loading and the curve worker, which fetches and reads a long reply off the page.
-import { isRecord, rowsOf, type Rec } from './reply';
+import { isRecord, rowsOf, type Rec } from '@/lib/read';
 
 /** A prepared curve chart (`data` of the prepared curve calls): `flag` 0 when the range holds no data. */
 export interface CurveChart extends Rec {

@@ -7,7 +7,7 @@ import { hushUntilTaskEnd } from '@/platform/feedback';
 import { getTransport, fetchTransport, TransportError } from '@/platform/http';
 import { wireRequest, transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
 import type { CurveSeries, ReadOption } from '@/shared/charts';
-import type { Rec } from './reply';
+import type { Rec } from '@/lib/read';
 import { unpack, type CurveRead, type FromCurveWorker, type ToCurveWorker } from './curveReader';
 
 /** A curve call read by the worker: both undefined after a failed call (its toast shown). */

@@ -6,7 +6,8 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/shared/date';
 import { codeIs } from '@/shared/facilityWords';
-import { asText, dataRecord, isRecord, isOk, outcomeOf, readPage, rowsOf, type PageResult, type Rec, type WriteOutcome } from './reply';
+import { dataRecord, isOk, outcomeOf, readPage, type PageResult, type WriteOutcome } from './reply';
+import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
 /** One station's full record (the popup's); undefined when the call failed or found none. */
 export async function fetchStation(id: unknown): Promise<Rec | undefined> {

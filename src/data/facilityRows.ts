@@ -1,7 +1,7 @@
 // Fields of facility rows (stations, in-well and biological devices) as every
 // list and record gives them: positions, online states, ids. Pure: the map's
 // reload worker reads rows with these too.
-import { asNumber } from './reply';
+import { asNumber } from '@/lib/read';
 
 /**
  * The two parts of a `gps` text ("lng,lat", GCJ-02), or null when it does not

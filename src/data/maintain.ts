@@ -4,7 +4,8 @@
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import type { Fields } from '@/net/api';
-import { asNumber, asText, dataRecord, isOk, isRecord, readPage, rowsOf, type Rec } from './reply';
+import { dataRecord, isOk, readPage } from './reply';
+import { asNumber, asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import { buildPhotoUrl, pathParts } from '@/shared/photos';
 import { formatDate, timeFormat } from '@/shared/date';
 

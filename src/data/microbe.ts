@@ -4,7 +4,8 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/shared/date';
 import { nullTexts } from '@/shared/facilityWords';
-import { asText, dataRecord, isRecord, readPage, rowsOf, type PageResult, type Rec } from './reply';
+import { dataRecord, readPage, type PageResult } from './reply';
+import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import { numeric, shown } from '@/shared/readings';
 import { modeReportText, reportedTimes, type FanScheduleBody, type FanTimes } from '@/shared/fanSchedule';
 

@@ -7,7 +7,8 @@ import { api } from '@/net/api';
 import { settle, type ApiReply, type CallOptions } from '@/net/request';
 import { timeFormat } from '@/shared/date';
 import { curveChartOf, stationCurveFields, wellCurveFields, wellSamplesOf, type CurveChart, type CurveRange, type WellCurveSample } from './curveReply';
-import { asText, isOk, isRecord, pageReply, rowsOf, type PageResult, type Rec } from './reply';
+import { isOk, pageReply, type PageResult } from './reply';
+import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
 export type { CurveChart, CurveRange, WellCurveSample } from './curveReply';
 

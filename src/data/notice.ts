@@ -2,7 +2,8 @@
 // star and delete, the component tree and the devices of the filter's picker.
 import { api, type Fields } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
-import { asText, isOk, isRecord, rowsOf, readPage, type PageResult, type Rec } from './reply';
+import { isOk, readPage, type PageResult } from './reply';
+import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
 /** `NoticeType`: "1" 设备消息, "2" 系统消息; anything else has no text. */
 export type NoticeKind = 'device' | 'system' | 'none';

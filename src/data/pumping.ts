@@ -3,7 +3,8 @@
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { timeFormat } from '@/shared/date';
-import { isOk, pageReply, replyMsg, type PageResult, type Rec } from './reply';
+import { isOk, pageReply, replyMsg, type PageResult } from './reply';
+import { type Rec } from '@/lib/read';
 import type { MultiParamReadings } from './monitor';
 
 /** One pumping record (`FacilityPump`); the three times already as "yyyy-MM-dd HH:mm:ss" or "--". */

@@ -1,9 +1,8 @@
-// Readers of server replies. A reply's fields are as the server sent them:
-// text or number, null, a list where a record was expected. Every module of
-// src/data reads them through these, so each odd shape is handled once.
+// Readers of server reply envelopes: status, message, data record, pages. The
+// fields inside are read with the value readers of lib/read. Every module of
+// src/data reads replies through these, so each odd shape is handled once.
 
-/** A plain record of unknown fields. */
-export type Rec = Record<string, unknown>;
+import { asNumber, asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
 /** A page of rows and the server's total. */
 export interface PageResult<T = Rec> {
@@ -18,29 +17,6 @@ export interface ReplyLike {
   message?: unknown;
   data?: unknown;
   [k: string]: unknown;
-}
-
-/** A plain record: an object that is neither null nor a list. */
-export const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** Text as it is, a finite number as its text, anything else "". */
-export const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
-/** A finite number, or a decimal text that holds one; undefined otherwise ("", blanks and "0x10" are no number). */
-export function asNumber(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v !== 'string' || !DECIMAL.test(v)) return undefined;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** The record elements of a list; anything that is no list gives []. */
-export function rowsOf(v: unknown): Rec[] {
-  if (!Array.isArray(v)) return [];
-  return v.every(isRecord) ? (v as Rec[]) : v.filter(isRecord);
 }
 
 /** The reply's `data` when it is a record. */

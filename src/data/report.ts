@@ -1,7 +1,8 @@
 // Water-quality report files: the weekly (type 1) and daily (type 2) lists.
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
-import { asText, isRecord, type ReplyLike } from './reply';
+import { type ReplyLike } from './reply';
+import { asText, isRecord } from '@/lib/read';
 
 /** One report file, as the list call gives it (`WaterQualityReportFile`). */
 export interface ReportFile {

@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
-import { isRecord, readPage, asText, outcomeOf, type PageResult, type Rec, type WriteOutcome } from './reply';
+import { readPage, outcomeOf, type PageResult, type WriteOutcome } from './reply';
+import { isRecord, asText, type Rec } from '@/lib/read';
 
 /** A sensor definition (`BaseSensor`) as the list gives it; handed on whole to the detail page. */
 export type BaseSensor = Rec & {

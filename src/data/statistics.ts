@@ -2,7 +2,8 @@
 // and the online-status records behind their rates.
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
-import { isRecord, readPage, type PageResult, type Rec } from './reply';
+import { readPage, type PageResult } from './reply';
+import { isRecord, type Rec } from '@/lib/read';
 import { subDate, timeDate, timeFormat, formatDate } from '@/shared/date';
 import { targetClassLabel } from '@/shared/facilityWords';
 import { STATION_FAMILY } from '@/shared/wellTypes';

@@ -2,7 +2,8 @@
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { getStorageText, setStorage, STORAGE_KEYS } from '@/platform/storage';
-import { asText, dataRecord, isOk, replyText } from './reply';
+import { dataRecord, isOk, replyText } from './reply';
+import { asText } from '@/lib/read';
 
 /** The user record; a field is absent when the reply had none of its kind. */
 export interface UserInfo {

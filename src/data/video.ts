@@ -2,7 +2,8 @@
 // the camera platform's access token for a camera and a quality code.
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
-import { asText, isRecord, type ReplyLike } from './reply';
+import { type ReplyLike } from './reply';
+import { asText, isRecord } from '@/lib/read';
 
 /** `LiveStreamAddress`, the `data` of the reply. */
 export interface LiveStreamAddress {

@@ -7,7 +7,8 @@ import { codeIs } from '@/shared/facilityWords';
 import type { ValveStatus } from '@/shared/valveRules';
 import type { WellFamily } from '@/shared/wellTypes';
 import { readStationLoad, type StationLoad } from './facility';
-import { asText, dataRecord, isOk, isRecord, pageReply, readPage, rowsOf, type PageResult, type Rec } from './reply';
+import { dataRecord, isOk, pageReply, readPage, type PageResult } from './reply';
+import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
 /** `YzWellFacility` as the server sent it, with `activeDt` and `setDt` as screen texts. */
 export type WellRecord = Rec;

@@ -1,7 +1,7 @@
 // The local pages read their record from the `data` parameter of their own
 // address. The login token that callers may put there as `jkle` is never used:
 // the page takes the app's stored token, and drops `jkle` from the address.
-import { isRecord, type Rec } from '@/data/reply';
+import { isRecord, type Rec } from '@/lib/read';
 
 const TOKEN_FIELD = 'jkle';
 

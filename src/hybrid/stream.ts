@@ -2,7 +2,7 @@
 // app's stored token, read as JSON; no session rule applies here.
 import { wireRequest } from '@/net/request';
 import { getTransport } from '@/platform/http';
-import { isRecord, type Rec } from '@/data/reply';
+import { isRecord, type Rec } from '@/lib/read';
 import type { StreamQuality } from '@/data/video';
 
 export const ADDRESS_PATH = '/biz/view/getViodeAddressNew';

@@ -1,7 +1,7 @@
 // The one text form of a form-encoded body: lists as their items joined by ",",
 // dates as "yyyy-MM-dd HH:mm:ss", nested records as JSON text, null and absent left out.
 
-import { dateTimeText } from '@/shared/date';
+import { dateTimeText } from '@/lib/time';
 
 export function formValue(v: unknown): string | undefined {
   if (v === null || v === undefined) return undefined;

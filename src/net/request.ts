@@ -7,7 +7,7 @@ import { relaunch, stackPaths } from '@/app/shell';
 import { endSession, sessionCheck } from '@/app/session';
 import { LOGIN_PAGE } from '@/app/routes';
 import { encodeForm } from './form';
-import { asText, isRecord } from '@/data/reply';
+import { asText, isRecord } from '@/lib/read';
 
 /** The reply envelope. Fields are as the server sent them: check before use. */
 export interface ApiReply<T = unknown> {

@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { webAddress } from '@/shared/webAddress';
+import { webAddress } from '@/lib/webAddress';
 import { testHooksOn } from './testHooks';
 import type { PhoneSteer } from '@/testing/testInterface';
 

@@ -1,6 +1,6 @@
 // Local key-value storage whose values keep their type (text, number, boolean, record).
 
-import { asText } from '@/data/reply';
+import { asText } from '@/lib/read';
 export interface StorageBackend {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
-import { asText } from '@/data/reply';
+import { asText } from '@/lib/read';
 import { overlayReadback, createOverlayState, succeeded, type OverlayState, type ReadbackEnd } from '@/shared/readback';
 
 export const RELAY_TEXT = {

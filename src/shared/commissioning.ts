@@ -1,8 +1,8 @@
 // The commissioning pages' rules: state words and colours of the cards, the detail
 // popup's texts, the gateway generation, the sensor-flag rows of the device edit,
 // the steppers and the request bodies. Pure.
-import type { Rec } from '@/data/reply';
-import { asNumber } from '@/data/reply';
+import type { Rec } from '@/lib/read';
+import { asNumber } from '@/lib/read';
 import { timeFormat } from './date';
 import { isEmptyStr } from './facilityWords';
 import { SIDE_PROJECT_TYPES, WELL_SIDE_FIELDS, type SideProjectType } from './wellSide';

@@ -1,7 +1,7 @@
 // Date texts of server records turned into screen texts, and range bounds for queries.
 // Everything works in the phone's local time zone; nothing keeps state.
 
-const pad = (n: number): string => String(n).padStart(2, '0');
+import { dateTimeText, pad, year, ymd } from '@/lib/time';
 
 // "2024-01-05 09:05:00", "2024-01-05T09:05:00.123+08:00", "2024/1/5", "2024-01-05".
 const DATE_TEXT =
@@ -48,12 +48,6 @@ function toDate(value: unknown): Date | null {
   if (typeof value === 'string') return parseText(value);
   return null;
 }
-
-const year = (d: Date): string => String(d.getFullYear()).padStart(4, '0');
-const ymd = (d: Date): string => `${year(d)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** A date as the local "yyyy-MM-dd HH:mm:ss": the one date-time text of the app (screens, form bodies, the monitor). */
-export const dateTimeText = (d: Date): string => `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 /** A record's date-time text as "yyyy-MM-dd HH:mm:ss" in local time; "--" for anything else. */
 export function timeFormat(value: unknown): string {

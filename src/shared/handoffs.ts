@@ -2,7 +2,7 @@
 // A record goes as its JSON text in one query value; FacilityRef is {id, name}.
 import type { PageTarget } from '@/app/shell';
 import type { RoutePath } from '@/app/routes';
-import type { Rec } from '@/data/reply';
+import type { Rec } from '@/lib/read';
 import { wellFamily } from '@/shared/maintainEntry';
 
 export const facilityRef = (r: Rec): { id: unknown; name: unknown } => ({ id: r.id, name: r.name });

@@ -2,7 +2,7 @@
 // message formats and the display texts the map's live-data windows list.
 // Every function here is pure and never throws on a bad payload.
 
-import { isRecord, type Rec } from '@/data/reply';
+import { isRecord, type Rec } from '@/lib/read';
 import { shown } from './readings';
 
 /** The station client listens to every station topic and filters on the phone. */

@@ -3,7 +3,7 @@
 // detail pages and the 综合 tab.
 import { openTarget, type PageTarget } from '@/app/shell';
 import type { RoutePath } from '@/app/routes';
-import type { Rec } from '@/data/reply';
+import type { Rec } from '@/lib/read';
 import { fetchBeforeCheck, fetchCheckAnswer, type BeforeCheck, type MaintainFamily, type MaintainStep } from '@/data/maintain';
 import { noteEntryAnswer, readVisit } from './maintainVisit';
 import { setStorage, STORAGE_KEYS } from '@/platform/storage';

@@ -4,7 +4,7 @@
 // another family or another user started meanwhile.
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage';
 import { storedUserId, type UserInfo } from '@/data/user';
-import { asText, isRecord } from '@/data/reply';
+import { asText, isRecord } from '@/lib/read';
 import { fetchCheckAnswer, fetchOpenVisit, type MaintainStep } from '@/data/maintain';
 import { feedback } from '@/platform/feedback';
 

@@ -6,7 +6,7 @@ import { settings } from '@/app/settings';
 import { getUploadTransport } from '@/platform/upload';
 import { getStorageText, STORAGE_KEYS } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
-import { asText, isRecord } from '@/data/reply';
+import { asText, isRecord } from '@/lib/read';
 
 export const UPLOAD_PATHS = {
   /** The live visit pages and the inspection. */

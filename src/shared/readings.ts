@@ -2,7 +2,7 @@
 // Numbers are shifted and rounded on their decimal digits, never by binary
 // multiplication: 1.005 × 1000 must give 1005, not 1004.
 
-import { asNumber } from '@/data/reply';
+import { asNumber } from '@/lib/read';
 
 interface Decimal {
   neg: boolean;

@@ -1,7 +1,7 @@
 // Tile routines the facility detail pages share, over the page's record.
 import { openPage } from '@/app/shell';
 import type { RoutePath } from '@/app/routes';
-import type { Rec } from '@/data/reply';
+import type { Rec } from '@/lib/read';
 import { openMap, splitGps } from '@/platform/mapNav';
 
 export function recordTiles(record: () => Rec): {

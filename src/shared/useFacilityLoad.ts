@@ -2,7 +2,7 @@
 // an edit or a menu closing overtakes an older one), and the sensor rows and status
 // block follow the reply's `showMaintainPeople`.
 import { computed, ref, shallowRef } from 'vue';
-import type { Rec } from '@/data/reply';
+import type { Rec } from '@/lib/read';
 import type { StationLoad } from '@/data/facility';
 import { isEmptyStr } from './facilityWords';
 import { useLatest } from './useLatest';

@@ -4,13 +4,14 @@
 import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
-import { isOk, isRecord } from '@/data/reply';
+import { isOk } from '@/data/reply';
+import { isRecord } from '@/lib/read';
 import { useLatest } from '@/shared/useLatest';
 import { accessContains, ORGS } from '@/shared/rights';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/shared/readback';
 import { readValveStatus, VALVE_CODES, STATUS_NONE, STATUS_QUERYING, type ValveKind } from '@/shared/valveRules';
 
-import type { Rec } from '@/data/reply';
+import type { Rec } from '@/lib/read';
 
 export const HIDE_LOADING_MS = 2_000;
 

@@ -1,6 +1,6 @@
 // The in-well valve and pump: which devices offer them, the command codes, and
 // how a status read reads (`wellStateTotal` parts, the dialog's status line).
-import { isRecord, type Rec } from '@/data/reply';
+import { isRecord, type Rec } from '@/lib/read';
 import { numeric, shown } from './readings';
 
 export const VALVE_CODES = { valve: { on: 8, off: 16 }, pump: { on: 32, off: 0 } } as const;

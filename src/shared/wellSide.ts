@@ -1,7 +1,7 @@
 // The configuration of a well-side station (the valve and pump controller beside a
 // rain/sewage well). The device reports it under its own snake-case keys; the form
 // holds each value under a form field, and a save sends the form as it stands.
-import { isRecord, type Rec } from '@/data/reply';
+import { isRecord, type Rec } from '@/lib/read';
 
 export interface WellSideField {
   /** The device's key. */

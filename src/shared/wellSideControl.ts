@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue';
 import { api } from '@/net/api';
 import type { ApiReply } from '@/net/request';
 import { feedback } from '@/platform/feedback';
-import type { Rec } from '@/data/reply';
+import type { Rec } from '@/lib/read';
 import { createOverlayState, overlayNotice, overlayReadback, succeeded, type ReadbackEnd } from './readback';
 import { isValveKind } from './wellTypes';
 import { fillWellSide, SIDE_FORM_INCOMPLETE, sideFormIncomplete, sideProjectLabel, wellSideDefaults, type WellSideConfig } from './wellSide';

@@ -1,7 +1,7 @@
 // The well details page's flow columns: the volume the well-side station's valve
 // (clean water) or submerged pump (sewage) moved per hour or per day, and the
 // record range a tapped column asks for. Pure.
-import { asNumber, type Rec } from '@/data/reply';
+import { asNumber, type Rec } from '@/lib/read';
 import { shown } from './readings';
 
 /** The four tap areas of the well picture. */

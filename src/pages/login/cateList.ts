@@ -2,7 +2,7 @@
 import type { MapMarker, MarkerList } from '@/platform/map/types';
 import { waterQuality, combinedWaterQuality, labelClass, type WaterClass } from '@/shared/waterQuality';
 import { MAP_CACHE_KEYS } from '@/platform/storage';
-import { asText, isRecord, rowsOf, type Rec } from '@/data/reply';
+import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import { onlineNumber, parseGps } from '@/data/facilityRows';
 
 export type Row = Rec;

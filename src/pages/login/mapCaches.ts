@@ -4,7 +4,7 @@
 // left in local storage are read once and moved.
 import { getStoredText, removeStorage, storedValue, listStorageText } from '@/platform/storage';
 import { listStore } from '@/platform/listStore';
-import { rowsOf } from '@/data/reply';
+import { rowsOf } from '@/lib/read';
 import { CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
 
 export type MapCaches = ReturnType<typeof createMapCaches>;

@@ -1,7 +1,7 @@
 // The 关于 tab's message monitor: what a received payload becomes in its list.
 import { cutPayload } from '@/shared/liveMessages';
-import { isRecord } from '@/data/reply';
-import { dateTimeText } from '@/shared/date';
+import { isRecord } from '@/lib/read';
+import { dateTimeText } from '@/lib/time';
 
 export const MONITOR_LIMIT = 20;
 /** Shown after a payload cut to the cap. */

@@ -3,7 +3,7 @@
 import { hasRole, isAdminRole, accessIs, ROLES, ROLE_NAMES, ORGS } from '@/shared/rights';
 import type { UserInfo } from '@/data/user';
 import type { RoutePath } from '@/app/routes';
-import { asNumber } from '@/data/reply';
+import { asNumber } from '@/lib/read';
 import { formatDate, subDate } from '@/shared/date';
 
 export type SectionKey = 'notices' | 'river' | 'jnz' | 'jbz' | 'operations' | 'biological';

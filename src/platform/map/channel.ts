@@ -1,7 +1,7 @@
 // The page-to-view half of the channel: each new `renderjsdata` value is one command.
 import type { MapMarker } from './types';
 import type { LoadMessage } from './protocol';
-import { asNumber, isRecord } from '@/data/reply';
+import { asNumber, isRecord } from '@/lib/read';
 import { DEFAULT_CENTER, FACILITY_ZOOM, INITIAL_FALLBACK_ZOOM } from './config';
 
 /** What the channel needs from a built map. Points are GCJ-02. */

@@ -1,7 +1,7 @@
 // What the worker must be told about a new marker list: nothing, the changed entries, or all of it.
 // The work is cut into slices (the generator yields between them) so that the page's
 // thread is never held for long, whatever the size of the list.
-import { asNumber, asText } from '@/data/reply';
+import { asNumber, asText } from '@/lib/read';
 import type { MapMarker } from './types';
 import type { LoadMessage, PatchMessage } from './protocol';
 

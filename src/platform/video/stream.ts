@@ -1,5 +1,5 @@
 // Which way an address is played: an HLS playlist, a plain media file, or not at all.
-import { webAddress } from '@/shared/webAddress';
+import { webAddress } from '@/lib/webAddress';
 
 export type StreamKind = 'hls' | 'file';
 

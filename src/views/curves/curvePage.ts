@@ -1,7 +1,7 @@
 // What a curve page does: its facility query and picker, its search popup, the
 // curve loading and (sample pages) the full-screen switch. The view draws it.
 import { reactive, ref, shallowRef } from 'vue';
-import { isRecord, asText, type Rec } from '@/data/reply';
+import { isRecord, asText, type Rec } from '@/lib/read';
 import { curveCalls, fetchStationChoices, fetchStationCurve, fetchWellChoices, fetchWellCurve, fetchWellSamples, type FacilityChoice } from '@/data/monitor';
 import { useCurves, type CurveSource } from '@/shared/useCurves';
 import { CHARTS_TYPE, formatDate, processChartData, type ChartsPeriod } from '@/shared/charts';

@@ -1,7 +1,7 @@
 // What the report view frames for a file address on each platform.
 import { settings } from '@/app/settings';
 import type { PlatformName } from '@/platform/documents';
-import { webAddress } from '@/shared/webAddress';
+import { webAddress } from '@/lib/webAddress';
 
 /** The online viewer's address for a file: the address goes encoded as one component. */
 export const viewerAddress = (fileUrl: string, root = settings.documentViewerRoot): string => `${root}/view?src=${encodeURIComponent(fileUrl)}`;

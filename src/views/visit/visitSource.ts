@@ -2,7 +2,7 @@
 // start and a finish leave behind. Stations and in-well devices keep one record
 // per user and family; the biological visit keeps its own two storage keys.
 import { getStorage, getStorageText, removeStorage, setStorage, STORAGE_KEYS } from '@/platform/storage';
-import { asText, isRecord } from '@/data/reply';
+import { asText, isRecord } from '@/lib/read';
 import type { UserInfo } from '@/data/user';
 import type { MaintainStep } from '@/data/maintain';
 import {

@@ -6,7 +6,7 @@ import { openMap, splitGps } from '@/platform/mapNav';
 import { enterMaintenance } from '@/shared/maintainEntry';
 import { stationHandoff, wellHandoff, biologicalHandoff, type StationHandoff, type WellHandoff, type BiologicalHandoff } from '@/shared/handoffs';
 
-import type { Rec } from '@/data/reply';
+import type { Rec } from '@/lib/read';
 
 export interface PopupFields {
   /** Station popup record. */

@@ -10,7 +10,7 @@ import { timeFormat } from '@/shared/date';
 import { ORGS } from '@/shared/rights';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
-import { asText } from '@/data/reply';
+import { asText } from '@/lib/read';
 import { isOk, replyMsg } from '@/data/reply';
 import { feedback } from '@/platform/feedback';
 import { conductivityMicro, isBlank, shown } from '@/shared/readings';

@@ -1,6 +1,6 @@
 // Messages between the page and the facility-reload worker.
 import type { HttpRequest } from '@/platform/http';
-import { isRecord, rowsOf } from '@/data/reply';
+import { isRecord, rowsOf } from '@/lib/read';
 import { storedValue } from '@/platform/storage';
 import type { CacheKey } from '../cateList';
 import type { LoadMessage } from '@/platform/map/protocol';
