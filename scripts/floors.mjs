@@ -14,7 +14,6 @@ export const PLACES = {
   'lib/': 'lib',
   'env.d.ts': 'lib',
   'platform/': 'platform',
-  'common/': 'platform', // a re-export of platform/permissions
   'app/settings.ts': 'platform',
   'app/defaults.ts': 'platform',
   'app/session.ts': 'platform',

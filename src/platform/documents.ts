@@ -7,7 +7,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { webAddress } from '@/lib/webAddress';
 import { testHooksOn } from './testHooks';
-import type { PhoneSteer } from '@/testing/testInterface';
+import type { PhoneSteer } from './testSteer';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 

@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { feedback } from './feedback';
 import { testHooksOn } from './testHooks';
-import type { MapNavSteer } from '@/testing/testInterface';
+import type { MapNavSteer } from './testSteer';
 
 /** "android", or anything else (iOS and the rest get the same list). */
 export type PhoneOS = 'android' | 'ios';

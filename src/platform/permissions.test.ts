@@ -1,6 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import { showAuthTipModal, setPermissionPlatform, PERMISSIONS } from './permissions';
-import { authorizeUtils } from '@/common/authorizeUtils';
+import { authorizeUtils, showAuthTipModal, setPermissionPlatform, PERMISSIONS } from './permissions';
 import { stubFeedback } from '@/testing/feedback';
 
 const recorder = (answer: boolean | 'throw') => stubFeedback({ confirm: answer });

@@ -1,7 +1,7 @@
 // Test hooks exist only when the host serves `testHooks` in app-settings.js (the sim with its control interface).
 // Pages hand what tests may reach to `offerToTests`; the hooks module (src/testing/browserHooks.ts), loaded
 // only under the flag, takes it. Without the flag nobody listens and nothing is kept.
-import type { TestOffers } from '@/testing/testInterface';
+import type { TestOffers } from './testSteer';
 
 export function testHooksOn(): boolean {
   return typeof window !== 'undefined' && !!(window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.testHooks;

@@ -8,7 +8,7 @@ import { formatParseText, logExcerpt, oversized, PARSE_TOPIC } from './liveMessa
 import { useBroker, type BrokerConnect } from './useBroker';
 import { pageLife } from './pageLife';
 import { testHooksOn } from '@/platform/testHooks';
-import type { TestWindow } from '@/testing/testInterface';
+import type { ParseLiveSteer } from '@/platform/testSteer';
 
 export interface ParseLive {
   /** The formatted text of the last message any of the page's clients received. */
@@ -50,7 +50,7 @@ export function useParseLive(opts: { connect?: BrokerConnect<string>; frame?: Fr
   }
 
   // Under test hooks only: the benchmark can switch the view's own work off.
-  const benchWindow = testHooksOn() ? (window as TestWindow) : undefined;
+  const benchWindow = testHooksOn() ? (window as Window & { __parseLive?: ParseLiveSteer }) : undefined;
 
   const broker = useBroker(
     PARSE_TOPIC,

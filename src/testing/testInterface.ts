@@ -1,7 +1,20 @@
 // What the app offers browser tests when the host serves the test flag, and the
-// steering objects tests put on the window. Types only and no imports: the browser
-// tests' helpers compile this file on their own. The app checks its real objects
-// against these shapes where it hands them over (src/testing/browserHooks.ts).
+// steering objects tests put on the window. Types only: the browser tests' helpers
+// compile this file on their own. The app checks its real objects against these
+// shapes where it hands them over (src/testing/browserHooks.ts). The shapes the
+// platform itself reads live in src/platform/testSteer.ts.
+
+import type {
+  LiveProbe,
+  MapHomeProbe,
+  MapHomeStateProbe,
+  MapNavSteer,
+  ParseLiveSteer,
+  PhoneSteer,
+  TestOffers,
+} from '../platform/testSteer';
+
+export type { LiveProbe, MapHomeProbe, MapHomeStateProbe, MapNavSteer, ParseLiveSteer, PhoneSteer, TestOffers };
 
 type Row = Record<string, unknown>;
 
@@ -26,29 +39,6 @@ export interface ShellProbe {
 /** The shell routines a test can call by name (the ones that are functions). */
 export type ShellCall = { [K in keyof ShellProbe]: ShellProbe[K] extends (...args: never[]) => unknown ? K : never }[keyof ShellProbe];
 
-/** `window.__phone`: the platform the app believes it runs on. */
-export interface PhoneSteer {
-  platform?: 'android' | 'ios' | 'web';
-}
-
-/** `window.__mapNav`: map-app links are recorded instead of leaving the page. */
-export interface MapNavSteer {
-  os?: 'android' | 'ios';
-  /** False makes every link fail to open. */
-  canOpen?: boolean;
-  /** Links that would have been opened, in order. */
-  opened: string[];
-}
-
-/**
- * `window.__parseLive`: with `bare` set, the live parse view takes in each message and
- * does nothing else (the benchmark's run without the view's own work); `received` counts them.
- */
-export interface ParseLiveSteer {
-  bare?: boolean;
-  received?: number;
-}
-
 export type TestWindow = Window & {
   __shell?: ShellProbe;
   __phone?: PhoneSteer;
@@ -64,80 +54,9 @@ export interface SentCommand {
   at: number;
 }
 
-/** The map home's state fields tests read (the page has more). */
-export interface MapHomeStateProbe {
-  riverLength: boolean;
-  ganZhi: boolean;
-  voltage: boolean;
-  cardNumber: boolean;
-  tempst: boolean;
-  voldata: boolean;
-  isAdmin: boolean;
-  tpShowState: string;
-  tnShowState: string;
-  imnShowState: string;
-  ispost: boolean;
-  shod: boolean;
-  abc: boolean;
-  show: boolean;
-  showPopup: boolean;
-  biologicalDetails: boolean;
-  home: Row;
-  selectedItem: Row | false;
-  listDataLogical: Row;
-  selectBiologicalItemId: unknown;
-  monitorDtfeel: string;
-  usrAcct: string | number;
-  longitude: number | string;
-  latitude: number | string;
-  yi: readonly Row[];
-  er: readonly Row[];
-  san: readonly Row[];
-  si: readonly Row[];
-  wu: readonly Row[];
-  lie: readonly Row[];
-  /** Every new value is one command to the map view. */
-  renderjsdata: { command: string; data?: unknown; defaultZoom?: unknown };
-  /** Replaced by every facility reply the page applies that changes the markers (a large platform's in columns). */
-  covers: readonly unknown[] | { ids: readonly string[] };
-}
-
-/** The map home's routines tests call. */
-export interface MapHomeProbe {
-  s: MapHomeStateProbe;
-  getCateList(): Promise<void>;
-  getAllData(e?: { id: string }): void;
-  onmarkerclick(e: { id: string }): void;
-  sendToMap(cmd: { command: string; data?: unknown; defaultZoom?: number | string | null }): void;
-  backPress(): boolean;
-  handleOperation(event: unknown, kind: 'operation' | 'lonline' | 'offLine'): void;
-  getOnlineEquipentment(): void;
-  getonline(id: unknown): unknown;
-  getonlind(id: unknown): unknown;
-  homeest(): void;
-  boxa(): void;
-  timerStarted(): boolean;
-  timers(): { reread: boolean; popup: boolean; facilities: boolean };
-}
-
-/** The map home's live windows. */
-export interface LiveProbe {
-  state: { mqttMessages: string[] };
-  connect(): void;
-}
-
 /** The map home's root element (`[data-testid=map-home]`) with the test hooks on. */
 export type MapHomeElement = HTMLElement & {
   __mapHome: MapHomeProbe;
   __mapCommands: SentCommand[];
   __live: LiveProbe;
 };
-
-/** What pages hand the test hooks, by kind. */
-export interface TestOffers {
-  mapHome: {
-    root: { readonly value: HTMLElement | null };
-    home: MapHomeProbe;
-    live: LiveProbe;
-  };
-}
