@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { faultText, fetchMicrobeDetail, microbeEditForm, microbeTypeLabel, modeText, recordCurrent, recordFanLabels, runText, saveMicrobe, warnText } from './microbe';
+import { fanBlocks, faultText, fetchMicrobeDetail, microbeEditForm, microbeTypeLabel, modeText, recordCurrent, recordFanLabels, runText, saveMicrobe, typeLabel, warnText } from './microbe';
 
 describe('biological devices', () => {
   it.each([
@@ -58,5 +58,25 @@ describe('monitoring record texts', () => {
     [1, 0.4, '0'], ['1', 2.35, '2.35'], [0, null, '0'], [undefined, 3, '--'], ['2', 3, '--'],
   ] as const)('state %j, current %j → %s', (state, amp, want) => {
     expect(recordCurrent(state, amp)).toBe(want);
+  });
+});
+
+describe('fan blocks and type label of the map popup', () => {
+  it.each([['1', '1控1'], [4, '1控4'], ['5', '未知类型'], [null, '未知类型']])('type %s → %s', (t, label) => expect(typeLabel(t)).toBe(label));
+
+  it.each([
+    ['3', 3],
+    [3, 3],
+    ['7', 4],
+    [undefined, 0],
+  ])('type %s gives %s fan blocks', (type, n) => expect(fanBlocks({ type })).toHaveLength(n));
+
+  it.each([
+    [{ state1: '1', amp1: 0.6 }, '开启', '0'],
+    [{ state1: '1', amp1: 12.5 }, '开启', '12.5'],
+    [{ state1: '0', amp1: null }, '关闭', '0'],
+    [{ amp1: 12.5 }, '--', '--'],
+  ])('fan 1 of %j: run %s, current %s', (r, run, current) => {
+    expect(fanBlocks({ type: '1', ...r })[0]).toMatchObject({ run, current, name: '1号风机' });
   });
 });

@@ -24,6 +24,40 @@ export function fanCount(type: unknown): number {
   return n === null || n < 1 ? 0 : Math.min(4, Math.floor(n));
 }
 
+// The map popup's blocks of a device's fans and its type label.
+export const typeLabel = (type: unknown): string => {
+  const t = String(type ?? '');
+  return ['1', '2', '3', '4'].includes(t) ? `1控${t}` : '未知类型';
+};
+
+export interface FanBlock {
+  n: number;
+  name: string;
+  run: string;
+  current: string;
+  fault: string;
+}
+
+// The popup reads state and fault as text only (a number is no state), unlike the record cards' readers below.
+const popupRunText = (v: unknown): string => (v === '0' ? '关闭' : v === '1' ? '开启' : '--');
+const popupFaultText = (v: unknown): string => (v === '0' ? '正常' : v === '1' ? '故障' : '--');
+
+/** One block per fan of the device's `type`. */
+export function fanBlocks(r: Rec): FanBlock[] {
+  const out: FanBlock[] = [];
+  for (let n = 1; n <= fanCount(r.type); n++) {
+    const name = r[`labelName${n}`];
+    out.push({
+      n,
+      name: name === null || name === undefined ? `${n}号风机` : String(name),
+      run: popupRunText(r[`state${n}`]),
+      current: currentText(r[`state${n}`], r[`amp${n}`]),
+      fault: popupFaultText(r[`bad${n}`]),
+    });
+  }
+  return out;
+}
+
 export interface MicrobeListQuery {
   baseMicrobeId: string;
   name: string;

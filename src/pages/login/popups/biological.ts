@@ -1,41 +1,5 @@
-// Display rules of the biological devices' popups and the linked-station chips.
+// The linked-station chips of the biological devices' popups.
 import { feedback } from '@/platform/feedback';
-import { currentText, fanCount } from '@/data/microbe';
-
-type Rec = Record<string, unknown>;
-
-export const typeLabel = (type: unknown): string => {
-  const t = String(type ?? '');
-  return ['1', '2', '3', '4'].includes(t) ? `1控${t}` : '未知类型';
-};
-
-export interface FanBlock {
-  n: number;
-  name: string;
-  run: string;
-  current: string;
-  fault: string;
-}
-
-const runText = (v: unknown): string => (v === '0' ? '关闭' : v === '1' ? '开启' : '--');
-const faultText = (v: unknown): string => (v === '0' ? '正常' : v === '1' ? '故障' : '--');
-
-
-/** One block per fan of the device's `type`. */
-export function fanBlocks(r: Rec): FanBlock[] {
-  const out: FanBlock[] = [];
-  for (let n = 1; n <= fanCount(r.type); n++) {
-    const name = r[`labelName${n}`];
-    out.push({
-      n,
-      name: name === null || name === undefined ? `${n}号风机` : String(name),
-      run: runText(r[`state${n}`]),
-      current: currentText(r[`state${n}`], r[`amp${n}`]),
-      fault: faultText(r[`bad${n}`]),
-    });
-  }
-  return out;
-}
 
 export interface LinkedStation {
   id: unknown;

@@ -4,7 +4,7 @@ import { createValveControl } from '@/shared/valveControl';
 import { offersValveRow, offersValveButton } from '@/shared/valveRules';
 import { createCameraControl } from '@/shared/cameraPower';
 import { createFanControl } from '@/shared/fanControl';
-import { fanBlocks } from './biological';
+import { fanBlocks } from '@/data/microbe';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
