@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchSim, chromiumPath } from '../sim/launch';
 import { arg, control, median, openAndTimeDrawn, targetLine } from './common';
-import { getLevelLabel } from '../src/shared/classLabels';
+import { getLevelLabel } from '../src/domain/classLabels';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VUE = path.join(root, 'node_modules/vue/dist/vue.global.prod.js');

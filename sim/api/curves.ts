@@ -8,7 +8,7 @@ import type { SimDb } from '../db';
 import { ok } from '../types';
 import { rowsBetween } from './series';
 import { dayRange, localText, localDay, wellRow, parseLocal, type Row, type SeriesFamily } from '../seed/series';
-import { CHARTS_LABEL_TYPE, WELL_CHARTS_LABEL_TYPE } from '../../src/shared/charts';
+import { CHARTS_LABEL_TYPE, WELL_CHARTS_LABEL_TYPE } from '../../src/domain/charts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll } from 'vitest';
 import { useTestSim } from '../testClient';
-import { formatVdev, formatWell } from '../../src/shared/liveMessages';
+import { formatVdev, formatWell } from '../../src/domain/liveMessages';
 
 const { control, call, sim } = useTestSim();
 const published: { topic: string; payload: string }[] = [];

@@ -9,7 +9,7 @@ import { pagedReply } from '../paged';
 import { stationFilter } from '../query/stations';
 import { facilityTables } from './facilities';
 import { wellDetailFixtures, wellListFixtures, type Facility } from '../seed/facilities';
-import { wellDeviceType } from '../../src/shared/wellTypes';
+import { wellDeviceType } from '../../src/domain/wellTypes';
 
 /** Per device id; "*" for every other device and for whole lists; absent: true. */
 const shown = (db: SimDb): Map<string, boolean | null> => db.table('wells.showMaintainPeople', () => new Map<string, boolean | null>());

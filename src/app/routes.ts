@@ -131,3 +131,12 @@ export function isRootPage(path: string): boolean {
   const p = path.replace(/^\/+/, '');
   return p === ENTRY_PAGE || isTabPage(p);
 }
+
+/** A page's query as the opener gives it: each value travels as its text (null and undefined left out). */
+export type PageQuery = Record<string, unknown>;
+
+/** A page and what it is handed: what hand-off tables answer. */
+export interface PageTarget {
+  path: RoutePath;
+  query?: PageQuery;
+}

@@ -2,17 +2,10 @@
 // Pages stay alive while they are on the stack (and tab pages until a relaunch),
 // so a page that comes back on top shows exactly what it showed before.
 import { reactive, shallowReactive, ref, type Ref } from 'vue';
-import { findRoute, isTabPage, ENTRY_PAGE, type RouteDef, type RoutePath } from './routes';
+import { findRoute, isTabPage, ENTRY_PAGE, type PageQuery, type PageTarget, type RouteDef, type RoutePath } from './routes';
 import { buildUrl, splitUrl, type Query } from './query';
 
-/** A page's query as the opener gives it: each value travels as its text (null and undefined left out). */
-export type PageQuery = Record<string, unknown>;
-
-/** A page and what it is handed: what hand-off tables answer. */
-export interface PageTarget {
-  path: RoutePath;
-  query?: PageQuery;
-}
+export type { PageQuery, PageTarget };
 
 export type Hook<A extends unknown[] = []> = (...args: A) => unknown;
 

@@ -1,7 +1,7 @@
 // The rows of a station-style record card, one definition per field: the station
 // page and the older in-well information page list them in their own orders.
 import type { Rec } from '@/lib/read';
-import { fieldText, targetClassLabel } from '@/shared/facilityWords';
+import { fieldText, targetClassLabel } from '@/domain/facilityWords';
 
 export interface CardRow {
   key: string;

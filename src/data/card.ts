@@ -4,7 +4,7 @@ import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { readPage, type PageResult } from './reply';
 import { isRecord, type Rec } from '@/lib/read';
-import { codeIs } from '@/shared/facilityWords';
+import { codeIs } from '@/domain/facilityWords';
 
 export type BaseCard = Rec;
 

@@ -3,7 +3,7 @@
 // task of its own there), then the envelope, which the page's reply rules read.
 import type { HttpRequest } from '@/platform/http';
 import type { ApiReply } from '@/net/request';
-import { optionSteps, runSteps, wellCharts, type CurveSeries, type PreparedForm, type ReadOption } from '@/shared/charts';
+import { optionSteps, runSteps, wellCharts, type CurveSeries, type PreparedForm, type ReadOption } from '@/domain/charts';
 import { isRecord, type Rec } from '@/lib/read';
 import { curveChartOf, wellSamplesOf } from './curveReply';
 

@@ -12,7 +12,7 @@ import { wellSamplesOf } from './curveReply';
 import { CurveWorker, UNAVAILABLE, type WorkerCurve } from './curveWorker';
 import { packTexts, packValues, unpack, type ToCurveWorker } from './curveReader';
 import { FakeCurveWorker } from '@/testing/curveWorker';
-import { preparedCharts, processChartData, wellCharts, type PreparedForm } from '@/shared/charts';
+import { preparedCharts, processChartData, wellCharts, type PreparedForm } from '@/domain/charts';
 
 let toasts: string[];
 let store: ReturnType<typeof memoryBackend>;

@@ -6,7 +6,7 @@ import { sessionCheck } from '@/app/session';
 import { hushUntilTaskEnd } from '@/platform/feedback';
 import { getTransport, fetchTransport, TransportError } from '@/platform/http';
 import { wireRequest, transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
-import type { CurveSeries, ReadOption } from '@/shared/charts';
+import type { CurveSeries, ReadOption } from '@/domain/charts';
 import type { Rec } from '@/lib/read';
 import { unpack, type CurveRead, type FromCurveWorker, type ToCurveWorker } from './curveReader';
 

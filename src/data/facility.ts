@@ -4,8 +4,8 @@
 // the station list and a facility's responsible river chiefs.
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
-import { timeFormat } from '@/shared/date';
-import { codeIs } from '@/shared/facilityWords';
+import { timeFormat } from '@/domain/date';
+import { codeIs } from '@/domain/facilityWords';
 import { dataRecord, isOk, outcomeOf, readPage, type PageResult, type WriteOutcome } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 

@@ -7,7 +7,7 @@ import type { Fields } from '@/net/api';
 import { dataRecord, isOk, readPage } from './reply';
 import { asNumber, asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import { buildPhotoUrl, pathParts } from '@/shared/photos';
-import { formatDate, timeFormat } from '@/shared/date';
+import { formatDate, timeFormat } from '@/domain/date';
 
 export type MaintainFamily = 'station' | 'well' | 'microbe';
 /** "1" start, "2" course, "3" finish. */

@@ -2,12 +2,12 @@
 // save and one device's record.
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
-import { timeFormat } from '@/shared/date';
-import { nullTexts } from '@/shared/facilityWords';
+import { timeFormat } from '@/domain/date';
+import { nullTexts } from '@/domain/facilityWords';
 import { dataRecord, readPage, type PageResult } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
-import { numeric, shown } from '@/shared/readings';
-import { modeReportText, reportedTimes, type FanScheduleBody, type FanTimes } from '@/shared/fanSchedule';
+import { numeric, shown } from '@/domain/readings';
+import { modeReportText, reportedTimes, type FanScheduleBody, type FanTimes } from '@/domain/fanSchedule';
 
 /** MicrobeDeviceType as the list shows it: "1托1".."1托4" (text or number); any other value none. */
 export function microbeTypeLabel(type: unknown): string {

@@ -5,10 +5,11 @@
 // and the deletion of a range of rows.
 import { api } from '@/net/api';
 import { settle, type ApiReply, type CallOptions } from '@/net/request';
-import { timeFormat } from '@/shared/date';
+import { timeFormat } from '@/domain/date';
 import { curveChartOf, stationCurveFields, wellCurveFields, wellSamplesOf, type CurveChart, type CurveRange, type WellCurveSample } from './curveReply';
 import { isOk, pageReply, type PageResult } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
+import type { MultiParamReadings } from '@/domain/readingCards';
 
 export type { CurveChart, CurveRange, WellCurveSample } from './curveReply';
 
@@ -92,16 +93,6 @@ export async function fetchDayRows(id: unknown, day: string): Promise<HourlyQual
 }
 
 // ---- history rows, summaries and class changes -------------------------------
-
-/** The six readings of a station's multi-parameter sensor, as the server sent them. */
-export interface MultiParamReadings {
-  cod: unknown;
-  nh3n: unknown;
-  turb: unknown;
-  dio: unknown;
-  ec: unknown;
-  ph: unknown;
-}
 
 /**
  * One stored station reading (`BizMonitor`): readings as the server sent them

@@ -2,10 +2,10 @@
 // pumping alarm.
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
-import { timeFormat } from '@/shared/date';
+import { timeFormat } from '@/domain/date';
 import { isOk, pageReply, replyMsg, type PageResult } from './reply';
 import { type Rec } from '@/lib/read';
-import type { MultiParamReadings } from './monitor';
+import type { MultiParamReadings } from '@/domain/readingCards';
 
 /** One pumping record (`FacilityPump`); the three times already as "yyyy-MM-dd HH:mm:ss" or "--". */
 export interface FacilityPump extends MultiParamReadings {

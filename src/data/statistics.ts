@@ -4,10 +4,10 @@ import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { readPage, type PageResult } from './reply';
 import { isRecord, type Rec } from '@/lib/read';
-import { subDate, timeDate, timeFormat, formatDate } from '@/shared/date';
-import { targetClassLabel } from '@/shared/facilityWords';
-import { STATION_FAMILY } from '@/shared/wellTypes';
-import { shown } from '@/shared/readings';
+import { subDate, timeDate, timeFormat, formatDate } from '@/domain/date';
+import { targetClassLabel } from '@/domain/facilityWords';
+import { STATION_FAMILY } from '@/domain/wellTypes';
+import { shown } from '@/domain/readings';
 import { fetchStationChoices, fetchWellTypeChoices, type FacilityChoice } from './monitor';
 
 /** A state word and its colour ('' = the default text colour). */

@@ -2,10 +2,10 @@
 // its edit form; the device lists' pages and the state read of a row.
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
-import { timeFormat } from '@/shared/date';
-import { codeIs } from '@/shared/facilityWords';
-import type { ValveStatus } from '@/shared/valveRules';
-import type { WellFamily } from '@/shared/wellTypes';
+import { timeFormat } from '@/domain/date';
+import { codeIs } from '@/domain/facilityWords';
+import type { ValveStatus } from '@/domain/valveRules';
+import type { WellFamily } from '@/domain/wellTypes';
 import { readStationLoad, type StationLoad } from './facility';
 import { dataRecord, isOk, pageReply, readPage, type PageResult } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';

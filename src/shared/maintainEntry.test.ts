@@ -6,7 +6,8 @@ import { stubFeedback } from '@/testing/feedback';
 import { recordParam } from '@/app/query';
 import type { PageTarget } from '@/app/shell';
 import { landedQuery } from '@/testing/pages';
-import { enterMaintenance, enterStartStep, maintainTarget, wellFamily } from './maintainEntry';
+import { enterMaintenance, enterStartStep, maintainTarget } from './maintainEntry';
+import { wellFamily } from '@/domain/wellTypes';
 import { maintainStep } from '@/data/maintain';
 
 let sent: HttpRequest[] = [];

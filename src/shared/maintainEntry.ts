@@ -9,18 +9,9 @@ import { noteEntryAnswer, readVisit } from './maintainVisit';
 import { setStorage, STORAGE_KEYS } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
 import { FAILURE_TOAST } from '@/net/request';
+import { wellFamily, type WellFamily } from '@/domain/wellTypes';
 
 export type { MaintainFamily, MaintainStep };
-/** Intelligent monitoring (JNZ) or rain/sewage diversion (JBZ). */
-export type WellFamily = 'JNZ' | 'JBZ';
-
-/** `wellSideState` read as a number: 0 (also empty) JNZ, 1 JBZ, anything else neither. */
-export function wellFamily(v: unknown): WellFamily | null {
-  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return 'JNZ';
-  if (typeof v !== 'string' && typeof v !== 'number') return null;
-  const n = Number(v);
-  return n === 0 ? 'JNZ' : n === 1 ? 'JBZ' : null;
-}
 
 const PAGES: Record<MaintainFamily, Record<MaintainStep, RoutePath | Record<WellFamily, RoutePath>>> = {
   station: { '1': 'subpkg/hzmaintain/hzmaintain', '2': 'subpkg/hzcourse/hzcourse', '3': 'subpkg/finish/finish' },

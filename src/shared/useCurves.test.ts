@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { setupInPage } from '@/testing/page';
 import { useCurves, NO_DATA_MS } from './useCurves';
-import { processChartData, wellCharts } from './charts';
+import { processChartData, wellCharts } from '@/domain/charts';
 import { curveCalls } from '@/data/monitor';
 import { setTransport, fetchTransport } from '@/platform/http';
 import { setStorageBackend, memoryBackend } from '@/platform/storage';

@@ -6,7 +6,7 @@ import type { ChartData, ChartOpts } from '@/platform/chart';
 import { useLatest } from './useLatest';
 import { useLater } from './useLater';
 import { nextTask } from '@/platform/map/tasks';
-import { CHARTS_TYPE, copyOpts, isChartsPeriod, periodDates, preparedChartSteps, preparedCharts, runSteps, wellCharts, type ChartsPeriod, type PreparedForm, type Steps } from './charts';
+import { CHARTS_TYPE, copyOpts, isChartsPeriod, periodDates, preparedChartSteps, preparedCharts, runSteps, wellCharts, type ChartsPeriod, type PreparedForm, type Steps } from '@/domain/charts';
 import type { CurveChart, CurveRange, WellCurveSample } from '@/data/monitor';
 import type { CallOptions } from '@/net/request';
 import { curveWorker, UNAVAILABLE, type WorkerCurve } from '@/data/curveWorker';

@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { Rec } from '@/lib/read';
 import type { StationLoad } from '@/data/facility';
-import { isEmptyStr } from './facilityWords';
+import { isEmptyStr } from '@/domain/facilityWords';
 import { useLatest } from './useLatest';
 
 export interface FacilityLoadOptions {

@@ -4,7 +4,7 @@
 // messages costs one formatting per frame instead of one per message.
 import { readonly, ref, type Ref } from 'vue';
 import { touchWellData } from '@/data/well';
-import { formatParseText, logExcerpt, oversized, PARSE_TOPIC } from './liveMessages';
+import { formatParseText, logExcerpt, oversized, PARSE_TOPIC } from '@/domain/liveMessages';
 import { useBroker, type BrokerConnect } from './useBroker';
 import { pageLife } from './pageLife';
 import { testHooksOn } from '@/platform/testHooks';

@@ -7,9 +7,9 @@ import { settle, type ApiReply } from '@/net/request';
 import { isOk } from '@/data/reply';
 import { isRecord } from '@/lib/read';
 import { useLatest } from '@/shared/useLatest';
-import { accessContains, ORGS } from '@/shared/rights';
+import { accessContains, ORGS } from '@/domain/rights';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/shared/readback';
-import { readValveStatus, VALVE_CODES, STATUS_NONE, STATUS_QUERYING, type ValveKind } from '@/shared/valveRules';
+import { readValveStatus, VALVE_CODES, STATUS_NONE, STATUS_QUERYING, type ValveKind } from '@/domain/valveRules';
 
 import type { Rec } from '@/lib/read';
 

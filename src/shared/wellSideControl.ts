@@ -7,8 +7,8 @@ import type { ApiReply } from '@/net/request';
 import { feedback } from '@/platform/feedback';
 import type { Rec } from '@/lib/read';
 import { createOverlayState, overlayNotice, overlayReadback, succeeded, type ReadbackEnd } from './readback';
-import { isValveKind } from './wellTypes';
-import { fillWellSide, SIDE_FORM_INCOMPLETE, sideFormIncomplete, sideProjectLabel, wellSideDefaults, type WellSideConfig } from './wellSide';
+import { isValveKind } from '@/domain/wellTypes';
+import { fillWellSide, SIDE_FORM_INCOMPLETE, sideFormIncomplete, sideProjectLabel, wellSideDefaults, type WellSideConfig } from '@/domain/wellSide';
 
 export const WELL_SIDE_TEXT = {
   unsupported: '设备类型不支持操作！',

@@ -1,6 +1,6 @@
 // Turns the one facility reply of the map home into its markers and lists.
 import type { MapMarker, MarkerList } from '@/platform/map/types';
-import { waterQuality, combinedWaterQuality, labelClass, type WaterClass } from '@/shared/waterQuality';
+import { waterQuality, combinedWaterQuality, labelClass, type WaterClass } from '@/domain/waterQuality';
 import { MAP_CACHE_KEYS } from '@/platform/storage';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import { onlineNumber, parseGps } from '@/data/facilityRows';

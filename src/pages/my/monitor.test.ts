@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { formatTimestamp, receive, addEntry, entryTime, type MonitorEntry } from './monitor';
-import { PAYLOAD_CAP } from '@/shared/liveMessages';
+import { PAYLOAD_CAP } from '@/domain/liveMessages';
 
 const secs = (d: Date): number => d.getTime() / 1000;
 const morning = new Date(2024, 0, 5, 8, 5, 3);

@@ -1,5 +1,5 @@
 // The 关于 tab's message monitor: what a received payload becomes in its list.
-import { cutPayload } from '@/shared/liveMessages';
+import { cutPayload } from '@/domain/liveMessages';
 import { isRecord } from '@/lib/read';
 import { dateTimeText } from '@/lib/time';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROLES, ORGS } from '@/shared/rights';
+import { ROLES, ORGS } from '@/domain/rights';
 import type { UserInfo } from '@/data/user';
 import { shownSections, TILES, SECTIONS, noticeTabs, noticeWindow, noticeTarget, tabTitle } from './dashboard';
 

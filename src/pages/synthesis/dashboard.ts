@@ -1,10 +1,10 @@
 // What the 综合 tab shows a user: its sections and tiles by the user's rights,
 // the notice tabs by role code, the notice window, and where a notice leads.
-import { hasRole, isAdminRole, accessIs, ROLES, ROLE_NAMES, ORGS } from '@/shared/rights';
+import { hasRole, isAdminRole, accessIs, ROLES, ROLE_NAMES, ORGS } from '@/domain/rights';
 import type { UserInfo } from '@/data/user';
 import type { RoutePath } from '@/app/routes';
 import { asNumber } from '@/lib/read';
-import { formatDate, subDate } from '@/shared/date';
+import { formatDate, subDate } from '@/domain/date';
 
 export type SectionKey = 'notices' | 'river' | 'jnz' | 'jbz' | 'operations' | 'biological';
 /** The maintenance tiles' families (one before-check each). */

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { drawsNothing, labelPicker, legendLines, toEChartsOption, tooltipElement, tooltipInPage, type ChartOpts } from './options';
-import { opts } from '@/shared/charts';
+import { opts } from '@/domain/charts';
 
 type O = Record<string, any>;
 const data = { categories: ['a', 'b', 'c', 'd', 'e'], series: [{ name: 'cod', data: [1, '7.5', null, 0, 2], type: 'line', stack: 'Total' }] };

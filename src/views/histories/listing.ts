@@ -2,7 +2,7 @@
 // their default ranges, the range text, the first page ended by the reply's
 // total, and the state of the load-more line.
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
-import { formatDate, subDate } from '@/shared/date';
+import { formatDate, subDate } from '@/domain/date';
 import { loadStatus, type LoadStatus } from '@/shared/loadStatus';
 import type { PagedList } from '@/shared/usePagedList';
 

@@ -1,5 +1,5 @@
 // The history and summary pages, by what sets them apart.
-import type { ConductivityField } from '@/shared/readingCards';
+import type { ConductivityField } from '@/domain/readingCards';
 
 export type HistoryVariant =
   | { family: 'station' }

@@ -2,7 +2,7 @@
 // of them share (the query, the default range, the shown form of a row).
 import type { Fields } from '@/net/api';
 import type { RoutePath } from '@/app/routes';
-import { formatDate, subDate, timeFormat } from '@/shared/date';
+import { formatDate, subDate, timeFormat } from '@/domain/date';
 import { NOTICE_TYPE_TEXT, type NoticeKind, type NoticeSource, type StarMark, type SysNotice } from '@/data/notice';
 
 export type MessageFamilyKey = 'HZ' | 'JNZ' | 'JBZ' | 'microbe';

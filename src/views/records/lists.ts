@@ -3,7 +3,7 @@
 import type { RoutePath } from '@/app/routes';
 import type { StoreState } from '@/app/store';
 import { buildPhotoUrl } from '@/shared/photos';
-import { formatDate, subDate } from '@/shared/date';
+import { formatDate, subDate } from '@/domain/date';
 import { leadingPart, type MaintainRecordRow, type RecordCall } from '@/data/maintain';
 import type { Fields } from '@/net/api';
 

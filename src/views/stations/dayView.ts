@@ -1,9 +1,9 @@
 // The station day view's pure rules: the month grid, the request days, the
 // calendar colours, stepping a day, the clip address and the hour popup lines.
-import { timeFormaf } from '../../shared/date';
-import { classCode, CLASS_COLOURS, readingClass, readingColour, withUnit, UNITS } from '../../shared/classLabels';
-import { ORGS } from '../../shared/rights';
-import { shown } from '../../shared/readings';
+import { timeFormaf } from '../../domain/date';
+import { classCode, CLASS_COLOURS, readingClass, readingColour, withUnit, UNITS } from '../../domain/classLabels';
+import { ORGS } from '../../domain/rights';
+import { shown } from '../../domain/readings';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 

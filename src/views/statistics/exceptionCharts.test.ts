@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { typeClass } from '@/shared/wellTypes';
+import { typeClass } from '@/domain/wellTypes';
 import { EXCEPTION_CHARTS, chartRecords, chartShown } from './exceptionCharts';
 
 const shownNumbers = (type: unknown): number[] =>

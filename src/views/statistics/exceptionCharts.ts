@@ -1,7 +1,7 @@
 // The thirteen exception charts: the series each draws, the reply list it plots
 // and the type classes that show it.
-import type { TypeClass } from '@/shared/wellTypes';
-import { opts as curveOpts } from '@/shared/charts';
+import type { TypeClass } from '@/domain/wellTypes';
+import { opts as curveOpts } from '@/domain/charts';
 import type { ChartData, ChartOpts } from '@/platform/chart';
 
 export interface ExceptionChart {

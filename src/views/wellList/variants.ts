@@ -1,6 +1,6 @@
 // The two in-well device lists: one page, two variants.
 import type { RoutePath } from '@/app/routes';
-import type { WellFamily } from '@/shared/wellTypes';
+import type { WellFamily } from '@/domain/wellTypes';
 
 export interface WellListVariant {
   title: string;

@@ -12,7 +12,7 @@ import {
   oversized,
   logExcerpt,
   type WellDevice,
-} from '@/shared/liveMessages';
+} from '@/domain/liveMessages';
 import { useBroker, type BrokerConnect } from '@/shared/useBroker';
 
 /** Opens a client subscribed to one topic filter; the subscription is renewed on every reconnect. */

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
 import { createValveControl } from '@/shared/valveControl';
-import { offersValveRow, offersValveButton } from '@/shared/valveRules';
+import { offersValveRow, offersValveButton } from '@/domain/valveRules';
 import { createCameraControl } from '@/shared/cameraPower';
 import { createFanControl } from '@/shared/fanControl';
 import { fanBlocks } from '@/data/microbe';

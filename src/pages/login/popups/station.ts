@@ -4,16 +4,16 @@
 import {
   waterQuality, combinedWaterQuality, comparisonTargetWaterQuality,
   getCodCategory, getNh3nCategory, getDioCategory, type ETargetStatus, type WaterClass, type TargetComparison,
-} from '@/shared/waterQuality';
+} from '@/domain/waterQuality';
 import { toRaw } from 'vue';
-import { timeFormat } from '@/shared/date';
-import { ORGS } from '@/shared/rights';
+import { timeFormat } from '@/domain/date';
+import { ORGS } from '@/domain/rights';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { asText } from '@/lib/read';
 import { isOk, replyMsg } from '@/data/reply';
 import { feedback } from '@/platform/feedback';
-import { conductivityMicro, isBlank, shown } from '@/shared/readings';
+import { conductivityMicro, isBlank, shown } from '@/domain/readings';
 
 type Rec = Record<string, unknown>;
 

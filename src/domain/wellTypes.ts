@@ -2,10 +2,6 @@
 // each belongs to, the types with a well-side station, the edit form's picker order,
 // and the state of the last gateway setting (`setState`).
 
-import type { WellFamily } from './maintainEntry';
-
-export type { WellFamily };
-
 export interface WellDeviceType {
   code: string;
   label: string;
@@ -128,3 +124,14 @@ export const YES_NO_OPTIONS: readonly { text: string; value: string }[] = Object
   { text: '是', value: '1' },
   { text: '否', value: '0' },
 ]);
+
+/** Intelligent monitoring (JNZ) or rain/sewage diversion (JBZ). */
+export type WellFamily = 'JNZ' | 'JBZ';
+
+/** `wellSideState` read as a number: 0 (also empty) JNZ, 1 JBZ, anything else neither. */
+export function wellFamily(v: unknown): WellFamily | null {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return 'JNZ';
+  if (typeof v !== 'string' && typeof v !== 'number') return null;
+  const n = Number(v);
+  return n === 0 ? 'JNZ' : n === 1 ? 'JBZ' : null;
+}

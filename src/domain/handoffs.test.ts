@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import type { PageTarget } from '@/app/shell';
+import type { PageTarget } from '@/app/routes';
 import { landedQuery } from '@/testing/pages';
 import { parsePageParam } from '@/app/paramContracts';
 import { stationHandoff, wellHandoff, biologicalHandoff, offersWellDetail, offersWellCamera } from './handoffs';

@@ -3,7 +3,16 @@
 // rain/sewage row, and the texts of a pumping record's two states.
 import { UNITS, getCodCategory, getDioCategory, getNh3nCategory, withCategory, withUnit } from './classLabels';
 import { codeIs } from './facilityWords';
-import type { MultiParamReadings } from '@/data/monitor';
+
+/** The six readings of a station's multi-parameter sensor, as the server sent them. */
+export interface MultiParamReadings {
+  cod: unknown;
+  nh3n: unknown;
+  turb: unknown;
+  dio: unknown;
+  ec: unknown;
+  ph: unknown;
+}
 
 /** The organisation whose stations measure redox potential instead of turbidity and conductivity. */
 export const REDOX_ORGANISATION = 'KRVN/KRGL/PDFEN';

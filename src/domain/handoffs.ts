@@ -1,9 +1,8 @@
 // Where each tile of the map's facility popups leads and what it hands over.
 // A record goes as its JSON text in one query value; FacilityRef is {id, name}.
-import type { PageTarget } from '@/app/shell';
-import type { RoutePath } from '@/app/routes';
+import type { PageTarget, RoutePath } from '@/app/routes';
 import type { Rec } from '@/lib/read';
-import { wellFamily } from '@/shared/maintainEntry';
+import { wellFamily } from './wellTypes';
 
 export const facilityRef = (r: Rec): { id: unknown; name: unknown } => ({ id: r.id, name: r.name });
 
