@@ -6,7 +6,7 @@ import { settle, type ApiReply } from '@/net/request';
 import type { Fields } from '@/net/api';
 import { dataRecord, isOk, readPage } from './reply';
 import { asNumber, asText, isRecord, rowsOf, type Rec } from '@/lib/read';
-import { buildPhotoUrl, pathParts } from '@/shared/photos';
+import { buildPhotoUrl, pathParts } from '@/domain/photoPaths';
 import { formatDate, timeFormat } from '@/domain/date';
 
 export type MaintainFamily = 'station' | 'well' | 'microbe';

@@ -2,7 +2,7 @@
 // and sends it whole; a search adds `facilityName` to its own request only.
 import type { RoutePath } from '@/app/routes';
 import type { StoreState } from '@/app/store';
-import { buildPhotoUrl } from '@/shared/photos';
+import { buildPhotoUrl } from '@/domain/photoPaths';
 import { formatDate, subDate } from '@/domain/date';
 import { leadingPart, type MaintainRecordRow, type RecordCall } from '@/data/maintain';
 import type { Fields } from '@/net/api';

@@ -1,7 +1,7 @@
 // The pages of a visit by kind, live or older. The older pages ask the same
 // server calls with select pickers and check boxes in place of chips, the
 // older upload endpoint, their own pages and their own built-in work items.
-import type { UploadEndpoint } from '@/shared/photos';
+import type { UploadEndpoint } from '@/domain/photoPaths';
 import { VISIT_KINDS, type VisitKind, type VisitKindDef } from './families';
 import { REQUIRED, startBody, startRefusal, type StartForm } from './rules';
 
