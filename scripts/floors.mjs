@@ -20,7 +20,7 @@ export const PLACES = {
   'app/routes.ts': 'platform',
   'net/': 'net',
   'domain/': 'domain',
-  'shared/': 'domain', // rules and flows mixed: its flows climb until they move up
+  'shared/': 'domain', // flows and composables left: they climb until they move up
   'data/': 'data',
   'devices/': 'devices',
   'app/': 'shell',
