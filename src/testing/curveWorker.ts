@@ -1,24 +1,12 @@
 // Unit-test stand-in for the curve worker: it records what the page posts and answers
 // a call with the messages the real worker makes of a reply text.
+import { FakeWorker } from './fakeWorker';
 import { readCurveReply, transferOf, type FromCurveWorker, type ToCurveWorker } from '@/data/curveReader';
 
 /** Stands in for the curve worker (`vi.stubGlobal('Worker', FakeCurveWorker)`): the test answers each posted call. */
-export class FakeCurveWorker {
-  static last: FakeCurveWorker;
-  posted: ToCurveWorker[] = [];
-  onmessage: ((e: { data: FromCurveWorker }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  terminated = false;
-  constructor() {
-    FakeCurveWorker.last = this;
-  }
-  postMessage(m: ToCurveWorker): void {
-    this.posted.push(m);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  answer(m: FromCurveWorker): void {
+export class FakeCurveWorker extends FakeWorker<ToCurveWorker, FromCurveWorker> {
+  declare static last: FakeCurveWorker;
+  override answer(m: FromCurveWorker): void {
     // As a message crosses: copied, its buffers handed over.
     this.onmessage?.({ data: structuredClone(m, { transfer: transferOf(m) }) });
   }

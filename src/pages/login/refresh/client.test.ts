@@ -9,27 +9,12 @@ import { openPage, stackPaths } from '@/app/shell';
 import { WorkerReloads, UNAVAILABLE } from './client';
 import { ReloadDiffer, type Taken } from './patch';
 import { fullRow } from './leanRows';
+import { FakeWorker as FakeWorkerBase } from '@/testing/fakeWorker';
 import { keptPosts, type FromWorker, type ToWorker } from './protocol';
 
-/** Stands in for the worker: the test answers each posted call. */
-class FakeWorker {
-  static last: FakeWorker;
-  posted: ToWorker[] = [];
-  onmessage: ((e: { data: FromWorker }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  terminated = false;
-  constructor() {
-    FakeWorker.last = this;
-  }
-  postMessage(m: ToWorker): void {
-    this.posted.push(m);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  answer(m: FromWorker): void {
-    this.onmessage?.({ data: m });
-  }
+/** Stands in for the reload worker: the test answers each posted call. */
+class FakeWorker extends FakeWorkerBase<ToWorker, FromWorker> {
+  declare static last: FakeWorker;
 }
 
 let toasts: string[];
