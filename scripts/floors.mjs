@@ -20,7 +20,6 @@ export const PLACES = {
   'app/routes.ts': 'platform',
   'net/': 'net',
   'domain/': 'domain',
-  'shared/': 'domain', // flows and composables left: they climb until they move up
   'data/': 'data',
   'devices/': 'devices',
   'app/': 'shell',

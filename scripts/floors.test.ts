@@ -63,13 +63,13 @@ describe('floors', () => {
     {
       name: 'a cycle of folders on one floor',
       files: {
-        'domain/a.ts': "import { b } from '@/shared/b';\nexport const a = b;\n",
-        'shared/b.ts': "import { c } from '../domain/c';\nexport const b = c;\n",
-        'domain/c.ts': 'export const c = 1;\n',
-        'data/d.ts': "import { a } from '@/domain/a';\n",
+        'platform/a.ts': "import { b } from '@/app/settings';\nexport const a = b;\n",
+        'app/settings.ts': "import { c } from '../platform/c';\nexport const b = c;\n",
+        'platform/c.ts': 'export const c = 1;\n',
+        'data/d.ts': "import { a } from '@/platform/a';\n",
       },
       climbs: [],
-      cycles: [['domain/', 'shared/']],
+      cycles: [['app/settings.ts', 'platform/']],
       unplaced: [],
     },
   ])('$name', ({ files, climbs, cycles, unplaced }) => {

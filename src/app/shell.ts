@@ -2,7 +2,8 @@
 // Pages stay alive while they are on the stack (and tab pages until a relaunch),
 // so a page that comes back on top shows exactly what it showed before.
 import { reactive, shallowReactive, ref, type Ref } from 'vue';
-import { findRoute, isTabPage, ENTRY_PAGE, type PageQuery, type PageTarget, type RouteDef, type RoutePath } from './routes';
+import { onSessionEnd } from './session';
+import { findRoute, isTabPage, ENTRY_PAGE, LOGIN_PAGE, type PageQuery, type PageTarget, type RouteDef, type RoutePath } from './routes';
 import { buildUrl, splitUrl, type Query } from './query';
 
 export type { PageQuery, PageTarget };
@@ -236,3 +237,10 @@ export function syncLocation(): void {
 export function startShell(): void {
   relaunch(ENTRY_PAGE);
 }
+
+// An ended session (a 514 or a logout) leads to the login form, once: a late 514 does
+// not open the form again over what the user types there.
+onSessionEnd(() => {
+  const paths = stackPaths();
+  if (!(paths.length === 1 && paths[0] === LOGIN_PAGE)) relaunch(LOGIN_PAGE);
+});

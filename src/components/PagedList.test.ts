@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { h, nextTick } from 'vue';
 import PagedList from './PagedList.vue';
-import { usePagedList } from '@/shared/usePagedList';
+import { usePagedList } from '@/composables/usePagedList';
 import type { PageResult } from '@/data/reply';
 import { setupInPage } from '@/testing/page';
 

@@ -3,9 +3,7 @@ import { settings } from '@/app/settings';
 import { getTransport, TransportError, type HttpRequest } from '@/platform/http';
 import { getStorageText, removeStorage, STORAGE_KEYS } from '@/platform/storage';
 import { feedback, hushUntilTaskEnd, sessionToast } from '@/platform/feedback';
-import { relaunch, stackPaths } from '@/app/shell';
 import { endSession, sessionCheck } from '@/app/session';
-import { LOGIN_PAGE } from '@/app/routes';
 import { encodeForm } from './form';
 import { asText, isRecord } from '@/lib/read';
 
@@ -72,12 +70,6 @@ export function transportFailure(e: unknown): TransportError {
 
 const asTransportError = (e: unknown): TransportError => (e instanceof TransportError ? e : new TransportError(String((e as Error)?.message ?? e)));
 
-/** True when the login form is the one page open (a session already ended there). */
-const onlyLoginForm = (): boolean => {
-  const paths = stackPaths();
-  return paths.length === 1 && paths[0] === LOGIN_PAGE;
-};
-
 /**
  * The rules every reply goes through, however it was read: an ended session leads to
  * the login, once: a late 514 does not open the form again over what the user types.
@@ -87,8 +79,7 @@ const onlyLoginForm = (): boolean => {
 export function applyReplyRules(reply: Pick<ApiReply, 'code' | 'msg' | 'message'>): void {
   if (asText(reply.code) === '514') {
     sessionToast(asText(reply.msg) || asText(reply.message));
-    endSession();
-    if (!onlyLoginForm()) relaunch(LOGIN_PAGE);
+    endSession(); // the shell opens the login form
     removeStorage(STORAGE_KEYS.token);
     hushUntilTaskEnd();
   }

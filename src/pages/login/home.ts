@@ -18,7 +18,7 @@ import { WORKER_FROM_ROWS } from './refresh/protocol';
 import { createMapCaches } from './mapCaches';
 import { prepareMarkers } from '@/platform/map/prepared';
 import { keptColumns, type LoadMessage } from '@/platform/map/protocol';
-import { useInterval } from '@/shared/useInterval';
+import { useInterval } from '@/composables/useInterval';
 
 export const REFRESH_MS = 10_000;
 export const MARKER_DELAY_MS = 500;

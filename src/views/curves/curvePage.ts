@@ -3,7 +3,7 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { isRecord, asText, type Rec } from '@/lib/read';
 import { curveCalls, fetchStationChoices, fetchStationCurve, fetchWellChoices, fetchWellCurve, fetchWellSamples, type FacilityChoice } from '@/data/monitor';
-import { useCurves, type CurveSource } from '@/shared/useCurves';
+import { useCurves, type CurveSource } from '@/composables/useCurves';
 import { CHARTS_TYPE, formatDate, processChartData, type ChartsPeriod } from '@/domain/charts';
 import type { ChartData, ChartOpts } from '@/platform/chart';
 import { TEST_CURVE, type CurveVariant } from './variants';

@@ -3,8 +3,8 @@
 // total, and the state of the load-more line.
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
 import { formatDate, subDate } from '@/domain/date';
-import { loadStatus, type LoadStatus } from '@/shared/loadStatus';
-import type { PagedList } from '@/shared/usePagedList';
+import { loadStatus, type LoadStatus } from '@/composables/loadStatus';
+import type { PagedList } from '@/composables/usePagedList';
 
 export interface DayRange {
   start: string;

@@ -1,7 +1,7 @@
 // What each kind of three-step visit changes: its pages, texts, dictionary type
 // and built-in work items, and the field names of its posts.
 import type { RoutePath } from '@/app/routes';
-import type { VisitFamily, WellKind } from '@/shared/maintainVisit';
+import type { VisitFamily, WellKind } from '@/composables/maintainVisit';
 import { fetchMicrobeChoices, fetchStationChoices, fetchWellChoices, type DeviceChoice } from '@/data/maintain';
 import { microbeSource, recordSource, type VisitSource } from './visitSource';
 

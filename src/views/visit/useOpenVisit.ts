@@ -1,9 +1,9 @@
 // The visit a course or finish step works on: the one this phone keeps, or the
 // user's open visit found on the server; while neither is known, why not.
 import { ref } from 'vue';
-import { usePageUser } from '@/shared/usePageUser';
-import { pageLife } from '@/shared/pageLife';
-import type { NoVisitReason, WellKind } from '@/shared/maintainVisit';
+import { usePageUser } from '@/composables/usePageUser';
+import { pageLife } from '@/composables/pageLife';
+import type { NoVisitReason, WellKind } from '@/composables/maintainVisit';
 import type { OpenVisit, VisitSource } from './visitSource';
 
 export type VisitLookup = 'reading' | 'open' | NoVisitReason;

@@ -8,7 +8,7 @@ import type { MaintainStep } from '@/data/maintain';
 import {
   finishVisit, LEGACY_KEYS, readVisit, recoverVisit, saveCoursePaths, saveEndPhoto, startVisit, stillOpen, takeEntryAnswer,
   type Recovery, type VisitFamily, type VisitStart, type WellKind,
-} from '@/shared/maintainVisit';
+} from '@/composables/maintainVisit';
 
 export interface OpenVisit {
   deviceId: string;

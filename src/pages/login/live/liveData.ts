@@ -13,7 +13,7 @@ import {
   logExcerpt,
   type WellDevice,
 } from '@/domain/liveMessages';
-import { useBroker, type BrokerConnect } from '@/shared/useBroker';
+import { useBroker, type BrokerConnect } from '@/composables/useBroker';
 
 /** Opens a client subscribed to one topic filter; the subscription is renewed on every reconnect. */
 export type LiveConnector = BrokerConnect<string>;

@@ -3,7 +3,7 @@
 import { openTarget, type PageTarget } from '@/app/shell';
 import { feedback } from '@/platform/feedback';
 import { openMap, splitGps } from '@/platform/mapNav';
-import { enterMaintenance } from '@/shared/maintainEntry';
+import { enterMaintenance } from '@/composables/maintainEntry';
 import { stationHandoff, wellHandoff, biologicalHandoff, type StationHandoff, type WellHandoff, type BiologicalHandoff } from '@/domain/handoffs';
 
 import type { Rec } from '@/lib/read';

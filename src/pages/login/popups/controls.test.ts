@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { createValveControl } from '@/shared/valveControl';
+import { createValveControl } from '@/composables/useValveControl';
 import { offersValveRow, offersValveButton } from '@/domain/valveRules';
-import { createCameraControl } from '@/shared/cameraPower';
-import { createFanControl } from '@/shared/fanControl';
+import { createCameraControl } from '@/devices/cameraPower';
+import { createFanControl } from '@/devices/fan';
 import { fanBlocks } from '@/data/microbe';
 
 beforeEach(() => vi.useFakeTimers());

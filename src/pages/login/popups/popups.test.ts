@@ -5,7 +5,7 @@ import StationPopup from './StationPopup.vue';
 import WellPopup from './WellPopup.vue';
 import BiologicalDetails from './BiologicalDetails.vue';
 import ValveDialog from '@/components/ValveDialog.vue';
-import { createValveControl } from '@/shared/valveControl';
+import { createValveControl } from '@/composables/useValveControl';
 import { fakeServer } from '@/testing/fakeServer';
 import { NO_RIGHTS, type StationRights } from './station';
 

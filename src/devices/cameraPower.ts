@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { asText } from '@/lib/read';
-import { overlayReadback, createOverlayState, succeeded, type OverlayState, type ReadbackEnd } from '@/shared/readback';
+import { overlayReadback, createOverlayState, succeeded, type OverlayState, type ReadbackEnd } from '@/devices/readback';
 
 export const RELAY_TEXT = {
   accepted: '下发成功，等待设备返回结果!',

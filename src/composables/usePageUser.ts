@@ -3,7 +3,7 @@
 // arriving after the page has gone is dropped.
 import { shallowRef, type ShallowRef } from 'vue';
 import { fetchUserInfo, type UserInfo } from '@/data/user';
-import { pageLife } from './pageLife';
+import { pageLife } from '@/composables/pageLife';
 
 export function usePageUser(): { user: Readonly<ShallowRef<UserInfo | null>>; askUser(): Promise<UserInfo | null>; entryUserId(): Promise<unknown> } {
   const life = pageLife();

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { finishVisit, readVisit, recoverVisit, saveCoursePaths, saveEndPhoto, startVisit } from './maintainVisit';
+import { finishVisit, readVisit, recoverVisit, saveCoursePaths, saveEndPhoto, startVisit } from '@/composables/maintainVisit';
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/platform/storage';
 import { fakeServer } from '@/testing/fakeServer';
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { createValveControl, type ValveVariant } from './valveControl';
+import { createValveControl, type ValveVariant } from '@/composables/useValveControl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

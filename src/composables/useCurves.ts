@@ -3,8 +3,8 @@
 // Only the newest loading's reply is drawn; the page's timers end with it.
 import { computed, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { ChartData, ChartOpts } from '@/platform/chart';
-import { useLatest } from './useLatest';
-import { useLater } from './useLater';
+import { useLatest } from '@/composables/useLatest';
+import { useLater } from '@/composables/useLater';
 import { nextTask } from '@/platform/map/tasks';
 import { CHARTS_TYPE, copyOpts, isChartsPeriod, periodDates, preparedChartSteps, preparedCharts, runSteps, wellCharts, type ChartsPeriod, type PreparedForm, type Steps } from '@/domain/charts';
 import type { CurveChart, CurveRange, WellCurveSample } from '@/data/monitor';

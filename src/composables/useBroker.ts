@@ -4,7 +4,7 @@
 // was ended or replaced never reaches the handler.
 import { readonly, ref, type Ref } from 'vue';
 import { connectBroker } from '@/platform/mqtt';
-import { pageLife } from './pageLife';
+import { pageLife } from '@/composables/pageLife';
 
 export type BrokerMessage = (topic: string, payload: string | Uint8Array) => void;
 /** Opens one client (the broker helper in the app, a fake in tests). */

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { useBroker } from './useBroker';
-import { useInterval } from './useInterval';
-import { useLatest } from './useLatest';
+import { useBroker } from '@/composables/useBroker';
+import { useInterval } from '@/composables/useInterval';
+import { useLatest } from '@/composables/useLatest';
 import { setupInPage } from '@/testing/page';
 import type { MqttHandle, MqttMessageHandler } from '@/platform/mqtt';
 

@@ -1,6 +1,6 @@
 // Only the reply to the newest request counts: a reply that comes back after a
 // newer request was sent, or after its page unloaded, is dropped.
-import { pageLife } from './pageLife';
+import { pageLife } from '@/composables/pageLife';
 
 export interface Latest {
   /**

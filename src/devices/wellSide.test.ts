@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { createWellSideControl } from './wellSideControl';
+import { createWellSideControl } from '@/devices/wellSide';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

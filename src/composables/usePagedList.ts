@@ -5,7 +5,7 @@
 import { readonly, ref, shallowRef, type Ref } from 'vue';
 import { onLoad, onReachBottom, onShow, pageInSetup } from '@/app/page';
 import type { PageResult } from '@/data/reply';
-import { pageLife } from './pageLife';
+import { pageLife } from '@/composables/pageLife';
 
 export type EndRule = 'short' | 'total' | 'appended' | 'never';
 

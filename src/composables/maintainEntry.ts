@@ -5,7 +5,7 @@ import { openTarget, type PageTarget } from '@/app/shell';
 import type { RoutePath } from '@/app/routes';
 import type { Rec } from '@/lib/read';
 import { fetchBeforeCheck, fetchCheckAnswer, type BeforeCheck, type MaintainFamily, type MaintainStep } from '@/data/maintain';
-import { noteEntryAnswer, readVisit } from './maintainVisit';
+import { noteEntryAnswer, readVisit } from '@/composables/maintainVisit';
 import { setStorage, STORAGE_KEYS } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
 import { FAILURE_TOAST } from '@/net/request';

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue';
 import type { Rec } from '@/lib/read';
 import type { StationLoad } from '@/data/facility';
 import { isEmptyStr } from '@/domain/facilityWords';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/composables/useLatest';
 
 export interface FacilityLoadOptions {
   /** A reply without a record empties the page (else the record shown stays). */

@@ -1,7 +1,7 @@
 // A repeating timer owned by its page: stopped on unload, and never started
 // again afterwards (a reply that arrives after the page left cannot restart it).
 import { readonly, ref, type Ref } from 'vue';
-import { pageLife } from './pageLife';
+import { pageLife } from '@/composables/pageLife';
 
 export interface IntervalHandle {
   /** Starts the timer; one that runs already starts over. Does nothing once the page has unloaded. */

@@ -1,5 +1,5 @@
 // A page's one-off timers: cleared when the page unloads, never run after it.
-import { pageLife } from './pageLife';
+import { pageLife } from '@/composables/pageLife';
 
 export type Later = (fn: () => void, ms: number) => void;
 

@@ -5,8 +5,8 @@
 import { readonly, ref, type Ref } from 'vue';
 import { touchWellData } from '@/data/well';
 import { formatParseText, logExcerpt, oversized, PARSE_TOPIC } from '@/domain/liveMessages';
-import { useBroker, type BrokerConnect } from './useBroker';
-import { pageLife } from './pageLife';
+import { useBroker, type BrokerConnect } from '@/composables/useBroker';
+import { pageLife } from '@/composables/pageLife';
 import { testHooksOn } from '@/platform/testHooks';
 import type { ParseLiveSteer } from '@/platform/testSteer';
 

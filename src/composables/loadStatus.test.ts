@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { loadStatus } from './loadStatus';
+import { loadStatus } from '@/composables/loadStatus';
 
 describe('load-more line', () => {
   // loading | finished | next page | after a full first page: loading / loadmore

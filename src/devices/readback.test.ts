@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { commandReadback, overlayReadback, overlayNotice, createOverlayState, READBACK_TEXT, type TryNumber } from './readback';
+import { commandReadback, overlayReadback, overlayNotice, createOverlayState, READBACK_TEXT, type TryNumber } from '@/devices/readback';
 import { stubFeedback } from '@/testing/feedback';
 import type { ApiReply } from '@/net/request';
 import { endSession } from '@/app/session';

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { usePagedList, type PageQuery, type PagedListOptions } from './usePagedList';
+import { usePagedList, type PageQuery, type PagedListOptions } from '@/composables/usePagedList';
 import type { PageResult } from '@/data/reply';
 import { setupInPage } from '@/testing/page';
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { setupInPage } from '@/testing/page';
-import { useCurves, NO_DATA_MS } from './useCurves';
+import { useCurves, NO_DATA_MS } from '@/composables/useCurves';
 import { processChartData, wellCharts } from '@/domain/charts';
 import { curveCalls } from '@/data/monitor';
 import { setTransport, fetchTransport } from '@/platform/http';

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
 import { setupInPage } from '@/testing/page';
-import { useParseLive } from './useParseLive';
-import type { BrokerMessage } from './useBroker';
+import { useParseLive } from '@/composables/useParseLive';
+import type { BrokerMessage } from '@/composables/useBroker';
 
 afterEach(() => vi.useRealTimers());
 

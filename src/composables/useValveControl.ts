@@ -6,9 +6,9 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { isOk } from '@/data/reply';
 import { isRecord } from '@/lib/read';
-import { useLatest } from '@/shared/useLatest';
+import { useLatest } from '@/composables/useLatest';
 import { accessContains, ORGS } from '@/domain/rights';
-import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/shared/readback';
+import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/devices/readback';
 import { readValveStatus, VALVE_CODES, STATUS_NONE, STATUS_QUERYING, type ValveKind } from '@/domain/valveRules';
 
 import type { Rec } from '@/lib/read';

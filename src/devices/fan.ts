@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { isOk } from '@/data/reply';
 import { fanCount } from '@/data/microbe';
-import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/shared/readback';
+import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/devices/readback';
 
 type Rec = Record<string, unknown>;
 

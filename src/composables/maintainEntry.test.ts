@@ -1,12 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { setTransport, TransportError, type HttpRequest } from '@/platform/http';
 import { setStorageBackend, memoryBackend, setStorage, getStorage } from '@/platform/storage';
-import { startVisit } from './maintainVisit';
+import { startVisit } from '@/composables/maintainVisit';
 import { stubFeedback } from '@/testing/feedback';
 import { recordParam } from '@/app/query';
 import type { PageTarget } from '@/app/shell';
 import { landedQuery } from '@/testing/pages';
-import { enterMaintenance, enterStartStep, maintainTarget } from './maintainEntry';
+import { enterMaintenance, enterStartStep, maintainTarget } from '@/composables/maintainEntry';
 import { wellFamily } from '@/domain/wellTypes';
 import { maintainStep } from '@/data/maintain';
 

@@ -6,7 +6,7 @@ import { api } from '@/net/api';
 import type { ApiReply } from '@/net/request';
 import { feedback } from '@/platform/feedback';
 import type { Rec } from '@/lib/read';
-import { createOverlayState, overlayNotice, overlayReadback, succeeded, type ReadbackEnd } from './readback';
+import { createOverlayState, overlayNotice, overlayReadback, succeeded, type ReadbackEnd } from '@/devices/readback';
 import { isValveKind } from '@/domain/wellTypes';
 import { fillWellSide, SIDE_FORM_INCOMPLETE, sideFormIncomplete, sideProjectLabel, wellSideDefaults, type WellSideConfig } from '@/domain/wellSide';
 

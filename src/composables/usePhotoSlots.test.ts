@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { uploadPhoto, usePhotoSlots, type PhotoEntry } from './photos';
+import { uploadPhoto, usePhotoSlots, type PhotoEntry } from '@/composables/usePhotoSlots';
 import { setUploadTransport, type UploadRequest } from '@/platform/upload';
 import { TransportError } from '@/platform/http';
 import { setFeedback } from '@/platform/feedback';
