@@ -6,7 +6,7 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { codeIs } from '@/domain/facilityWords';
-import { dataRecord, isOk, outcomeOf, readPage, type PageResult, type WriteOutcome } from './reply';
+import { dataRecord, isOk, readPage, writeResult, type PageResult, type WriteResult } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
 /** One station's full record (the popup's); undefined when the call failed or found none. */
@@ -183,12 +183,12 @@ export interface PrincipalForm {
   id: string;
 }
 
-export async function savePrincipal(form: PrincipalForm): Promise<WriteOutcome | null> {
+export async function savePrincipal(form: PrincipalForm): Promise<WriteResult | null> {
   const reply = await settle(api.saveOrUpdateFacilityPrincipal({ ...form }));
-  return reply ? outcomeOf(reply) : null;
+  return writeResult(reply);
 }
 
-export async function removePrincipal(baseFacilityPrincipalId: string): Promise<WriteOutcome | null> {
+export async function removePrincipal(baseFacilityPrincipalId: string): Promise<WriteResult | null> {
   const reply = await settle(api.removeFacilityPrincipal({ baseFacilityPrincipalId }));
-  return reply ? outcomeOf(reply) : null;
+  return writeResult(reply);
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { asNumber, type Rec } from '@/lib/read';
-import { isOk, pageReply, readPage, replyMsg, replyText } from './reply';
+import { isOk, pageReply, readPage, replyMsg, replyText, writeResult } from './reply';
 
 describe('envelope readers', () => {
   it.each([
@@ -22,6 +22,19 @@ describe('envelope readers', () => {
   ])('%j: msg %j, msg or message %j', (r, msg, text) => {
     expect(replyMsg(r, '默认')).toBe(msg);
     expect(replyText(r, '默认')).toBe(text);
+  });
+});
+
+describe('writeResult', () => {
+  it.each([
+    [{ code: '000', msg: '成功' }, { ok: true }],
+    [{ code: '001', msg: '设备离线' }, { ok: false, msg: '设备离线' }],
+    [{ code: 500, message: '说明' }, { ok: false, msg: '' }],
+    [{ raw: '<html>' }, { ok: false, msg: '' }],
+    [null, null],
+    [undefined, null],
+  ])('%j reads as %j', (r, want) => {
+    expect(writeResult(r)).toEqual(want);
   });
 });
 

@@ -61,10 +61,17 @@ export const replyMsg = (r: ReplyLike | null | undefined, fallback = ''): string
 export const replyText = (r: ReplyLike | null | undefined, fallback = ''): string =>
   asText(r?.msg) || asText(r?.message) || fallback;
 
-/** What a write answered: done ("000") or not, and the server's reason. */
-export interface WriteOutcome {
-  ok: boolean;
-  msg: string;
-}
+/**
+ * What a save or command answered: done ("000"), or refused with the server's
+ * reason (its `msg`, empty when it gave none: the caller picks its own text).
+ */
+export type WriteResult = { ok: true } | { ok: false; msg: string };
 
-export const outcomeOf = (r: ReplyLike | null | undefined): WriteOutcome => ({ ok: isOk(r), msg: replyMsg(r) });
+/**
+ * The one reading of a write's reply. null when no reply came: the request
+ * function has told the user already, so a caller stays silent.
+ */
+export function writeResult(r: ReplyLike | null | undefined): WriteResult | null {
+  if (!r) return null;
+  return isOk(r) ? { ok: true } : { ok: false, msg: replyMsg(r) };
+}

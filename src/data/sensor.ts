@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
-import { readPage, outcomeOf, type PageResult, type WriteOutcome } from './reply';
+import { readPage, writeResult, type PageResult, type WriteResult } from './reply';
 import { isRecord, asText, type Rec } from '@/lib/read';
 
 /** A sensor definition (`BaseSensor`) as the list gives it; handed on whole to the detail page. */
@@ -32,18 +32,17 @@ export async function fetchSensorPage(q: { pageNumber: number; pageSize: number;
 }
 
 /** Adds a definition (null when the call failed in transport) (no `baseSensorId`) or changes one; the form is sent as it is. */
-export async function saveSensor(form: Rec): Promise<WriteOutcome | null> {
+export async function saveSensor(form: Rec): Promise<WriteResult | null> {
   const reply = await settle(api.saveOrUpdateSensor(form));
-  return reply ? outcomeOf(reply) : null;
+  return writeResult(reply);
 }
 
 /** Definitions deleted while the app runs: lists loaded before leave them out. */
 export const removedSensorIds = reactive(new Set<string>());
 
-export async function removeSensor(baseSensorId: unknown): Promise<WriteOutcome | null> {
+export async function removeSensor(baseSensorId: unknown): Promise<WriteResult | null> {
   const reply = await settle(api.removeSensor({ baseSensorId }));
-  if (!reply) return null;
-  const out = outcomeOf(reply);
-  if (out.ok) removedSensorIds.add(asText(baseSensorId));
+  const out = writeResult(reply);
+  if (out?.ok) removedSensorIds.add(asText(baseSensorId));
   return out;
 }
