@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { buildCateList } from '../src/pages/login/cateList';
+import { buildCateList } from '../src/views/mapHome/cateList';
 import type { MapMarker } from '../src/platform/map/types';
 import { CLUSTER_RADIUS, NO_CLUSTER_ZOOM } from '../src/platform/map/config';
 

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { nextTick, ref } from 'vue';
-import { lazyOverlays } from '@/pages/login/lazyOverlays';
+import { lazyOverlays } from './lazyOverlays';
 
 describe('lazyOverlays', () => {
   it('opens an overlay for good from the moment it is first shown, or the others one per idle turn on prefetch', async () => {
