@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { asText } from '@/lib/read';
-import { overlayReadback, createOverlayState, succeeded, type OverlayState, type ReadbackEnd } from '@/devices/readback';
+import { overlayReadback, createOverlayState, succeeded, READBACK_TRIES, type OverlayState, type ReadbackEnd } from '@/devices/readback';
 
 export const RELAY_TEXT = {
   accepted: '下发成功，等待设备返回结果!',
@@ -50,7 +50,7 @@ export function createCameraControl(overlay: OverlayState = createOverlayState()
       poll: () => api.getRelayState({ gwSn }),
       intervalMs: RELAY_INTERVAL_MS,
       hit: (r) => succeeded(r) && r.data === '1',
-      hitText: (n) => (n === 3 ? RELAY_TEXT.hitLast : RELAY_TEXT.hit),
+      hitText: (n) => (n === READBACK_TRIES ? RELAY_TEXT.hitLast : RELAY_TEXT.hit),
       // The result only clears the overlay: a popup closed meanwhile stays closed.
       onHit: () => void (overlay.message = RELAY_TEXT.loaded),
       missText: RELAY_TEXT.miss,

@@ -1,5 +1,5 @@
 // The fan dialog of the biological pages and the map popup: one fan on or off, then the
-// three-try read-back of the fan configuration.
+// read-back of the fan configuration.
 import { reactive } from 'vue';
 import { api } from '@/net/api';
 import { isOk } from '@/data/reply';

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { commandReadback, overlayReadback, overlayNotice, createOverlayState, READBACK_TEXT, type TryNumber } from '@/devices/readback';
+import { commandReadback, overlayReadback, overlayNotice, createOverlayState, READBACK_TEXT } from '@/devices/readback';
 import { stubFeedback } from '@/testing/feedback';
 import type { ApiReply } from '@/net/request';
 import { endSession } from '@/app/session';
@@ -61,7 +61,7 @@ describe('commandReadback', () => {
   });
 
   it('passes the try number and the command reply to each poll', async () => {
-    const seen: [TryNumber, unknown][] = [];
+    const seen: [number, unknown][] = [];
     const done = commandReadback({
       command: async () => ({ code: '000', data: { seq: 7 } }),
       poll: async (n, accepted) => (seen.push([n, accepted.data]), { code: '000', data: '' }),

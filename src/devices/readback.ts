@@ -1,5 +1,5 @@
 // Read-backs after a device command: the server forwards the command, and the
-// app asks up to three times whether the device has answered. Once started a
+// app asks a few times whether the device has answered. Once started a
 // read-back runs to its end: it belongs to no dialog, popup or page. Only the
 // end of the session stops it, quietly: nothing of it shows on the login form.
 import { reactive } from 'vue';
@@ -9,15 +9,19 @@ import { feedback } from '@/platform/feedback';
 import { sessionCheck } from '@/app/session';
 
 export type ReadbackEnd = 'hit' | 'miss' | 'refused' | 'failed' | 'ended';
-export type TryNumber = 1 | 2 | 3;
+/** How many times a read-back asks for the device's answer. */
+export const READBACK_TRIES = 3;
+
+/** A text per try: the tuple is as long as the tries, or the module does not compile. */
+type PerTry<T extends readonly string[]> = T['length'] extends typeof READBACK_TRIES ? T : never;
+const perTry = <const T extends readonly string[]>(texts: T & PerTry<T>): T => texts;
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const READBACK_TEXT = {
   sending: '配置下发...',
-  accepted: '已下发，等待设备返回...',
-  secondTry: '查询设备返回结果...',
-  thirdTry: '再次查询设备返回结果...',
+  /** Shown while waiting for try n (index n - 1): the first from the command's acceptance on. */
+  waiting: perTry(['已下发，等待设备返回...', '查询设备返回结果...', '再次查询设备返回结果...']),
   success: '下发成功！',
   refused: '下发失败',
   valveMiss: '设备无返回，数据已放入等待区！',
@@ -30,10 +34,10 @@ export interface CommandReadbackOptions {
   /** Posts the command. */
   command: () => Promise<ApiReply>;
   /** Posts try `n`; `accepted` is the command's reply. */
-  poll: (n: TryNumber, accepted: ApiReply) => Promise<ApiReply>;
+  poll: (n: number, accepted: ApiReply) => Promise<ApiReply>;
   /** Whether a poll reply is the device's answer. */
   hit: (reply: ApiReply) => boolean;
-  /** Toast after the third miss. */
+  /** Toast after the last miss. */
   missText: string;
   /** Closes the dialog that sent the command, once the server accepted it. */
   onAccepted?: (reply: ApiReply) => void;
@@ -43,7 +47,7 @@ export interface CommandReadbackOptions {
 }
 
 /**
- * Three tries, each `intervalMs` after the previous reply. A refusal toasts the
+ * `READBACK_TRIES` tries, each `intervalMs` after the previous reply. A refusal toasts the
  * reply's `msg`; a transport failure ends quietly (the request function has
  * already shown its toast in place of the loading indicator).
  */
@@ -59,11 +63,10 @@ export async function commandReadback(o: CommandReadbackOptions): Promise<Readba
     feedback.toast(replyMsg(accepted, READBACK_TEXT.refused), { icon: 'none' });
     return 'refused';
   }
-  feedback.loading(READBACK_TEXT.accepted, { mask: true });
+  feedback.loading(READBACK_TEXT.waiting[0], { mask: true });
   o.onAccepted?.(accepted);
   if (o.hideLoadingAfterMs !== undefined) setTimeout(() => alive() && feedback.hideLoading(), o.hideLoadingAfterMs);
-  const tries: TryNumber[] = [1, 2, 3];
-  for (const n of tries) {
+  for (let n = 1; n <= READBACK_TRIES; n++) {
     await wait(interval);
     if (!alive()) return 'ended';
     const reply = await settle(o.poll(n, accepted));
@@ -73,8 +76,7 @@ export async function commandReadback(o: CommandReadbackOptions): Promise<Readba
       feedback.toast(READBACK_TEXT.success, { icon: 'none' });
       return 'hit';
     }
-    if (n === 1) feedback.loading(READBACK_TEXT.secondTry, { mask: true });
-    else if (n === 2) feedback.loading(READBACK_TEXT.thirdTry, { mask: true });
+    if (n < READBACK_TRIES) feedback.loading(READBACK_TEXT.waiting[n] as string, { mask: true });
   }
   feedback.toast(o.missText, { icon: 'none' });
   return 'miss';
@@ -94,7 +96,8 @@ export const createOverlayState = (): OverlayState => reactive({ visible: false,
 export const OVERLAY_TEXT = {
   waiting: '等待下发结果...',
   refused: '查询失败',
-  tries: ['第一次查询结果...', '第二次查询结果...', '第三次查询结果...'],
+  /** Shown while try n (index n - 1) is asked. */
+  tries: perTry(['第一次查询结果...', '第二次查询结果...', '第三次查询结果...']),
   refusedToast: '下发失败',
   errorPrefix: '查询失败: ',
   refusedReason: '下发失败...',
@@ -105,15 +108,15 @@ export interface OverlayReadbackOptions {
   command: () => Promise<ApiReply>;
   /** Status once the command is accepted. */
   acceptedText: string;
-  poll: (n: TryNumber) => Promise<ApiReply>;
+  poll: (n: number) => Promise<ApiReply>;
   /** Counted from the previous reply. */
   intervalMs: number;
   hit: (reply: ApiReply) => boolean;
-  hitText: (n: TryNumber) => string;
+  hitText: (n: number) => string;
   /** Why a hit cannot be used (the reason for the error line), or null. */
   unusable?: (reply: ApiReply) => string | null;
   /** The page's result handler; the overlay closes right after it (or after `hitCloseAfterMs`). */
-  onHit?: (n: TryNumber, reply: ApiReply) => void;
+  onHit?: (n: number, reply: ApiReply) => void;
   missText: string;
   /** How long the final-miss text stays up; 0 closes at once. */
   missCloseAfterMs?: number;
@@ -183,8 +186,7 @@ export async function overlayReadback(o: OverlayReadbackOptions): Promise<Readba
     return 'refused';
   }
   ov.message = o.acceptedText;
-  const tries: TryNumber[] = [1, 2, 3];
-  for (const n of tries) {
+  for (let n = 1; n <= READBACK_TRIES; n++) {
     await wait(o.intervalMs);
     if (!alive()) return ended();
     ov.message = OVERLAY_TEXT.tries[n - 1] as string;

@@ -52,7 +52,7 @@ export function createWellSideControl(o: WellSideControlOptions) {
 
   const finals = { missText: WELL_SIDE_TEXT.miss, missCloseAfterMs: FINAL_SHOWN_MS, hitCloseAfterMs: FINAL_SHOWN_MS, errorLine: true };
 
-  /** `queryData`: asks the device, then reads its report up to three times. */
+  /** `queryData`: asks the device, then reads its report back. */
   function queryData(gwSn: unknown, baseWellFacilityId: unknown): Promise<ReadbackEnd> {
     form.baseWellFacilityId = baseWellFacilityId;
     return overlayReadback({
