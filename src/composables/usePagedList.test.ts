@@ -57,7 +57,7 @@ describe('paging', () => {
     }
     expect(t.server.asked.map((a) => a.q)).toEqual(replies.map((_, i) => ({ pageNumber: i + 1, pageSize: opts.pageSize ?? 2 })));
     expect(t.ids()).toEqual(ids);
-    expect(t.list.finished.value).toBe(finished);
+    expect(t.list.state.value).toBe(finished ? 'done' : 'idle');
     expect(t.list.total.value).toBe(replies[replies.length - 1]?.total);
   });
 
@@ -93,15 +93,14 @@ describe('failures', () => {
     await t.server.asked[0]?.answer(page(0, 1, 2));
     t.reachBottom();
     await t.server.asked[1]?.answer(failure);
-    expect(t.list.failed.value).toBe(true);
-    expect(t.list.loading.value).toBe(false);
+    expect(t.list.state.value).toBe('error');
     expect(t.list.pageNumber.value).toBe(2);
     expect(t.ids()).toEqual([1, 2]);
     t.reachBottom();
     await t.server.asked[2]?.answer(page(0, 3));
     expect(t.server.pages()).toEqual([1, 2, 2]);
     expect(t.ids()).toEqual([1, 2, 3]);
-    expect(t.list.failed.value).toBe(false);
+    expect(t.list.state.value).toBe('done');
   });
 });
 
@@ -130,8 +129,7 @@ describe('a newer query', () => {
     await t.server.asked[1]?.answer(page(0, 3, 4));
     expect(t.server.pages()).toEqual([1, 2, 1]);
     expect(t.ids()).toEqual([7]);
-    expect(t.list.finished.value).toBe(true);
-    expect(t.list.loading.value).toBe(false);
+    expect(t.list.state.value).toBe('done');
   });
 
   it('a reload empties the list at once and starts from the first page', async () => {
@@ -140,7 +138,7 @@ describe('a newer query', () => {
     await t.server.asked[0]?.answer(page(0, 1, 2));
     void t.list.reload();
     expect(t.ids()).toEqual([]);
-    expect(t.list.loading.value).toBe(true);
+    expect(t.list.state.value).toBe('loading');
     expect(t.list.pageNumber.value).toBe(1);
   });
 });
@@ -156,18 +154,18 @@ describe('reloads of different kinds', () => {
     void t.list.reload(opts);
     await t.server.asked[0]?.answer(reply);
     expect(t.ids()).toEqual(ids);
-    expect(t.list.finished.value).toBe(finished);
+    expect(t.list.state.value).toBe(finished ? 'done' : 'idle');
   });
 
   it('the next page follows the list\'s own rule and lists every row it brings', async () => {
     const t = pagedPage({ immediate: false, endRule: 'short' });
     void t.list.reload({ endRule: 'total', keep: (r) => r.id === 1 });
     await t.server.asked[0]?.answer(page(2, 1, 2));
-    expect(t.list.finished.value).toBe(false);
+    expect(t.list.state.value).toBe('idle');
     t.reachBottom();
     await t.server.asked[1]?.answer(page(4, 3, 4));
     expect(t.ids()).toEqual([1, 3, 4]);
-    expect(t.list.finished.value).toBe(false);
+    expect(t.list.state.value).toBe('idle');
   });
 
   it('with keepRows a reload shows the old rows until its page arrives, and after a failed one', async () => {

@@ -7,7 +7,46 @@ import { onLoad, onReachBottom, onShow, pageInSetup } from '@/app/page';
 import type { PageResult } from '@/data/reply';
 import { pageLife } from '@/composables/pageLife';
 
+/**
+ * Where a list stands: 'idle' may ask for a next page, 'loading' has one on its
+ * way, 'done' reached the end, 'error' lost its last page (the next ask repeats it).
+ */
+export type ListState = 'idle' | 'loading' | 'done' | 'error';
+
+/**
+ * 'short': the end is a page with fewer rows than asked; 'total': the end is reached when the list holds `total` rows;
+ * 'appended': the end is a page that added fewer new rows than asked (after `rowKey` dropped those shown); 'never': no end, each bottom asks the next page.
+ */
 export type EndRule = 'short' | 'total' | 'appended' | 'never';
+
+/** What one arrived page did to the list, all an end rule looks at. */
+export interface PageArrival {
+  /** Rows the page brought, before any filter. */
+  rows: number;
+  /** Rows it added to the list. */
+  added: number;
+  /** Rows the list holds now. */
+  listed: number;
+  /** The reply's total. */
+  total: number;
+  pageSize: number;
+  /** A page with fewer rows than this is short. */
+  shortBelow: number;
+}
+
+/** Whether the page that arrived ends the list by `rule`. */
+export function endsList(rule: EndRule, a: PageArrival): boolean {
+  switch (rule) {
+    case 'never':
+      return false;
+    case 'appended':
+      return a.added < a.pageSize;
+    case 'total':
+      return a.rows === 0 || a.listed >= a.total;
+    case 'short':
+      return a.rows === 0 || a.rows < a.shortBelow;
+  }
+}
 
 export interface PageQuery {
   pageNumber: number;
@@ -21,10 +60,7 @@ export interface PagedListOptions<T> {
   pageSize: number;
   /** Rows with a key already listed are dropped (a row that moved to the next page while paging). */
   rowKey?: (row: T) => string | number;
-  /**
-   * 'short' (default): the end is a page with fewer rows than asked; 'total': the end is reached when the list holds `total` rows;
-   * 'appended': the end is a page that added fewer new rows than asked (after `rowKey` dropped those shown); 'never': no end, each bottom asks the next page.
-   */
+  /** The list's end rule (default 'short'). */
   endRule?: EndRule;
   /** With 'short': a page with fewer rows than this ends the list (default `pageSize`). */
   shortBelow?: number;
@@ -47,9 +83,7 @@ export interface ReloadOptions<T> {
 export interface PagedList<T> {
   items: Readonly<Ref<readonly T[]>>;
   total: Readonly<Ref<number>>;
-  loading: Readonly<Ref<boolean>>;
-  finished: Readonly<Ref<boolean>>;
-  failed: Readonly<Ref<boolean>>;
+  state: Readonly<Ref<ListState>>;
   /** The page number the next `loadMore()` asks for. */
   pageNumber: Readonly<Ref<number>>;
   /** Empties the list (unless `keepRows`) and asks for the first page; older replies are ignored. */
@@ -62,9 +96,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   const life = pageLife();
   const items = shallowRef<readonly T[]>([]);
   const total = ref(0);
-  const loading = ref(false);
-  const finished = ref(false);
-  const failed = ref(false);
+  const state = ref<ListState>('idle');
   const pageNumber = ref(1);
   let query = 0;
   let listedKeys = new Set<string | number>();
@@ -72,8 +104,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   async function ask(first: ReloadOptions<T> = {}): Promise<void> {
     const mine = query;
     const asked = pageNumber.value;
-    loading.value = true;
-    failed.value = false;
+    state.value = 'loading';
     let page: PageResult<T> | null;
     try {
       page = await fetchPage({ pageNumber: asked, pageSize: options.pageSize });
@@ -82,9 +113,8 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
       page = null;
     }
     if (mine !== query || !life.alive()) return;
-    loading.value = false;
     if (!page) {
-      failed.value = true;
+      state.value = 'error';
       return;
     }
     const rows = page.items;
@@ -107,10 +137,15 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     items.value = next;
     total.value = page.total;
     pageNumber.value = asked + 1;
-    const rule = first.endRule ?? options.endRule;
-    if (rule === 'never') finished.value = false;
-    else if (rule === 'appended') finished.value = next.length - before < options.pageSize;
-    else finished.value = rows.length === 0 || (rule === 'total' ? next.length >= page.total : rows.length < (options.shortBelow ?? options.pageSize));
+    const arrival = {
+      rows: rows.length,
+      added: next.length - before,
+      listed: next.length,
+      total: page.total,
+      pageSize: options.pageSize,
+      shortBelow: options.shortBelow ?? options.pageSize,
+    };
+    state.value = endsList(first.endRule ?? options.endRule ?? 'short', arrival) ? 'done' : 'idle';
   }
 
   function reload(opts: ReloadOptions<T> = {}): Promise<void> {
@@ -119,13 +154,12 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
       items.value = [];
       total.value = 0;
     }
-    finished.value = false;
     pageNumber.value = 1;
     return ask(opts);
   }
 
   function loadMore(): Promise<void> {
-    if (loading.value || finished.value || !life.alive()) return Promise.resolve();
+    if (state.value === 'loading' || state.value === 'done' || !life.alive()) return Promise.resolve();
     return ask();
   }
 
@@ -138,9 +172,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   return {
     items: readonly(items) as Readonly<Ref<readonly T[]>>,
     total: readonly(total),
-    loading: readonly(loading),
-    finished: readonly(finished),
-    failed: readonly(failed),
+    state: readonly(state),
     pageNumber: readonly(pageNumber),
     reload,
     loadMore,

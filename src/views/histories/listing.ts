@@ -3,7 +3,7 @@
 // total, and the state of the load-more line.
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
 import { formatDate, subDate } from '@/domain/date';
-import { loadStatus, type LoadStatus } from '@/composables/loadStatus';
+import { useLoadStatus, type LoadStatus } from '@/composables/loadStatus';
 import type { PagedList } from '@/composables/usePagedList';
 
 export interface DayRange {
@@ -25,7 +25,7 @@ export const firstPage = <T>(list: PagedList<T>): Promise<void> => list.reload({
 
 /** The load-more line of a list whose first page ends it by its total. */
 export const statusOf = <T>(list: PagedList<T>): ComputedRef<LoadStatus> =>
-  computed(() => loadStatus({ loading: list.loading.value, finished: list.finished.value, pageNumber: list.pageNumber.value }, 'loadmore'));
+  useLoadStatus(list, 'loadmore');
 
 /** The entry a picker confirmed, found by its value. */
 export const confirmedEntry = <T>(entries: readonly T[], e: { selectedValues: unknown[] }, valueOf: (t: T) => unknown): T | undefined =>
