@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { settings } from '@/app/settings';
 import { buildRecordDetail, countShare, keepsCountRow, leadingPart, statusText, clarityText, stageText } from './maintain';
 import { nameFilter, withThumb } from '@/views/records/lists';
-import { readRecordRow } from './maintain';
+import { readRecordRow, recordListQuery, type RecordListCall, type RecordListQuery } from './maintain';
 
 const U = `${settings.serverRoot}/uploads/`;
 
@@ -73,5 +73,23 @@ describe('keepsCountRow', () => {
     ['张伟', '2026-12-01', '伟', true], ['Ab', '2026-12-01', 'ab', false],
   ])('%s on %j, name %j → %s', (name, date, text, kept) => {
     expect(keepsCountRow({ name, date }, text, '2026-11-20', '2026-12-20')).toBe(kept);
+  });
+});
+
+describe('recordListQuery', () => {
+  const q: RecordListQuery = { key: 'K1', start: '2026-11-01', end: '2026-11-30', pageNumber: 2, pageSize: 10 };
+  it.each<[string, RecordListCall, Partial<RecordListQuery>, [string, unknown][]]>([
+    ['a station list: the device before the range', 'queryMaintainList', {},
+      [['pageSize', 10], ['pageNumber', 2], ['baseFacilityId', 'K1'], ['activeStartDt', '2026-11-01'], ['activeEndDt', '2026-11-30']]],
+    ['an in-well list: its filters after the range, a search name last', 'queryWellMaintainList',
+      { filter: { queryFlag: 'JNZ', maintainPeopleName: '' }, facilityName: 'ab' },
+      [['pageSize', 10], ['pageNumber', 2], ['wellFacilityId', 'K1'], ['activeStartDt', '2026-11-01'], ['activeEndDt', '2026-11-30'],
+        ['queryFlag', 'JNZ'], ['maintainPeopleName', ''], ['facilityName', 'ab']]],
+    ['the person list: the range first, the person last, no in-well filter', 'queryMaintainList2', { filter: { queryFlag: 'JBZ' } },
+      [['pageSize', 10], ['pageNumber', 2], ['startDt', '2026-11-01'], ['endDt', '2026-11-30'], ['facilityId', ''], ['maintainPeopleName', 'K1']]],
+    ['an empty search name is still sent', 'queryMaintainList', { key: '', facilityName: '' },
+      [['pageSize', 10], ['pageNumber', 2], ['baseFacilityId', ''], ['activeStartDt', '2026-11-01'], ['activeEndDt', '2026-11-30'], ['facilityName', '']]],
+  ])('%s', (_n, call, extra, fields) => {
+    expect(Object.entries(recordListQuery(call, { ...q, ...extra }))).toEqual(fields);
   });
 });

@@ -222,6 +222,44 @@ export function readRecordRow(r: Rec, call: RecordCall, index: number): Maintain
   };
 }
 
+/** The record lists paged by a device (or person) and a range. */
+export type RecordListCall = Exclude<RecordCall, 'queryMicrobeMaintainList'>;
+
+/** The fixed filters of an in-well list, sent after the range. */
+export interface WellRecordFilter {
+  queryFlag?: 'JNZ' | 'JBZ';
+  maintainPeopleName?: '';
+}
+
+export interface RecordListQuery {
+  /** The device id ('' lists every device); on the person list the person's name. */
+  key: string;
+  start: string;
+  end: string;
+  pageNumber: number;
+  pageSize: number;
+  filter?: WellRecordFilter;
+  /** A search's device name, sent last. */
+  facilityName?: string;
+}
+
+/** A record list's query, fields in the order its call takes them. */
+export function recordListQuery(call: RecordListCall, q: RecordListQuery): Fields {
+  const head = { pageSize: q.pageSize, pageNumber: q.pageNumber };
+  const body: Fields =
+    call === 'queryMaintainList2'
+      ? { ...head, startDt: q.start, endDt: q.end, facilityId: '', maintainPeopleName: q.key }
+      : { ...head, [DEVICE_FIELD[call]]: q.key, activeStartDt: q.start, activeEndDt: q.end, ...q.filter };
+  if (q.facilityName !== undefined) body.facilityName = q.facilityName;
+  return body;
+}
+
+/** One page of a record list. */
+export const fetchRecordList = (call: RecordListCall, q: RecordListQuery): Promise<RecordPage | null> => fetchRecordPage(call, recordListQuery(call, q));
+
+/** Every visit of one station, asked by its id alone. */
+export const fetchStationRecords = (stationId: string): Promise<RecordPage | null> => fetchRecordPage('queryMaintainList', { baseFacilityId: stationId });
+
 /** Rows come from `data.items` whatever the code; null when the call failed in transport. */
 export async function fetchRecordPage(call: RecordCall, body: Fields): Promise<RecordPage | null> {
   const reply = await settle(api[call](body));
@@ -289,8 +327,18 @@ export interface MaintainCountRow {
   date: string;
 }
 
+export interface MaintainCountQuery {
+  pageNumber: number;
+  pageSize: number;
+  startDt: string;
+  endDt: string;
+  /** Sent only when given. */
+  name?: string;
+}
+
 /** The count rows; null when the call failed or the reply had no `data.items`. */
-export async function fetchMaintainCounts(body: Fields): Promise<MaintainCountRow[] | null> {
+export async function fetchMaintainCounts(q: MaintainCountQuery): Promise<MaintainCountRow[] | null> {
+  const body: Fields = { pageNumber: q.pageNumber, pageSize: q.pageSize, startDt: q.startDt, endDt: q.endDt, ...(q.name !== undefined ? { name: q.name } : {}) };
   const data = dataRecord(await settle(api.queryMaintainCount(body)));
   if (!data || !Array.isArray(data.items)) return null;
   return rowsOf(data.items).map((r, i) => {

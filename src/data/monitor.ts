@@ -3,7 +3,7 @@
 // history pages pick from, the day view's month of daily classes and hourly
 // readings, the stored rows of the histories and summaries, the class changes,
 // and the deletion of a range of rows.
-import { api } from '@/net/api';
+import { api, type Fields } from '@/net/api';
 import { settle, type ApiReply, type CallOptions } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { curveChartOf, stationCurveFields, wellCurveFields, wellSamplesOf, type CurveChart, type CurveRange, type WellCurveSample } from './curveReply';
@@ -46,6 +46,56 @@ const choices = (reply: unknown): FacilityChoice[] | undefined => {
   if (!data) return undefined;
   return rowsOf(data.items).map((r) => ({ id: asText(r.id), name: asText(r.name) }));
 };
+
+/** What a curve page's facility query filters by. */
+export interface CurveFacilityFilter {
+  id: string;
+  name: string;
+  /** The gateway number of the sample pages' search. */
+  gwSn: string;
+  activeStartDt: string;
+  activeEndDt: string;
+}
+
+/** The station query of the station curve pages, in the order it is sent. */
+export const curveStationQuery = (f: CurveFacilityFilter): Fields => ({
+  id: f.id, name: f.name, type: '', gwSn: '', online: '', pageNumber: 1, pageSize: 50, ec_1: '',
+});
+
+/** The 24 fields of the curve pages' in-well device query, in the order they are sent; `wellFacilityName` goes last. */
+export function curveWellQuery(queryFlag: string, f: CurveFacilityFilter, wellFacilityName: string): Fields {
+  return {
+    cod: '',
+    queryFlag,
+    nh3n: '',
+    totalNitrogen: '',
+    // `ec_l` (letter l) and `ec_1` (digit one) are two fields; both are sent.
+    ec_l: '',
+    totalphosphorus: '',
+    dio: '',
+    turb: '',
+    name: f.name,
+    id: f.id,
+    gwSn: f.gwSn,
+    type: '',
+    dt: [],
+    online: '',
+    pageNumber: 1,
+    pageSize: 50,
+    activeStartDt: f.activeStartDt,
+    activeEndDt: f.activeEndDt,
+    imn: '',
+    flowRate: '',
+    vol: '',
+    ec_1: '',
+    wellFacilityId: '',
+    wellFacilityName,
+  };
+}
+
+/** A picker's search by name: stations, or the in-well devices of a family. */
+export const facilityNameSearch = (name: string, queryFlag?: string): Fields =>
+  queryFlag === undefined ? { name, pageSize: 999, pageNumber: 1 } : { name, pageSize: 999, pageNumber: 1, queryFlag };
 
 /** Stations of the station list call with this body; undefined when the call failed or had no `data`. */
 export async function fetchStationChoices(body: Rec): Promise<FacilityChoice[] | undefined> {

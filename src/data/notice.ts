@@ -69,10 +69,53 @@ const REMOVE: Record<NoticeSource, (f: Fields) => Promise<ApiReply>> = {
   microbe: (f) => api.removeMicrobeNotice(f),
 };
 
+/** What a message list is filtered by. */
+export interface NoticeFilters {
+  /** The name field's text. */
+  name: string;
+  /** The device id given on entry, else "". */
+  id: string;
+  startDt: string;
+  endDt: string;
+  stage: string;
+  action: string;
+  /** Starred messages only. */
+  starred: boolean;
+}
+
+export interface NoticeQuery {
+  /** `DeviceFamily`: 0 stations, 1 and 2 the in-well families, 3 biological devices. */
+  facilityType: 0 | 1 | 2 | 3;
+  filters: NoticeFilters;
+  pageNumber: number;
+  pageSize: number;
+}
+
+/** The list query, field by field in the order the server expects. */
+export function noticeQuery(q: NoticeQuery): Fields {
+  const f = q.filters;
+  return {
+    facilityType: q.facilityType,
+    name: f.name,
+    pageNumber: q.pageNumber,
+    pageSize: q.pageSize,
+    id: f.id,
+    endDt: f.endDt,
+    startDt: f.startDt,
+    stage: f.stage,
+    action: f.action,
+    starState: f.starred ? 1 : '',
+    source: 'app',
+  };
+}
+
 /** One list request with the body exactly as given (its field order is the wire order). */
 export async function fetchNotices(source: NoticeSource, body: Fields): Promise<PageResult<SysNotice> | null> {
   return readNoticePage(await settle(LIST[source](body)));
 }
+
+/** One page of a message list. */
+export const fetchNoticePage = (source: NoticeSource, q: NoticeQuery): Promise<PageResult<SysNotice> | null> => fetchNotices(source, noticeQuery(q));
 
 /**
  * Sets a message's star ("1") or takes it off ("0"). Accepted only on code "000"

@@ -1,46 +1,16 @@
 // What a curve page does: its facility query and picker, its search popup, the
 // curve loading and (sample pages) the full-screen switch. The view draws it.
 import { reactive, ref, shallowRef } from 'vue';
-import { isRecord, asText, type Rec } from '@/lib/read';
-import { curveCalls, fetchStationChoices, fetchStationCurve, fetchWellChoices, fetchWellCurve, fetchWellSamples, type FacilityChoice } from '@/data/monitor';
+import { asText, isRecord } from '@/lib/read';
+import {
+  curveCalls, curveStationQuery, curveWellQuery, facilityNameSearch, fetchStationChoices, fetchStationCurve, fetchWellChoices,
+  fetchWellCurve, fetchWellSamples, type CurveFacilityFilter, type FacilityChoice,
+} from '@/data/monitor';
 import { useCurves, type CurveSource } from '@/composables/useCurves';
 import { CHARTS_TYPE, formatDate, processChartData, type ChartsPeriod } from '@/domain/charts';
 import type { ChartData, ChartOpts } from '@/platform/chart';
+import type { Fields } from '@/net/api';
 import { TEST_CURVE, type CurveVariant } from './variants';
-
-/** The 24 fields of the in-well device query, in the order they are sent. */
-export function wellDeviceQuery(queryFlag: string, id: string, wellFacilityName: string): Rec {
-  return {
-    cod: '',
-    queryFlag,
-    nh3n: '',
-    totalNitrogen: '',
-    // `ec_l` (letter l) and `ec_1` (digit one) are two fields; both are sent.
-    ec_l: '',
-    totalphosphorus: '',
-    dio: '',
-    turb: '',
-    name: '',
-    id,
-    gwSn: '',
-    type: '',
-    dt: [],
-    online: '',
-    pageNumber: 1,
-    pageSize: 50,
-    activeStartDt: '',
-    activeEndDt: '',
-    imn: '',
-    flowRate: '',
-    vol: '',
-    ec_1: '',
-    wellFacilityId: '',
-    wellFacilityName,
-  };
-}
-
-/** The station query of the station curve pages, in the order it is sent. */
-export const stationQuery = (id: string, name: string): Rec => ({ id, name, type: '', gwSn: '', online: '', pageNumber: 1, pageSize: 50, ec_1: '' });
 
 const PERIODS: readonly ChartsPeriod[] = [CHARTS_TYPE.TODAY, CHARTS_TYPE.WEEK, CHARTS_TYPE.MONTH];
 
@@ -50,7 +20,13 @@ function sourceOf(v: CurveVariant): CurveSource {
   return { kind: 'prepared', form: 'station', fetch: fetchStationCurve, call: curveCalls.station };
 }
 
-export function useCurvePage(v: CurveVariant, record: Rec | undefined) {
+/** The facility a curve page was opened with, as its parameter holds it. */
+export interface GivenFacility {
+  id?: unknown;
+  name?: unknown;
+}
+
+export function useCurvePage(v: CurveVariant, record: GivenFacility | undefined) {
   const curves = useCurves(sourceOf(v));
   const stations = v.kind === 'stationPicker' || v.kind === 'stationOne';
   const given = isRecord(record) ? record : undefined;
@@ -59,11 +35,11 @@ export function useCurvePage(v: CurveVariant, record: Rec | undefined) {
   /** Picker mode: opened without a facility, the page picks one itself. */
   const pickerMode = (v.kind === 'stationPicker' || v.kind === 'well') && !given;
 
-  const queryParams = reactive<Rec>(
-    stations
-      ? stationQuery(givenId, v.kind === 'stationOne' ? givenName : '')
-      : wellDeviceQuery(v.family, givenId, v.kind === 'well' ? givenName : ''),
-  );
+  const queryParams = reactive<CurveFacilityFilter>({
+    id: givenId, name: v.kind === 'stationOne' ? givenName : '', gwSn: '', activeStartDt: '', activeEndDt: '',
+  });
+  /** The in-well query's last field: the given device's name on the well pages. */
+  const wellFacilityName = v.kind === 'well' ? givenName : '';
   /** The title: the given facility's name, or in picker mode the current one's (`queryName`). */
   const title = ref(v.kind === 'stationPicker' ? '' : givenName);
   /** The name typed in the search popup (`queryName1`), for the picker search. */
@@ -78,7 +54,8 @@ export function useCurvePage(v: CurveVariant, record: Rec | undefined) {
   const searchShown = ref(false);
   const fullscreen = ref(false);
 
-  const fetchChoices = (body: Rec) => (stations ? fetchStationChoices(body) : fetchWellChoices(body));
+  const fetchChoices = (body: Fields) => (stations ? fetchStationChoices(body) : fetchWellChoices(body));
+  const facilityQuery = (): Fields => (stations ? curveStationQuery(queryParams) : curveWellQuery(v.family, queryParams, wellFacilityName));
   const tracksPicker = v.kind === 'stationPicker' || v.kind === 'well';
 
   function makeCurrent(first: FacilityChoice): void {
@@ -94,7 +71,7 @@ export function useCurvePage(v: CurveVariant, record: Rec | undefined) {
       queryParams.name = typedName.value;
       queryParams.gwSn = typedGateway.value;
     }
-    const list = await fetchChoices({ ...queryParams });
+    const list = await fetchChoices(facilityQuery());
     const first = list?.[0];
     if (!list || !first) return;
     if (curves.initCharts.value) curves.getChartsData(curves.chartTimeType.value, first);
@@ -107,8 +84,7 @@ export function useCurvePage(v: CurveVariant, record: Rec | undefined) {
   /** The picker search: a tap on the picker row. */
   async function selectName(): Promise<void> {
     options.value = [];
-    const body: Rec = stations ? { name: typedName.value, pageSize: 999, pageNumber: 1 } : { name: typedName.value, pageSize: 999, pageNumber: 1, queryFlag: v.family };
-    const list = await fetchChoices(body);
+    const list = await fetchChoices(facilityNameSearch(typedName.value, stations ? undefined : v.family));
     const first = list?.[0];
     if (!list || !first) return;
     if (curves.initCharts.value) curves.getChartsData(curves.chartTimeType.value, first);

@@ -4,73 +4,75 @@ import type { RoutePath } from '@/app/routes';
 import type { StoreState } from '@/app/store';
 import { buildPhotoUrl } from '@/domain/photoPaths';
 import { formatDate, subDate } from '@/domain/date';
-import { leadingPart, type MaintainRecordRow, type RecordCall } from '@/data/maintain';
-import type { Fields } from '@/net/api';
+import { leadingPart, type MaintainRecordRow, type RecordListCall, type WellRecordFilter } from '@/data/maintain';
 
 export type RecordListKey = 'HZ' | 'JNZ' | 'JBZ' | 'GZ' | 'PERSON';
 
-export interface RecordListConfig {
-  title: string;
-  call: RecordCall;
-  /** The page's parameter and the query key its `id` (or `name`) goes into. */
-  param: 'recqer' | 'equipment' | 'mes';
-  paramField: 'id' | 'name';
-  queryKey: string;
-  /** The range keys of the query. */
-  startKey: string;
-  endKey: string;
-  pageSize: number;
-  /** Fixed keys beside the device key and range. */
-  fixed: Fields;
-  /** The key goes after the range and the fixed keys. */
-  keyLast?: boolean;
-  /** The range a page opens with ("" when none). */
-  defaultRange?: (today: Date) => { start: string; end: string };
-  /** "加载中..." / "暂无数据". */
+/** How a list loads and searches. */
+export interface RecordFlow {
+  /** "加载中..." / "暂无数据" under the bar. */
   stateLine: boolean;
-  showPeople: boolean;
   /** A search empties the rows at once (and a failed one leaves them empty). */
   emptiesOnSearch: boolean;
   /** A picked range runs the search at once. */
   searchOnRange: boolean;
-  searchIcon: boolean;
+}
+
+/** 'instant': rows go at a search, a range searches at once; 'steady': rows stay until the new page, with a state line. */
+export const RECORD_FLOWS = {
+  instant: { stateLine: false, emptiesOnSearch: true, searchOnRange: true },
+  steady: { stateLine: true, emptiesOnSearch: false, searchOnRange: false },
+} as const satisfies Record<string, RecordFlow>;
+
+/** Where a tapped record goes: the store key, the detail page, and which water field it shows. */
+export interface RecordDetailTarget {
   storeKey: keyof StoreState;
-  detail: RoutePath;
+  path: RoutePath;
   water: 'waterProperties' | 'waterStage';
 }
 
-const ymd = (d: Date): string => formatDate(d);
+export const RECORD_DETAILS = {
+  station: { storeKey: 'hzRecordDetail', path: 'subpkg/hzrecord/detail', water: 'waterProperties' },
+  well: { storeKey: 'jxRecordDetail', path: 'subpkg/jxrecord/detail', water: 'waterStage' },
+} as const satisfies Record<string, RecordDetailTarget>;
+
+type Range = { start: string; end: string };
+
+/** The range a page opens with: none, or the last 30 days. */
+export const RECORD_RANGES = {
+  none: (): Range => ({ start: '', end: '' }),
+  lastMonth: (today: Date): Range => ({ start: formatDate(subDate(new Date(today.getTime()), 30)), end: formatDate(today) }),
+} as const;
+
+export interface RecordListConfig {
+  title: string;
+  call: RecordListCall;
+  pageSize: number;
+  /** The in-well lists' fixed filters. */
+  filter?: WellRecordFilter;
+  /** The entry record's field that names the device (or person); without it the whole family is listed. */
+  entryField: 'id' | 'name';
+  range: keyof typeof RECORD_RANGES;
+  flow: keyof typeof RECORD_FLOWS;
+  detail: keyof typeof RECORD_DETAILS;
+  showPeople: boolean;
+  searchIcon: boolean;
+}
 
 const WELL = {
-  call: 'queryWellMaintainList', param: 'equipment', paramField: 'id', queryKey: 'wellFacilityId',
-  startKey: 'activeStartDt', endKey: 'activeEndDt', pageSize: 10, stateLine: true,
-  emptiesOnSearch: false, searchOnRange: false, searchIcon: true,
-  storeKey: 'jxRecordDetail', detail: 'subpkg/jxrecord/detail', water: 'waterStage',
+  call: 'queryWellMaintainList', pageSize: 10, entryField: 'id', range: 'none', flow: 'steady', detail: 'well', searchIcon: true,
 } as const;
 
 export const RECORD_LISTS: Readonly<Record<RecordListKey, RecordListConfig>> = {
   HZ: {
-    title: '河长运维记录', call: 'queryMaintainList', param: 'recqer', paramField: 'id', queryKey: 'baseFacilityId',
-    startKey: 'activeStartDt', endKey: 'activeEndDt', pageSize: 10, fixed: {}, stateLine: false, showPeople: false,
-    emptiesOnSearch: true, searchOnRange: true, searchIcon: true,
-    storeKey: 'hzRecordDetail', detail: 'subpkg/hzrecord/detail', water: 'waterProperties',
+    title: '河长运维记录', call: 'queryMaintainList', pageSize: 10, entryField: 'id', range: 'none', flow: 'instant', detail: 'station',
+    showPeople: false, searchIcon: true,
   },
-  JNZ: { ...WELL, title: '智能监测运维记录', fixed: { queryFlag: 'JNZ', maintainPeopleName: '' }, showPeople: true },
-  JBZ: { ...WELL, title: '雨污分流运维记录', fixed: { queryFlag: 'JBZ' }, showPeople: false },
-  GZ: { ...WELL, title: '运维记录', fixed: { maintainPeopleName: '' }, showPeople: true, searchIcon: false },
-  PERSON: {
-    ...WELL, title: '运维记录', call: 'queryMaintainList2', param: 'mes', paramField: 'name', queryKey: 'maintainPeopleName',
-    startKey: 'startDt', endKey: 'endDt', pageSize: 16, fixed: { facilityId: '' }, keyLast: true, showPeople: true,
-    defaultRange: (today) => ({ start: ymd(subDate(new Date(today.getTime()), 30)), end: ymd(today) }),
-  },
+  JNZ: { ...WELL, title: '智能监测运维记录', filter: { queryFlag: 'JNZ', maintainPeopleName: '' }, showPeople: true },
+  JBZ: { ...WELL, title: '雨污分流运维记录', filter: { queryFlag: 'JBZ' }, showPeople: false },
+  GZ: { ...WELL, title: '运维记录', filter: { maintainPeopleName: '' }, showPeople: true, searchIcon: false },
+  PERSON: { ...WELL, title: '运维记录', call: 'queryMaintainList2', pageSize: 16, entryField: 'name', range: 'lastMonth', showPeople: true },
 };
-
-/** The list query a request sends (the search adds `facilityName` itself). */
-export function listQuery(c: RecordListConfig, key: string, range: { start: string; end: string }, pageNumber: number): Fields {
-  const dates = { [c.startKey]: range.start, [c.endKey]: range.end };
-  const head = { pageSize: c.pageSize, pageNumber };
-  return c.keyLast ? { ...head, ...dates, ...c.fixed, [c.queryKey]: key } : { ...head, [c.queryKey]: key, ...dates, ...c.fixed };
-}
 
 /** A shown row: the record and its thumbnail (start photo on loads, course photo on searches). */
 export interface ShownRecord extends MaintainRecordRow {
