@@ -42,9 +42,10 @@ export async function fetchStationDetail(id: unknown): Promise<StationLoad | nul
 /** The fields of a station save; the server changes only those it is given. */
 export type StationSave = { baseFacilityId: unknown } & Rec;
 
-export const saveStation = (body: StationSave): Promise<ApiReply | null> => settle(api.saveOrUpdateFacility(body));
+export const saveStation = async (body: StationSave): Promise<WriteResult | null> => writeResult(await settle(api.saveOrUpdateFacility(body)));
 
-export const removeStation = (baseFacilityId: unknown): Promise<ApiReply | null> => settle(api.removeFacility({ baseFacilityId }));
+export const removeStation = async (baseFacilityId: unknown): Promise<WriteResult | null> =>
+  writeResult(await settle(api.removeFacility({ baseFacilityId })));
 
 /** The fields of the station edit form, in its order (`baseFacilityId` is held, not shown). */
 export const STATION_EDIT_FIELDS = [
@@ -68,11 +69,20 @@ export type GatewayCall =
 /** Posts one gateway call; null when the request failed. */
 export const gatewayCall = (call: GatewayCall, body: Rec): Promise<ApiReply | null> => settle(api[call](body));
 
+/** Sends one gateway command and reads its outcome. */
+export const gatewayCommand = async (call: GatewayCall, body: Rec): Promise<WriteResult | null> => writeResult(await gatewayCall(call, body));
+
 /** The fixed instruction of the sensors' self-cleaning. */
 export const WIPER_INSTRUCTION = '02102F00000000';
 
 /** `getPowerState` data "0" (or the number) is off, anything else on. */
 export const powerIsOn = (reply: ApiReply): boolean => !codeIs(reply.data, 0);
+
+/** The camera's power as `getPowerState` answers it; null unless it answered "000". */
+export async function readCameraPower(gwSn: unknown): Promise<boolean | null> {
+  const reply = await gatewayCall('getPowerState', { gwSn });
+  return reply && isOk(reply) ? powerIsOn(reply) : null;
+}
 
 // ---- the station list ------------------------------------------------------------
 

@@ -4,7 +4,7 @@
 import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import type { Fields } from '@/net/api';
-import { dataRecord, isOk, readPage } from './reply';
+import { dataRecord, isOk, readPage, writeResult, type WriteResult } from './reply';
 import { asNumber, asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import { buildPhotoUrl, pathParts } from '@/domain/photoPaths';
 import { formatDate, timeFormat } from '@/domain/date';
@@ -109,9 +109,19 @@ const VISIT_POSTS: Record<VisitPostFamily, (body: Fields) => Promise<ApiReply>> 
   microbe: (b) => api.insertOrUpdateMicrobeMaintain(b),
 };
 
-/** One step of a visit (flag "1", "2" or "3" in the body); null when the call failed. */
-export function postVisitStep(family: VisitPostFamily, body: Fields): Promise<ApiReply | null> {
-  return settle(VISIT_POSTS[family](body));
+/** One step of a visit (flag "2" or "3" in the body); null when the call failed. */
+export async function postVisitStep(family: VisitPostFamily, body: Fields): Promise<WriteResult | null> {
+  return writeResult(await settle(VISIT_POSTS[family](body)));
+}
+
+/** A started visit: done with the new visit's id, or refused. */
+export type VisitStart = { ok: true; visitId: string } | { ok: false; msg: string };
+
+/** Starts a visit (flag "1" in the body); null when the call failed. */
+export async function startVisit(family: VisitPostFamily, body: Fields): Promise<VisitStart | null> {
+  const reply = await settle(VISIT_POSTS[family](body));
+  const result = writeResult(reply);
+  return result?.ok ? { ok: true, visitId: startedVisitId(family, reply) } : result;
 }
 
 /**
@@ -119,7 +129,7 @@ export function postVisitStep(family: VisitPostFamily, body: Fields): Promise<Ap
  * itself when the server answers it bare) for stations, `data.wellMaintainId`
  * in-well, `data.microbeMaintainId` for biological devices.
  */
-export function startedVisitId(family: VisitPostFamily, reply: ApiReply | null): string {
+function startedVisitId(family: VisitPostFamily, reply: ApiReply | null): string {
   const d = reply?.data;
   if (family === 'well') return isRecord(d) ? asText(d.wellMaintainId) : '';
   if (family === 'microbe') return isRecord(d) ? asText(d.microbeMaintainId) : '';
@@ -172,8 +182,8 @@ export async function fetchOpenVisit(
 }
 
 /** The one-page inspection, as one JSON text; null when the call failed. */
-export function postInspection(inspection: Fields): Promise<ApiReply | null> {
-  return settle(api.insertOrUpdateMaintainFZ({ facilityMaintainStr: JSON.stringify(inspection) }));
+export async function postInspection(inspection: Fields): Promise<WriteResult | null> {
+  return writeResult(await settle(api.insertOrUpdateMaintainFZ({ facilityMaintainStr: JSON.stringify(inspection) })));
 }
 
 // ---- visit records ----

@@ -1,13 +1,13 @@
 // In-well devices (`YzWellFacility`): one device's own page load and the save of
 // its edit form; the device lists' pages and the state read of a row.
 import { api } from '@/net/api';
-import { settle, type ApiReply } from '@/net/request';
+import { settle } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { codeIs } from '@/domain/facilityWords';
 import type { ValveStatus } from '@/domain/valveRules';
 import type { WellFamily } from '@/domain/wellTypes';
 import { readStationLoad, type StationLoad } from './facility';
-import { dataRecord, isOk, pageReply, readPage, type PageResult } from './reply';
+import { dataRecord, isOk, pageReply, readPage, writeResult, type PageResult, type WriteResult } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
 /** `YzWellFacility` as the server sent it, with `activeDt` and `setDt` as screen texts. */
@@ -56,7 +56,8 @@ export function wellEditBody(form: WellEditForm): Record<WellEditField, unknown>
   return body;
 }
 
-export const saveWell = (body: Record<WellEditField, unknown>): Promise<ApiReply | null> => settle(api.saveOrUpdateYzWellFacility(body));
+export const saveWell = async (body: Record<WellEditField, unknown>): Promise<WriteResult | null> =>
+  writeResult(await settle(api.saveOrUpdateYzWellFacility(body)));
 
 /** The live view's device call (`queryBizYzWellDataList` {id}): its reply is not read; false when it failed. */
 export const touchWellData = async (id: unknown): Promise<boolean> => (await settle(api.queryBizYzWellDataList({ id }))) !== null;
@@ -136,14 +137,14 @@ export async function fetchLatestItem(id: unknown, parseState: unknown): Promise
 }
 
 /** 网关配置: the old generation's call or the new one's. */
-export const setGateway = (body: Rec, isNew: boolean): Promise<ApiReply | null> =>
-  settle(isNew ? api.setWellFacilityNew(body) : api.setWellFacility(body));
+export const setGateway = async (body: Rec, isNew: boolean): Promise<WriteResult | null> =>
+  writeResult(await settle(isNew ? api.setWellFacilityNew(body) : api.setWellFacility(body)));
 
 /** 自有井下设备配置 of the rain/sewage commissioning page: judged by `code` alone. */
-export const setWellSide = (body: Rec): Promise<ApiReply | null> => settle(api.setWellFacilitySide(body));
+export const setWellSide = async (body: Rec): Promise<WriteResult | null> => writeResult(await settle(api.setWellFacilitySide(body)));
 
 /** An in-well device record saved with exactly the fields given. */
-export const saveWellFields = (body: Rec): Promise<ApiReply | null> => settle(api.saveOrUpdateYzWellFacility(body));
+export const saveWellFields = async (body: Rec): Promise<WriteResult | null> => writeResult(await settle(api.saveOrUpdateYzWellFacility(body)));
 
 // ---- the device lists -------------------------------------------------------------
 
