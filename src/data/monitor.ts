@@ -26,6 +26,12 @@ export interface FacilityChoice {
   name: string;
 }
 
+/** A facility as the pickers list it, from a server row or a record another page handed over. */
+export const facilityChoiceOf = (r: Rec): FacilityChoice => ({ id: asText(r.id), name: asText(r.name) });
+
+/** A station with its organisation path, from a server row or a handed record. */
+export const stationChoiceOf = (r: Rec): StationChoice => ({ ...facilityChoiceOf(r), accessCode: r.accessCode });
+
 /** A station's prepared chart for a range; undefined after a failed call or a reply without `data`. */
 export async function fetchStationCurve(range: CurveRange): Promise<CurveChart | undefined> {
   return curveChartOf(await settle(api.queryBizCurveListChart(stationCurveFields(range))));
@@ -44,7 +50,7 @@ export async function fetchWellSamples(range: CurveRange): Promise<WellCurveSamp
 const choices = (reply: unknown): FacilityChoice[] | undefined => {
   const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined;
   if (!data) return undefined;
-  return rowsOf(data.items).map((r) => ({ id: asText(r.id), name: asText(r.name) }));
+  return rowsOf(data.items).map(facilityChoiceOf);
 };
 
 /** What a curve page's facility query filters by. */
@@ -215,23 +221,74 @@ async function pageOf<T>(call: Promise<ApiReply>, readRow: (r: Rec) => T): Promi
   return pageReply(await settle(call), readRow);
 }
 
+/** One facility's stored rows over a range, a page at a time. */
+export interface RowsQuery {
+  id: string;
+  startDt: string;
+  endDt: string;
+  pageSize: number;
+  pageNumber: number;
+}
+
+/** The station summary's search (`querySummaryList`). */
+export interface StationSummaryQuery {
+  name: string;
+  pageSize: number;
+  pageNumber: number;
+  levelCurrentFlag: string;
+}
+
+/** The in-well summary's search of a family (`querySummaryWellData`). */
+export interface WellSummaryQuery {
+  pageSize: number;
+  pageNumber: number;
+  name: string;
+  levelCurrentFlag: string;
+  queryFlag: string;
+}
+
+/** The class changes' query (`getlist`); `keyword` goes with a first page only. */
+export interface ChangeRecordsQuery {
+  pageSize: number;
+  pageNumber: number;
+  id: string;
+  startDt: string;
+  endDt: string;
+  name: string;
+  levelChange: string;
+  keyword?: string;
+}
+
+export function changeRecordsQuery(q: { pageSize: number; pageNumber: number; id: string; startDt: string; endDt: string; levelChange: string }): ChangeRecordsQuery {
+  const body: ChangeRecordsQuery = { pageSize: q.pageSize, pageNumber: q.pageNumber, id: q.id, startDt: q.startDt, endDt: q.endDt, name: '', levelChange: q.levelChange };
+  if (q.pageNumber === 1) body.keyword = '';
+  return body;
+}
+
+/** A station list search (`queryFacilityList`) for the pickers. */
+export interface StationChoiceQuery {
+  name?: string;
+  pageSize: number;
+  pageNumber?: number;
+}
+
 /** The station rows of a range: `queryBizMonitorList`, or the fluctuation rows of `queryBizMonitorList2`. */
-export const fetchMonitorRows = (body: Rec, fluctuation = false): Promise<PageResult<BizMonitor> | null> =>
-  pageOf((fluctuation ? api.queryBizMonitorList2 : api.queryBizMonitorList)(body), readMonitor);
+export const fetchMonitorRows = (body: RowsQuery, fluctuation = false): Promise<PageResult<BizMonitor> | null> =>
+  pageOf((fluctuation ? api.queryBizMonitorList2 : api.queryBizMonitorList)({ ...body }), readMonitor);
 
 /** The in-well rows of a range (`queryBizYzWellDataList`). */
-export const fetchWellDataRows = (body: Rec): Promise<PageResult<BizYzWellData> | null> =>
-  pageOf(api.queryBizYzWellDataList(body), readWellData);
+export const fetchWellDataRows = (body: RowsQuery): Promise<PageResult<BizYzWellData> | null> =>
+  pageOf(api.queryBizYzWellDataList({ ...body }), readWellData);
 
 /** The latest station rows (`querySummaryList`). */
-export const fetchStationSummary = (body: Rec): Promise<PageResult<BizMonitor> | null> => pageOf(api.querySummaryList(body), readMonitor);
+export const fetchStationSummary = (body: StationSummaryQuery): Promise<PageResult<BizMonitor> | null> => pageOf(api.querySummaryList({ ...body }), readMonitor);
 
 /** The latest in-well rows of a family (`querySummaryWellData`). */
-export const fetchWellSummary = (body: Rec): Promise<PageResult<BizYzWellData> | null> => pageOf(api.querySummaryWellData(body), readWellData);
+export const fetchWellSummary = (body: WellSummaryQuery): Promise<PageResult<BizYzWellData> | null> => pageOf(api.querySummaryWellData({ ...body }), readWellData);
 
 /** A station's class changes (`getlist`); null when the call failed or the reply held no page. */
-export async function fetchChangeRecords(body: Rec): Promise<PageResult<ChangeRecord> | null> {
-  return pageOf(api.getlist(body), readChange);
+export async function fetchChangeRecords(body: ChangeRecordsQuery): Promise<PageResult<ChangeRecord> | null> {
+  return pageOf(api.getlist({ ...body }), readChange);
 }
 
 /** The in-well picker's short list (`queryYzWellFacilityList4Simple`). */
@@ -250,11 +307,11 @@ export interface StationChoice extends FacilityChoice {
 }
 
 /** Stations of the station list call with their `accessCode`; undefined when the call failed or had no `data`. */
-export async function fetchStationChoicesWithCode(body: Rec): Promise<StationChoice[] | undefined> {
-  const reply = await settle(api.queryFacilityList(body));
+export async function fetchStationChoicesWithCode(body: StationChoiceQuery): Promise<StationChoice[] | undefined> {
+  const reply = await settle(api.queryFacilityList({ ...body }));
   const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined;
   if (!data) return undefined;
-  return rowsOf(data.items).map((r) => ({ id: asText(r.id), name: asText(r.name), accessCode: r.accessCode }));
+  return rowsOf(data.items).map(stationChoiceOf);
 }
 
 // ---- data deletion ---------------------------------------------------------------

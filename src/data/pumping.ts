@@ -4,7 +4,8 @@ import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { isOk, pageReply, replyMsg, type PageResult } from './reply';
-import { type Rec } from '@/lib/read';
+import { asText, type Rec } from '@/lib/read';
+import { codeIs } from '@/domain/facilityWords';
 import type { MultiParamReadings } from '@/domain/readingCards';
 
 /** One pumping record (`FacilityPump`); the three times already as "yyyy-MM-dd HH:mm:ss" or "--". */
@@ -23,6 +24,19 @@ const readPump = (r: Rec): FacilityPump => ({
   pumpDt: timeFormat(r.pumpDt), id: r.id, name: r.name, temp: r.temp, cod: r.cod, nh3n: r.nh3n, turb: r.turb, dio: r.dio,
   ec: r.ec, ph: r.ph, pumpState: r.pumpState, waterIntakeState: r.waterIntakeState,
   waterIntakeDt: timeFormat(r.waterIntakeDt), createDt: timeFormat(r.createDt),
+});
+
+/** The station the records page was opened for; its ids as handed, for they go back to the server unchanged. */
+export interface PumpStation {
+  name: string;
+  id: unknown;
+  baseFacilityId: unknown;
+  /** The pumping alarm is up: the handed `pumpState` is 1. */
+  alarmed: boolean;
+}
+
+export const pumpStationOf = (r: Rec): PumpStation => ({
+  name: asText(r.name), id: r.id, baseFacilityId: r.baseFacilityId, alarmed: codeIs(r.pumpState, 1),
 });
 
 /** A page of a station's records over a date-time range; null when the call failed or the reply held no page. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { complianceWord, lastDays, stateWord, stationReading, statisticsKey, targetLabel, wellReading } from './statistics';
+import { fakeServer } from '@/testing/fakeServer';
+import { complianceWord, fetchStatistics, lastDays, stateWord, stationReading, statisticsKey, targetLabel, wellReading } from './statistics';
 
 describe('statistics words', () => {
   it.each([
@@ -60,5 +61,41 @@ describe('statistics words', () => {
     expect(ex(a)).toBe(ex({ ...a, online: '2' }));
     expect(new Set([a, { ...a, dataDt: '2026-03-02' }, { ...a, excContent: 'x' }].map(ex)).size).toBe(3);
     expect(statisticsKey('station')(a)).toBe(statisticsKey('station')({ id: 'HZ1', name: 'other' }));
+  });
+});
+
+describe('statistics rows', () => {
+  const FILTER = { name: '', id: '', sortType: '', pageNumber: 1, pageSize: 16, startDt: '', endDt: '' };
+
+  it('a station row keeps what it was sent for the pages it opens, its readings by field', async () => {
+    const srv = fakeServer(0);
+    const sent = { id: 7, name: '甲站', controlRates: '0', cod: 0, ph: null, extra: 'x' };
+    srv.on('/biz/facility/facilityDataStatistics', { code: '000', data: { items: [sent], total: 1 } });
+    const page = await fetchStatistics('station', FILTER);
+    const row = page?.items[0];
+    expect(row).toMatchObject({ kind: 'station', id: 7, name: '甲站', controlRates: '0', sent });
+    expect(row?.readings).toEqual({ cod: 0, nh3n: undefined, turb: undefined, dio: undefined, ec: undefined, ph: null });
+    expect(JSON.stringify({ it: row?.sent })).toBe(JSON.stringify({ it: sent }));
+  });
+
+  it('an exception row has its dates as screen texts', async () => {
+    const srv = fakeServer(0);
+    srv.on('/biz/facility/selectFacilityExceptionList', {
+      code: '000',
+      data: { items: [{ id: 'J1', activeDt: '2026-03-01 08:05:00', dataDt: '2026-03-02 10:00:00', excContent: 'x', gwSn: 'G' }, { id: 'J2', activeDt: null }] },
+    });
+    const rows = (await fetchStatistics('exception', FILTER))?.items;
+    expect(rows?.map((r) => [r.kind, r.activeDt, r.dataDt, r.gwSn])).toEqual([
+      ['exception', '2026-03-01 08:05:00', '2026-03-02', 'G'],
+      ['exception', '--', '--', undefined],
+    ]);
+  });
+
+  it.each([
+    ['no data', { code: '000' }],
+    ['no items list', { code: '000', data: { total: 3 } }],
+  ])('a reply with %s is no page', async (_n, reply) => {
+    fakeServer(0).on('/biz/facility/wellFacilityDataStatistics', reply);
+    expect(await fetchStatistics('well', FILTER)).toBeNull();
   });
 });

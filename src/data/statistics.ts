@@ -54,7 +54,17 @@ export function lastDays(now: Date = new Date()): { startDt: string; endDt: stri
 export type StatusRecordType = 1 | 2;
 
 /** A row of `queryStatusRecordList`, `recordDt` already through `timeFormat`. */
-export type StatusRecord = Rec & { recordDt: string };
+export interface StatusRecord {
+  status: unknown;
+  facilityName: unknown;
+  facilityId: unknown;
+  recordId: unknown;
+  recordDt: string;
+}
+
+const readStatusRecord = (r: Rec): StatusRecord => ({
+  status: r.status, facilityName: r.facilityName, facilityId: r.facilityId, recordId: r.recordId, recordDt: timeFormat(r.recordDt),
+});
 
 export interface StatusRecordQuery {
   id: unknown;
@@ -69,7 +79,7 @@ export interface StatusRecordQuery {
 export async function fetchStatusRecords(q: StatusRecordQuery): Promise<PageResult<StatusRecord> | null> {
   const reply = await settle(api.queryStatusRecordList({ ...q }));
   if (!reply || !isRecord(reply.data)) return null;
-  return readPage(reply, (r) => ({ ...r, recordDt: timeFormat(r.recordDt) }));
+  return readPage(reply, readStatusRecord);
 }
 
 /** Which statistics list: stations, in-well devices, or device exceptions. */
@@ -92,19 +102,90 @@ const STATISTICS_CALLS = {
   exception: api.selectFacilityExceptionList,
 } as const;
 
-/** An exception row has its dates rewritten before it is shown. */
-const readStatisticsRow = (kind: StatisticsKind, r: Rec): Rec =>
-  kind === 'exception' ? { ...r, activeDt: timeFormat(r.activeDt), dataDt: timeDate(r.dataDt) } : r;
+const STATION_READINGS = ['cod', 'nh3n', 'turb', 'dio', 'ec', 'ph'] as const;
+const WELL_READINGS = ['wale', 'nh3n', 'flow', 'cod', 'ec', 'ph'] as const;
+export type StationReadingField = (typeof STATION_READINGS)[number];
+export type WellReadingField = (typeof WELL_READINGS)[number];
+
+/** The fields every statistics row has; values as the server sent them. */
+export interface StatisticsRowBase {
+  id: unknown;
+  name: unknown;
+}
+
+/** A river-chief station's statistics; `sent` is the row as it came, handed whole to the status records. */
+export interface StationStatRow extends StatisticsRowBase {
+  kind: 'station';
+  controlRates: unknown;
+  facilityOnlineRate: unknown;
+  cameraOnlineRate: unknown;
+  maintainCount: unknown;
+  levelTarget: unknown;
+  readings: Readonly<Record<StationReadingField, unknown>>;
+  sent: Rec;
+}
+
+/** A perception device's statistics; `sent` as for a station. */
+export interface WellStatRow extends StatisticsRowBase {
+  kind: 'well';
+  raga: unknown;
+  type: unknown;
+  facilityOnlineRate: unknown;
+  maintainCount: unknown;
+  levelTarget: unknown;
+  readings: Readonly<Record<WellReadingField, unknown>>;
+  sent: Rec;
+}
+
+/** One recorded exception of a device, its dates as screen texts. */
+export interface ExceptionStatRow extends StatisticsRowBase {
+  kind: 'exception';
+  online: unknown;
+  type: unknown;
+  activeDt: string;
+  dataDt: string;
+  excContent: unknown;
+  camera: unknown;
+  gwSn: unknown;
+}
+
+export interface StatisticsRows {
+  station: StationStatRow;
+  well: WellStatRow;
+  exception: ExceptionStatRow;
+}
+export type StatisticsRow = StatisticsRows[StatisticsKind];
+
+const pick = <F extends string>(r: Rec, fields: readonly F[]): Record<F, unknown> => {
+  const out = {} as Record<F, unknown>;
+  for (const f of fields) out[f] = r[f];
+  return out;
+};
+
+const STATISTICS_ROWS: { readonly [K in StatisticsKind]: (r: Rec) => StatisticsRows[K] } = {
+  station: (r) => ({
+    kind: 'station', id: r.id, name: r.name, controlRates: r.controlRates, facilityOnlineRate: r.facilityOnlineRate, cameraOnlineRate: r.cameraOnlineRate,
+    maintainCount: r.maintainCount, levelTarget: r.levelTarget, readings: pick(r, STATION_READINGS), sent: r,
+  }),
+  well: (r) => ({
+    kind: 'well', id: r.id, name: r.name, raga: r.raga, type: r.type, facilityOnlineRate: r.facilityOnlineRate, maintainCount: r.maintainCount,
+    levelTarget: r.levelTarget, readings: pick(r, WELL_READINGS), sent: r,
+  }),
+  exception: (r) => ({
+    kind: 'exception', id: r.id, name: r.name, online: r.online, type: r.type, activeDt: timeFormat(r.activeDt), dataDt: timeDate(r.dataDt),
+    excContent: r.excContent, camera: r.camera, gwSn: r.gwSn,
+  }),
+};
 
 /** One page of a statistics list; null when the call failed or the reply holds no `data.items`. */
-export async function fetchStatistics(kind: StatisticsKind, filter: StatisticsFilter): Promise<PageResult<Rec> | null> {
+export async function fetchStatistics<K extends StatisticsKind>(kind: K, filter: StatisticsFilter): Promise<PageResult<StatisticsRows[K]> | null> {
   const reply = await settle(STATISTICS_CALLS[kind]({ ...filter }));
   if (!reply || !isRecord(reply.data) || !Array.isArray(reply.data.items)) return null;
-  return readPage(reply, (r) => readStatisticsRow(kind, r));
+  return readPage(reply, STATISTICS_ROWS[kind]);
 }
 
 /** The key that tells a row already shown: an exception is one device's one fault on one day. */
-export const statisticsKey = (kind: StatisticsKind) => (r: Rec): string =>
+export const statisticsKey = (kind: StatisticsKind) => <R extends { id?: unknown; dataDt?: unknown; excContent?: unknown }>(r: R): string =>
   kind === 'exception' ? JSON.stringify([r.id, r.dataDt, r.excContent]) : JSON.stringify(r.id ?? null);
 
 /** The exception charts' query, sent whole and in this order. */
