@@ -2,15 +2,17 @@
 // session ends: the next user never sees the last one's record.
 import { reactive } from 'vue';
 import { onSessionEnd } from './session';
+import type { MaintainRecordDetail } from '@/data/maintain';
 
+/** The visit a record list hands to its detail page. */
 export interface StoreState {
-  hzRecordDetail: Record<string, unknown> | null;
-  jxRecordDetail: Record<string, unknown> | null;
+  hzRecordDetail: MaintainRecordDetail | null;
+  jxRecordDetail: MaintainRecordDetail | null;
 }
 
 export const store = {
   state: reactive<StoreState>({ hzRecordDetail: null, jxRecordDetail: null }),
-  setValue({ key, value }: { key: keyof StoreState; value: Record<string, unknown> | null }): void {
+  setValue({ key, value }: { key: keyof StoreState; value: MaintainRecordDetail | null }): void {
     store.state[key] = value;
   },
 };

@@ -198,9 +198,13 @@ export interface MaintainRecordRow {
   /** The device id, the photo folder. */
   deviceId: string;
   facilityName: string;
+  maintainStartDateStr: string;
   maintainOverDateStr: string;
   maintainContent: string;
   maintainPeopleName: string;
+  /** The start and course photo lists ("a|b|") as the server holds them. */
+  maintainStartPicture: string;
+  maintainMiddlePicture: string;
   /** The raw record, for the detail. */
   raw: Rec;
 }
@@ -225,9 +229,12 @@ export function readRecordRow(r: Rec, call: RecordCall, index: number): Maintain
     key: id !== '' ? id : `#${index}`,
     deviceId: asText(r[DEVICE_FIELD[call]]),
     facilityName: asText(r.facilityName),
+    maintainStartDateStr: asText(r.maintainStartDateStr),
     maintainOverDateStr: asText(r.maintainOverDateStr),
     maintainContent: asText(r.maintainContent),
     maintainPeopleName: asText(r.maintainPeopleName),
+    maintainStartPicture: asText(r.maintainStartPicture),
+    maintainMiddlePicture: asText(r.maintainMiddlePicture),
     raw: r,
   };
 }

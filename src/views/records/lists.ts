@@ -80,7 +80,7 @@ export interface ShownRecord extends MaintainRecordRow {
 }
 
 export function withThumb(r: MaintainRecordRow, fromSearch: boolean): ShownRecord {
-  const list = fromSearch ? r.raw.maintainMiddlePicture : r.raw.maintainStartPicture;
+  const list = fromSearch ? r.maintainMiddlePicture : r.maintainStartPicture;
   return { ...r, thumb: buildPhotoUrl(leadingPart(list), r.deviceId) };
 }
 
