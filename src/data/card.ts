@@ -5,8 +5,19 @@ import { settle } from '@/net/request';
 import { readPage, type PageResult } from './reply';
 import { isRecord, type Rec } from '@/lib/read';
 import { codeIs } from '@/domain/facilityWords';
+import { facilityRecord, type WireFields } from './facilityRows';
 
-export type BaseCard = Rec;
+const CARD_FIELDS = [
+  'id', 'name', 'iccid', 'msisdn', 'packageName', 'totalFlow', 'cardFlow', 'leftFlow', 'cardStatus', 'operator',
+  'channelId', 'buyTime', 'activateTime', 'packageTime', 'remark',
+] as const;
+export type CardField = (typeof CARD_FIELDS)[number];
+
+/** A flow card (`BaseCard`): the device it sits in, the card, its package and flow, as sent. */
+export type Card = WireFields<CardField>;
+
+/** A card row: the named fields as sent (a list or record there reads as missing). */
+export const readCard = (r: Rec): Card => facilityRecord<Card>(r, CARD_FIELDS);
 
 /** `CardStatus`: the filter's options (value, label) in order. */
 export const CARD_STATUS_OPTIONS: readonly { value: string; text: string }[] = [
@@ -52,8 +63,8 @@ export interface CardQuery {
 }
 
 /** One page of cards; null when the call failed or the reply holds no `data`. */
-export async function fetchCardPage(q: CardQuery): Promise<PageResult<BaseCard> | null> {
+export async function fetchCardPage(q: CardQuery): Promise<PageResult<Card> | null> {
   const reply = await settle(api.queryBaseCardList({ ...q }));
   if (!reply || !isRecord(reply.data)) return null;
-  return readPage(reply, (r) => r);
+  return readPage(reply, readCard);
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { readStationLoad, stationEditForm, STATION_EDIT_FIELDS, powerIsOn, readStationRow } from './facility';
+import { readStation, readStationLoad, stationEditForm, STATION_EDIT_FIELDS, powerIsOn, readStationRow } from './facility';
 
 describe('one station of the list call', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('one station of the list call', () => {
 
 describe('the edit form', () => {
   it('holds the eleven fields as texts, a missing or null one empty', () => {
-    const form = stationEditForm({ id: 'A', baseFacilityId: 'BA', camera: null, gwSn: 886, name: '甲', remark: 'null', extra: 1 });
+    const form = stationEditForm(readStation({ id: 'A', baseFacilityId: 'BA', camera: null, gwSn: 886, name: '甲', remark: 'null', extra: 1 }));
     expect(Object.keys(form)).toEqual([...STATION_EDIT_FIELDS]);
     expect(form).toMatchObject({ id: 'A', baseFacilityId: 'BA', camera: '', gwSn: '886', name: '甲', bind: '', remark: 'null' });
   });

@@ -7,34 +7,73 @@ import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { codeIs } from '@/domain/facilityWords';
 import { dataRecord, isOk, readPage, writeResult, type PageResult, type WriteResult } from './reply';
+import { facilityId, facilityRecord, SENSING_FIELDS, type SensingField, type StationId, type WireFields } from './facilityRows';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
-/** One station's full record (the popup's); undefined when the call failed or found none. */
-export async function fetchStation(id: unknown): Promise<Rec | undefined> {
-  return readPage(await settle(api.formap({ id })), (r) => r).items[0];
+export type { StationId } from './facilityRows';
+
+/** The fields of a station the pages read beyond those every sensing facility has. */
+const STATION_OWN_FIELDS = [
+  // the water-quality readings of the popup and their classes
+  'dio', 'turb', 'orp', 'imn', 'totalPhosphorus', 'totalNitrogen', 'phosphorusQuality', 'pnwaterQuality', 'imnQuality', 'setDtStr',
+  // which of them show
+  'tpShowState', 'tnShowState', 'imnShowState', 'orpState',
+  // the station page's rows
+  'bind', 'levelTarget', 'levelCurrent', 'setDt', 'elePower', 'minPower', 'principal', 'phone', 'monthUseFlow', 'maintainEndDt',
+  // the pump alarm
+  'pumpState',
+] as const;
+const STATION_FIELDS: readonly string[] = [...SENSING_FIELDS, ...STATION_OWN_FIELDS];
+
+/**
+ * A river-chief station (`BaseFacility`) as the server sent it: every field kept,
+ * the ones the pages read named here. Codes and numbers stay as sent (text or
+ * number), so what a page shows of a missing or odd value is the words' rule.
+ */
+export type Station = { id?: StationId } & WireFields<SensingField | (typeof STATION_OWN_FIELDS)[number]>;
+
+/** A station record of any reply or hand-over. */
+export const readStation = (r: Rec): Station => facilityRecord<Station>(r, STATION_FIELDS);
+
+/** A station id of a page parameter or a reply; none unless text or a finite number. */
+export function stationId(v: string): StationId;
+export function stationId(v: unknown): StationId | undefined;
+export function stationId(v: unknown): StationId | undefined {
+  return facilityId<'station'>(v);
 }
 
-/** `BaseFacility` as the server sent it, with `activeDt` and `setDt` as screen texts. */
-export type StationRecord = Rec;
+/** One station's full record (the popup's); undefined when the call failed or found none. */
+export async function fetchStation(id: StationId | undefined): Promise<Station | undefined> {
+  return readPage(await settle(api.formap({ id })), readStation).items[0];
+}
 
-export interface StationLoad {
+/** A device page's load: its record and whether the sensor rows show. */
+export interface FacilityLoad<T> {
   /** The first row of the reply; null when it carries none. */
-  record: StationRecord | null;
+  record: T | null;
   /** The sensor rows and the status block show unless the reply says false. */
   showMaintainPeople: boolean;
 }
 
-/** A one-station reply of the station list call, read without testing `code`. */
-export function readStationLoad(reply: ApiReply | null | undefined): StationLoad {
+export type StationLoad = FacilityLoad<Station>;
+
+/**
+ * A one-facility reply of a device page's call, read without testing `code`:
+ * the first row, `activeDt` and `setDt` as screen texts.
+ */
+export function readFacilityLoad<T>(reply: ApiReply | null | undefined, read: (r: Rec) => T): FacilityLoad<T> {
   const data = dataRecord(reply) ?? {};
   const first = rowsOf(data.items)[0];
-  const record = first ? { ...first, activeDt: timeFormat(first.activeDt), setDt: timeFormat(first.setDt) } : null;
+  const record = first ? read({ ...first, activeDt: timeFormat(first.activeDt), setDt: timeFormat(first.setDt) }) : null;
   const flag = data.showMaintainPeople;
   return { record, showMaintainPeople: flag === undefined || flag === null ? true : !!flag };
 }
 
+/** A one-station reply of the station list call. */
+export const readStationLoad = (reply: ApiReply | null | undefined): StationLoad => readFacilityLoad(reply, readStation);
+
 /** Loads a station's own page by id; null when the request failed (its toast is already shown). */
-export async function fetchStationDetail(id: unknown): Promise<StationLoad | null> {
+export async function fetchStationDetail(id: StationId): Promise<StationLoad | null> {
   const reply = await settle(api.queryFacilityList({ id }));
   return reply ? readStationLoad(reply) : null;
 }
@@ -54,7 +93,7 @@ export const STATION_EDIT_FIELDS = [
 export type StationEditForm = Record<(typeof STATION_EDIT_FIELDS)[number], string>;
 
 /** The edit form filled from a record: each field as text, a missing one empty. */
-export function stationEditForm(record: Rec | null | undefined): StationEditForm {
+export function stationEditForm(record: Station | null | undefined): StationEditForm {
   const form = {} as StationEditForm;
   for (const k of STATION_EDIT_FIELDS) form[k] = asText(record?.[k]);
   return form;

@@ -30,3 +30,54 @@ export const onlineNumber = (v: unknown): number => asNumber(v) ?? Number.NaN;
 
 /** Ids compare as numbers or texts alike. */
 export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b);
+
+// ---- typed facility records ----
+
+/** A field as a reply holds it: codes and values come as text or number alike, a flag, or null. */
+export type Wire = string | number | boolean | null;
+
+declare const idKind: unique symbol;
+export type FacilityKind = 'station' | 'well' | 'microbe';
+
+/**
+ * A facility's id as the server sent it: text or number, handed back unchanged
+ * (a form body sends both alike; a record handed on as JSON keeps its type).
+ * The kind keeps a station's id out of a well's call.
+ */
+export type FacilityId<K extends FacilityKind> = (string | number) & { readonly [idKind]: K };
+export type StationId = FacilityId<'station'>;
+export type WellId = FacilityId<'well'>;
+export type MicrobeId = FacilityId<'microbe'>;
+
+/** An id as a reply or a page parameter gives it: a text or a finite number; anything else none. */
+export function facilityId<K extends FacilityKind>(v: string): FacilityId<K>;
+export function facilityId<K extends FacilityKind>(v: unknown): FacilityId<K> | undefined;
+export function facilityId<K extends FacilityKind>(v: unknown): FacilityId<K> | undefined {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? (v as FacilityId<K>) : undefined;
+}
+
+const isWire = (v: unknown): v is Wire => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/** The named fields as `Wire` values, each optional: absent when the reply left it out. */
+export type WireFields<K extends string> = { [P in K]?: Wire };
+
+/**
+ * A facility record as the server sent it, every field kept: the pages hand it
+ * on whole and send its fields back, so nothing is renamed or converted. Only the
+ * named fields are checked: a list or record there, or an id that is no text or
+ * number, reads as absent.
+ */
+export function facilityRecord<T extends { id?: unknown }>(r: Record<string, unknown>, fields: readonly string[]): T {
+  const out: Record<string, unknown> = { ...r };
+  if ('id' in out && facilityId(out.id) === undefined) delete out.id;
+  for (const k of fields) if (k in out && !isWire(out[k])) delete out[k];
+  return out as T;
+}
+
+/** What stations and in-well devices alike carry: the gateway, the sensors, the card, the latest reading's head. */
+export const SENSING_FIELDS = [
+  'name', 'online', 'gps', 'gwSn', 'accessCode', 'camera', 'msisdn', 'remark', 'baseFacilityId',
+  'activeDt', 'monitorDt', 'weather', 'vol', 'ec', 'ph', 'cod', 'nh3n',
+  'multiParamNum', 'codSensorNum', 'nh3nSensorNum', 'gwSnOnline', 'multiParamOnline', 'codSensorOnline', 'nh3nSensorOnline',
+] as const;
+export type SensingField = (typeof SENSING_FIELDS)[number];

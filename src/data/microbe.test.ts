@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { fanBlocks, faultText, fetchMicrobeDetail, microbeEditForm, microbeTypeLabel, modeText, recordCurrent, recordFanLabels, runText, saveMicrobe, typeLabel, warnText } from './microbe';
+import { fanBlocks, faultText, fetchMicrobeDetail, linkedStations, microbeEditForm, microbeId, readMicrobeDevice, microbeTypeLabel, modeText, recordCurrent, recordFanLabels, runText, saveMicrobe, typeLabel, warnText } from './microbe';
 
 describe('biological devices', () => {
   it.each([
@@ -22,12 +22,12 @@ describe('biological devices', () => {
     ['no data', { code: '000' }, null],
   ])('the detail with %s', async (_, reply, record) => {
     srv.on('/biz/microbe/queryBaseMicrobeFacilityDetailList', reply);
-    expect(await fetchMicrobeDetail('M1')).toEqual({ record });
+    expect(await fetchMicrobeDetail(microbeId('M1'))).toEqual({ record });
   });
 
   it('the edit form is a copy of text fields, and "null" leaves the body', async () => {
     const row = { id: 'M1', name: '甲', gwSn: 'null', camera: null, type: 3, extra: 'x' };
-    const form = microbeEditForm(row);
+    const form = microbeEditForm(readMicrobeDevice(row));
     expect(form).toEqual({ baseMicrobeId: '', id: 'M1', camera: '', gwSn: 'null', name: '甲', type: '3', msisdn: '', remark: '' });
     form.name = '乙';
     expect(row.name).toBe('甲');
@@ -78,5 +78,17 @@ describe('fan blocks and type label of the map popup', () => {
     [{ amp1: 12.5 }, '--', '--'],
   ])('fan 1 of %j: run %s, current %s', (r, run, current) => {
     expect(fanBlocks({ type: '1', ...r })[0]).toMatchObject({ run, current, name: '1号风机' });
+  });
+});
+
+describe('the stations a biological device is linked to', () => {
+  it('reads each object entry of facilityList in order, none without a list', () => {
+    const d = readMicrobeDevice({ id: 'SW1', facilityList: [{ facilityId: 'HZ001', facilityName: '甲', facilityOnline: '1' }, null, 'x', { facilityId: 7 }] });
+    expect(linkedStations(d)).toEqual([
+      { id: 'HZ001', name: '甲', online: '1' },
+      { id: 7, name: undefined, online: undefined },
+    ]);
+    expect(linkedStations(readMicrobeDevice({ id: 'SW1', facilityList: 'HZ001' }))).toEqual([]);
+    expect(linkedStations(readMicrobeDevice({ id: 'SW1' }))).toEqual([]);
   });
 });

@@ -8,6 +8,53 @@ import { dataRecord, readPage, type PageResult } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import { numeric, shown } from '@/domain/readings';
 import { modeReportText, reportedTimes, type FanScheduleBody, type FanTimes } from '@/domain/fanSchedule';
+import { facilityId, facilityRecord, type MicrobeId, type WireFields } from './facilityRows';
+
+export type { MicrobeId } from './facilityRows';
+
+/** A fan's number: a device has up to four. */
+export type FanNumber = 1 | 2 | 3 | 4;
+export const FAN_NUMBERS: readonly FanNumber[] = [1, 2, 3, 4];
+
+const MICROBE_FIELDS = [
+  'baseMicrobeId', 'name', 'online', 'gps', 'gwSn', 'type', 'typeName', 'camera', 'msisdn', 'remark', 'monitorDt', 'activeDt',
+  'vol', 'warn', 'mode', 'labelType', 'facilityName',
+  ...FAN_NUMBERS.flatMap((n) => [`labelName${n}`, `state${n}`, `amp${n}`, `bad${n}`] as const),
+] as const;
+type FanField = `${'labelName' | 'state' | 'amp' | 'bad'}${FanNumber}`;
+
+/**
+ * A biological treatment device (`BaseMicrobeFacility`) as the server sent it:
+ * every field kept, the ones the pages read named here; per fan its label, run
+ * state, current and fault. `facilityList` (the linked stations) is read by
+ * `linkedStations`.
+ */
+export type MicrobeDevice = { id?: MicrobeId; facilityList?: unknown } & WireFields<(typeof MICROBE_FIELDS)[number] | FanField>;
+
+/** A biological device record of any reply or hand-over. */
+export const readMicrobeDevice = (r: Rec): MicrobeDevice => facilityRecord<MicrobeDevice>(r, MICROBE_FIELDS);
+
+/** A device id of a page parameter or a reply; none unless text or a finite number. */
+export function microbeId(v: string): MicrobeId;
+export function microbeId(v: unknown): MicrobeId | undefined;
+export function microbeId(v: unknown): MicrobeId | undefined {
+  return facilityId<'microbe'>(v);
+}
+
+/** A station a device is linked to, as its chip shows it. */
+export interface LinkedStation {
+  id: unknown;
+  name: unknown;
+  online: unknown;
+}
+
+/** The linked stations of `facilityList`: each entry that is an object, in order; none without a list. */
+export function linkedStations(d: MicrobeDevice): LinkedStation[] {
+  const list: unknown[] = Array.isArray(d.facilityList) ? d.facilityList : [];
+  return list
+    .filter((x): x is Rec => !!x && typeof x === 'object')
+    .map((x) => ({ id: x.facilityId, name: x.facilityName, online: x.facilityOnline }));
+}
 
 /** MicrobeDeviceType as the list shows it: "1托1".."1托4" (text or number); any other value none. */
 export function microbeTypeLabel(type: unknown): string {
@@ -43,9 +90,9 @@ const popupRunText = (v: unknown): string => (v === '0' ? '关闭' : v === '1' ?
 const popupFaultText = (v: unknown): string => (v === '0' ? '正常' : v === '1' ? '故障' : '--');
 
 /** One block per fan of the device's `type`. */
-export function fanBlocks(r: Rec): FanBlock[] {
+export function fanBlocks(r: MicrobeDevice): FanBlock[] {
   const out: FanBlock[] = [];
-  for (let n = 1; n <= fanCount(r.type); n++) {
+  for (const n of FAN_NUMBERS.slice(0, fanCount(r.type))) {
     const name = r[`labelName${n}`];
     out.push({
       n,
@@ -84,11 +131,11 @@ export const microbeListQuery = (online: string | number): MicrobeListQuery => (
   pageSize: MICROBE_PAGE_SIZE,
 });
 
-/** A list row: the device as sent, `activeDt` as its screen text ("--" when missing). */
-export type MicrobeRow = Rec & { id: string; activeDt: string };
+/** A list row: the device as sent, its id as text ("" when missing), `activeDt` as its screen text ("--" when missing). */
+export type MicrobeRow = MicrobeDevice & { id: MicrobeId & string; activeDt: string };
 
 export function readMicrobeRow(r: Rec): MicrobeRow {
-  return { ...r, id: r.id === undefined || r.id === null ? '' : String(r.id), activeDt: timeFormat(r.activeDt) };
+  return readMicrobeDevice({ ...r, id: r.id === undefined || r.id === null ? '' : String(r.id), activeDt: timeFormat(r.activeDt) }) as MicrobeRow;
 }
 
 /** One page of the device list; null when the call failed or the reply has no data. */
@@ -102,7 +149,7 @@ export const MICROBE_EDIT_FIELDS = ['baseMicrobeId', 'id', 'camera', 'gwSn', 'na
 export type MicrobeEditForm = Record<(typeof MICROBE_EDIT_FIELDS)[number], string>;
 
 /** The edit form of a row: a copy, every field as text (null and missing as ""). */
-export function microbeEditForm(row: Rec): MicrobeEditForm {
+export function microbeEditForm(row: MicrobeDevice): MicrobeEditForm {
   const out = {} as MicrobeEditForm;
   for (const k of MICROBE_EDIT_FIELDS) out[k] = shown(row[k]);
   return out;
@@ -111,20 +158,20 @@ export function microbeEditForm(row: Rec): MicrobeEditForm {
 /** The save of the edit dialog; the exact text "null" goes as null. */
 export const saveMicrobe = (form: MicrobeEditForm): Promise<ApiReply | null> => settle(api.saveOrUpdateMicrobeFacility(nullTexts(form)));
 
-export type MicrobeDetail = { record: Rec } | { record: null };
+export type MicrobeDetail = { record: MicrobeDevice } | { record: null };
 
 /**
  * One device's record (`activeDt` as its screen text, `typeName` added); `record` null
  * when the reply has no first item or no data; null when the call failed.
  */
-export async function fetchMicrobeDetail(id: unknown): Promise<MicrobeDetail | null> {
+export async function fetchMicrobeDetail(id: MicrobeId): Promise<MicrobeDetail | null> {
   const reply = await settle(api.queryBaseMicrobeFacilityDetailList({ id }));
   if (!reply) return null;
   const data = dataRecord(reply);
   const first = data ? rowsOf(data.items)[0] : undefined;
   if (!first || !isRecord(first)) return { record: null };
   const typeName = microbeTypeLabel(first.type);
-  return { record: { ...first, activeDt: timeFormat(first.activeDt), ...(typeName ? { typeName } : {}) } };
+  return { record: readMicrobeDevice({ ...first, activeDt: timeFormat(first.activeDt), ...(typeName ? { typeName } : {}) }) };
 }
 
 /** Asked when the list opens; its reply is not read. */

@@ -5,21 +5,56 @@ import { settle } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { codeIs } from '@/domain/facilityWords';
 import type { ValveStatus } from '@/domain/valveRules';
-import type { WellFamily } from '@/domain/wellTypes';
-import { readStationLoad, type StationLoad } from './facility';
+import { wellFamily, type WellFamily } from '@/domain/wellTypes';
+import { readFacilityLoad, type FacilityLoad } from './facility';
+import { facilityId, facilityRecord, SENSING_FIELDS, type SensingField, type WellId, type WireFields } from './facilityRows';
 import { dataRecord, isOk, pageReply, readPage, writeResult, type PageResult, type WriteResult } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
-/** `YzWellFacility` as the server sent it, with `activeDt` and `setDt` as screen texts. */
-export type WellRecord = Rec;
+export type { WellId } from './facilityRows';
+
+/** The fields of an in-well device the pages read beyond those every sensing facility has. */
+const WELL_OWN_FIELDS = [
+  'baseWellFacilityId', 'type', 'typeName', 'wellSideState', 'isValve', 'diameter',
+  // readings
+  'wale', 'flow', 'raga', 'temp', 'power', 'ec_1',
+  // the administrators' box and the gateway's settings
+  'pump', 'pumpValue', 'bootTime', 'offTime', 'reportedFrequency', 'sensorOneZero', 'sensorTwoZero', 'setState',
+  // the edit form's yes/no states
+  'parseState', 'callPhoneState', 'lowPowerState',
+] as const;
+const WELL_FIELDS: readonly string[] = [...SENSING_FIELDS, ...WELL_OWN_FIELDS];
+
+/**
+ * An in-well device (`YzWellFacility`) as the server sent it: every field kept,
+ * the ones the pages read named here, and its family (intelligent monitoring or
+ * rain/sewage by `wellSideState`; null for any other state). The family is no
+ * field of the record (it is not enumerable): a record handed on or sent back
+ * carries the server's fields only, and a spread copy has none.
+ */
+export type Well = { id?: WellId } & WireFields<SensingField | (typeof WELL_OWN_FIELDS)[number]> & { readonly family: WellFamily | null };
+
+/** An in-well device record of any reply or hand-over. */
+export function readWell(r: Rec): Well {
+  const w = facilityRecord<Well>(r, WELL_FIELDS);
+  Object.defineProperty(w, 'family', { value: wellFamily(w.wellSideState), enumerable: false });
+  return w;
+}
+
+/** A device id of a page parameter or a reply; none unless text or a finite number. */
+export function wellId(v: string): WellId;
+export function wellId(v: unknown): WellId | undefined;
+export function wellId(v: unknown): WellId | undefined {
+  return facilityId<'well'>(v);
+}
 
 /** The one-device reply reads as a station's: first row, formatted dates, `showMaintainPeople` true unless false. */
-export type WellLoad = StationLoad;
+export type WellLoad = FacilityLoad<Well>;
 
 /** Loads a device's own page by id; null when the request failed (its toast is already shown). */
-export async function fetchWellDetail(id: unknown): Promise<WellLoad | null> {
+export async function fetchWellDetail(id: WellId): Promise<WellLoad | null> {
   const reply = await settle(api.FacilityList({ id }));
-  return reply ? readStationLoad(reply) : null;
+  return reply ? readFacilityLoad(reply, readWell) : null;
 }
 
 /** The fifteen fields `saveOrUpdateYzWellFacility` sends, in their order. */
@@ -41,7 +76,7 @@ type LabelField = (typeof YES_NO_FIELDS)[number][1] | 'typeName';
 export type WellEditForm = Record<WellEditField, unknown> & Record<LabelField, string>;
 
 /** `clickEdit`: the record copied; each yes/no label "是" when its state is 1 (number or text). */
-export function wellEditForm(record: Rec | null | undefined): WellEditForm {
+export function wellEditForm(record: Well | null | undefined): WellEditForm {
   const form = {} as WellEditForm;
   for (const k of WELL_EDIT_FIELDS) form[k] = record ? record[k] : '';
   for (const [state, label] of YES_NO_FIELDS) form[label] = record ? (codeIs(record[state], 1) ? '是' : '否') : '';
@@ -178,14 +213,16 @@ export const wellListQuery = (queryFlag: WellFamily): WellListQuery => ({
   activeEndDt: '',
 });
 
-/** A list row as the server sent it; `monitorDt` is its screen text ("--" when absent). */
-export type WellListRow = Rec & { monitorDt: string };
+/** A list row: the device as sent, `monitorDt` as its screen text ("--" when absent). */
+export type WellListRow = Well & { monitorDt: string };
+
+export const readWellListRow = (r: Rec): WellListRow => readWell({ ...r, monitorDt: timeFormat(r.monitorDt) }) as WellListRow;
 
 /** One page of a list; null when the call failed or the reply has no rows list (the list stays as it was). */
 export async function fetchWellListPage(query: WellListQuery): Promise<PageResult<WellListRow> | null> {
   const reply = await settle(api.FacilityList({ ...query, online: Array.isArray(query.online) ? [...query.online] : query.online }));
   if (!reply || !isRecord(reply.data) || !Array.isArray(reply.data.items)) return null;
-  return readPage(reply, (r) => ({ ...r, monitorDt: timeFormat(r.monitorDt) }));
+  return readPage(reply, readWellListRow);
 }
 
 /** A row's state read: its `ValveStatus`, 'none' for a reply that is not "000", null when the call failed. */

@@ -4,7 +4,7 @@
 import { reactive, markRaw, toRaw } from 'vue';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
-import { fetchStation } from '@/data/facility';
+import { fetchStation, stationId } from '@/data/facility';
 import { feedback } from '@/platform/feedback';
 import { timeFormat } from '@/domain/date';
 import { hasButton, hasRole, isAdminRole, BUTTONS, ROLES, ORGS } from '@/domain/rights';
@@ -489,7 +489,7 @@ export function createMapHome() {
   /** Fetches a station for its popup; a failed fetch, an empty reply or one for another station changes nothing. */
   async function getformap(id: unknown): Promise<void> {
     const key = String(id ?? '');
-    const r = await fetchStation(id);
+    const r = await fetchStation(stationId(id));
     if (key !== s.stationId || !r) return;
     for (const hook of stationFetched) hook(r);
     s.home = r;
