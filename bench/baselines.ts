@@ -1,4 +1,5 @@
 // The two yardsticks of a refresh: parsing the reply, and a leaflet.markercluster redraw of its markers.
+/// <reference types="leaflet.markercluster" />
 import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,14 +72,14 @@ export async function markerClusterBaseline(browser: Browser, simUrl: string, ma
     await page.addScriptTag({ path: file('gcoord/dist/gcoord.global.prod.js') });
     return await page.evaluate(
       ({ list, base }) => {
-        const w = window as unknown as { L: any; gcoord: any };
+        const w = window as unknown as { L: typeof import('leaflet'); gcoord: typeof import('gcoord').default };
         const { L, gcoord } = w;
         const map = L.map('m', { zoomControl: false, attributionControl: false, maxZoom: 25 }).setView([30.25068, 120.167465], 12);
         const look = (n: number): [string, number] => (n < 100 ? ['m1', 40] : n < 150 ? ['m2', 45] : ['m3', 53]);
         const group = L.markerClusterGroup({
           showCoverageOnHover: false,
           disableClusteringAtZoom: 17,
-          iconCreateFunction: (c: any) => {
+          iconCreateFunction: (c: import('leaflet').MarkerCluster) => {
             const n = c.getChildCount();
             const [img, size] = look(n);
             return L.divIcon({
@@ -96,7 +97,7 @@ export async function markerClusterBaseline(browser: Browser, simUrl: string, ma
           for (const m of list) {
             const p = gcoord.transform([Number(m.longitude), Number(m.latitude)], gcoord.GCJ02, gcoord.WGS84);
             const icon = L.icon({ iconUrl: base + m.iconPath.replace(/^\//, ''), iconSize: [36, 36], iconAnchor: m.id === 'H624187' ? [18, 0] : [18, 18] });
-            const mk = L.marker([p[1], p[0]], { icon, id: m.id });
+            const mk = L.marker([p[1], p[0]], { icon, id: m.id } as import('leaflet').MarkerOptions);
             mk.on('click', () => setTimeout(() => undefined, 300));
             ms.push(mk);
           }

@@ -53,7 +53,7 @@ async function bareList(page: Page, text: string): Promise<number> {
       new Promise<number>((resolve) => {
         const host = document.createElement('div');
         document.body.appendChild(host);
-        const Vue = (window as unknown as { Vue: any }).Vue;
+        const Vue = (window as unknown as { Vue: typeof import('vue') }).Vue;
         const t0 = performance.now();
         const parsed = JSON.parse(replyText).data.items as unknown[];
         const items = parsed.map((_, i) => texts[i]);

@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { launchSim, chromiumPath } from '../sim/launch';
 import { parseTrace, type TraceEvent } from './trace';
 import { profileSummary } from './profile';
+import type { TestWindow } from '../src/testing/testInterface';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ECHARTS = path.join(root, 'node_modules/echarts/dist/echarts.min.js');
@@ -33,7 +34,7 @@ interface Case {
   record: { id: string; name: string };
   call: string;
   /** The series of the reply as the bare render draws them. */
-  series: (reply: any) => { categories: string[]; series: { name: string; data: unknown[] }[] };
+  series: (reply: { data: { items: unknown; optionStr: string } }) => { categories: string[]; series: { name: string; data: unknown[] }[] };
 }
 
 const CASES: Case[] = [
@@ -55,7 +56,7 @@ const CASES: Case[] = [
     call: '/biz/monitor/queryBizCurveListChart',
     series: (reply) => {
       const option = JSON.parse(reply.data.optionStr);
-      return { categories: option.xAxis[0].data, series: option.series.map((s: any) => ({ name: s.name, data: s.data })) };
+      return { categories: option.xAxis[0].data, series: option.series.map((s: { name: string; data: unknown[] }) => ({ name: s.name, data: s.data })) };
     },
   },
 ];
@@ -201,10 +202,10 @@ async function runCase(browser: Browser, simUrl: string, token: string, c: Case,
   try {
     await page.addInitScript((t) => localStorage.setItem('kr-token', JSON.stringify({ v: t })), token);
     await page.goto(simUrl);
-    await page.waitForFunction(() => !!(window as any).__shell);
+    await page.waitForFunction(() => !!(window as TestWindow).__shell);
     await page.evaluate(
       ([p, rec]) => {
-        const s = (window as any).__shell;
+        const s = (window as TestWindow).__shell!;
         s.openPage(s.buildUrl(p, { phechart: JSON.stringify(rec) }));
       },
       [c.path, c.record] as const,
@@ -287,8 +288,8 @@ async function bareRender(browser: Browser, data: { categories: string[]; series
       times.push(
         await page.evaluate(
           ({ d, charts }) => {
-            const echarts = (window as any).echarts;
-            for (const el of Array.from(document.body.children)) echarts.getInstanceByDom(el)?.dispose();
+            const echarts = (window as unknown as { echarts: typeof import('echarts') }).echarts;
+            for (const el of Array.from(document.body.children) as HTMLElement[]) echarts.getInstanceByDom(el)?.dispose();
             document.body.innerHTML = '';
             const t0 = performance.now();
             for (const c of charts) {

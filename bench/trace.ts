@@ -8,7 +8,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: Record<string, any>;
+  args?: { data?: Record<string, unknown> };
   id2?: { local?: string; global?: string };
   id?: string;
 }

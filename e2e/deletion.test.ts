@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { openAt, toast } from './sim-notices';
 import { cards, frame, loadState, pickDays, sentBodies, sentOrders, toBottom } from './sim-histories';
-import { expectRows, rowAt } from './windowed';
+import { expectRows } from './windowed';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 

@@ -17,7 +17,6 @@ test('one device: pages of sixteen until the total, a new range from page 1, the
   await sim.control('microbe/data', { id: 'SW001', rows: records(40) });
   const entry = { id: 'SW001', name: '西溪生物菌一号', labelName1: '甲', labelName3: '', type: '1' };
   const page = await openPageAs(app, sim, 'admin', PAGE, { wellDatas: JSON.stringify(entry) }, CLOCK);
-  const cards = page.getByTestId('data-card');
   await expectRows(page, 16);
   await expect(page.getByTestId('facility-name')).toHaveText('西溪生物菌一号');
   await expect(page.getByTestId('range-text')).toHaveText('2024-02-29 ~ 2024-03-07');

@@ -37,7 +37,6 @@ test('tabs page by sixteen and end below ten; the edit dialog saves a copy; a fa
     ],
   });
   const page = await openPageAs(app, sim, 'admin', 'subpkg/WaterQuality/WaterQuality', {}, new Date('2024-05-10T10:00:00'));
-  const rows = page.getByTestId('microbe-row');
   await expectRows(page, 16);
   await expect((await rowAt(page, 0)).getByTestId('camera')).toHaveText('摄像头:--');
   await expect((await rowAt(page, 0)).getByTestId('remark')).toHaveText('备注:--');

@@ -9,8 +9,6 @@ const HZ_LIST = '/biz/maintain/queryMaintainList';
 const WELL_LIST = '/biz/wellmaintain/queryWellMaintainList';
 const station = JSON.stringify({ id: 'HZ001', name: '西湖断面一号站', gwSn: 'GW1' });
 
-const rows = (frame: Locator): Locator => frame.getByTestId('record-row');
-
 async function search(app: Page, frame: Locator, name: string): Promise<void> {
   await frame.getByTestId('bar-search').click();
   const popup = app.getByTestId('search-popup');

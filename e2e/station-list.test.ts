@@ -12,7 +12,6 @@ test('paging by full pages with the filters of the list shown, the state chips a
     ...Array.from({ length: 9 }, (_, i) => listStation(i + 11, { online: 2 })),
   ]);
   const page = await openPageAs(app, sim, 'admin', PAGE);
-  const rows = page.getByTestId('station-row');
   const status = page.getByTestId('load-more');
 
   // 全部: a full first page leaves the list at "loading".

@@ -124,7 +124,6 @@ test('station statistics: the load body, the card, paging by new rows, the name 
   rows[0] = statRow(1, { controlRates: '2', levelTarget: '', turb: undefined });
   await sim.control('stats/set', { list: 'station', rows });
   const page = await openPageAs(app, sim, 'admin', 'subpkg/FacilityStatisticsMng/FacilityStatisticsMng', {}, TODAY);
-  const cards = page.getByTestId('stat-row');
   await expectRows(page, 16);
   expect(await bodies(sim, STATION_STATS)).toEqual([{ name: '', id: '', sortType: '', pageNumber: '1', pageSize: '16', ...WINDOW }]);
   const first = await rowAt(page, 0);

@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import { openAppPage } from './sim-video';
 import { afterReplies, openAt } from './sim-notices';
 import { cards, frame, loadState, pickEntry, readings, sentBodies, sentOrders, toBottom, type Row } from './sim-histories';
-import { expectRows, rowAt } from './windowed';
+import { expectRows } from './windowed';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 

@@ -70,7 +70,7 @@ test('a river-chief visit in three steps, from the station page', async ({ app, 
     await v.photos(course.getByTestId('course-photos'), name);
     paths.push(await v.pathOf(name));
   }
-  const [a, b, c] = paths as [string, string, string];
+  const [a, _b, c] = paths as [string, string, string];
   await expect(course.locator('.van-uploader__preview')).toHaveCount(3);
   await expect(course.locator('.van-uploader__mask')).toHaveCount(0);
   await course.locator('.van-uploader__preview').nth(1).locator('.van-uploader__preview-delete').click();

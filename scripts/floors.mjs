@@ -84,7 +84,10 @@ export function stripComments(code) {
     const c = code[i];
     const d = code[i + 1];
     if (c === '/' && d === '/') {
-      while (i < n && code[i] !== '\n') (out += ' '), i++;
+      while (i < n && code[i] !== '\n') {
+        out += ' ';
+        i++;
+      }
     } else if (c === '/' && d === '*') {
       const end = code.indexOf('*/', i + 2);
       const stop = end < 0 ? n : end + 2;

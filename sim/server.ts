@@ -56,7 +56,7 @@ export interface Fault {
 export interface Registrar {
   route(apiPath: string, handler: ApiHandler, opts?: HandlerOptions): void;
   /** Extra control endpoints under "/__sim/" for one area's device scripts. */
-  control(name: string, handler: (body: any, sim: Sim) => unknown): void;
+  control(name: string, handler: (body: Record<string, unknown>, sim: Sim) => unknown): void;
   /** Hooks run once the HTTP server listens (a broker, publishers). */
   onStart(fn: (sim: Sim) => void | Promise<void>): void;
   onStop(fn: (sim: Sim) => void | Promise<void>): void;
@@ -82,7 +82,7 @@ export interface Sim {
   dataDir: string;
   options: SimOptions;
   /** Shared between modules (the broker, device scripts). */
-  services: Record<string, any>;
+  services: Record<string, unknown>;
   close(): Promise<void>;
 }
 
@@ -160,7 +160,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   for (const d of ['uploads', 'advert', 'warn', 'video']) mkdirSync(path.join(dataDir, d), { recursive: true });
   const db = new SimDb({ seed: options.seed ?? 1, size: options.size ?? 40 });
   const routes = new Map<string, Route>();
-  const controls = new Map<string, (body: any, sim: Sim) => unknown>();
+  const controls = new Map<string, (body: Record<string, unknown>, sim: Sim) => unknown>();
   const starts: ((s: Sim) => void | Promise<void>)[] = [];
   const stops: ((s: Sim) => void | Promise<void>)[] = [];
   const resets: ((s: Sim) => void | Promise<void>)[] = [];
@@ -286,7 +286,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       return;
     }
     const raw = await readBody(req);
-    let body: any = {};
+    let body: Record<string, unknown> = {};
     try {
       body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
     } catch {
@@ -314,7 +314,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       return sendJson(res, 200, { ok: true });
     }
     if (name === 'fault') {
-      faults.push(body as Fault);
+      faults.push(body as unknown as Fault);
       return sendJson(res, 200, { ok: true });
     }
     if (name === 'faults/clear') {

@@ -89,8 +89,9 @@ export function register(r: Registrar): void {
     for (const kind of Object.values(SEEDED)) for (const f of kind) writeFileSync(path.join(dir, f.file), pdfOf(f.reportName.replace(/[^\x20-\x7e]/g, '') || f.file));
   });
   r.onReset(() => lists.clear());
-  r.control('reports/set', (body: { type: unknown; files: ReportFile[] | null }) => {
-    lists.set(String(body.type), body.files ?? null);
+  r.control('reports/set', (body) => {
+    const { type, files } = body as { type: unknown; files: ReportFile[] | null };
+    lists.set(String(type), files ?? null);
     return { ok: true };
   });
 

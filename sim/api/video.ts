@@ -57,8 +57,9 @@ export const segment = (n: number): Buffer => LIVE_SEGMENTS[((n % LIVE_SEGMENTS.
 export function register(r: Registrar): void {
   const scripts = new Map<string, CameraScript>();
   r.onReset(() => scripts.clear());
-  r.control('video/camera', (body: CameraScript) => {
-    scripts.set(String(body.camera ?? ''), body);
+  r.control('video/camera', (body) => {
+    const script = body as unknown as CameraScript;
+    scripts.set(String(script.camera ?? ''), script);
     return { ok: true };
   });
 

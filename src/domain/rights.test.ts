@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import {
   isAdminRole, isSystemAdministrator, hasRole, hasButton, accessIs, accessContains, isSpecialUser,
   ROLE_NAMES, ROLES, BUTTONS, ORGS,

@@ -49,6 +49,7 @@ export function cacheFileName(address: string): string {
   } catch {
     name = '';
   }
+  // eslint-disable-next-line no-control-regex -- control characters are what a file name must not hold
   name = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '');
   return `documents/${name || 'document'}`;
 }

@@ -69,7 +69,10 @@ export function memoryListStore(): ListStore & { data: Map<string, string>; refu
       if (entries.size === 0) return true;
       s.writes.push([...entries.keys()]);
       if (s.refuse) return false;
-      for (const [k, v] of entries) v === null ? data.delete(k) : data.set(k, v);
+      for (const [k, v] of entries) {
+        if (v === null) data.delete(k);
+        else data.set(k, v);
+      }
       return true;
     },
   };

@@ -38,7 +38,9 @@ export interface MqttHandle {
 
 /** What the helper uses of an mqtt.js client (tests put a fake in its place). */
 export interface MqttClientLike {
-  on(event: string, listener: (...args: any[]) => void): unknown;
+  on(event: 'connect' | 'reconnect', listener: () => void): unknown;
+  on(event: 'error', listener: (e: unknown) => void): unknown;
+  on(event: 'message', listener: (topic: string, payload: Uint8Array) => void): unknown;
   subscribe(topics: string[], callback?: (err?: Error | null) => void): unknown;
   end(force?: boolean, callback?: () => void): unknown;
 }

@@ -7,7 +7,6 @@ import { lttbPicks, thinChart, thinJob, THIN_ABOVE } from './thin';
 
 /** The raw indices ECharts' 'lttb' sampling keeps of `y` at one point per `frame`. */
 function echartsPicks(y: number[], frame: number): number[] {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const store: any = new DataStore();
   store.initData(
     { count: () => y.length, getItem: (i: number) => [y[i]], pure: true, persistent: true, getSource: () => ({}) },
