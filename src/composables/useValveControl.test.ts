@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { createValveControl, type ValveVariant } from '@/composables/useValveControl';
+import { createValveControl } from '@/composables/useValveControl';
+import type { ValveVariant } from '@/devices/valve';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

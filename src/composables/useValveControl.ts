@@ -1,27 +1,13 @@
 // The valve and pump dialogs ("电磁阀配置", "水泵配置"): one set of page state shared by
-// both. The map popup and the two in-well lists differ in the command's body, in
-// what counts as the device's answer and in how the manual-mode time is kept.
+// both, over the commands of devices/valve. The map popup and the two in-well lists
+// differ in how the manual-mode time is kept.
 import { reactive } from 'vue';
-import { api } from '@/net/api';
-import { settle, type ApiReply } from '@/net/request';
-import { isOk } from '@/data/reply';
-import { isRecord } from '@/lib/read';
 import { useLatest } from '@/composables/useLatest';
 import { accessContains, ORGS } from '@/domain/rights';
-import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/devices/readback';
-import { readValveStatus, VALVE_CODES, STATUS_NONE, STATUS_QUERYING, type ValveKind } from '@/domain/valveRules';
-
+import { STATUS_NONE, STATUS_QUERYING, type ValveKind } from '@/domain/valveRules';
+import { readValve, sendValve, type ValveVariant } from '@/devices/valve';
+import type { ReadbackEnd } from '@/devices/readback';
 import type { Rec } from '@/lib/read';
-
-export const HIDE_LOADING_MS = 2_000;
-
-/**
- * 'map': the map popup (the body carries `id`; an answer counts only with code "000";
- * each dialog's time switch is its own). 'JNZ': {valveCode, gwSn}, the answer is the
- * code text. 'JBZ': the record key and manual mode, "1" answers too, and one `mode`
- * serves both dialogs across openings; the time switches always show it.
- */
-export type ValveVariant = 'map' | 'JNZ' | 'JBZ';
 
 export interface ValveControlOptions {
   variant?: ValveVariant;
@@ -109,13 +95,12 @@ export function createValveControl(options: ValveControlOptions = {}) {
     const current = latest.begin();
     const line = kind === 'valve' ? 'valveStatus' : 'waterPumpStatus';
     s[line] = STATUS_QUERYING;
-    const reply = await settle(api.getValveStatusNew({ id: s.choosedId }));
-    if (!reply || !current()) return;
-    if (!isOk(reply)) {
+    const read = await readValve(kind, s.choosedId);
+    if (!read || !current()) return;
+    if (read === 'none') {
       s[line] = kind === 'valve' ? '[暂无阀门状态]' : '[暂无水泵状态]';
       return;
     }
-    const read = readValveStatus(kind, reply.data);
     s[line] = read.text;
     const duration = kind === 'valve' ? 'showTimeState' : 'showTimeState2';
     if (read.state !== null) {
@@ -132,8 +117,7 @@ export function createValveControl(options: ValveControlOptions = {}) {
     const reported = read.mode !== null && read.mode !== undefined;
     if (sharedMode) {
       // Only a read's own `mode` or a tap moves the switches: they show what a command carries.
-      const hasState = isRecord(reply.data) && typeof reply.data.wellStateTotal === 'string';
-      if (reported && hasState) s.mode = String(read.mode);
+      if (reported && read.hasState) s.mode = String(read.mode);
       showMode();
     } else if (reported && variant === 'map') {
       // The device's own duration wins, so the switch shows what a command will carry.
@@ -154,42 +138,19 @@ export function createValveControl(options: ValveControlOptions = {}) {
   const handleSwitchChange = (on: boolean): void => setDuration('valve', on);
   const pumpSwitchChange = (on: boolean): void => setDuration('pump', on);
 
-  function commandBody(kind: ValveKind, valveCode: number): Rec {
-    const gwSn = s.choosedGwSn;
-    if (variant === 'JNZ') return { valveCode, gwSn };
-    const timed = kind === 'valve' ? s.wxFlag : s.pumpFlag;
-    const body: Rec =
-      variant === 'map'
-        ? { valveCode, id: s.choosedId, manualMode: '0', baseWellFacilityId: s.choosedFacilityId, gwSn }
-        : { valveCode, manualMode: '0', baseWellFacilityId: s.choosedFacilityId, gwSn };
-    if (timed) {
-      body.manualMode = '1';
-      body.mode = sharedMode ? s.mode : (kind === 'valve' ? s.showTimeState : s.showTimeState2) ? '1' : '0';
-    }
-    return body;
-  }
-
-  function answered(r: ApiReply, codeText: string): boolean {
-    if (variant === 'JNZ') return r.data === codeText;
-    if (variant === 'map' && !isOk(r)) return false;
-    return typeof r.data === 'string' && (r.data === codeText || r.data === '1');
-  }
-
-  /** Builds the command from the dialog as it stands and runs the read-back. */
+  /** The command from the dialog as it stands; the dialog closes once the server took it. */
   function send(kind: ValveKind): Promise<ReadbackEnd> {
-    const on = kind === 'valve' ? s.valveOneState : s.valveTwoState;
-    const valveCode = on ? VALVE_CODES[kind].on : VALVE_CODES[kind].off;
-    const gwSn = s.choosedGwSn;
-    const body = commandBody(kind, valveCode);
-    const codeText = String(valveCode);
-    return commandReadback({
-      command: () => api.setValveNew(body),
-      poll: (num, accepted) => api.getValve({ gwSn, num, valveParamsJson: accepted.data }),
-      hit: (r) => answered(r, codeText),
-      missText: READBACK_TEXT.valveMiss,
-      hideLoadingAfterMs: HIDE_LOADING_MS,
-      onAccepted: () => close(kind),
-    });
+    const timed = kind === 'valve' ? s.wxFlag : s.pumpFlag;
+    const switchOn = kind === 'valve' ? s.showTimeState : s.showTimeState2;
+    const command = {
+      kind,
+      on: kind === 'valve' ? s.valveOneState : s.valveTwoState,
+      id: s.choosedId,
+      gwSn: s.choosedGwSn,
+      baseWellFacilityId: s.choosedFacilityId,
+      mode: timed ? (sharedMode ? s.mode : switchOn ? '1' : '0') : null,
+    };
+    return sendValve(variant, command, () => close(kind));
   }
   const setValveParamNew = (): Promise<ReadbackEnd> => send('valve');
   const setPumpNew = (): Promise<ReadbackEnd> => send('pump');

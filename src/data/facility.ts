@@ -6,7 +6,7 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { codeIs } from '@/domain/facilityWords';
-import { dataRecord, isOk, readPage, writeResult, type PageResult, type WriteResult } from './reply';
+import { dataRecord, isOk, readPage, writeResult, type PageResult, type ReplyLike, type WriteResult } from './reply';
 import { facilityId, facilityRecord, SENSING_FIELDS, type SensingField, type StationId, type WireFields } from './facilityRows';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
@@ -110,6 +110,10 @@ export const gatewayCall = (call: GatewayCall, body: Rec): Promise<ApiReply | nu
 
 /** Sends one gateway command and reads its outcome. */
 export const gatewayCommand = async (call: GatewayCall, body: Rec): Promise<WriteResult | null> => writeResult(await gatewayCall(call, body));
+
+/** A camera relay on or off; a read-back judges the reply as it came, a transport failure rejects with its text. */
+export const sendRelayCommand = (gwSn: string, on: boolean): Promise<ReplyLike> => api.setRelay({ gwSn, relayState: on ? '1' : '0' });
+export const pollRelay = (gwSn: string): Promise<ReplyLike> => api.getRelayState({ gwSn });
 
 /** The fixed instruction of the sensors' self-cleaning. */
 export const WIPER_INSTRUCTION = '02102F00000000';

@@ -4,7 +4,7 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { nullTexts } from '@/domain/facilityWords';
-import { dataRecord, readPage, type PageResult } from './reply';
+import { dataRecord, readPage, type PageResult, type ReplyLike } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import { numeric, shown } from '@/domain/readings';
 import { modeReportText, reportedTimes, type FanScheduleBody, type FanTimes } from '@/domain/fanSchedule';
@@ -323,3 +323,23 @@ export function readScheduleReport(data: unknown): ScheduleReport {
 
 /** One fan's schedule; null when the call failed. */
 export const saveFanSchedule = (body: FanScheduleBody): Promise<ApiReply | null> => settle(api.setMicrobeFacilityCofig({ ...body }));
+
+// ---- fan and configuration commands --------------------------------------------
+// A read-back judges these replies as they came; a transport failure rejects with
+// its text (the request function has shown its toast).
+
+/** One fan on ("1") or off ("0"); the same body asks for its answer. */
+export interface FanCommandBody {
+  gwSn: unknown;
+  fan: string;
+  action: '0' | '1';
+}
+
+export const sendFanCommand = (body: FanCommandBody): Promise<ReplyLike> => api.setFanCofig({ ...body });
+export const pollFanCommand = (body: FanCommandBody): Promise<ReplyLike> => api.getFanCofig({ ...body });
+
+/** Asks the device to report its schedule configuration. */
+export const queryMicrobeConfig = (gwSn: unknown): Promise<ReplyLike> => api.queryMicrobeFacilityCofig({ gwSn });
+
+/** Reads the reported schedule configuration. */
+export const pollMicrobeConfig = (gwSn: unknown): Promise<ReplyLike> => api.getMicrobeFacilityCofig({ gwSn });

@@ -8,7 +8,7 @@ import type { ValveStatus } from '@/domain/valveRules';
 import { wellFamily, type WellFamily } from '@/domain/wellTypes';
 import { readFacilityLoad, type FacilityLoad } from './facility';
 import { facilityId, facilityRecord, SENSING_FIELDS, type SensingField, type WellId, type WireFields } from './facilityRows';
-import { dataRecord, isOk, pageReply, readPage, writeResult, type PageResult, type WriteResult } from './reply';
+import { dataRecord, isOk, pageReply, readPage, writeResult, type PageResult, type ReplyLike, type WriteResult } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
 export type { WellId } from './facilityRows';
@@ -232,3 +232,42 @@ export async function fetchWellState(id: unknown): Promise<ValveStatus | 'none' 
   if (!isOk(reply)) return 'none';
   return isRecord(reply.data) ? (reply.data as ValveStatus) : {};
 }
+
+// ---- valve, pump and well-side commands ---------------------------------------
+// A read-back judges these replies as they came; a transport failure rejects with
+// its text (the request function has shown its toast).
+
+/** A valve or pump command of the JNZ list. Keys are in the order they are sent. */
+export interface JnzValveBody {
+  valveCode: number;
+  gwSn: unknown;
+}
+/** A valve or pump command of the map popup (with `id`) and of the JBZ list; `mode` only in manual mode "1". */
+export interface WellValveBody {
+  valveCode: number;
+  id?: unknown;
+  manualMode: '0' | '1';
+  baseWellFacilityId: unknown;
+  gwSn: unknown;
+  mode?: string;
+}
+export type ValveCommandBody = JnzValveBody | WellValveBody;
+
+export const sendValveCommand = (body: ValveCommandBody): Promise<ReplyLike> => api.setValveNew({ ...body });
+
+/** Try `num` of a valve command's read-back; `valveParamsJson` is the command reply's `data`. */
+export const pollValve = (gwSn: unknown, num: number, valveParamsJson: unknown): Promise<ReplyLike> =>
+  api.getValve({ gwSn, num, valveParamsJson });
+
+/** Asks the device to report its well-side configuration. */
+export const queryWellSideConfig = (gwSn: unknown): Promise<ReplyLike> => api.queryWellFacilitySide({ gwSn });
+
+/** Try `num` of reading the reported well-side configuration. */
+export const pollWellSideConfig = (gwSn: unknown, num: number): Promise<ReplyLike> => api.getWellSideConf({ gwSn, num });
+
+/** Sends a well-side configuration as the form holds it; the reply's `data` is what its read-back sends back. */
+export const sendWellSideConfig = (body: Rec): Promise<ReplyLike> => api.setWellFacilitySide({ ...body });
+
+/** Try `num` of a well-side save's read-back. */
+export const pollWellSideSaved = (gwSn: unknown, num: number, wellSideParamsJson: unknown): Promise<ReplyLike> =>
+  api.getWellSideStatus({ num, gwSn, wellSideParamsJson });

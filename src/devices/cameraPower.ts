@@ -3,8 +3,8 @@
 // The switch position is kept per station, so a command always follows the
 // state of the station it is sent to, never the state another station left.
 import { reactive } from 'vue';
-import { api } from '@/net/api';
-import { settle, type ApiReply } from '@/net/request';
+import { gatewayCall, pollRelay, sendRelayCommand } from '@/data/facility';
+import type { ReplyLike } from '@/data/reply';
 import { asText } from '@/lib/read';
 import { overlayReadback, createOverlayState, succeeded, READBACK_TRIES, type OverlayState, type ReadbackEnd } from '@/devices/readback';
 
@@ -22,7 +22,7 @@ const serial = asText;
 /** Serials longer than 6 characters take the camera power command; others a relay. */
 export const usesPowerSwitch = (gwSn: unknown): boolean => serial(gwSn).length > 6;
 /** `getPowerState` data "1", as text or number, is powered. */
-export const poweredReply = (r: ApiReply): boolean => r.data === '1' || r.data === 1;
+export const poweredReply = (r: ReplyLike): boolean => r.data === '1' || r.data === 1;
 
 export type CameraControl = ReturnType<typeof createCameraControl>;
 
@@ -36,18 +36,18 @@ export function createCameraControl(overlay: OverlayState = createOverlayState()
   /** The read at each load of an online station: it sets the position, sends nothing. */
   async function readPower(stationId: unknown, gwSn: unknown): Promise<void> {
     const sn = serial(gwSn);
-    const queried = await settle(api.queryCameraPower({ gwSn: sn }));
+    const queried = await gatewayCall('queryCameraPower', { gwSn: sn });
     if (!queried) return;
-    const reply = await settle(api.getPowerState({ gwSn: sn }));
+    const reply = await gatewayCall('getPowerState', { gwSn: sn });
     if (reply) positions.set(key(stationId), poweredReply(reply));
   }
 
   function relay(gwSn: string, on: boolean): Promise<ReadbackEnd> {
     return overlayReadback({
       overlay,
-      command: () => api.setRelay({ gwSn, relayState: on ? '1' : '0' }),
+      command: () => sendRelayCommand(gwSn, on),
       acceptedText: RELAY_TEXT.accepted,
-      poll: () => api.getRelayState({ gwSn }),
+      poll: () => pollRelay(gwSn),
       intervalMs: RELAY_INTERVAL_MS,
       hit: (r) => succeeded(r) && r.data === '1',
       hitText: (n) => (n === READBACK_TRIES ? RELAY_TEXT.hitLast : RELAY_TEXT.hit),
@@ -64,7 +64,7 @@ export function createCameraControl(overlay: OverlayState = createOverlayState()
     const on = position(stationId);
     if (usesPowerSwitch(sn)) {
       // Not read: the next state read shows what the camera really does.
-      await settle(api.setCameraPower({ gwSn: sn, type: on ? 'on' : 'off' }));
+      await gatewayCall('setCameraPower', { gwSn: sn, type: on ? 'on' : 'off' });
       return 'sent';
     }
     return relay(sn, on);

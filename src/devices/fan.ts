@@ -1,9 +1,8 @@
 // The fan dialog of the biological pages and the map popup: one fan on or off, then the
 // read-back of the fan configuration.
 import { reactive } from 'vue';
-import { api } from '@/net/api';
 import { isOk } from '@/data/reply';
-import { fanCount } from '@/data/microbe';
+import { fanCount, pollFanCommand, sendFanCommand, type FanCommandBody } from '@/data/microbe';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/devices/readback';
 
 type Rec = Record<string, unknown>;
@@ -55,10 +54,10 @@ export function createFanControl() {
 
   function submitSetFan(): Promise<ReadbackEnd> {
     const d = s.setFanDialogData;
-    const body = { gwSn: d.gwSn, fan: d.fanNum, action: d.action ? '1' : '0' };
+    const body: FanCommandBody = { gwSn: d.gwSn, fan: d.fanNum, action: d.action ? '1' : '0' };
     return commandReadback({
-      command: () => api.setFanCofig(body),
-      poll: () => api.getFanCofig(body),
+      command: () => sendFanCommand(body),
+      poll: () => pollFanCommand(body),
       hit: isOk,
       missText: READBACK_TEXT.fanMiss,
       onAccepted: () => void (s.setFanDialogVisible = false),

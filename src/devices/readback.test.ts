@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { commandReadback, overlayReadback, overlayNotice, createOverlayState, READBACK_TEXT } from '@/devices/readback';
 import { stubFeedback } from '@/testing/feedback';
-import type { ApiReply } from '@/net/request';
+import type { ReplyLike as ApiReply } from '@/data/reply';
 import { endSession } from '@/app/session';
 
 let events: string[];

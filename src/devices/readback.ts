@@ -3,8 +3,7 @@
 // read-back runs to its end: it belongs to no dialog, popup or page. Only the
 // end of the session stops it, quietly: nothing of it shows on the login form.
 import { reactive } from 'vue';
-import { settle, type ApiReply } from '@/net/request';
-import { isOk, replyMsg } from '@/data/reply';
+import { isOk, replyMsg, type ReplyLike } from '@/data/reply';
 import { feedback } from '@/platform/feedback';
 import { sessionCheck } from '@/app/session';
 
@@ -30,17 +29,29 @@ export const READBACK_TEXT = {
 
 export const COMMAND_INTERVAL_MS = 3_000;
 
+type Attempt = { reply: ReplyLike; failure?: undefined } | { reply: null; failure: string };
+
+/** Awaits a call; a transport failure gives its own text (its toast is already shown). */
+async function attempt(p: () => Promise<ReplyLike>): Promise<Attempt> {
+  try {
+    return { reply: await p() };
+  } catch (e) {
+    const text = e instanceof Error ? e.message : String(e ?? '');
+    return { reply: null, failure: text };
+  }
+}
+
 export interface CommandReadbackOptions {
   /** Posts the command. */
-  command: () => Promise<ApiReply>;
+  command: () => Promise<ReplyLike>;
   /** Posts try `n`; `accepted` is the command's reply. */
-  poll: (n: number, accepted: ApiReply) => Promise<ApiReply>;
+  poll: (n: number, accepted: ReplyLike) => Promise<ReplyLike>;
   /** Whether a poll reply is the device's answer. */
-  hit: (reply: ApiReply) => boolean;
+  hit: (reply: ReplyLike) => boolean;
   /** Toast after the last miss. */
   missText: string;
   /** Closes the dialog that sent the command, once the server accepted it. */
-  onAccepted?: (reply: ApiReply) => void;
+  onAccepted?: (reply: ReplyLike) => void;
   /** Hides the loading indicator this long after the command reply (valve and pump). */
   hideLoadingAfterMs?: number;
   intervalMs?: number;
@@ -55,7 +66,7 @@ export async function commandReadback(o: CommandReadbackOptions): Promise<Readba
   const interval = o.intervalMs ?? COMMAND_INTERVAL_MS;
   const alive = sessionCheck();
   feedback.loading(READBACK_TEXT.sending, { mask: true });
-  const accepted = await settle(o.command());
+  const accepted = (await attempt(o.command)).reply;
   // The session-end toast has taken the indicator's place: leave it there.
   if (!alive()) return 'ended';
   if (!accepted) return 'failed';
@@ -69,7 +80,7 @@ export async function commandReadback(o: CommandReadbackOptions): Promise<Readba
   for (let n = 1; n <= READBACK_TRIES; n++) {
     await wait(interval);
     if (!alive()) return 'ended';
-    const reply = await settle(o.poll(n, accepted));
+    const reply = (await attempt(() => o.poll(n, accepted))).reply;
     if (!alive()) return 'ended';
     if (!reply) return 'failed';
     if (o.hit(reply)) {
@@ -105,18 +116,18 @@ export const OVERLAY_TEXT = {
 
 export interface OverlayReadbackOptions {
   overlay: OverlayState;
-  command: () => Promise<ApiReply>;
+  command: () => Promise<ReplyLike>;
   /** Status once the command is accepted. */
   acceptedText: string;
-  poll: (n: number) => Promise<ApiReply>;
+  poll: (n: number) => Promise<ReplyLike>;
   /** Counted from the previous reply. */
   intervalMs: number;
-  hit: (reply: ApiReply) => boolean;
+  hit: (reply: ReplyLike) => boolean;
   hitText: (n: number) => string;
   /** Why a hit cannot be used (the reason for the error line), or null. */
-  unusable?: (reply: ApiReply) => string | null;
+  unusable?: (reply: ReplyLike) => string | null;
   /** The page's result handler; the overlay closes right after it (or after `hitCloseAfterMs`). */
-  onHit?: (n: number, reply: ApiReply) => void;
+  onHit?: (n: number, reply: ReplyLike) => void;
   missText: string;
   /** How long the final-miss text stays up; 0 closes at once. */
   missCloseAfterMs?: number;
@@ -131,19 +142,7 @@ export interface OverlayReadbackOptions {
 }
 
 /** A reply's `success` flag; the server sends a boolean, some gateways the text. */
-export const succeeded = (r: ApiReply | null | undefined): boolean => !!r && (r.success === true || r.success === 'true');
-
-type Attempt = { reply: ApiReply; failure?: undefined } | { reply: null; failure: string };
-
-/** Awaits a call; a transport failure gives its own text (its toast is already shown). */
-async function attempt(p: () => Promise<ApiReply>): Promise<Attempt> {
-  try {
-    return { reply: await p() };
-  } catch (e) {
-    const text = e instanceof Error ? e.message : String(e ?? '');
-    return { reply: null, failure: text };
-  }
-}
+export const succeeded = (r: ReplyLike | null | undefined): boolean => !!r && (r.success === true || r.success === 'true');
 
 /**
  * The command is accepted by its reply's `success`; each try goes `intervalMs`

@@ -2,8 +2,8 @@
 // configuration, show it in the dialog, save it back; both read-backs run in the
 // full-screen overlay and go on after the dialog or the page has closed.
 import { computed, reactive, ref } from 'vue';
-import { api } from '@/net/api';
-import type { ApiReply } from '@/net/request';
+import { pollWellSideConfig, pollWellSideSaved, queryWellSideConfig, sendWellSideConfig } from '@/data/well';
+import type { ReplyLike } from '@/data/reply';
 import { feedback } from '@/platform/feedback';
 import type { Rec } from '@/lib/read';
 import { createOverlayState, overlayNotice, overlayReadback, succeeded, type ReadbackEnd } from '@/devices/readback';
@@ -57,9 +57,9 @@ export function createWellSideControl(o: WellSideControlOptions) {
     form.baseWellFacilityId = baseWellFacilityId;
     return overlayReadback({
       overlay,
-      command: () => api.queryWellFacilitySide({ gwSn }),
+      command: () => queryWellSideConfig(gwSn),
       acceptedText: WELL_SIDE_TEXT.accepted,
-      poll: (num) => api.getWellSideConf({ gwSn, num }),
+      poll: (num) => pollWellSideConfig(gwSn, num),
       intervalMs: READ_INTERVAL_MS,
       hit: succeeded,
       unusable: (r) => (fillWellSide(r.data, baseWellFacilityId) ? null : WELL_SIDE_TEXT.unparsable),
@@ -98,13 +98,13 @@ export function createWellSideControl(o: WellSideControlOptions) {
     let wellSideParamsJson: unknown;
     return overlayReadback({
       overlay,
-      command: async (): Promise<ApiReply> => {
-        const reply = await api.setWellFacilitySide(body);
+      command: async (): Promise<ReplyLike> => {
+        const reply = await sendWellSideConfig(body);
         wellSideParamsJson = reply.data;
         return reply;
       },
       acceptedText: WELL_SIDE_TEXT.accepted,
-      poll: (num) => api.getWellSideStatus({ num, gwSn, wellSideParamsJson }),
+      poll: (num) => pollWellSideSaved(gwSn, num, wellSideParamsJson),
       intervalMs: SAVE_INTERVAL_MS,
       hit: (r) => succeeded(r) && (r.data === '1' || r.data === 1),
       hitText: () => WELL_SIDE_TEXT.saved,
