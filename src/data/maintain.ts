@@ -8,6 +8,7 @@ import { dataRecord, isOk, readPage, writeResult, type WriteResult } from './rep
 import { asNumber, asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import { buildPhotoUrl, pathParts } from '@/domain/photoPaths';
 import { formatDate, timeFormat } from '@/domain/date';
+import type { ChecklistField } from './microbe';
 
 export type MaintainFamily = 'station' | 'well' | 'microbe';
 /** "1" start, "2" course, "3" finish. */
@@ -103,6 +104,54 @@ export async function fetchWorkItems(type: string): Promise<string[] | null> {
 
 export type VisitPostFamily = 'station' | 'well' | 'microbe';
 
+/** Field names of the device id and of the visit id in the three families' posts. */
+export type VisitDeviceField = 'baseFacilityId' | 'wellFacilityId' | 'microbeFacilityId';
+export type VisitIdField = 'facilityMaintainId' | 'wellMaintainId' | 'microbeMaintainId';
+
+/** Flag "1": the device (under its family's field), the water as a list of one code (the older pages: the code alone). */
+export type VisitStartBody = Partial<Record<VisitDeviceField, string>> & {
+  flag: '1';
+  createUsr: string;
+  facilityName: string;
+  maintainPeopleName: string[];
+  waterProperties?: string | string[];
+  waterStage?: string | string[];
+  maintainStartPicture: string;
+  lng: '';
+  lat: '';
+  maintainStartDate: Date;
+};
+
+/** Flag "2": the work items and the course photos; the biological visit adds its checklist answers. */
+export type VisitCourseBody = Partial<Record<VisitIdField, string>> & Partial<Record<ChecklistField, 0 | 1 | undefined>> & {
+  flag: '2';
+  maintainContent: string[];
+  maintainMiddlePicture: string;
+};
+
+/** Flag "3": the device and the visit, the end time and the end photo. */
+export type VisitFinishBody = Partial<Record<VisitDeviceField | VisitIdField, string>> & {
+  flag: '3';
+  maintainOverDate: Date;
+  maintainOverPicture: string;
+};
+
+/** The one-page inspection as the server reads it; absent fields are left out. */
+export interface InspectionBody {
+  createUsr: unknown;
+  baseFacilityId: unknown;
+  facilityName: unknown;
+  maintainPeopleName: string;
+  waterProperties?: string;
+  maintainStartPicture?: string;
+  lng: '';
+  lat: '';
+  maintainStartDate: string;
+  maintainContent: string;
+  maintainOverPicture: string;
+  facilityMaintainDetailFzList: { maintainContent: string; facilityId: unknown; maintainPic: string; maintainRemark: string }[];
+}
+
 const VISIT_POSTS: Record<VisitPostFamily, (body: Fields) => Promise<ApiReply>> = {
   station: (b) => api.insertOr(b),
   well: (b) => api.MaininsertOr(b),
@@ -110,16 +159,16 @@ const VISIT_POSTS: Record<VisitPostFamily, (body: Fields) => Promise<ApiReply>> 
 };
 
 /** One step of a visit (flag "2" or "3" in the body); null when the call failed. */
-export async function postVisitStep(family: VisitPostFamily, body: Fields): Promise<WriteResult | null> {
-  return writeResult(await settle(VISIT_POSTS[family](body)));
+export async function postVisitStep(family: VisitPostFamily, body: VisitCourseBody | VisitFinishBody): Promise<WriteResult | null> {
+  return writeResult(await settle(VISIT_POSTS[family]({ ...body })));
 }
 
 /** A started visit: done with the new visit's id, or refused. */
 export type VisitStart = { ok: true; visitId: string } | { ok: false; msg: string };
 
 /** Starts a visit (flag "1" in the body); null when the call failed. */
-export async function startVisit(family: VisitPostFamily, body: Fields): Promise<VisitStart | null> {
-  const reply = await settle(VISIT_POSTS[family](body));
+export async function startVisit(family: VisitPostFamily, body: VisitStartBody): Promise<VisitStart | null> {
+  const reply = await settle(VISIT_POSTS[family]({ ...body }));
   const result = writeResult(reply);
   return result?.ok ? { ok: true, visitId: startedVisitId(family, reply) } : result;
 }
@@ -182,7 +231,7 @@ export async function fetchOpenVisit(
 }
 
 /** The one-page inspection, as one JSON text; null when the call failed. */
-export async function postInspection(inspection: Fields): Promise<WriteResult | null> {
+export async function postInspection(inspection: InspectionBody): Promise<WriteResult | null> {
   return writeResult(await settle(api.insertOrUpdateMaintainFZ({ facilityMaintainStr: JSON.stringify(inspection) })));
 }
 

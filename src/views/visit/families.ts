@@ -2,7 +2,7 @@
 // and built-in work items, and the field names of its posts.
 import type { RoutePath } from '@/app/routes';
 import type { VisitFamily, WellKind } from '@/composables/maintainVisit';
-import { fetchMicrobeChoices, fetchStationChoices, fetchWellChoices, type DeviceChoice } from '@/data/maintain';
+import { fetchMicrobeChoices, fetchStationChoices, fetchWellChoices, type DeviceChoice, type VisitDeviceField, type VisitIdField } from '@/data/maintain';
 import { microbeSource, recordSource, type VisitSource } from './visitSource';
 
 /** HZ river-chief station; JNZ / JBZ the two in-well families; MICROBE a biological device. */
@@ -23,8 +23,8 @@ export interface VisitKindDef {
   /** The course step's refusal without photos. */
   noPhotos: string;
   /** Field names of the visit id and the device id in the posts. */
-  visitIdField: 'facilityMaintainId' | 'wellMaintainId' | 'microbeMaintainId';
-  deviceField: 'baseFacilityId' | 'wellFacilityId' | 'microbeFacilityId';
+  visitIdField: VisitIdField;
+  deviceField: VisitDeviceField;
   /** The start's water field: station clarity, in-well water stage, or none. */
   water: 'clarity' | 'stage' | null;
   /** The start offers a search text for its device list. */

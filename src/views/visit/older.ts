@@ -3,6 +3,7 @@
 // older upload endpoint, their own pages and their own built-in work items.
 import type { UploadEndpoint } from '@/domain/photoPaths';
 import { VISIT_KINDS, type VisitKind, type VisitKindDef } from './families';
+import type { VisitStartBody } from '@/data/maintain';
 import { REQUIRED, startBody, startRefusal, type StartForm } from './rules';
 
 export type VisitStep = 'start' | 'course' | 'finish';
@@ -20,7 +21,7 @@ export interface VisitPage extends VisitKindDef {
   asksDictionary: boolean;
   uploads: Readonly<Record<VisitStep, PhotoUpload>>;
   startRefusal: (f: StartForm) => string | null;
-  startBody: (f: StartForm) => Record<string, unknown>;
+  startBody: (f: StartForm) => VisitStartBody;
 }
 
 /** The leading entry of the older water pickers, which counts as no choice. */
@@ -38,7 +39,7 @@ export function olderStartRefusal(f: StartForm): string | null {
 }
 
 /** The live body with the water as its code text rather than a list. */
-export function olderStartBody(kind: VisitKind, f: StartForm): Record<string, unknown> {
+export function olderStartBody(kind: VisitKind, f: StartForm): VisitStartBody {
   return { ...startBody(kind, f), [VISIT_KINDS[kind].water === 'clarity' ? 'waterProperties' : 'waterStage']: f.water };
 }
 

@@ -2,6 +2,7 @@
 import type { VisitKind } from './families';
 import { VISIT_KINDS } from './families';
 import { CHECKLIST_FIELDS, type ChecklistAnswers } from '@/data/microbe';
+import type { InspectionBody, VisitCourseBody, VisitFinishBody, VisitStartBody } from '@/data/maintain';
 
 export const REQUIRED = '请选择必选项!';
 export const CLARITY_REQUIRED = '水体性状为必选项!';
@@ -53,8 +54,8 @@ export function startRefusal(kind: VisitKind, f: StartForm): string | null {
 }
 
 /** The flag "1" body, fields in the order the server documents them. */
-export function startBody(kind: VisitKind, f: StartForm): Record<string, unknown> {
-  const common = { flag: '1', createUsr: f.userId, [VISIT_KINDS[kind].deviceField]: f.deviceId, facilityName: f.deviceName, maintainPeopleName: [...f.crew] };
+export function startBody(kind: VisitKind, f: StartForm): VisitStartBody {
+  const common = { flag: '1' as const, createUsr: f.userId, [VISIT_KINDS[kind].deviceField]: f.deviceId, facilityName: f.deviceName, maintainPeopleName: [...f.crew] };
   const field = VISIT_KINDS[kind].water;
   const water = field === 'clarity' ? { waterProperties: [f.water] } : field === 'stage' ? { waterStage: f.water === '' ? '' : [f.water] } : {};
   return { ...common, ...water, maintainStartPicture: f.photoPath, lng: '', lat: '', maintainStartDate: f.startTime };
@@ -83,13 +84,13 @@ export function courseRefusal(kind: VisitKind, items: readonly string[], paths: 
   return null;
 }
 
-export function courseBody(kind: VisitKind, visitId: string, items: readonly string[], paths: string, answers?: ChecklistAnswers): Record<string, unknown> {
-  const body: Record<string, unknown> = { flag: '2', [VISIT_KINDS[kind].visitIdField]: visitId, maintainContent: [...items], maintainMiddlePicture: paths };
+export function courseBody(kind: VisitKind, visitId: string, items: readonly string[], paths: string, answers?: ChecklistAnswers): VisitCourseBody {
+  const body: VisitCourseBody = { flag: '2', [VISIT_KINDS[kind].visitIdField]: visitId, maintainContent: [...items], maintainMiddlePicture: paths };
   if (VISIT_KINDS[kind].checklist) for (const f of CHECKLIST_FIELDS) body[f] = answers?.[f];
   return body;
 }
 
-export function finishBody(kind: VisitKind, deviceId: string, visitId: string, endTime: Date, endPhoto: string): Record<string, unknown> {
+export function finishBody(kind: VisitKind, deviceId: string, visitId: string, endTime: Date, endPhoto: string): VisitFinishBody {
   const def = VISIT_KINDS[kind];
   return { flag: '3', [def.deviceField]: deviceId, [def.visitIdField]: visitId, maintainOverDate: endTime, maintainOverPicture: endPhoto };
 }
@@ -122,7 +123,7 @@ export const inspectionRefusal = (f: Pick<InspectionForm, 'crew' | 'items'>): st
   f.crew.length === 0 || f.items.length === 0 ? REQUIRED : null;
 
 /** The inspection as the server reads it: fields in this order, absent fields left out. */
-export function buildInspection(f: InspectionForm): Record<string, unknown> {
+export function buildInspection(f: InspectionForm): InspectionBody {
   return {
     createUsr: f.userId,
     baseFacilityId: f.stationId,
