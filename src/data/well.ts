@@ -158,29 +158,6 @@ export async function fetchPromoteRecords(q: PromoteQuery): Promise<Rec[] | null
   return rowsOf(top.items ?? dataRecord(reply)?.items).map((r) => ({ ...r, createTime: timeFormat(r.createTime) }));
 }
 
-// ---- the commissioning pages ----
-
-/** A page of in-well devices (`FacilityList` with a list query), rows as the server sent them; null when it failed. */
-export async function fetchWellPage(query: Rec): Promise<PageResult<Rec> | null> {
-  return pageReply(await settle(api.FacilityList(query)), (r) => r);
-}
-
-/** The detail popup's record (`queryBizYzWellDataListNew` {id, parseState}): `data.item`, or null. */
-export async function fetchLatestItem(id: unknown, parseState: unknown): Promise<Rec | null> {
-  const item = dataRecord(await settle(api.queryBizYzWellDataListNew({ id, parseState })))?.item;
-  return isRecord(item) ? item : null;
-}
-
-/** 网关配置: the old generation's call or the new one's. */
-export const setGateway = async (body: Rec, isNew: boolean): Promise<WriteResult | null> =>
-  writeResult(await settle(isNew ? api.setWellFacilityNew(body) : api.setWellFacility(body)));
-
-/** 自有井下设备配置 of the rain/sewage commissioning page: judged by `code` alone. */
-export const setWellSide = async (body: Rec): Promise<WriteResult | null> => writeResult(await settle(api.setWellFacilitySide(body)));
-
-/** An in-well device record saved with exactly the fields given. */
-export const saveWellFields = async (body: Rec): Promise<WriteResult | null> => writeResult(await settle(api.saveOrUpdateYzWellFacility(body)));
-
 // ---- the device lists -------------------------------------------------------------
 
 /** `WellListQuery`: the body of every list request, in its field order. */

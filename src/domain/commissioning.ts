@@ -34,24 +34,6 @@ export const cardValue = (v: unknown): string => (v === null || v === undefined 
 /** `monitorDt` normalisation: empty → "--", else `timeFormat`; applying it twice changes nothing. */
 export const normalMonitorDt = (v: unknown): string => (isEmptyStr(v) ? '--' : timeFormat(v));
 
-/** The list query, sent whole with every list request. */
-export interface CommissionQuery {
-  name: string;
-  id: string;
-  gwSn: string;
-  type: string;
-  dt: string[];
-  online: string;
-  pageNumber: number;
-  pageSize: number;
-  queryFlag: 'JNZ' | 'JBZ';
-}
-export const COMMISSION_PAGE_SIZE = 10;
-
-export const commissionQuery = (queryFlag: 'JNZ' | 'JBZ', name: string, gwSn: string, pageNumber: number): CommissionQuery => ({
-  name, id: '', gwSn, type: '', dt: [], online: '', pageNumber, pageSize: COMMISSION_PAGE_SIZE, queryFlag,
-});
-
 // ---- the detail popup ----
 
 export interface DetailLine {
@@ -131,8 +113,14 @@ export const gatewayForm = (r: Rec): GatewayForm => ({
   sensorTwoZero: r.sensorTwoZero, baseWellFacilityId: r.baseWellFacilityId, gwSn: r.gwSn, diameter: r.diameter,
 });
 
+type GatewayHead = Pick<GatewayForm, 'bootTime' | 'offTime' | 'reportedFrequency' | 'sensorOneZero' | 'sensorTwoZero'>;
+/** The gateway settings' body: the old generation's, or the new one's with the diameter and the water-flow state. */
+export type GatewayBody =
+  | (GatewayHead & Pick<GatewayForm, 'baseWellFacilityId' | 'gwSn'>)
+  | (GatewayHead & Pick<GatewayForm, 'diameter' | 'baseWellFacilityId' | 'gwSn'> & { waterState: string });
+
 /** The body in its order: the new generation adds `diameter` and `waterState`. */
-export function gatewayBody(f: GatewayForm, isNew: boolean, waterState: string): Rec {
+export function gatewayBody(f: GatewayForm, isNew: boolean, waterState: string): GatewayBody {
   const head = { bootTime: f.bootTime, offTime: f.offTime, reportedFrequency: f.reportedFrequency, sensorOneZero: f.sensorOneZero, sensorTwoZero: f.sensorTwoZero };
   return isNew
     ? { ...head, diameter: f.diameter, waterState, baseWellFacilityId: f.baseWellFacilityId, gwSn: f.gwSn }
@@ -187,8 +175,11 @@ export const jnzEditForm = (r: Rec): JnzEditForm => ({
   diameter: r.diameter, remark: r.remark, cheminsEc: r.cheminsEc === '1' ? YES : NO, cheminsPh: r.cheminsPh === '1' ? YES : NO,
 });
 
+/** The intelligent-monitoring edit's nine fields. */
+export type JnzEditBody = Pick<JnzEditForm, 'baseWellFacilityId' | 'name' | 'id' | 'gwSn' | 'type' | 'diameter' | 'remark'> & { cheminsEc: '1' | '0'; cheminsPh: '1' | '0' };
+
 /** The nine-field body in its order; the flags as "1"/"0"; no water-flow state. */
-export const jnzEditBody = (f: JnzEditForm): Rec => ({
+export const jnzEditBody = (f: JnzEditForm): JnzEditBody => ({
   baseWellFacilityId: f.baseWellFacilityId, name: f.name, id: f.id, gwSn: f.gwSn, type: f.type, diameter: f.diameter, remark: f.remark,
   cheminsEc: f.cheminsEc === YES ? '1' : '0', cheminsPh: f.cheminsPh === YES ? '1' : '0',
 });
@@ -218,8 +209,11 @@ export const jbzEditForm = (r: Rec): JbzEditForm => ({
   remark: r.remark, cheminsEc: r.cheminsEc, cheminsPh: r.cheminsPh,
 });
 
+/** The rain/sewage edit's twelve fields. */
+export type JbzEditBody = Pick<JbzEditForm, 'baseWellFacilityId' | 'id' | 'cheminsEc' | 'cheminsPh' | 'camera' | 'gwSn' | 'name' | 'diameter' | 'type' | 'msisdn' | 'remark' | 'callPhoneState'>;
+
 /** The twelve-field body in its order. */
-export const jbzEditBody = (f: JbzEditForm): Rec => ({
+export const jbzEditBody = (f: JbzEditForm): JbzEditBody => ({
   baseWellFacilityId: f.baseWellFacilityId, id: f.id, cheminsEc: f.cheminsEc, cheminsPh: f.cheminsPh, camera: f.camera, gwSn: f.gwSn,
   name: f.name, diameter: f.diameter, type: f.type, msisdn: f.msisdn, remark: f.remark, callPhoneState: f.callPhoneState,
 });
