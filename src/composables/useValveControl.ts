@@ -5,9 +5,8 @@ import { reactive } from 'vue';
 import { useLatest } from '@/composables/useLatest';
 import { accessContains, ORGS } from '@/domain/rights';
 import { STATUS_NONE, STATUS_QUERYING, type ValveKind } from '@/domain/valveRules';
-import { readValve, sendValve, type ValveVariant } from '@/devices/valve';
+import { readValve, sendValve, type ValveDevice, type ValveVariant } from '@/devices/valve';
 import type { ReadbackEnd } from '@/devices/readback';
-import type { Rec } from '@/lib/read';
 
 export interface ValveControlOptions {
   variant?: ValveVariant;
@@ -52,7 +51,7 @@ export function createValveControl(options: ValveControlOptions = {}) {
     s.showTimeState2 = s.mode === '1';
   };
 
-  function open(kind: ValveKind, r: Rec): void {
+  function open(kind: ValveKind, r: ValveDevice): void {
     latest.drop();
     s.choosedId = r.id ?? '';
     s.choosedGwSn = r.gwSn ?? '';
@@ -68,8 +67,8 @@ export function createValveControl(options: ValveControlOptions = {}) {
       s.waterse = true;
     }
   }
-  const configurations = (r: Rec): void => open('valve', r);
-  const editor = (r: Rec): void => open('pump', r);
+  const configurations = (r: ValveDevice): void => open('valve', r);
+  const editor = (r: ValveDevice): void => open('pump', r);
 
   function clearValveData(): void {
     latest.drop();

@@ -5,6 +5,7 @@ import { settle } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { codeIs } from '@/domain/facilityWords';
 import type { ValveStatus } from '@/domain/valveRules';
+import type { WellSideConfig } from '@/domain/wellSide';
 import { wellFamily, type WellFamily } from '@/domain/wellTypes';
 import { readFacilityLoad, type FacilityLoad } from './facility';
 import { facilityId, facilityRecord, SENSING_FIELDS, type SensingField, type WellId, type WireFields } from './facilityRows';
@@ -243,7 +244,7 @@ export const queryWellSideConfig = (gwSn: unknown): Promise<ReplyLike> => api.qu
 export const pollWellSideConfig = (gwSn: unknown, num: number): Promise<ReplyLike> => api.getWellSideConf({ gwSn, num });
 
 /** Sends a well-side configuration as the form holds it; the reply's `data` is what its read-back sends back. */
-export const sendWellSideConfig = (body: Rec): Promise<ReplyLike> => api.setWellFacilitySide({ ...body });
+export const sendWellSideConfig = (body: WellSideConfig): Promise<ReplyLike> => api.setWellFacilitySide({ ...body });
 
 /** Try `num` of a well-side save's read-back. */
 export const pollWellSideSaved = (gwSn: unknown, num: number, wellSideParamsJson: unknown): Promise<ReplyLike> =>

@@ -5,8 +5,6 @@ import { isOk } from '@/data/reply';
 import { fanCount, pollFanCommand, sendFanCommand, type FanCommandBody } from '@/data/microbe';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/devices/readback';
 
-type Rec = Record<string, unknown>;
-
 export interface FanChoice {
   value: string;
   label: string;
@@ -27,11 +25,18 @@ export function fanChoices(type: unknown): FanChoice[] {
   return Array.from({ length: fanCount(type) }, (_, i) => ({ value: String(i + 1), label: `${i + 1}号风机` }));
 }
 
+/** The fields of a biological device record the dialog reads. */
+export interface FanDevice {
+  name?: unknown;
+  gwSn?: unknown;
+  type?: unknown;
+}
+
 export function createFanControl() {
   const s = reactive(initialFanState()) as FanState;
 
   /** Fills the dialog from a device row and shows it; the fan list follows its `type`. */
-  function setFan(r: Rec): void {
+  function setFan(r: FanDevice): void {
     const d = s.setFanDialogData;
     d.name = r.name === null || r.name === undefined ? '' : String(r.name);
     d.gwSn = r.gwSn;

@@ -16,6 +16,14 @@ export const HIDE_LOADING_MS = 2_000;
  */
 export type ValveVariant = 'map' | 'JNZ' | 'JBZ';
 
+/** The fields of an in-well record the valve and pump dialogs read. */
+export interface ValveDevice {
+  id?: unknown;
+  gwSn?: unknown;
+  accessCode?: unknown;
+  baseWellFacilityId?: unknown;
+}
+
 /** What one state read says for a dialog: 'none' when the server had no state to give. */
 export type ValveRead =
   | 'none'

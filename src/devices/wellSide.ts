@@ -5,7 +5,6 @@ import { computed, reactive, ref } from 'vue';
 import { pollWellSideConfig, pollWellSideSaved, queryWellSideConfig, sendWellSideConfig } from '@/data/well';
 import type { ReplyLike } from '@/data/reply';
 import { feedback } from '@/platform/feedback';
-import type { Rec } from '@/lib/read';
 import { createOverlayState, overlayNotice, overlayReadback, succeeded, type ReadbackEnd } from '@/devices/readback';
 import { isValveKind } from '@/domain/wellTypes';
 import { fillWellSide, SIDE_FORM_INCOMPLETE, sideFormIncomplete, sideProjectLabel, wellSideDefaults, type WellSideConfig } from '@/domain/wellSide';
@@ -25,6 +24,13 @@ export const READ_INTERVAL_MS = 3_000;
 export const SAVE_INTERVAL_MS = 5_000;
 /** How long a final status stays readable before the overlay lowers. */
 export const FINAL_SHOWN_MS = 1_500;
+
+/** The fields of a rain/sewage list row the configuration read takes. */
+export interface WellSideDevice {
+  type?: unknown;
+  gwSn?: unknown;
+  baseWellFacilityId?: unknown;
+}
 
 export interface WellSideControlOptions {
   /** Runs once a save is confirmed by the device: the list reloads as a search does. */
@@ -77,7 +83,7 @@ export function createWellSideControl(o: WellSideControlOptions) {
   }
 
   /** `querySideFacility`: the card's "配置查询"; only the valve kinds are asked. */
-  async function querySideFacility(row: Rec): Promise<ReadbackEnd | 'unsupported'> {
+  async function querySideFacility(row: WellSideDevice): Promise<ReadbackEnd | 'unsupported'> {
     if (!isValveKind(row.type)) {
       await overlayNotice(overlay, WELL_SIDE_TEXT.unsupported, UNSUPPORTED_SHOWN_MS);
       return 'unsupported';
@@ -93,7 +99,7 @@ export function createWellSideControl(o: WellSideControlOptions) {
       feedback.toast(SIDE_FORM_INCOMPLETE, { icon: 'none' });
       return null;
     }
-    const body: Rec = { ...form };
+    const body: WellSideConfig = { ...form };
     const gwSn = readGwSn;
     let wellSideParamsJson: unknown;
     return overlayReadback({
