@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import type { PageTarget } from '@/app/routes';
 import { landedQuery } from '@/testing/pages';
 import { parsePageParam } from '@/app/paramContracts';
-import { stationHandoff, wellHandoff, biologicalHandoff, offersWellDetail, offersWellCamera } from './handoffs';
+import { stationHandoff, wellHandoff, biologicalHandoff, offersWellDetail, offersWellCamera, stationTiles, stationTarget, STATION_PAGE, STATION_POPUP } from './handoffs';
 
 const home = { id: 1, name: '甲&lat=0', gwSn: 'GW1', accessCode: 'KRVN', pumpState: 1 };
 const ref = { id: 1, name: '甲&lat=0' };
@@ -34,6 +34,37 @@ describe('station tiles', () => {
     ['mesNot', 'subpkg/SystemMsg/SystemMsg', home],
   ] as const)('%s opens %s', (method, path, value) => {
     expect(landing(stationHandoff(method, home))).toEqual({ path, value });
+  });
+});
+
+describe('the station tiles of each page', () => {
+  const none = { maintainer: false, inspector: false, pump: false };
+  it.each([
+    ['popup', STATION_POPUP, none, 'getimage getbase changes curveData record guide monitoringData summaryData mesNot'],
+    ['popup', STATION_POPUP, { maintainer: true, inspector: true, pump: true },
+      'getimage getbase changes operations operations2 toFacilityPumpMng curveData record guide monitoringData summaryData mesNot'],
+    ['page', STATION_PAGE, none, 'getimage getbase changes mekimge record curveData monitoringData summaryData mesNot'],
+    ['page', STATION_PAGE, { maintainer: true, inspector: false, pump: true },
+      'getimage getbase changes mekimge operations toFacilityPumpMng record curveData monitoringData summaryData mesNot'],
+  ] as const)('the %s offers, with %j: %s', (_, layout, rights, methods) => {
+    expect(stationTiles(layout, rights).map((t) => t.method).join(' ')).toBe(methods);
+  });
+
+  it('labels each tile the same on both pages', () => {
+    const all = { maintainer: true, inspector: true, pump: true };
+    const labels = (layout: typeof STATION_POPUP | typeof STATION_PAGE) =>
+      Object.fromEntries(stationTiles(layout, all).map((t) => [t.method === 'guide' || t.method === 'mekimge' ? 'navigate' : t.method, `${t.label} ${t.icon}`]));
+    expect(labels(STATION_PAGE)).toEqual(labels(STATION_POPUP));
+    expect(labels(STATION_PAGE).navigate).toBe('导航此地 guide-o');
+  });
+
+  it.each(['changes', 'record'] as const)('%s hands on the whole record from the page, the FacilityRef from the popup', (tile) => {
+    expect(landing(stationTarget(STATION_PAGE, tile, home))?.value).toEqual(home);
+    expect(landing(stationTarget(STATION_POPUP, tile, home))?.value).toEqual(ref);
+  });
+
+  it.each(['navigate', 'operations'] as const)('%s runs a routine and opens no page', (tile) => {
+    expect(stationTarget(STATION_PAGE, tile, home)).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import {
 import { toRaw } from 'vue';
 import { timeFormat } from '@/domain/date';
 import { ORGS } from '@/domain/rights';
+import type { STATION_POPUP, StationTile, TileMethod } from '@/domain/handoffs';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { asText } from '@/lib/read';
@@ -168,22 +169,8 @@ export function stationView(r: Rec | null | undefined, rights: StationRights): S
   };
 }
 
-/** The footer entries of the station popup in their order, with the page action each runs. */
-export const STATION_FOOTER = [
-  { label: '详细信息', action: 'getimage', icon: 'description' },
-  { label: '实时视频', action: 'getbase', icon: 'video-o' },
-  { label: '水质变更', action: 'changes', icon: 'exchange' },
-  { label: '设备运维', action: 'operations', icon: 'setting-o', admin: true },
-  { label: '设备巡检', action: 'operations2', icon: 'search', admin: true, fz: true },
-  { label: '抽水记录', action: 'toFacilityPumpMng', icon: 'records-o', pump: true },
-  { label: '数据曲线', action: 'curveData', icon: 'chart-trending-o' },
-  { label: '运维记录', action: 'record', icon: 'todo-list-o' },
-  { label: '导航此地', action: 'guide', icon: 'guide-o' },
-  { label: '监测数据', action: 'monitoringData', icon: 'bar-chart-o' },
-  { label: '数据汇总', action: 'summaryData', icon: 'notes-o' },
-  { label: '消息通知', action: 'mesNot', icon: 'bell' },
-] as const;
-export type StationAction = (typeof STATION_FOOTER)[number]['action'];
+/** The popup's tiles by the method each runs. */
+export type StationAction = TileMethod<StationTile, typeof STATION_POPUP.navigate>;
 
 export const PUMP_TEXT = { ok: '确认成功', refused: '确认失败失败!' } as const;
 
