@@ -1,0 +1,38 @@
+// Which chunks of a build the app's first screen needs, in the order a start reaches them.
+
+/** The start page, the map home's route and the map view's library, by source path. */
+export const FIRST_SCREEN_MODULES = ['src/pages/initiate/initiate.vue', 'src/pages/login/login.vue', 'src/platform/map/leafletView.ts'];
+
+/** What the build tells of a chunk (a subset of Rollup's and Rolldown's output chunk). */
+export interface BuiltChunk {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  facadeModuleId?: string | null;
+  moduleIds?: string[];
+  imports?: string[];
+}
+
+/**
+ * The chunk files of the given modules and everything they import statically, each once, in the
+ * order of the modules; files the HTML already names are left out.
+ */
+export function firstScreenPreloads(bundle: readonly BuiltChunk[], modules: readonly string[], html = ''): string[] {
+  const chunks = bundle.filter((c) => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const out: string[] = [];
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const c = byFile.get(file);
+    if (!c) return;
+    // Imports first: a module runs after what it imports.
+    for (const dep of c.imports ?? []) visit(dep);
+    if (!html.includes(file)) out.push(file);
+  };
+  for (const id of modules) {
+    const own = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds?.includes(id));
+    if (own) visit(own.fileName);
+  }
+  return out;
+}
