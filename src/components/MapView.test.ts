@@ -5,11 +5,22 @@ import type { MapViewCommand } from '@/platform/map/types';
 
 // The map library stands in as a recorder: the start sequence and the channel are what is tested here.
 const surfaces: { calls: unknown[][] }[] = [];
+/** While set, a build waits for it before it finishes (its steps are tasks of their own in the real view). */
+let buildStep: Promise<void> | null = null;
 vi.mock('@/platform/map/leafletView', () => ({
   LeafletView: class {
     calls: unknown[][] = [];
     constructor() {
       surfaces.push(this);
+    }
+    static async build(_el: unknown, _opts: unknown, gone: () => boolean) {
+      const v = new this();
+      if (buildStep) await buildStep;
+      if (gone()) {
+        v.destroy();
+        return null;
+      }
+      return v;
     }
     centre(lng: number, lat: number, zoom: number) {
       this.calls.push(['centre', lng, lat, zoom]);
@@ -38,6 +49,7 @@ async function mountView() {
 describe('MapView', () => {
   beforeEach(() => {
     surfaces.length = 0;
+    buildStep = null;
     vi.useFakeTimers();
   });
   afterEach(() => {
@@ -77,6 +89,20 @@ describe('MapView', () => {
       ['centre', 120.2, 30.3, 10],
       ['centre', 120.2, 30.3, 10],
     ]);
+  });
+
+  it('a map left while it is being built is removed and reports nothing', async () => {
+    let step = (): void => undefined;
+    buildStep = new Promise<void>((r) => (step = r));
+    const w = await mountView();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(surfaces).toHaveLength(1);
+    w.unmount();
+    step();
+    await flushPromises();
+    expect(surfaces[0]?.calls).toEqual([['destroy']]);
+    expect(w.emitted()).not.toHaveProperty('getAllData');
+    expect(w.emitted()).not.toHaveProperty('onmaploaded');
   });
 
   it('never builds a map once it is gone', async () => {

@@ -82,19 +82,41 @@ export class LeafletView implements MapSurface {
     timed(() => this.client.send({ t: 'stage', stage, idText: m.idText, idEnds: m.idEnds.slice(), iconTable: m.iconTable, icons: m.icons.slice(), lng: m.lng.slice(), lat: m.lat.slice() }));
   };
 
-  constructor(el: HTMLElement, opts: LeafletViewOptions) {
+  /**
+   * The map, its tile layers, the attribution and the marker layer, in that order; each step in a
+   * task of its own, so that a slow phone's start holds its thread in short pieces. Null when the
+   * view was given up meanwhile (`gone`).
+   */
+  static async build(el: HTMLElement, opts: LeafletViewOptions, gone: () => boolean): Promise<LeafletView | null> {
+    const view = new LeafletView(el, opts);
+    for (const name of TILE_LAYERS) {
+      await nextTask();
+      if (gone()) return view.dropped();
+      const src = tileSource(name, opts.tiles);
+      timed(() => L.tileLayer(src.url, { subdomains: src.subdomains, maxZoom: MAX_ZOOM, maxNativeZoom: MAX_TILE_ZOOM }).addTo(view.map));
+    }
+    await nextTask();
+    if (gone()) return view.dropped();
+    timed(() => {
+      L.control.attribution({ position: 'bottomright', prefix: ATTRIBUTION }).addTo(view.map);
+      view.layer.addTo(view.map);
+    });
+    return view;
+  }
+
+  private dropped(): null {
+    this.destroy();
+    return null;
+  }
+
+  private constructor(el: HTMLElement, opts: LeafletViewOptions) {
     this.el = el;
     this.onTap = opts.onMarkerTap;
     const [lng, lat] = gcj02towgs84(DEFAULT_CENTER[0], DEFAULT_CENTER[1]);
     // No tile fade: its frames restyle every tile for a quarter second after each move, on a
     // phone's busiest moments (the first centring comes while the facility list is taken in).
-    this.map = L.map(el, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM, center: [lat, lng], zoom: START_ZOOM, fadeAnimation: false });
-    for (const name of TILE_LAYERS) {
-      const src = tileSource(name, opts.tiles);
-      L.tileLayer(src.url, { subdomains: src.subdomains, maxZoom: MAX_ZOOM, maxNativeZoom: MAX_TILE_ZOOM }).addTo(this.map);
-    }
-    L.control.attribution({ position: 'bottomright', prefix: ATTRIBUTION }).addTo(this.map);
-    this.layer = L.layerGroup().addTo(this.map);
+    this.map = timed(() => L.map(el, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM, center: [lat, lng], zoom: START_ZOOM, fadeAnimation: false }));
+    this.layer = L.layerGroup();
     this.client = new ClusterClient();
     this.map.on('moveend', () => this.requestView());
     this.map.on('zoomend', () => this.el.setAttribute('data-zoom', String(this.map.getZoom())));
