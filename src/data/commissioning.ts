@@ -6,6 +6,7 @@ import { settle } from '@/net/request';
 import { detailRecord, normalMonitorDt, type DetailLine, type GatewayBody, type JbzEditBody, type JnzEditBody } from '@/domain/commissioning';
 import type { WellFamily } from '@/domain/wellTypes';
 import { dataRecord, pageReply, writeResult, type PageResult, type WriteResult } from './reply';
+import { readWell, type Well } from './well';
 import { isRecord, type Rec } from '@/lib/read';
 
 /** The list query, sent whole with every list request. */
@@ -26,10 +27,10 @@ export const commissionQuery = (queryFlag: WellFamily, name: string, gwSn: strin
   name, id: '', gwSn, type: '', dt: [], online: '', pageNumber, pageSize: COMMISSION_PAGE_SIZE, queryFlag,
 });
 
-/** A device card's record: as the server sent it (the dialogs and the maintenance entry read it whole), `monitorDt` as its screen text. */
-export type CommissionDevice = Rec & { monitorDt: string };
+/** A device card's record: the device as sent (the dialogs and the maintenance entry read it whole), `monitorDt` as its screen text. */
+export type CommissionDevice = Well & { monitorDt: string };
 
-const readDevice = (r: Rec): CommissionDevice => ({ ...r, monitorDt: normalMonitorDt(r.monitorDt) });
+const readDevice = (r: Rec): CommissionDevice => readWell({ ...r, monitorDt: normalMonitorDt(r.monitorDt) }) as CommissionDevice;
 
 /** A page of a family's devices (`FacilityList`); null when the call failed or the reply held no page. */
 export async function fetchCommissionPage(query: CommissionQuery): Promise<PageResult<CommissionDevice> | null> {

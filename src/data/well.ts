@@ -18,7 +18,7 @@ export type { WellId } from './facilityRows';
 const WELL_OWN_FIELDS = [
   'baseWellFacilityId', 'type', 'typeName', 'wellSideState', 'isValve', 'diameter',
   // readings
-  'wale', 'flow', 'raga', 'temp', 'power', 'ec_1',
+  'wale', 'flow', 'raga', 'temp', 'power', 'ec_1', 'flowRate',
   // the administrators' box and the gateway's settings
   'pump', 'pumpValue', 'bootTime', 'offTime', 'reportedFrequency', 'sensorOneZero', 'sensorTwoZero', 'setState',
   // the edit form's yes/no states
