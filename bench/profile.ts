@@ -24,7 +24,7 @@ export interface CpuProfile {
 
 /** Routines whose inclusive time is worth seeing beside the self times. */
 const ROUTINES = [
-  'request', 'parseBody', 'getCateList', 'buildCateList', 'applyLists', 'followOpenPopups', 'writeCaches', 'setStorageIfChanged', 'setStorage',
+  'request', 'parseBody', 'loadFacilities', 'buildCateList', 'applyLists', 'followOpenPopups', 'writeCaches', 'setStorageIfChanged', 'setStorage',
   'getItem', 'setItem', 'removeItem', 'rereadCaches', 'getStorage', 'flushJobs', 'syncList', 'sendColumns', 'requestView', 'render',
   'take', 'leanRows', 'apply', 'fullRow',
 ];

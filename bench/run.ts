@@ -307,15 +307,15 @@ async function steadyWorkers(page: Page, replies: { inFlight(): number; received
 async function reloadNow(page: Page): Promise<void> {
   const applied = await loadsApplied(page);
   // Not the routine's promise itself: a long wait on it from here can be lost.
-  await page.evaluate(() => void (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { getCateList(): Promise<void> } }).__mapHome.getCateList());
+  await page.evaluate(() => void (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { loadFacilities(): Promise<void> } }).__mapHome.loadFacilities());
   await page.waitForFunction((n) => performance.getEntriesByName('maphome:applied').length > n, applied, { timeout: 60_000, polling: 50 });
 }
 
 /** Lengths of the cache lists in the list store (null: absent), and of the page's lists they copy. */
 async function cachesHeld(page: Page): Promise<{ held: (number | null)[]; lists: number[] }> {
   return page.evaluate(async (keys) => {
-    const home = (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { s: Record<string, unknown[]> } }).__mapHome;
-    const lists = keys.map((k) => home.s[k]?.length ?? -1);
+    const home = (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { facts: { lists: Record<string, unknown[]> } } }).__mapHome;
+    const lists = keys.map((k) => home.facts.lists[k]?.length ?? -1);
     const db = await new Promise<IDBDatabase | null>((resolve) => {
       const r = indexedDB.open('map-caches');
       r.onupgradeneeded = () => r.transaction?.abort();

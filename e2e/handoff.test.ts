@@ -159,7 +159,7 @@ test('every tile of the station popup opens its page with its record', async ({ 
   const m = await openHome(app, sim);
   await m.tap('S1');
   await m.run(400);
-  const home = await m.state('home');
+  const home = await m.fact('station');
   expect(home.name).toBe('甲&lat=0');
   const tile = (a: string) => app.getByTestId('station-popup').getByTestId(`tile-${a}`);
   for (const [action, path, param, value] of [
@@ -193,7 +193,7 @@ test('in-well tiles follow the family; the number 2 opens the course step; famil
 
   await m.tap('W1-1');
   await m.run(400);
-  const jbz = (await m.state('selectedItem')) as Row;
+  const jbz = (await m.fact('well')) as Row;
   expect(jbz.name).toBe('雨污井');
   for (const [control, path, param, value] of [
     [app.getByTestId('well-camera-open'), 'subpkg/video/videoJx', 'login', jbz],
@@ -212,7 +212,7 @@ test('in-well tiles follow the family; the number 2 opens the course step; famil
   // an empty family reads as JNZ
   await m.tap('W2-1');
   await m.run(400);
-  const jnz = (await m.state('selectedItem')) as Row;
+  const jnz = (await m.fact('well')) as Row;
   await handOff(m, tile('graph'), 'subpkg/jxPolyline/jxPolyline', 'phechart', ref(jnz));
   await handOff(m, tile('monitoringJX'), 'subpkg/wellFacilityData/wellFacilityDataJNZ', 'oppt', jnz);
   await setVisit(sim, 'well', 'admin', '1');
@@ -236,7 +236,7 @@ test('biological tiles, its navigation straight to the apps, and its maintenance
   const m = await openHome(app, sim);
   await m.tap('B1-SWJ');
   await m.run(400);
-  const rec = await m.state('listDataLogical');
+  const rec = await m.fact('microbe');
   expect(rec.name).toBe('生物菌');
   for (const [id, path, param, value] of [
     ['bio-camera', 'subpkg/video/videoJx', 'login', rec],
@@ -253,7 +253,7 @@ test('biological tiles, its navigation straight to the apps, and its maintenance
   await app.locator('.van-action-sheet__item', { hasText: '腾讯地图' }).click();
   await m.run(400);
   expect(await openedMapLinks(app)).toEqual(['qqmap://map/geocoder?coord=30.26,120.17&referer=xxx']);
-  expect(await m.home((h) => [h.s.longitude, h.s.latitude])).toEqual(['120.17', '30.26']);
+  expect(await m.home((h) => [h.facts.longitude, h.facts.latitude])).toEqual(['120.17', '30.26']);
 
   await app.getByTestId('bio-operasBiological').click();
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', `${MAP},subpkg/MicrobeMaintain/Mainoperation`);
@@ -294,7 +294,7 @@ test.describe('map apps', () => {
     await m.tap('S1');
     await m.run(400);
     const tile = app.getByTestId('station-popup').getByTestId('tile-guide');
-    const { latitude, longitude } = await m.home((h) => ({ latitude: h.s.latitude, longitude: h.s.longitude }));
+    const { latitude, longitude } = await m.home((h) => ({ latitude: h.facts.latitude, longitude: h.facts.longitude }));
     expect([String(longitude), String(latitude)]).toEqual(['120.15', '30.28']);
 
     await tile.click();
@@ -355,7 +355,7 @@ test.describe('map apps', () => {
       `http://maps.apple.com/?q=${encodeURIComponent('目的地')}&ll=30.27,120.16&spn=0.008766,0.019441`,
     ]);
     expect(new URL(links[0]!).searchParams.get('poiname')).toBe('乙&lat=0');
-    expect(await m.home((h) => [h.s.longitude, h.s.latitude])).toEqual(['120.16', '30.27']);
+    expect(await m.home((h) => [h.facts.longitude, h.facts.latitude])).toEqual(['120.16', '30.27']);
 
     await app.evaluate(() => ((window as TestWindow).__mapNav!.canOpen = false));
     await nav.click();

@@ -79,12 +79,12 @@ test('a failed load or a reply without data changes nothing; data lacking its li
 
   const attempt = async () => {
     const n = await m.calls(FORMAPS);
-    await m.home((h) => void h.getCateList());
+    await m.home((h) => void h.loadFacilities());
     await expect.poll(() => m.calls(FORMAPS)).toBe(n + 1);
     await m.run(1000);
   };
   await app.route(`**${FORMAPS}`, (r) => r.abort('connectionreset'), { times: 1 });
-  await m.home((h) => void h.getCateList());
+  await m.home((h) => void h.loadFacilities());
   await expect(app.locator('.van-toast')).toContainText('系统繁忙 请稍后再试');
   await m.run(1000);
   expect(await headerTexts(m)).toEqual(before);
@@ -139,7 +139,7 @@ test('before any load of its own, the 10 s re-read shows the lists stored by an 
   const rows = (ids: string[]) => ids.map((id) => ({ id, name: id }));
   await sim.fault({ path: FORMAPS, kind: 'drop' });
   const m = await openMap(app, sim, { storage: { online: rows(['a', 'b', 'c']), yi: rows(['a']), lie: rows(['b', 'c']) } });
-  await m.home((h) => h.getAllData({ id: 'amaploader' }));
+  await m.home((h) => h.onMapBuilt());
   await m.run(9_000);
   expect((await headerTexts(m))[0]).toBe('Ⅰ类 0 0%');
   await m.run(1_000);
@@ -208,13 +208,13 @@ test('class lists: count and share of online stations, close on the mask, a row 
   // A tap on the dimmed area closes the mask.
   await m.classMask.click({ position: { x: 5, y: 5 } });
   await expect(m.classMask).toBeHidden();
-  expect(await m.state('abc')).toBe(false);
+  expect(await m.isOpen('classList')).toBe(false);
 
   await m.classBox(1).click();
   await expect(m.classMask.getByTestId('class-list')).toHaveCount(1);
   await m.classMask.getByTestId('list-row').click();
   await expect(m.classMask).toBeHidden();
-  expect(await m.state('show')).toBe(true);
+  expect(await m.isOpen('station')).toBe(true);
   await expect.poll(async () => (await sim.log(FORMAP)).map((e) => (e.body as Row).id)).toEqual(['C1']);
   expect((await sim.log('/biz/facility/queryFacilityState')).map((e) => (e.body as Row).id)).toEqual(['C1']);
   expect((await m.commandsNamed('setmapcenter')).at(-1)!.data).toEqual(['120.15', '30.28']);
@@ -261,20 +261,19 @@ const PLAIN = { id: 32, roleNms: '', roles: ['APP_HZSB_BT'], accessCode: 'KRVN/P
 test.describe('rights and the initial centring from the user-info reply', () => {
   for (const [title, user, expected] of [
     ['an administrator role with the biological right', ADMIN_LIKE, {
-      header: 'class-header', biological: 1, flags: [true, true, true, true, true, '1', '1', '1', false], centre: [[120.167465, 30.25068], ''],
+      header: 'class-header', biological: 1, rights: { admin: true, codAndTurbidity: false, microbes: true }, centre: [[120.167465, 30.25068], ''],
     }],
     ['a user without rights, buttons missing', PLAIN, {
-      header: 'class-header', biological: 0, flags: [false, false, false, false, false, '0', '0', '0', true], centre: [[121.5, 29.1], 14],
+      header: 'class-header', biological: 0, rights: { admin: false, codAndTurbidity: true, microbes: false }, centre: [[121.5, 29.1], 14],
     }],
   ] as const) {
     test(title, async ({ app, sim }) => {
       await replyUser(sim, user);
       const m = await openMap(app, sim);
-      await expect.poll(() => m.state('usrAcct')).toBe(user.id);
+      await expect.poll(() => m.fact('userId')).toBe(user.id);
       await expect(m.root.getByTestId(expected.header)).toBeVisible();
       await expect(app.getByTestId('btn-biological')).toHaveCount(expected.biological);
-      const flags = await m.home((h) => (['voltage', 'cardNumber', 'tempst', 'voldata', 'isAdmin', 'tpShowState', 'tnShowState', 'imnShowState', 'ispost'] as const).map((k) => h.s[k]));
-      expect(flags).toEqual(expected.flags);
+      expect(await m.fact('rights')).toEqual(expected.rights);
       // Centred once, 2 s after the reply.
       await m.run(1_999);
       expect(await m.commandsNamed('setmapcenterForInitial')).toEqual([]);
@@ -292,7 +291,7 @@ test.describe('rights and the initial centring from the user-info reply', () => 
     await expect(m.root.getByTestId('well-header')).toBeVisible();
     await m.run(5_000);
     expect(await m.commandsNamed('setmapcenterForInitial')).toEqual([]);
-    expect([await m.state('longitude'), await m.state('latitude')]).toEqual([121.428599, 28.661378]);
+    expect([await m.fact('longitude'), await m.fact('latitude')]).toEqual([121.428599, 28.661378]);
     await app.getByTestId('btn-online').click();
     await expect(m.root.getByTestId('class-header')).toBeVisible();
   });
@@ -301,8 +300,8 @@ test.describe('rights and the initial centring from the user-info reply', () => 
     await sim.fault({ path: USER_INFO, kind: 'drop' });
     const m = await openMap(app, sim, { storage: { appleid: 77 } });
     await expect(app.locator('.van-toast')).toContainText('系统繁忙 请稍后再试');
-    expect(await m.state('usrAcct')).toBe('77');
-    expect(await m.state('voltage')).toBe(false);
+    expect(await m.fact('userId')).toBe('77');
+    expect((await m.fact('rights')).admin).toBe(false);
     await expect(app.getByTestId('btn-biological')).toHaveCount(0);
     await m.run(5_000);
     expect(await m.commandsNamed('setmapcenterForInitial')).toEqual([]);
@@ -320,7 +319,7 @@ test('marker taps: the family by the id, the popup refresh, the centring', async
   await m.tap('HZ001');
   await expect.poll(count).toEqual([maps + 2, map + 1]);
   expect((await sim.log(FORMAP)).at(-1)!.body).toEqual({ id: 'HZ001' });
-  expect(await m.home((h) => [h.s.show, h.s.showPopup, h.s.riverLength, h.s.ganZhi])).toEqual([true, false, true, false]);
+  expect(await m.home((h) => [h.facts.overlays.includes('station'), h.facts.overlays.includes('well'), h.facts.header])).toEqual([true, false, 'stations']);
   expect((await m.commandsNamed('setmapcenter')).at(-1)!.data).toEqual(['120.150000', '30.260000']);
   await m.run(10_000);
   await expect.poll(count).toEqual([maps + 3, map + 2]);
@@ -328,21 +327,18 @@ test('marker taps: the family by the id, the popup refresh, the centring', async
   // An in-well device: its suffix is its online state; the station refresh stops.
   [maps, map] = await count();
   await m.tap('JX002-2');
-  expect(await m.home((h) => [h.s.show, h.s.showPopup, h.s.riverLength, h.s.ganZhi, (h.s.selectedItem as Row).id, h.timerStarted()])).toEqual([
-    false, true, false, true, 'JX002', true,
+  expect(await m.home((h) => [h.facts.overlays.includes('station'), h.facts.overlays.includes('well'), h.facts.header, (h.facts.well as Row).id, h.timerStarted()])).toEqual([
+    false, true, 'wells', 'JX002', true,
   ]);
   expect((await m.commandsNamed('setmapcenter')).at(-1)!.data).toEqual(['120.140000', '30.210000']);
   await expect.poll(count).toEqual([maps + 1, map]);
   await m.run(10_000);
   // The popup refresh and the facility-list refresh both reload.
   await expect.poll(count).toEqual([maps + 3, map]);
-  expect(await m.state('monitorDtfeel')).toBe('2025-06-01 08:00:00');
+  expect(await m.fact('wellTime')).toBe('2025-06-01 08:00:00');
 
-  // Closing runs homeest: nothing refreshes any more.
-  await m.home((h) => {
-    h.s.showPopup = false;
-    h.homeest();
-  });
+  // Closing it ends what it started: nothing refreshes any more.
+  await m.home((h) => h.close('well'));
   [maps, map] = await count();
   await m.run(30_000);
   expect(await count()).toEqual([maps, map]);
@@ -350,8 +346,8 @@ test('marker taps: the family by the id, the popup refresh, the centring', async
   // A biological device: no header, its details, and no centring.
   const centred = (await m.commandsNamed('setmapcenter')).length;
   await m.tap('SW001-SWJ');
-  expect(await m.home((h) => [h.s.riverLength, h.s.ganZhi, h.s.biologicalDetails, h.s.selectBiologicalItemId, h.s.listDataLogical.labelName1])).toEqual([
-    false, false, true, 'SW001', '1号风机',
+  expect(await m.home((h) => [h.facts.header, h.facts.overlays.includes('microbeDetails'), h.facts.microbeId, h.facts.microbe.labelName1])).toEqual([
+    'none', true, 'SW001', '1号风机',
   ]);
   expect(await m.commandsNamed('setmapcenter')).toHaveLength(centred);
   expect(m.errors).toEqual([]);
@@ -363,7 +359,7 @@ test('the back key closes the station popup, then the device list, then the clas
   await m.mapReady();
   const back = () => app.evaluate(() => (window as TestWindow).__shell!.backPress());
 
-  const open = () => m.home((h) => [h.s.show, h.s.shod, h.s.abc]);
+  const open = () => m.home((h) => (['station', 'deviceList', 'classList'] as const).map((k) => h.facts.overlays.includes(k)));
 
   await app.getByTestId('btn-online').click();
   await m.deviceMask.getByTestId('list-row').first().click();
@@ -376,8 +372,8 @@ test('the back key closes the station popup, then the device list, then the clas
   expect(await m.calls(FORMAP)).toBe(map);
 
   await m.home((h) => {
-    h.boxa();
-    h.getOnlineEquipentment();
+    h.openClass(1);
+    h.showOnline();
   });
   expect(await open()).toEqual([false, true, true]);
   await back();
@@ -389,10 +385,10 @@ test('the back key closes the station popup, then the device list, then the clas
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', MAP);
 
   // The in-well popup stays over its list; the key closes only the list.
-  await m.home((h) => h.handleOperation(null, 'lonline'));
+  await m.home((h) => h.showWells('normalWells'));
   await m.deviceMask.getByTestId('list-row').first().click();
   await back();
-  expect(await m.home((h) => [h.s.showPopup, h.s.shod])).toEqual([true, false]);
+  expect(await m.home((h) => [h.facts.overlays.includes('well'), h.facts.overlays.includes('deviceList')])).toEqual([true, false]);
 });
 
 test('leaving the map home stops its three intervals', async ({ app, sim }) => {
@@ -422,20 +418,20 @@ test('a facility reply that arrives after the map home was left starts no refres
   await expect.poll(() => m.home((h) => h.timerStarted())).toBe(true);
   await m.root.evaluate((el) => {
     const h = (el as MapHomeElement).__mapHome;
-    Object.assign(window, { __leftHome: h, __shownRow: h.s.selectedItem });
+    Object.assign(window, { __leftHome: h, __shownRow: h.facts.well });
   });
   // A reload still on its way while the app relaunches (logout, expired session).
   await sim.fault({ path: FORMAPS, kind: 'delay', ms: 800, times: 1 });
   const asked = await m.calls(FORMAPS);
-  await m.home((h) => void h.getCateList());
+  await m.home((h) => void h.loadFacilities());
   await expect.poll(() => m.calls(FORMAPS)).toBe(asked + 1);
   await app.evaluate(() => (window as TestWindow).__shell!.relaunch('pages/index/index'));
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/index/index');
   // The late reply still finds the device it showed.
   await expect
     .poll(() => app.evaluate(() => {
-      const w = window as unknown as { __leftHome: { s: Record<string, unknown> }; __shownRow: unknown };
-      return w.__leftHome.s.selectedItem !== w.__shownRow;
+      const w = window as unknown as { __leftHome: { facts: { well: unknown } }; __shownRow: unknown };
+      return w.__leftHome.facts.well !== w.__shownRow;
     }))
     .toBe(true);
   await m.run(1_000);

@@ -168,11 +168,11 @@ test('a tapped marker is reported 300 ms later with its id; H624187 hangs from i
   await app.locator('[data-marker-id="W1-1"]').click();
   await m.run(299);
   expect(await stationCalls()).toBe(0);
-  expect(await m.state('showPopup')).toBe(false);
+  expect(await m.isOpen('well')).toBe(false);
   await m.run(1);
   await expect.poll(stationCalls).toBe(1);
   // The in-well marker came second: its popup, found by the id before the online suffix, is the one open.
-  expect(await m.home((h) => [h.s.show, h.s.showPopup, h.s.selectedItem && h.s.selectedItem.id])).toEqual([false, true, 'W1']);
+  expect(await m.home((h) => [h.facts.overlays.includes('station'), h.facts.overlays.includes('well'), h.facts.well && h.facts.well.id])).toEqual([false, true, 'W1']);
 });
 
 test('after each refresh the map shows exactly what a fresh drawing of the new list shows', async ({ app, sim }) => {

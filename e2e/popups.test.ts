@@ -68,7 +68,7 @@ test.describe('station popup', () => {
 
     await app.getByTestId('station-popup').locator('.van-popup__close-icon').click();
     await slide(m);
-    await m.home((h) => h.getonlind('S2'));
+    await m.home((h) => h.openOfflineStation('S2'));
     await slide(m);
     await expect(popup(m, 'station-name')).toHaveText('离线站');
     await expect(popup(m, 'station-weather')).toHaveText('今日天气:');
@@ -86,7 +86,7 @@ test.describe('station popup', () => {
 
   test('the pump acknowledgement: "确认成功", and a refusal "确认失败失败!"', async ({ app, sim }) => {
     const m = await open(app, sim);
-    await m.home((h) => h.getonline('S3'));
+    await m.home((h) => h.openOnlineStation('S3'));
     await slide(m);
     await expect(popup(m, 'pump-ack')).toBeVisible();
     await expect(popup(m, 'tile-toFacilityPumpMng')).toBeVisible();
@@ -107,12 +107,12 @@ test.describe('station popup', () => {
   test('the camera position belongs to its station: an offline station after a powered one gets no command', async ({ app, sim }) => {
     await setCameraPowered(sim, '8860001', true);
     const m = await open(app, sim);
-    await m.home((h) => h.getonline('S1'));
+    await m.home((h) => h.openOnlineStation('S1'));
     await slide(m);
     await expect(popup(m, 'camera-switch')).toHaveAttribute('aria-checked', 'true');
     await app.getByTestId('station-popup').locator('.van-popup__close-icon').click();
     await slide(m);
-    await m.home((h) => h.getonlind('S2'));
+    await m.home((h) => h.openOfflineStation('S2'));
     await slide(m);
     await expect(popup(m, 'station-name')).toHaveText('离线站');
     await expect(popup(m, 'camera-switch')).toHaveAttribute('aria-checked', 'false');
@@ -136,7 +136,7 @@ test.describe('relay', () => {
     await setFacilities(sim, { facilityList: [relayStation(gwSn)], wellFacilityYzList: [], microbeFacilityList: [] });
     const m = await openMap(app, sim);
     await m.mapReady();
-    await m.home((h) => h.getonline('R1'));
+    await m.home((h) => h.openOnlineStation('R1'));
     await slide(m);
     await expect(popup(m, 'station-name')).toHaveText('继电器站');
     return m;

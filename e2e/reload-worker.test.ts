@@ -12,7 +12,7 @@ const headerTexts = (m: MapPage): Promise<string[]> =>
   m.root.locator('[data-testid=class-box]').evaluateAll((els) =>
     els.map((e) => `${e.querySelector('[data-testid=box-count]')?.textContent} ${e.querySelector('[data-testid=box-share]')?.textContent}`),
   );
-const classLengths = (m: MapPage): Promise<number[]> => m.home((h) => (['yi', 'er', 'san', 'si', 'wu', 'lie'] as const).map((k) => h.s[k].length));
+const classLengths = (m: MapPage): Promise<number[]> => m.home((h) => (['yi', 'er', 'san', 'si', 'wu', 'lie'] as const).map((k) => h.facts.lists[k]!.length));
 /** Facility reads made from the reload worker. */
 const workerReads = async (app: Page): Promise<number> => {
   const w = app.workers().find((x) => x.url().includes('reload'));
@@ -151,7 +151,7 @@ const LISTS = ['lists', 'deLists', 'biologyDatas', 'online1List', 'online0List',
 /** What the page built: each list's rows by the fields its lists show (id, name), and the markers it last sent. */
 async function built(m: MapPage): Promise<{ lists: Record<string, unknown[]>; markers: unknown[] }> {
   const lists = await m.home((h, names) => {
-    const s = h.s as unknown as Record<string, Row[]>;
+    const s = h.facts.lists;
     return Object.fromEntries(names.map((k) => [k, s[k]!.map((r) => [r.id, r.name])]));
   }, LISTS);
   const markers = await m.root.evaluate((el) => {
@@ -193,8 +193,8 @@ test('a large platform loads through the worker on the first load, as the page i
   expect(await built(h)).toEqual(viaWorker);
   expect(await headerTexts(h)).toEqual(header);
   // A popup shows the whole record either way.
-  for (const p of [m, h]) await p.home((x) => x.onmarkerclick({ id: 'J6-2' }));
-  const record = (p: MapPage) => p.state('selectedItem');
+  for (const p of [m, h]) await p.home((x) => x.onMarkerTap({ id: 'J6-2' }));
+  const record = (p: MapPage) => p.fact('well');
   await expect.poll(() => record(m)).toEqual(await record(h));
   expect((await record(m)) as Row).toMatchObject({ id: 'J6', name: '井6', flow: 1.23456 });
   expect(m.errors).toEqual([]);
@@ -207,7 +207,7 @@ test('a large platform loads through the worker on the first load, as the page i
   await sim.fault({ path: FORMAPS, kind: 'drop' });
   const again = await app.context().newPage();
   const o = await openMap(again, sim);
-  await o.home((x) => x.getAllData({ id: 'amaploader' }));
+  await o.home((x) => x.onMapBuilt());
   await o.run(10_000);
   await expect.poll(() => headerTexts(o)).toEqual(header);
   await o.classBox(6).click();

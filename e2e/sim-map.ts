@@ -4,7 +4,7 @@ import type { Page, Locator } from '@playwright/test';
 import { expect } from './fixtures';
 import type { SimClient } from './sim-client';
 import { settled, trackReplies } from './settle';
-import type { TestWindow, MapHomeElement, MapHomeProbe, MapHomeStateProbe, SentCommand } from '../src/testing/testInterface';
+import type { TestWindow, MapHomeElement, MapHomeFacts, MapHomeProbe, MapOverlayKind, SentCommand } from '../src/testing/testInterface';
 
 export const MAP = 'pages/login/login';
 export const FORMAPS = '/biz/view/queryTotalFacilityInfo4Map';
@@ -123,9 +123,14 @@ export class MapPage {
     }, [fn.toString(), arg] as const);
   }
 
-  /** One state field, as it serialises. */
-  state<K extends keyof MapHomeStateProbe>(field: K): Promise<MapHomeStateProbe[K]> {
-    return this.home((h, f) => JSON.parse(JSON.stringify(h.s[f] ?? null)) as MapHomeStateProbe[K], field);
+  /** One fact of the page, as it serialises. */
+  fact<K extends keyof MapHomeFacts>(field: K): Promise<MapHomeFacts[K]> {
+    return this.home((h, f) => JSON.parse(JSON.stringify(h.facts[f] ?? null)) as MapHomeFacts[K], field);
+  }
+
+  /** Whether an overlay is open. */
+  isOpen(kind: MapOverlayKind): Promise<boolean> {
+    return this.home((h, k) => h.facts.overlays.includes(k), kind);
   }
 
   commands(): Promise<SentCommand[]> {
@@ -162,12 +167,12 @@ export class MapPage {
   /** Another facility load through the page's own routine; resolves once applied. */
   async reload(): Promise<void> {
     const before = await this.loads();
-    await this.home((h) => void h.getCateList());
+    await this.home((h) => void h.loadFacilities());
     await expect.poll(() => this.loads()).toBeGreaterThan(before);
   }
 
   tap(id: string): Promise<void> {
-    return this.home((h, markerId) => h.onmarkerclick({ id: markerId }), id);
+    return this.home((h, markerId) => h.onMarkerTap({ id: markerId }), id);
   }
 
   classBox(n: number): Locator {

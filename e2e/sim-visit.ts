@@ -110,7 +110,7 @@ export class VisitApp {
     await this.app.evaluate(() => (window as TestWindow).__shell!.switchTab('pages/login/login'));
     const home = this.app.locator('.page-frame[data-page="pages/login/login"] [data-testid=map-home]');
     await expect(home).toBeVisible();
-    await home.evaluate((el, id) => (el as MapHomeElement).__mapHome.onmarkerclick({ id }), markerId);
+    await home.evaluate((el, id) => (el as MapHomeElement).__mapHome.onMarkerTap({ id }), markerId);
     const popup = this.app.getByTestId(family === 'station' ? 'station-popup' : 'well-popup');
     await popup.getByTestId(family === 'station' ? 'tile-operations' : 'tile-operas').click();
   }

@@ -28,58 +28,52 @@ export interface ParseLiveSteer {
   received?: number;
 }
 
-/** The map home's state fields tests read (the page has more). */
-export interface MapHomeStateProbe {
-  riverLength: boolean;
-  ganZhi: boolean;
-  voltage: boolean;
-  cardNumber: boolean;
-  tempst: boolean;
-  voldata: boolean;
-  isAdmin: boolean;
-  tpShowState: string;
-  tnShowState: string;
-  imnShowState: string;
-  ispost: boolean;
-  shod: boolean;
-  abc: boolean;
-  show: boolean;
-  showPopup: boolean;
-  biologicalDetails: boolean;
-  home: Row;
-  selectedItem: Row | false;
-  listDataLogical: Row;
-  selectBiologicalItemId: unknown;
-  monitorDtfeel: string;
-  usrAcct: string | number;
+/** An overlay of the map home: the two list masks, the three popups and the biological details over their list. */
+export type MapOverlayKind = 'deviceList' | 'classList' | 'station' | 'well' | 'microbeList' | 'microbeDetails';
+
+/** What tests read of the map home. */
+export interface MapHomeFacts {
+  /** The overlays open, bottom first. */
+  overlays: readonly MapOverlayKind[];
+  /** The counters the header shows. */
+  header: 'stations' | 'wells' | 'none';
+  rights: { admin: boolean; codAndTurbidity: boolean; microbes: boolean };
+  userId: string | number;
+  /** Where the map was last centred. */
   longitude: number | string;
   latitude: number | string;
-  yi: readonly Row[];
-  er: readonly Row[];
-  san: readonly Row[];
-  si: readonly Row[];
-  wu: readonly Row[];
-  lie: readonly Row[];
+  /** The records the popups show: station, in-well device (false before the first), biological device. */
+  station: Row;
+  well: Row | false;
+  /** The in-well popup's time text. */
+  wellTime: string;
+  microbe: Row;
+  microbeId: unknown;
+  /** The facility lists by name (stations, in-well and biological devices, by state and by class). */
+  lists: Readonly<Record<string, readonly Row[]>>;
   /** Every new value is one command to the map view. */
-  renderjsdata: { command: string; data?: unknown; defaultZoom?: unknown };
+  mapCommand: { command: string; data?: unknown; defaultZoom?: unknown };
   /** Replaced by every facility reply the page applies that changes the markers (a large platform's in columns). */
-  covers: readonly unknown[] | { ids: readonly string[] };
+  markers: readonly unknown[] | { ids: readonly string[] };
 }
 
-/** The map home's routines tests call. */
+/** The map home's facts and the routines tests call. */
 export interface MapHomeProbe {
-  s: MapHomeStateProbe;
-  getCateList(): Promise<void>;
-  getAllData(e?: { id: string }): void;
-  onmarkerclick(e: { id: string }): void;
+  facts: MapHomeFacts;
+  loadFacilities(): Promise<void>;
+  /** The map view reports its map built. */
+  onMapBuilt(): void;
+  onMarkerTap(e: { id: string }): void;
   sendToMap(cmd: { command: string; data?: unknown; defaultZoom?: number | string | null }): void;
   backPress(): boolean;
-  handleOperation(event: unknown, kind: 'operation' | 'lonline' | 'offLine'): void;
-  getOnlineEquipentment(): void;
-  getonline(id: unknown): unknown;
-  getonlind(id: unknown): unknown;
-  homeest(): void;
-  boxa(): void;
+  /** An in-well counter of the header. */
+  showWells(list: 'warningWells' | 'normalWells' | 'alarmWells'): void;
+  /** The 在线 button. */
+  showOnline(): void;
+  openOnlineStation(id: unknown): void;
+  openOfflineStation(id: unknown): void;
+  openClass(n: 1 | 2 | 3 | 4 | 5 | 6): void;
+  close(kind: MapOverlayKind): void;
   timerStarted(): boolean;
   timers(): { reread: boolean; popup: boolean; facilities: boolean };
 }

@@ -24,7 +24,7 @@ function mapHome({ root, home, live }: TestOffers['mapHome']): void {
   const sent: SentCommand[] = [];
   let loads = 0;
   watch(
-    () => home.s.renderjsdata,
+    () => home.facts.mapCommand,
     (c) => {
       sent.push({ command: String(c.command), data: c.data, defaultZoom: c.defaultZoom, at: Date.now() });
       root.value?.setAttribute('data-map-commands', String(sent.length));
@@ -32,7 +32,7 @@ function mapHome({ root, home, live }: TestOffers['mapHome']): void {
     { flush: 'sync' },
   );
   watch(
-    () => home.s.covers,
+    () => home.facts.markers,
     () => root.value?.setAttribute('data-map-loads', String(++loads)),
     { flush: 'sync' },
   );

@@ -7,14 +7,15 @@
 import type {
   LiveProbe,
   MapHomeProbe,
-  MapHomeStateProbe,
+  MapHomeFacts,
+  MapOverlayKind,
   MapNavSteer,
   ParseLiveSteer,
   PhoneSteer,
   TestOffers,
 } from '../platform/testSteer';
 
-export type { LiveProbe, MapHomeProbe, MapHomeStateProbe, MapNavSteer, ParseLiveSteer, PhoneSteer, TestOffers };
+export type { LiveProbe, MapHomeFacts, MapHomeProbe, MapOverlayKind, MapNavSteer, ParseLiveSteer, PhoneSteer, TestOffers };
 
 type Row = Record<string, unknown>;
 

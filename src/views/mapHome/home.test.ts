@@ -3,7 +3,7 @@ import { setTransport } from '@/platform/http';
 import { stubFeedback } from '@/testing/feedback';
 import { setStorageBackend, type StorageBackend } from '@/platform/storage';
 import { memoryListStore, setListStore } from '@/platform/listStore';
-import { createMapHome, DEVICE_LISTS, CLASS_FLAGS, WORKER_FROM_ROWS, COPY_OF } from './home';
+import { createMapHome, WORKER_FROM_ROWS, COPY_OF } from './home';
 import { setTransport as useTransport, fetchTransport } from '@/platform/http';
 import { ReplyReader, type ToWorker } from './refresh/protocol';
 import { fullRow } from './refresh/leanRows';
@@ -39,11 +39,11 @@ describe('the facility load', () => {
   it('sends the markers 500 ms after the reply, as the list stands then', async () => {
     const home = createMapHome();
     reply = { code: '000', data: { facilityList: [st('A', 1)] } };
-    await home.getCateList();
+    await home.loadFacilities();
     await vi.advanceTimersByTimeAsync(499);
-    expect(home.s.renderjsdata.command).toBe('');
+    expect(home.s.mapCommand.command).toBe('');
     await vi.advanceTimersByTimeAsync(1);
-    expect(home.s.renderjsdata).toMatchObject({ command: 'getmarkerlist', data: [{ id: 'A', iconPath: '/static/my-images/hz1.gif' }] });
+    expect(home.s.mapCommand).toMatchObject({ command: 'getmarkerlist', data: [{ id: 'A', iconPath: '/static/my-images/hz1.gif' }] });
   });
 });
 
@@ -72,17 +72,17 @@ describe('loads through the worker', () => {
     useTransport(fetchTransport);
     reply = { code: '000', data: { facilityList: [st('A', 1)] } };
     const home = createMapHome();
-    await home.getCateList();
+    await home.loadFacilities();
     expect(worker.loads()).toBe(1);
     expect(home.s.xx1).toEqual([st('A', 1)]);
     await home.cachesSettled();
     expect(lists.writes).toEqual([[...CACHE_KEYS]]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(home.s.renderjsdata).toMatchObject({ command: 'getmarkerlist', data: [{ id: 'A' }] });
+    expect(home.s.mapCommand).toMatchObject({ command: 'getmarkerlist', data: [{ id: 'A' }] });
     // A reload of a small platform is read on this thread.
     reply = { code: '000', data: { facilityList: [st('A', 1), st('B', 1)] } };
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify(reply), { status: 200 }));
-    await home.getCateList();
+    await home.loadFacilities();
     expect(worker.loads()).toBe(1);
     expect(home.s.xx1.map((r) => r.id)).toEqual(['A', 'B']);
   });
@@ -98,101 +98,102 @@ describe('loads through the worker', () => {
     const expectLikeFullReload = async () => {
       const full = createMapHome();
       setTransport({ send: async () => ({ status: 200, text: JSON.stringify(reply) }) });
-      await full.getCateList();
+      await full.loadFacilities();
       useTransport(fetchTransport);
       for (const key of [...CACHE_KEYS, 'lists', 'deLists', 'online1List'] as const) expect(home.s[key].map(fullRow)).toEqual(full.s[key]);
       for (const key of CACHE_KEYS) expect(home.s[COPY_OF[key]]).toBe(home.s[key]);
       expect(home.s.covers).toEqual(markerColumns(full.s.covers as MapMarker[]));
     };
 
-    await home.getCateList();
+    await home.loadFacilities();
     expect(worker.loads()).toBe(1);
     await home.cachesSettled();
     expect(lists.writes).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(home.s.renderjsdata).toMatchObject({ command: 'getmarkerlist', data: { t: 'load' } });
+    expect(home.s.mapCommand).toMatchObject({ command: 'getmarkerlist', data: { t: 'load' } });
     await expectLikeFullReload();
 
     const changed = structuredClone(stations);
     changed[1] = { ...changed[1], cod: 25 };
     changed[2] = { ...changed[2], dio: 1 };
     reply = { code: '000', data: { facilityList: changed, wellFacilityYzList: wells } };
-    await home.getCateList();
+    await home.loadFacilities();
     expect(worker.loads()).toBe(2);
     await expectLikeFullReload();
 
     // The in-well popup shows the device's whole record, and follows it through a reload that changes nothing.
-    home.getonlindJn1(home.s.online1List[0]!);
-    expect(home.s.selectedItem).toEqual(well('W1', '1'));
+    home.openListRow('normalWells', home.s.online1List[0]!);
+    expect(home.s.well).toEqual(well('W1', '1'));
     const lists0 = home.s.lists;
-    const sent = home.s.renderjsdata;
+    const sent = home.s.mapCommand;
     await vi.advanceTimersByTimeAsync(1000);
-    await home.getCateList();
+    await home.loadFacilities();
     expect(home.s.lists).toBe(lists0);
-    expect(home.s.selectedItem).toEqual(well('W1', '1'));
+    expect(home.s.well).toEqual(well('W1', '1'));
     // Centred on the device again, no marker list sent.
-    expect(home.s.renderjsdata).not.toBe(sent);
-    expect(home.s.renderjsdata.command).toBe('setmapcenter');
+    expect(home.s.mapCommand).not.toBe(sent);
+    expect(home.s.mapCommand.command).toBe('setmapcenter');
     await vi.advanceTimersByTimeAsync(600);
-    expect(home.s.renderjsdata.command).toBe('setmapcenter');
+    expect(home.s.mapCommand.command).toBe('setmapcenter');
 
     reply = { code: '000', data: { facilityList: changed.slice(7) } };
-    await home.getCateList();
+    await home.loadFacilities();
     await expectLikeFullReload();
   });
 });
 
 describe('the list openers', () => {
   type Home = ReturnType<typeof createMapHome>;
-  const shown = (h: Home) => [h.shownDeviceList(), h.s.shod, h.s.boxData, h.s.flagAA, h.s.riverLength ? 'class' : h.s.ganZhi ? 'well' : 'none', h.s.activeTab];
+  const shown = (h: Home) => [h.shownDeviceList(), h.isOpen('deviceList'), h.s.lastStationButton, h.s.header, h.s.familyTab];
   it.each<[string, (h: Home) => void, (h: Home) => void, unknown[]]>([
-    ['online button', () => {}, (h) => h.getOnlineEquipentment(), ['xxe', true, true, 2, 'class', '']],
-    ['online button after 正常 was shown', (h) => h.handleOperation(null, 'lonline'), (h) => h.getOnlineEquipentment(), ['online1List', true, true, 2, 'class', '']],
-    ['offline button', (h) => h.showView('HZ'), (h) => h.getOfflineEquipentment(), ['xxd', true, true, 3, 'class', 'HZ']],
-    ['预警 counter keeps mode and header', (h) => { h.getOfflineEquipentment(); h.showView('HZ'); }, (h) => h.handleOperation(null, 'operation'), ['online2List', true, true, 3, 'well', 'HZ']],
-    ['报警 counter', () => {}, (h) => h.handleOperation(null, 'offLine'), ['online0List', true, true, 0, 'class', '']],
-    ['感知设备 before any button', () => {}, (h) => h.showView('HZ'), ['online1List', true, true, 0, 'well', 'HZ']],
-    ['河长设备 before any button', () => {}, (h) => h.showView('JX'), ['xxe', true, true, 0, 'class', 'JX']],
-    ['感知设备 after the offline button', (h) => h.getOfflineEquipentment(), (h) => h.showView('HZ'), ['online0List', true, true, 3, 'well', 'HZ']],
-    ['河长设备 after the offline button', (h) => { h.getOfflineEquipentment(); h.showView('HZ'); }, (h) => h.showView('JX'), ['xxd', true, true, 3, 'class', 'JX']],
+    ['online button', () => {}, (h) => h.showOnline(), ['xxe', true, 'online', 'stations', null]],
+    ['online button after 正常 was shown', (h) => h.showWells('normalWells'), (h) => h.showOnline(), ['online1List', true, 'online', 'stations', null]],
+    ['offline button', (h) => h.showFamily('wells'), (h) => h.showOffline(), ['xxd', true, 'offline', 'stations', 'wells']],
+    ['预警 counter keeps mode and header', (h) => { h.showOffline(); h.showFamily('wells'); }, (h) => h.showWells('warningWells'), ['online2List', true, 'offline', 'wells', 'wells']],
+    ['报警 counter', () => {}, (h) => h.showWells('alarmWells'), ['online0List', true, null, 'stations', null]],
+    ['感知设备 before any button', () => {}, (h) => h.showFamily('wells'), ['online1List', true, null, 'wells', 'wells']],
+    ['河长设备 before any button', () => {}, (h) => h.showFamily('stations'), ['xxe', true, null, 'stations', 'stations']],
+    ['感知设备 after the offline button', (h) => h.showOffline(), (h) => h.showFamily('wells'), ['online0List', true, 'offline', 'wells', 'wells']],
+    ['河长设备 after the offline button', (h) => { h.showOffline(); h.showFamily('wells'); }, (h) => h.showFamily('stations'), ['xxd', true, 'offline', 'stations', 'stations']],
   ])('%s: its list alone, the search cleared', (_t, before, open, expected) => {
     const home = createMapHome();
     before(home);
-    home.s.shod = false;
-    home.s.serchOnline = ' 站 ';
-    home.s.searchResults = [{ id: 'X', name: 'X站' }];
+    home.close('deviceList');
+    home.s.search.text = ' 站 ';
+    home.s.search.results = [{ id: 'X', name: 'X站' }];
     open(home);
     expect(shown(home)).toEqual(expected);
-    expect(DEVICE_LISTS.filter((f) => home.s[f])).toHaveLength(1);
-    expect([home.s.serchOnline, home.s.searchResults]).toEqual(['', null]);
+    expect(home.s.overlays.filter((o) => o.kind === 'deviceList')).toHaveLength(1);
+    expect([home.s.search.text, home.s.search.results]).toEqual(['', null]);
   });
 
   it.each([1, 2, 3, 4, 5, 6] as const)('class counter %i: its class list alone, the search cleared', (n) => {
     const home = createMapHome();
     home.openClass(n === 1 ? 2 : 1);
-    home.postman();
-    home.s.serchOnline = '站';
-    home.s.searchResults = [];
-    [home.boxa, home.boxb, home.boxc, home.boxd, home.boxe, home.boxf][n - 1]!();
-    expect(home.s.abc).toBe(true);
-    expect(CLASS_FLAGS.filter((f) => home.s[f])).toEqual([`waker${n}`]);
-    expect([home.s.serchOnline, home.s.searchResults]).toEqual(['', null]);
+    home.close('classList');
+    home.s.search.text = '站';
+    home.s.search.results = [];
+    home.openClass(n);
+    expect(home.isOpen('classList')).toBe(true);
+    expect(home.s.overlays.filter((o) => o.kind === 'classList')).toEqual([{ kind: 'classList', waterClass: n }]);
+    expect(home.shownClass()).toBe(n);
+    expect([home.s.search.text, home.s.search.results]).toEqual(['', null]);
   });
 
   it('the search trims, matches names case-sensitively and is a snapshot of the list', () => {
     const home = createMapHome();
     home.s.xxe = [{ id: 1, name: '东河一号站' }, { id: 2, name: 'Vu站' }, { id: 3 }, { id: 4, name: '东河二号站' }];
-    home.s.serchOnline = '  东河 ';
+    home.s.search.text = '  东河 ';
     home.search('xxe');
-    expect(home.s.searchResults?.map((r) => r.id)).toEqual([1, 4]);
+    expect(home.s.search.results?.map((r) => r.id)).toEqual([1, 4]);
     home.s.xxe = [];
-    expect(home.s.searchResults?.map((r) => r.id)).toEqual([1, 4]);
+    expect(home.s.search.results?.map((r) => r.id)).toEqual([1, 4]);
     home.s.xxe = [{ id: 2, name: 'Vu站' }];
-    home.s.serchOnline = 'vu';
+    home.s.search.text = 'vu';
     home.search('xxe');
-    expect(home.s.searchResults).toEqual([]);
-    home.s.serchOnline = '   ';
+    expect(home.s.search.results).toEqual([]);
+    home.s.search.text = '   ';
     home.search('xxe');
-    expect(home.s.searchResults).toBeNull();
+    expect(home.s.search.results).toBeNull();
   });
 });

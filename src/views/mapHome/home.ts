@@ -1,6 +1,6 @@
 // The map home's state and routines. The page owns one instance and hands its
-// overlays the slices they show (props) and takes their events; every overlay
-// is one boolean of `s`.
+// overlays the slices they show (props) and takes their events; the overlays
+// open are one stack of `s`, each closed by `close`, which ends what it started.
 import { reactive, markRaw, toRaw } from 'vue';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
@@ -13,6 +13,7 @@ import type { MapMarker, MapViewCommand, MarkerList } from '@/platform/map/types
 import { buildCateList, wellMarker, CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
 import { parseGps, sameId } from '@/data/facilityRows';
 import { WorkerReloads, UNAVAILABLE } from './refresh/client';
+import type { LinkedStation } from './popups/biological';
 import { fullRow } from './refresh/leanRows';
 import { WORKER_FROM_ROWS } from './refresh/protocol';
 import { createMapCaches } from './mapCaches';
@@ -29,15 +30,33 @@ export { WORKER_FROM_ROWS };
 /** Marked in the performance timeline when a facility load has been applied. */
 export const APPLIED_MARK = 'maphome:applied';
 
-/** The device lists of the device-list mask, by the flag that shows each. */
-export const DEVICE_LISTS = ['soloking', 'kingwai', 'lonlineJb', 'onLonlineJb', 'operationMaint'] as const;
-export type DeviceListFlag = (typeof DEVICE_LISTS)[number];
-export const CLASS_FLAGS = ['waker1', 'waker2', 'waker3', 'waker4', 'waker5', 'waker6'] as const;
+/** The lists of the device-list mask: stations online / offline, in-well devices by online state "1" / "0" / "2". */
+export const DEVICE_LISTS = ['onlineStations', 'offlineStations', 'normalWells', 'alarmWells', 'warningWells'] as const;
+export type DeviceList = (typeof DEVICE_LISTS)[number];
+/** A water class by its number: 1 = Ⅰ类 .. 6 = 劣Ⅴ. */
+export type ClassNumber = 1 | 2 | 3 | 4 | 5 | 6;
 /** The display copies the header, the class lists and the search read, by cache key. */
 export const COPY_OF: Record<CacheKey, 'xxe' | 'xxd' | 'xx1' | 'xx2' | 'xx3' | 'xx4' | 'xx5' | 'xx6'> = {
   online: 'xxe', onlind: 'xxd', yi: 'xx1', er: 'xx2', san: 'xx3', si: 'xx4', wu: 'xx5', lie: 'xx6',
 };
 export type SearchList = 'xxe' | 'xxd' | 'online0List' | 'online1List' | 'online2List' | 'xx1' | 'xx2' | 'xx3' | 'xx4' | 'xx5' | 'xx6';
+
+/**
+ * The overlays over the map. Several can be open at once (the in-well popup stays under the
+ * device list it was opened from; the biological details rise over their list), so the page
+ * holds them as a stack, bottom first.
+ */
+export type Overlay =
+  | { kind: 'deviceList' }
+  | { kind: 'classList'; waterClass: ClassNumber }
+  | { kind: 'station' }
+  | { kind: 'well' }
+  | { kind: 'microbeList' }
+  | { kind: 'microbeDetails' };
+export type OverlayKind = Overlay['kind'];
+
+/** Which counters the header shows: the water classes of the stations, the in-well states, or none. */
+export type Header = 'stations' | 'wells' | 'none';
 
 const EMPTY: Row[] = markRaw([] as Row[]);
 // Large lists stay raw: each load replaces them whole, so nothing inside them needs tracking.
@@ -45,49 +64,32 @@ const raw = <T extends object>(v: T): T => markRaw(v);
 
 export function initialState() {
   return {
-    // header
-    riverLength: true,
-    ganZhi: false,
-    // rights
-    voltage: false,
-    cardNumber: false,
-    tempst: false,
-    voldata: false,
-    isAdmin: false,
-    tpShowState: '',
-    tnShowState: '',
-    imnShowState: '',
-    ispost: true,
-    permissions: false,
-    showHzDevice: false,
-    jxDevice: false,
-    // device-list mask
-    shod: false,
-    boxData: false,
-    soloking: false,
-    kingwai: false,
-    lonlineJb: false,
-    onLonlineJb: false,
-    operationMaint: false,
-    flagAA: 0 as 0 | 2 | 3,
-    activeTab: '' as '' | 'JX' | 'HZ',
-    // class-list mask
-    abc: false,
-    waker1: false,
-    waker2: false,
-    waker3: false,
-    waker4: false,
-    waker5: false,
-    waker6: false,
-    // search: one text for every box; null = no filter
-    serchOnline: '',
-    searchResults: null as Row[] | null,
-    // map
-    renderjsdata: raw({ command: '', data: [] }) as MapViewCommand,
+    header: 'stations' as Header,
+    overlays: [] as Overlay[],
+    rights: {
+      /** Administrators see the voltage, card-number and temperature lines, the TP/TN/IMN labels and the admin tiles. */
+      admin: false,
+      /** The unit shows COD and turbidity (not for the pdlum and pdoka units). */
+      codAndTurbidity: true,
+      /** The biological button (role zhSzzl). */
+      microbes: false,
+    },
+    /** The family tabs of the device-list mask are offered (from the page's load on). */
+    tabsOffered: false,
+    /** The list the device-list mask shows; the online button shows 正常 again when it was last. */
+    deviceList: null as DeviceList | null,
+    /** The station button pressed last (`flagAA`): the family tabs keep to its online or offline lists. */
+    lastStationButton: null as 'online' | 'offline' | null,
+    /** The family tab chosen in the device-list mask (`activeTab`: JX stations, HZ in-well devices). */
+    familyTab: null as 'stations' | 'wells' | null,
+    /** One search text for every list box (`serchOnline`), and what it found (null: no filter). */
+    search: { text: '', results: null as Row[] | null },
+    /** The last command to the map view (`renderjsdata`). */
+    mapCommand: raw({ command: '', data: [] }) as MapViewCommand,
     longitude: 121.428599 as number | string,
     latitude: 28.661378 as number | string,
-    // user
-    usrAcct: '' as string | number,
+    /** The signed-in user's id (`usrAcct`). */
+    userId: '' as string | number,
     // facility lists (filled by each load)
     lists: EMPTY,
     deLists: EMPTY,
@@ -114,37 +116,13 @@ export function initialState() {
     xx4: EMPTY,
     xx5: EMPTY,
     xx6: EMPTY,
-    // station popup
-    show: false,
-    home: {} as Row,
-    tts: '',
-    /** The station the popup is for, and whether `home` is already its own fetched record. */
-    stationId: '',
-    stationReady: false,
-    mqtPopu: false,
-    loading2: false,
-    guide: false,
-    // in-well popup
-    showPopup: false,
-    selectedItem: false as Row | false,
-    showWellDetail: false,
-    msisdn: '' as unknown,
-    weatherFell: '' as unknown,
-    monitorDtfeel: '',
-    mqtPop: false,
-    electred: false,
-    waterse: false,
-    // biological popups
-    biologicalPup: false,
-    biologicalDetails: false,
-    listDataLogical: {} as Row,
-    selectBiologicalItemId: null as unknown,
-    facilityIds: [] as unknown[],
-    facilityNames: [] as unknown[],
-    facilityOnlines: [] as unknown[],
-    facilityNameShow: false,
-    setFanDialogVisible: false,
-    showFansSelect: false,
+    /** The station popup (`home`, `tts`): the station it is for, whether `record` is already its own fetched record. */
+    station: { id: '', ready: false, record: {} as Row, title: '' },
+    /** The in-well popup's device record (`selectedItem`; false before the first), and its time text (`monitorDtfeel`). */
+    well: false as Row | false,
+    wellTime: '',
+    /** The biological details (`listDataLogical`, `selectBiologicalItemId`) and the stations linked to the device. */
+    microbe: { record: {} as Row, id: null as unknown, linked: [] as LinkedStation[], linkedShown: false },
   };
 }
 export type MapHomeState = ReturnType<typeof initialState>;
@@ -152,8 +130,8 @@ export type MapHomeState = ReturnType<typeof initialState>;
 export type MapHome = ReturnType<typeof createMapHome>;
 
 const BIO_REFRESH_FIELDS = ['online', 'state1', 'state2', 'state3', 'state4', 'amp1', 'amp2', 'amp3', 'amp4', 'bad1', 'bad2', 'bad3', 'bad4'];
-const LIST_OF: Record<DeviceListFlag, SearchList> = {
-  soloking: 'xxe', kingwai: 'xxd', lonlineJb: 'online1List', onLonlineJb: 'online0List', operationMaint: 'online2List',
+const LIST_OF: Record<DeviceList, SearchList> = {
+  onlineStations: 'xxe', offlineStations: 'xxd', normalWells: 'online1List', alarmWells: 'online0List', warningWells: 'online2List',
 };
 
 /** A load through the worker that changes nothing. */
@@ -169,9 +147,40 @@ export function createMapHome() {
   /** Until a load has been applied the size is unknown: loads go through the worker. */
   let loadedOnce = false;
 
+  // ---- overlays ----------------------------------------------------------
+  const overlay = <K extends OverlayKind>(kind: K): Extract<Overlay, { kind: K }> | undefined =>
+    s.overlays.find((o): o is Extract<Overlay, { kind: K }> => o.kind === kind);
+  const isOpen = (kind: OverlayKind): boolean => s.overlays.some((o) => o.kind === kind);
+  /** Opens an overlay on top; one already open keeps its place and takes the new details. */
+  function open(o: Overlay): void {
+    const i = s.overlays.findIndex((x) => x.kind === o.kind);
+    if (i < 0) s.overlays.push(o);
+    else s.overlays[i] = o;
+  }
+  const drop = (kind: OverlayKind): void => {
+    s.overlays = s.overlays.filter((o) => o.kind !== kind);
+  };
+  /** What closing each overlay ends of what it started. */
+  const ENDS: Record<OverlayKind, () => void> = {
+    deviceList: () => {},
+    classList: () => {},
+    station: () => endFacilityPopup(),
+    well: () => endFacilityPopup(),
+    microbeList: () => endMicrobeList(),
+    microbeDetails: () => endMicrobeDetails(),
+  };
+  /** Closes an overlay and ends what it started (a popup's close control runs this even when it was not open). */
+  function close(kind: OverlayKind): void {
+    drop(kind);
+    ENDS[kind]();
+  }
+  function closeIfOpen(kind: OverlayKind): void {
+    if (isOpen(kind)) close(kind);
+  }
+
   // ---- map channel -------------------------------------------------------
   function sendToMap(cmd: MapViewCommand): void {
-    s.renderjsdata = raw({ ...cmd });
+    s.mapCommand = raw({ ...cmd });
   }
   /** Centres on a facility's `gps` at zoom 18; false when it has no position. */
   function centreOn(gps: unknown): boolean {
@@ -185,7 +194,7 @@ export function createMapHome() {
 
   // ---- user and rights ---------------------------------------------------
   function applyUser(u: UserInfo): void {
-    if (u.id !== undefined && u.id !== null) s.usrAcct = u.id;
+    if (u.id !== undefined && u.id !== null) s.userId = u.id;
     const hz = hasButton(u, BUTTONS.hzDevice);
     const jx = hasButton(u, BUTTONS.jxDevice);
     const centre = u.centerGps ? u.centerGps : DEFAULT_CENTRE;
@@ -199,17 +208,11 @@ export function createMapHome() {
       const zoom = u.zoom;
       setTimeout(() => sendToMap({ command: 'setmapcenterForInitial', data: [lng, lat], defaultZoom: zoom }), INITIAL_CENTRE_DELAY_MS);
     }
-    if (hz) showStationHeader();
-    else if (jx) showWellHeader();
-    if (hasRole(u, ROLES.zhSzzl)) s.permissions = true;
-    const admin = isAdminRole(u);
-    s.voltage = admin;
-    s.cardNumber = admin;
-    s.tempst = admin;
-    s.voldata = admin;
-    s.isAdmin = admin;
-    s.tpShowState = s.tnShowState = s.imnShowState = admin ? '1' : '0';
-    if (u.accessCode === ORGS.pdlum || u.accessCode === ORGS.pdoka) s.ispost = false;
+    if (hz) s.header = 'stations';
+    else if (jx) s.header = 'wells';
+    if (hasRole(u, ROLES.zhSzzl)) s.rights.microbes = true;
+    s.rights.admin = isAdminRole(u);
+    if (u.accessCode === ORGS.pdlum || u.accessCode === ORGS.pdoka) s.rights.codAndTurbidity = false;
   }
 
   async function getUserInfo(): Promise<void> {
@@ -231,16 +234,16 @@ export function createMapHome() {
   }
 
   function followOpenPopups(c: Pick<CateLists, 'deLists' | 'biologyDatas'>): void {
-    const sel = s.selectedItem;
+    const sel = s.well;
     if (sel && sel.id !== undefined) {
       const fresh = c.deLists.find((w) => sameId(w.id, sel.id) && wellMarker(fullRow(w)) !== null);
-      if (fresh) getFacilityDetail(fresh);
+      if (fresh) showWell(fresh);
     }
-    if (s.biologicalDetails) {
-      const found = c.biologyDatas.find((b) => sameId(b.id, s.selectBiologicalItemId));
+    if (isOpen('microbeDetails')) {
+      const found = c.biologyDatas.find((b) => sameId(b.id, s.microbe.id));
       const fresh = found && fullRow(found);
       if (fresh) {
-        const shown = s.listDataLogical;
+        const shown = s.microbe.record;
         shown.monitorDt = timeFormat(fresh.monitorDt);
         for (const k of BIO_REFRESH_FIELDS) shown[k] = fresh[k];
       }
@@ -278,10 +281,10 @@ export function createMapHome() {
     };
   }
 
-  /** Loads every facility; a failed call or a reply without data changes nothing. */
-  async function getCateList(): Promise<void> {
+  /** Loads every facility (`getCateList`); a failed call or a reply without data changes nothing. */
+  async function loadFacilities(): Promise<void> {
     const wait = markerWait();
-    const loaded = await loadFacilities(wait);
+    const loaded = await readFacilities(wait);
     if (!loaded) {
       wait.cancel();
       return;
@@ -314,7 +317,7 @@ export function createMapHome() {
     }
   }
 
-  async function loadFacilities(wait: ReturnType<typeof markerWait>): Promise<{ lists: CateLists; byWorker: boolean } | typeof SAME | null> {
+  async function readFacilities(wait: ReturnType<typeof markerWait>): Promise<{ lists: CateLists; byWorker: boolean } | typeof SAME | null> {
     if ((!loadedOnce || viaWorker || lastRows >= WORKER_FROM_ROWS) && reloads.available) {
       // The worker writes the caches: not before lists left in local storage have moved.
       await caches.moved();
@@ -349,7 +352,7 @@ export function createMapHome() {
   let popupTick: () => void = () => {};
   const popupTimer = useInterval(() => popupTick(), REFRESH_MS);
   /** The facility-list refresh (`perceptionTimer`); at most one runs. */
-  const facilitiesTimer = useInterval(() => void getCateList(), REFRESH_MS);
+  const facilitiesTimer = useInterval(() => void loadFacilities(), REFRESH_MS);
   function startPopupRefresh(tick: () => void): void {
     popupTick = tick;
     popupTimer.start();
@@ -367,110 +370,75 @@ export function createMapHome() {
     facilities: facilitiesTimer.running.value,
   });
 
-  // ---- headers -----------------------------------------------------------
-  function showStationHeader(): void {
-    s.riverLength = true;
-    s.ganZhi = false;
-  }
-  function showWellHeader(): void {
-    s.riverLength = false;
-    s.ganZhi = true;
-  }
-
   // ---- lists and search --------------------------------------------------
   function clearSearch(): void {
-    s.serchOnline = '';
-    s.searchResults = null;
+    s.search.text = '';
+    s.search.results = null;
   }
-  function showDeviceList(flag: DeviceListFlag): void {
-    for (const f of DEVICE_LISTS) s[f] = f === flag;
-    s.shod = true;
-    s.boxData = true;
+  function showDeviceList(list: DeviceList): void {
+    s.deviceList = list;
+    open({ kind: 'deviceList' });
   }
-  /** The list flag of the device-list mask set now. */
-  const shownDeviceFlag = (): DeviceListFlag | null => DEVICE_LISTS.find((k) => s[k]) ?? null;
   /** The list the device-list mask shows now, by its search name. */
-  function shownDeviceList(): SearchList | null {
-    const f = shownDeviceFlag();
-    return f ? LIST_OF[f] : null;
-  }
+  const shownDeviceList = (): SearchList | null => (s.deviceList ? LIST_OF[s.deviceList] : null);
 
-  function getOnlineEquipentment(): void {
-    const wasNormal = s.lonlineJb;
+  /** The 在线 button (`getOnlineEquipentment`). */
+  function showOnline(): void {
+    const wasNormal = s.deviceList === 'normalWells';
     clearSearch();
-    showStationHeader();
-    s.flagAA = 2;
-    showDeviceList(wasNormal ? 'lonlineJb' : 'soloking');
+    s.header = 'stations';
+    s.lastStationButton = 'online';
+    showDeviceList(wasNormal ? 'normalWells' : 'onlineStations');
   }
-  function getOfflineEquipentment(): void {
+  /** The 离线 button (`getOfflineEquipentment`). */
+  function showOffline(): void {
     clearSearch();
-    showStationHeader();
-    s.flagAA = 3;
-    showDeviceList('kingwai');
+    s.header = 'stations';
+    s.lastStationButton = 'offline';
+    showDeviceList('offlineStations');
   }
-  function getbiologicalEquipentment(): void {
-    s.biologicalPup = true;
-    s.riverLength = false;
-    s.ganZhi = false;
+  /** The 生物菌 button (`getbiologicalEquipentment`). */
+  function openMicrobeList(): void {
+    open({ kind: 'microbeList' });
+    s.header = 'none';
   }
-  function handleOperation(_event: unknown, kind: 'operation' | 'lonline' | 'offLine'): void {
+  /** An in-well counter of the header (`handleOperation`). */
+  function showWells(list: 'warningWells' | 'normalWells' | 'alarmWells'): void {
     clearSearch();
-    showDeviceList(kind === 'operation' ? 'operationMaint' : kind === 'lonline' ? 'lonlineJb' : 'onLonlineJb');
+    showDeviceList(list);
   }
-  function showView(kind: 'JX' | 'HZ'): void {
+  /** A family tab of the device-list mask (`showView`): the station lists under the class counters, or the in-well ones. */
+  function showFamily(family: 'stations' | 'wells'): void {
     clearSearch();
-    if (kind === 'JX') showStationHeader();
-    else showWellHeader();
-    s.activeTab = kind;
-    const offline = s.flagAA === 3;
-    showDeviceList(kind === 'JX' ? (offline ? 'kingwai' : 'soloking') : offline ? 'onLonlineJb' : 'lonlineJb');
+    s.header = family === 'stations' ? 'stations' : 'wells';
+    s.familyTab = family;
+    const offline = s.lastStationButton === 'offline';
+    showDeviceList(family === 'stations' ? (offline ? 'offlineStations' : 'onlineStations') : offline ? 'alarmWells' : 'normalWells');
   }
-  function closeDeviceMask(): void {
-    s.shod = false;
-  }
-  /** Opens the class-list mask on class n (1 = Ⅰ类 .. 6 = 劣Ⅴ). */
-  function openClass(n: 1 | 2 | 3 | 4 | 5 | 6): void {
-    CLASS_FLAGS.forEach((f, i) => (s[f] = i + 1 === n));
-    s.abc = true;
+  /** Opens the class-list mask on class n. */
+  function openClass(n: ClassNumber): void {
+    open({ kind: 'classList', waterClass: n });
     clearSearch();
-  }
-  function postman(): void {
-    s.abc = false;
-    for (const f of CLASS_FLAGS) s[f] = false;
   }
   /** The search text typed in a list's box, then the search over that list. */
   function searchIn(list: SearchList, text: string): void {
-    s.serchOnline = text;
+    s.search.text = text;
     search(list);
   }
-  /** The class the class-list mask shows (1 = Ⅰ类 .. 6 = 劣Ⅴ), or null. */
-  function shownClass(): number | null {
-    const i = CLASS_FLAGS.findIndex((f) => s[f]);
-    return i < 0 ? null : i + 1;
-  }
+  /** The class the class-list mask shows, or null. */
+  const shownClass = (): ClassNumber | null => overlay('classList')?.waterClass ?? null;
   function search(list: SearchList): void {
-    const text = s.serchOnline.trim();
+    const text = s.search.text.trim();
     if (text === '') {
-      s.searchResults = null;
+      s.search.results = null;
       return;
     }
-    s.searchResults = raw(s[list].filter((r) => typeof r.name === 'string' && r.name.includes(text)));
+    s.search.results = raw(s[list].filter((r) => typeof r.name === 'string' && r.name.includes(text)));
   }
 
   // ---- popups ------------------------------------------------------------
   /** Run with each fetched station record before the popup shows it (grading, camera state). */
   const stationFetched: ((r: Row) => void)[] = [];
-  // A marker tap closes the other popups as their close controls do, so no late reply reopens them.
-  function closeWellPopup(): void {
-    if (!s.showPopup) return;
-    s.showPopup = false;
-    homeest();
-  }
-  function closeStationPopup(): void {
-    if (!s.show) return;
-    s.show = false;
-    homeest();
-  }
 
   /**
    * The popup opens on the tapped station's own row of the map's lists; its controls wait
@@ -478,157 +446,148 @@ export function createMapHome() {
    */
   function showStationRow(id: unknown): void {
     const key = String(id ?? '');
-    if (s.stationId === key && s.stationReady) return;
-    s.stationId = key;
-    s.stationReady = false;
+    const st = s.station;
+    if (st.id === key && st.ready) return;
+    st.id = key;
+    st.ready = false;
     const row = s.lists.find((r) => sameId(r.id, key));
-    s.home = row ? { ...fullRow(toRaw(row)) } : {};
-    s.tts = typeof s.home.name === 'string' ? s.home.name : '';
+    st.record = row ? { ...fullRow(toRaw(row)) } : {};
+    st.title = typeof st.record.name === 'string' ? st.record.name : '';
   }
 
-  /** Fetches a station for its popup; a failed fetch, an empty reply or one for another station changes nothing. */
-  async function getformap(id: unknown): Promise<void> {
+  /** Fetches a station for its popup (`getformap`); a failed fetch, an empty reply or one for another station changes nothing. */
+  async function fetchStationRecord(id: unknown): Promise<void> {
     const key = String(id ?? '');
     const r = await fetchStation(stationId(id));
-    if (key !== s.stationId || !r) return;
+    if (key !== s.station.id || !r) return;
     for (const hook of stationFetched) hook(r);
-    s.home = r;
-    s.tts = typeof r.name === 'string' ? r.name : '';
-    s.stationReady = true;
+    s.station.record = r;
+    s.station.title = typeof r.name === 'string' ? r.name : '';
+    s.station.ready = true;
   }
 
   function openStation(id: unknown, withSensorStates: boolean): void {
-    s.shod = false;
-    postman();
+    drop('deviceList');
+    drop('classList');
     showStationRow(id);
-    s.show = true;
+    open({ kind: 'station' });
     if (withSensorStates) void settle(api.queryFacilityState({ id }));
-    void getformap(id);
-    startPopupRefresh(() => void getformap(id));
+    void fetchStationRecord(id);
+    startPopupRefresh(() => void fetchStationRecord(id));
     const st = s.lists.find((r) => sameId(r.id, id));
     if (st) centreOn(fullRow(st).gps);
   }
-  /** A row of the online list, or a linked station that is online. */
-  const getonline = (id: unknown): void => openStation(id, false);
-  /** A row of the offline or class lists, or a linked station that is offline. */
-  const getonlind = (id: unknown): void => openStation(id, true);
+  /** A row of the online list, or a linked station that is online (`getonline`). */
+  const openOnlineStation = (id: unknown): void => openStation(id, false);
+  /** A row of the offline or class lists, or a linked station that is offline (`getonlind`): its sensor states are asked for too. */
+  const openOfflineStation = (id: unknown): void => openStation(id, true);
 
-  /** Opens or refreshes the in-well popup with a device record (a lean row's whole record). */
-  function getFacilityDetail(row: Row): void {
+  /** Opens or refreshes the in-well popup with a device record, a lean row's whole record (`getFacilityDetail`). */
+  function showWell(row: Row): void {
     const r = fullRow(row);
-    s.selectedItem = r;
-    s.monitorDtfeel = timeFormat(r.monitorDt);
-    s.msisdn = r.msisdn;
-    s.weatherFell = r.weather;
-    s.abc = false;
-    s.showPopup = true;
-    s.showWellDetail = ['16', '17', '27', '29', '30'].includes(String(r.type));
+    s.well = r;
+    s.wellTime = timeFormat(r.monitorDt);
+    drop('classList');
+    open({ kind: 'well' });
     const w = s.deLists.find((d) => sameId(d.id, r.id));
     if (w) centreOn(fullRow(w).gps);
     startTimer();
   }
-  const getonlindJn1 = (row: Row): void => getFacilityDetail(row);
-  const getonlindJn2 = (row: Row): void => getFacilityDetail(row);
-  const getonlindJn3 = (row: Row): void => getFacilityDetail(row);
   /** A row tapped in the device-list mask, by the list it is in. */
-  function openListRow(flag: DeviceListFlag, row: Row): void {
-    if (flag === 'soloking') getonline(row.id);
-    else if (flag === 'kingwai') getonlind(row.id);
-    else if (flag === 'onLonlineJb') getonlindJn2(row);
-    else if (flag === 'lonlineJb') getonlindJn1(row);
-    else getonlindJn3(row);
+  function openListRow(list: DeviceList, row: Row): void {
+    if (list === 'onlineStations') openOnlineStation(row.id);
+    else if (list === 'offlineStations') openOfflineStation(row.id);
+    else showWell(row);
   }
 
   /** Shows a biological device in its details popup (the record itself, not a copy; a lean row's whole record). */
-  function openBiologicalDetails(row: Row): void {
+  function showMicrobe(row: Row): void {
     const r = fullRow(row);
-    s.facilityNameShow = r.facilityName !== null && r.facilityName !== undefined;
-    s.selectBiologicalItemId = r.id;
-    s.biologicalDetails = true;
-    s.listDataLogical = r;
+    const m = s.microbe;
+    m.linkedShown = r.facilityName !== null && r.facilityName !== undefined;
+    m.id = r.id;
+    open({ kind: 'microbeDetails' });
+    m.record = r;
     r.monitorDt = timeFormat(r.monitorDt);
     const linked = Array.isArray(r.facilityList) ? (r.facilityList as Row[]).filter((x) => x && typeof x === 'object') : [];
-    s.facilityIds = linked.map((x) => x.facilityId);
-    s.facilityNames = linked.map((x) => x.facilityName);
-    s.facilityOnlines = linked.map((x) => x.facilityOnline);
+    m.linked = linked.map((x) => ({ id: x.facilityId, name: x.facilityName, online: x.facilityOnline }));
     for (let n = 1; n <= 4; n++) if (r[`labelName${n}`] === null || r[`labelName${n}`] === undefined) r[`labelName${n}`] = `${n}号风机`;
   }
 
-  /** A marker tap, reported by the map view with the marker's id. */
-  function onmarkerclick(e: { id: string }): void {
+  /** A marker tap, reported by the map view with the marker's id (`onmarkerclick`). */
+  function onMarkerTap(e: { id: string }): void {
     const markerId = String(e?.id ?? '');
-    void getCateList();
+    void loadFacilities();
     const dash = markerId.indexOf('-');
     const id = dash < 0 ? markerId : markerId.slice(0, dash);
     const suffix = dash < 0 ? '' : markerId.slice(dash + 1);
+    // A marker tap closes the other popups as their close controls do, so no late reply reopens them.
     if (suffix === '') {
-      closeWellPopup();
-      showStationHeader();
+      closeIfOpen('well');
+      s.header = 'stations';
       showStationRow(markerId);
-      s.show = true;
-      void getCateList();
-      void getformap(markerId);
+      open({ kind: 'station' });
+      void loadFacilities();
+      void fetchStationRecord(markerId);
       startPopupRefresh(() => {
-        void getCateList();
-        void getformap(markerId);
+        void loadFacilities();
+        void fetchStationRecord(markerId);
       });
       const st = s.lists.find((r) => sameId(r.id, id));
       if (st) centreOn(fullRow(st).gps);
       return;
     }
     if (suffix === 'SWJ') {
-      closeStationPopup();
-      closeWellPopup();
-      s.riverLength = false;
-      s.ganZhi = false;
+      closeIfOpen('station');
+      closeIfOpen('well');
+      s.header = 'none';
       const b = s.biologyDatas.find((r) => sameId(r.id, id));
       // Without its row there is nothing to show or refresh.
       if (!b) return;
-      openBiologicalDetails(b);
-      startPopupRefresh(() => void getCateList());
+      showMicrobe(b);
+      startPopupRefresh(() => void loadFacilities());
       return;
     }
-    closeStationPopup();
-    showWellHeader();
+    closeIfOpen('station');
+    s.header = 'wells';
     const w = s.deLists.find((r) => sameId(r.id, id));
     if (!w) return;
     // Opens at once with the cached row (and centres on it); the reload refreshes it.
-    getFacilityDetail(w);
-    startPopupRefresh(() => void getCateList());
+    showWell(w);
+    startPopupRefresh(() => void loadFacilities());
   }
 
-  // ---- close routines ----------------------------------------------------
+  // ---- what closing ends -------------------------------------------------
   /** Ends the live-reading clients of both popups; the live-data windows add theirs. */
   const liveClientEnders: (() => void)[] = [];
   function endLiveClients(): void {
     for (const end of liveClientEnders) end();
   }
-  /** Station and in-well popup. */
-  function homeest(): void {
-    s.selectedItem = {};
+  /** The station or in-well popup (`homeest`): its device, both refreshes, the live clients and the device list. */
+  function endFacilityPopup(): void {
+    s.well = {};
     stopTimer();
     endLiveClients();
-    s.shod = false;
+    drop('deviceList');
     stopPopupRefresh();
   }
-  /** Biological list. */
-  function biologCloseHomeest(): void {
-    showStationHeader();
-    s.selectedItem = {};
+  /** The biological list (`biologCloseHomeest`). */
+  function endMicrobeList(): void {
+    s.header = 'stations';
+    s.well = {};
     stopTimer();
   }
-  /** Biological details. */
-  function biologicalDetailsCloseHomeest(): void {
-    if (!s.biologicalPup) showStationHeader();
+  /** The biological details (`biologicalDetailsCloseHomeest`). */
+  function endMicrobeDetails(): void {
+    if (!isOpen('microbeList')) s.header = 'stations';
     stopPopupRefresh();
   }
 
   // ---- page events -------------------------------------------------------
   function load(): void {
     void getUserInfo();
-    s.showHzDevice = true;
-    s.jxDevice = true;
-    s.usrAcct = storedUserId();
+    s.tabsOffered = true;
+    s.userId = storedUserId();
     // Large lists are read off this thread; without the worker, here.
     caches.open(async (keys) => {
       const kept = await reloads.stored(keys);
@@ -644,37 +603,28 @@ export function createMapHome() {
   }
   /** True when the key closed something; otherwise the platform handles it. */
   function backPress(): boolean {
-    if (s.show) {
-      s.show = false;
-      homeest();
-      return true;
-    }
-    if (s.shod) {
-      s.shod = false;
-      return true;
-    }
-    if (s.abc) {
-      postman();
-      return true;
+    for (const kind of ['station', 'deviceList', 'classList'] as const) {
+      if (isOpen(kind)) {
+        close(kind);
+        return true;
+      }
     }
     return false;
   }
 
-  // The map view built its map: the first facility load starts here.
-  const getAllData = (): void => void getCateList();
-  const onmaploaded = (): void => feedback.hideLoading();
+  // The map view built its map: the first facility load starts here (`getAllData`).
+  const onMapBuilt = (): void => void loadFacilities();
+  // `onmaploaded`
+  const onMapReady = (): void => feedback.hideLoading();
 
   return {
     s,
     load, unload, backPress, getUserInfo,
-    getAllData, onmaploaded, onmarkerclick, getCateList, rereadCaches, cachesSettled: caches.settled, sendToMap, centreOn,
+    onMapBuilt, onMapReady, onMarkerTap, loadFacilities, rereadCaches, cachesSettled: caches.settled, sendToMap, centreOn,
     startTimer, stopTimer, startPopupRefresh, stopPopupRefresh, timerStarted, timers,
-    getOnlineEquipentment, getOfflineEquipentment, getbiologicalEquipentment, handleOperation, showView, closeDeviceMask,
-    shownDeviceList, shownDeviceFlag,
-    boxa: () => openClass(1), boxb: () => openClass(2), boxc: () => openClass(3),
-    boxd: () => openClass(4), boxe: () => openClass(5), boxf: () => openClass(6),
-    openClass, postman, search, searchIn, shownClass, openListRow,
-    getformap, getonline, getonlind, getFacilityDetail, getonlindJn1, getonlindJn2, getonlindJn3, openBiologicalDetails,
-    homeest, biologCloseHomeest, biologicalDetailsCloseHomeest, liveClientEnders, stationFetched,
+    isOpen, open, close, shownClass, shownDeviceList,
+    showOnline, showOffline, openMicrobeList, showWells, showFamily, openClass, search, searchIn, openListRow,
+    fetchStationRecord, openOnlineStation, openOfflineStation, showWell, showMicrobe,
+    liveClientEnders, stationFetched,
   };
 }

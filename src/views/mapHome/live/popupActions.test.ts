@@ -19,10 +19,10 @@ beforeEach(() => {
 
 function actions(over: Partial<PopupFields> = {}) {
   return createPopupActions({
-    home: () => ({ id: 1, name: '甲站' }),
-    selectedItem: () => ({ id: 2, name: '井', wellSideState: '2', gps: '120.5,30.5' }),
-    listDataLogical: () => ({ id: 3, name: '菌', gps: '' }),
-    usrAcct: () => '1',
+    station: () => ({ id: 1, name: '甲站' }),
+    well: () => ({ id: 2, name: '井', wellSideState: '2', gps: '120.5,30.5' }),
+    microbe: () => ({ id: 3, name: '菌', gps: '' }),
+    userId: () => '1',
     position: () => pos,
     setPosition: (lng, lat) => {
       pos = { ...pos, longitude: lng, latitude: lat };
@@ -52,7 +52,7 @@ describe('popup actions', () => {
   });
 
   it('tiles open nothing without a record or for a device of neither family', () => {
-    const a = actions({ home: () => null });
+    const a = actions({ station: () => null });
     a.getimage();
     a.graph();
     expect(opened).toEqual([]);

@@ -10,13 +10,13 @@ import type { Rec } from '@/lib/read';
 
 export interface PopupFields {
   /** Station popup record. */
-  home(): Rec | null | undefined;
+  station(): Rec | null | undefined;
   /** In-well popup record. */
-  selectedItem(): Rec | null | undefined;
+  well(): Rec | null | undefined;
   /** Biological details record. */
-  listDataLogical(): Rec | null | undefined;
+  microbe(): Rec | null | undefined;
   /** The signed-in user's id sent by the before-checks. */
-  usrAcct(): unknown;
+  userId(): unknown;
   /** Where the map was last centred, and the station popup's name. */
   position(): { latitude: unknown; longitude: unknown; tts: unknown };
   /** `mekimge` moves the page's position to the facility's. */
@@ -31,15 +31,15 @@ export function createPopupActions(f: PopupFields) {
     if (target) (f.open ?? openTarget)(target);
   };
   const station = (m: StationHandoff) => (): void => {
-    const home = f.home();
-    if (home) open(stationHandoff(m, home));
+    const rec = f.station();
+    if (rec) open(stationHandoff(m, rec));
   };
   const well = (m: WellHandoff) => (): void => {
-    const item = f.selectedItem();
-    if (item) open(wellHandoff(m, item));
+    const rec = f.well();
+    if (rec) open(wellHandoff(m, rec));
   };
   const bio = (m: BiologicalHandoff) => (): void => {
-    const rec = f.listDataLogical();
+    const rec = f.microbe();
     if (rec) open(biologicalHandoff(m, rec));
   };
   let guideOpen = false;
@@ -56,7 +56,7 @@ export function createPopupActions(f: PopupFields) {
     monitoringData: station('monitoringData'),
     summaryData: station('summaryData'),
     mesNot: station('mesNot'),
-    operations: (): Promise<PageTarget | null> => enterMaintenance('station', { userId: f.usrAcct(), record: f.home(), open: f.open }),
+    operations: (): Promise<PageTarget | null> => enterMaintenance('station', { userId: f.userId(), record: f.station(), open: f.open }),
     /** 导航此地 of the station popup: confirm, then the map apps at the page's position. */
     async guide(): Promise<void> {
       if (guideOpen) return;
@@ -77,13 +77,13 @@ export function createPopupActions(f: PopupFields) {
     messageNnotification: well('messageNnotification'),
     graph: well('graph'),
     monitoringJX: well('monitoringJX'),
-    operas: (): Promise<PageTarget | null> => enterMaintenance('well', { userId: f.usrAcct(), record: f.selectedItem(), open: f.open }),
+    operas: (): Promise<PageTarget | null> => enterMaintenance('well', { userId: f.userId(), record: f.well(), open: f.open }),
     // biological details popup
     cameraBiological: bio('cameraBiological'),
     biologicalOperation: bio('biologicalOperation'),
     biologicalSummaryData: bio('biologicalSummaryData'),
     messageBlogical: bio('messageBlogical'),
-    operasBiological: (): Promise<PageTarget | null> => enterMaintenance('microbe', { userId: f.usrAcct(), open: f.open }),
+    operasBiological: (): Promise<PageTarget | null> => enterMaintenance('microbe', { userId: f.userId(), open: f.open }),
     /** 导航此地 of the in-well and biological popups: straight to the map apps. */
     async mekimge(rec: Rec | null | undefined): Promise<void> {
       const p = splitGps(rec?.gps);

@@ -1,5 +1,5 @@
 // Ties the popups to the map home: the device controls, the rights each popup
-// reads, what happens after each station fetch, and the close routines.
+// reads, what happens after each station fetch, and the biological rows and chips.
 import { computed } from 'vue';
 import type { MapHome } from '../home';
 import type { Row } from '../cateList';
@@ -7,7 +7,7 @@ import { fullRow } from '../refresh/leanRows';
 import { createCameraControl } from '@/devices/cameraPower';
 import { createValveControl } from '@/composables/useValveControl';
 import { createFanControl } from '@/devices/fan';
-import { associateClick, type LinkedStation } from './biological';
+import { associateClick } from './biological';
 import { isLive, prepareStation, type StationRights } from './station';
 import type { WellRights } from './WellPopup.vue';
 
@@ -19,16 +19,19 @@ export function createPopupWiring(home: MapHome) {
   const valve = createValveControl();
   const fan = createFanControl();
 
-  const stationRights = computed<StationRights>(() => ({
-    voltage: s.voltage,
-    cardNumber: s.cardNumber,
-    isAdmin: s.isAdmin,
-    ispost: s.ispost,
-    tpShowState: s.tpShowState,
-    tnShowState: s.tnShowState,
-    imnShowState: s.imnShowState,
-  }));
-  const wellRights = computed<WellRights>(() => ({ voltage: s.voltage, cardNumber: s.cardNumber, tempst: s.tempst, voldata: s.voldata }));
+  // The popups' own rights, all from the administrator right but the COD and turbidity lines.
+  const stationRights = computed<StationRights>(() => {
+    const admin = s.rights.admin;
+    const shown = admin ? '1' : '0';
+    return {
+      voltage: admin, cardNumber: admin, isAdmin: admin, ispost: s.rights.codAndTurbidity,
+      tpShowState: shown, tnShowState: shown, imnShowState: shown,
+    };
+  });
+  const wellRights = computed<WellRights>(() => {
+    const admin = s.rights.admin;
+    return { voltage: admin, cardNumber: admin, tempst: admin, voldata: admin };
+  });
 
   /** Every station fetch: the phone's grade into the record, then the camera read or the off rule. */
   function onStationFetched(r: Row): void {
@@ -37,57 +40,38 @@ export function createPopupWiring(home: MapHome) {
     else void camera.offRule(r.id, r.gwSn);
   }
 
-  const stationCameraOn = computed(() => camera.position(s.home?.id));
+  const stationCameraOn = computed(() => camera.position(s.station.record?.id));
   const cameraCommand = (on: boolean): void => {
-    if (!s.stationReady) return;
-    const h = s.home;
+    if (!s.station.ready) return;
+    const h = s.station.record;
     void camera.handleSwitch(h?.id, h?.gwSn, on);
   };
 
-  // ---- close routines -------------------------------------------------------
-  function closeStation(): void {
-    s.show = false;
-    home.homeest();
-  }
-  function closeWell(): void {
-    s.showPopup = false;
-    home.homeest();
-  }
-  function closeBiologicalList(): void {
-    s.biologicalPup = false;
-    home.biologCloseHomeest();
-  }
-  function closeBiologicalDetails(): void {
-    s.biologicalDetails = false;
-    home.biologicalDetailsCloseHomeest();
-  }
+  const closeBiologicalList = (): void => home.close('microbeList');
+  const closeBiologicalDetails = (): void => home.close('microbeDetails');
 
   // ---- biological devices ---------------------------------------------------
   /** A row of the biological list: the details, the facility refresh and the centring. */
   function bacteriaDetails(r: Row): void {
-    home.openBiologicalDetails(r);
+    home.showMicrobe(r);
     home.startTimer();
     const gps = fullRow(r).gps;
     if (gps) home.centreOn(gps);
   }
 
-  const linkedStations = computed<LinkedStation[]>(() =>
-    s.facilityIds.map((id, i) => ({ id, name: s.facilityNames[i], online: s.facilityOnlines[i] })),
-  );
   const onChip = (id: unknown, online: unknown): Promise<void> =>
     associateClick(id, online, {
       closePopups: () => {
         closeBiologicalList();
         closeBiologicalDetails();
       },
-      getonline: home.getonline,
-      getonlind: home.getonlind,
+      openOnline: home.openOnlineStation,
+      openOffline: home.openOfflineStation,
     });
 
   return {
     camera, valve, fan,
     stationRights, wellRights, stationCameraOn, cameraCommand, onStationFetched,
-    closeStation, closeWell, closeBiologicalList, closeBiologicalDetails,
-    bacteriaDetails, linkedStations, onChip,
+    bacteriaDetails, onChip,
   };
 }

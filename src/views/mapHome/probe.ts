@@ -1,0 +1,46 @@
+// What the browser tests read of the map home and the routines they call (with the test hooks on).
+import type { MapHomeFacts, MapHomeProbe } from '@/platform/testSteer';
+import type { MapHome } from './home';
+import type { Row } from './cateList';
+
+const LISTS = [
+  'lists', 'deLists', 'biologyDatas', 'onlineBiologyList', 'offlineBiologyList', 'online1List', 'online0List', 'online2List',
+  'online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie', 'xxe', 'xxd', 'xx1', 'xx2', 'xx3', 'xx4', 'xx5', 'xx6',
+] as const;
+
+export function mapHomeProbe(home: MapHome): MapHomeProbe {
+  const s = home.s;
+  // Getters: each read sees the page as it is then, and serialises as plain values.
+  const facts: MapHomeFacts = {
+    get overlays() { return s.overlays.map((o) => o.kind); },
+    get header() { return s.header; },
+    get rights() { return { ...s.rights }; },
+    get userId() { return s.userId; },
+    get longitude() { return s.longitude; },
+    get latitude() { return s.latitude; },
+    get station() { return s.station.record; },
+    get well() { return s.well; },
+    get wellTime() { return s.wellTime; },
+    get microbe() { return s.microbe.record; },
+    get microbeId() { return s.microbe.id; },
+    get lists() { return Object.fromEntries(LISTS.map((k) => [k, s[k]])) as Record<string, readonly Row[]>; },
+    get mapCommand() { return s.mapCommand; },
+    get markers() { return s.covers; },
+  };
+  return {
+    facts,
+    loadFacilities: home.loadFacilities,
+    onMapBuilt: home.onMapBuilt,
+    onMarkerTap: home.onMarkerTap,
+    sendToMap: home.sendToMap,
+    backPress: home.backPress,
+    showWells: home.showWells,
+    showOnline: home.showOnline,
+    openOnlineStation: home.openOnlineStation,
+    openOfflineStation: home.openOfflineStation,
+    openClass: home.openClass,
+    close: home.close,
+    timerStarted: home.timerStarted,
+    timers: home.timers,
+  };
+}
