@@ -314,8 +314,8 @@ async function reloadNow(page: Page): Promise<void> {
 /** Lengths of the cache lists in the list store (null: absent), and of the page's lists they copy. */
 async function cachesHeld(page: Page): Promise<{ held: (number | null)[]; lists: number[] }> {
   return page.evaluate(async (keys) => {
-    const home = (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { facts: { lists: Record<string, unknown[]> } } }).__mapHome;
-    const lists = keys.map((k) => home.facts.lists[k]?.length ?? -1);
+    const home = (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { facts: { cached: Record<string, unknown[]> } } }).__mapHome;
+    const lists = keys.map((k) => home.facts.cached[k]?.length ?? -1);
     const db = await new Promise<IDBDatabase | null>((resolve) => {
       const r = indexedDB.open('map-caches');
       r.onupgradeneeded = () => r.transaction?.abort();

@@ -59,7 +59,7 @@ test('counters, lists and markers from one facility reply; markers go out 500 ms
   expect(await rowNames(m)).toEqual(['东河一号站', '东河二号站', '东河三号站']);
   await app.getByTestId('device-mask-close').click();
   await app.getByTestId('btn-offline').click();
-  await expect(m.deviceMask.locator('[data-testid=device-list][data-list=xxd]')).toBeVisible();
+  await expect(m.deviceMask.locator('[data-testid=device-list][data-list=offlineStations]')).toBeVisible();
   expect(await rowNames(m)).toEqual(['移位站', '离线站']);
 
   // The in-well shares count every device, with or without a known state.
@@ -170,7 +170,7 @@ test('the search trims, matches names exactly, keeps the header counts and is cl
   expect(await rowNames(m)).toEqual(['离线站']);
   await app.getByTestId('tab-HZ').click();
   await expect(box).toHaveValue('');
-  await expect(m.deviceMask.locator('[data-testid=device-list][data-list=online0List]')).toBeVisible();
+  await expect(m.deviceMask.locator('[data-testid=device-list][data-list=alarmWells]')).toBeVisible();
   await app.getByTestId('device-mask-close').click();
   await m.wellBox('1').click();
   await expect(box).toHaveValue('');
@@ -196,7 +196,7 @@ test('class lists: count and share of online stations, close on the mask, a row 
   await m.mapReady();
   await m.classBox(2).click();
   const list = m.classMask.getByTestId('class-list');
-  await expect(list).toHaveAttribute('data-list', 'xx2');
+  await expect(list).toHaveAttribute('data-list', 'class2');
   await expect(list.locator('.title')).toHaveText('Ⅱ类');
   await expect(list).toContainText('数量: 1');
   await expect(list).toContainText('占比: 33.3%');
@@ -230,26 +230,26 @@ test('device-list tabs follow the last map button', async ({ app, sim }) => {
 
   // No button yet: the tabs show 正常 and 在线.
   await m.wellBox('2').click();
-  expect(await shown()).toBe('online2List');
+  expect(await shown()).toBe('warningWells');
   await app.getByTestId('tab-HZ').click();
-  expect(await shown()).toBe('online1List');
+  expect(await shown()).toBe('normalWells');
   await expect(app.getByTestId('tab-HZ')).toHaveClass(/active/);
   await app.getByTestId('tab-JX').click();
-  expect(await shown()).toBe('xxe');
+  expect(await shown()).toBe('onlineStations');
   await expect(m.root.getByTestId('class-header')).toBeVisible();
   await app.getByTestId('tab-HZ').click();
   await app.getByTestId('device-mask-close').click();
   // 正常 was shown last: the online button shows it again, under the class counters.
   await app.getByTestId('btn-online').click();
-  expect(await shown()).toBe('online1List');
+  expect(await shown()).toBe('normalWells');
   await expect(m.root.getByTestId('class-header')).toBeVisible();
   await app.getByTestId('device-mask-close').click();
   await app.getByTestId('btn-offline').click();
-  expect(await shown()).toBe('xxd');
+  expect(await shown()).toBe('offlineStations');
   await app.getByTestId('tab-HZ').click();
-  expect(await shown()).toBe('online0List');
+  expect(await shown()).toBe('alarmWells');
   await app.getByTestId('tab-JX').click();
-  expect(await shown()).toBe('xxd');
+  expect(await shown()).toBe('offlineStations');
   await expect(app.getByTestId('tab-JX')).toHaveClass(/active/);
 });
 

@@ -12,7 +12,7 @@ const headerTexts = (m: MapPage): Promise<string[]> =>
   m.root.locator('[data-testid=class-box]').evaluateAll((els) =>
     els.map((e) => `${e.querySelector('[data-testid=box-count]')?.textContent} ${e.querySelector('[data-testid=box-share]')?.textContent}`),
   );
-const classLengths = (m: MapPage): Promise<number[]> => m.home((h) => (['yi', 'er', 'san', 'si', 'wu', 'lie'] as const).map((k) => h.facts.lists[k]!.length));
+const classLengths = (m: MapPage): Promise<number[]> => m.home((h) => (['yi', 'er', 'san', 'si', 'wu', 'lie'] as const).map((k) => h.facts.cached[k]!.length));
 /** Facility reads made from the reload worker. */
 const workerReads = async (app: Page): Promise<number> => {
   const w = app.workers().find((x) => x.url().includes('reload'));
@@ -146,14 +146,18 @@ function platform(): { facilityList: Row[]; wellFacilityYzList: Row[]; microbeFa
   return { facilityList, wellFacilityYzList, microbeFacilityList };
 }
 
-const LISTS = ['lists', 'deLists', 'biologyDatas', 'online1List', 'online0List', 'online2List', 'onlineBiologyList', 'offlineBiologyList', 'online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'];
+const LISTS = ['stations', 'wells', 'microbes', 'normalWells', 'alarmWells', 'warningWells', 'onlineMicrobes', 'offlineMicrobes'];
+const CACHED = ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'];
 
 /** What the page built: each list's rows by the fields its lists show (id, name), and the markers it last sent. */
 async function built(m: MapPage): Promise<{ lists: Record<string, unknown[]>; markers: unknown[] }> {
   const lists = await m.home((h, names) => {
-    const s = h.facts.lists;
-    return Object.fromEntries(names.map((k) => [k, s[k]!.map((r) => [r.id, r.name])]));
-  }, LISTS);
+    const { lists: named, cached } = h.facts;
+    return {
+      ...Object.fromEntries(names.lists.map((k) => [k, named[k]!.map((r) => [r.id, r.name])])),
+      ...Object.fromEntries(names.cached.map((k) => [k, cached[k]!.map((r) => [r.id, r.name])])),
+    };
+  }, { lists: LISTS, cached: CACHED });
   const markers = await m.root.evaluate((el) => {
     const sent = (el as unknown as { __mapCommands: { command: string; data: unknown }[] }).__mapCommands.filter((c) => c.command === 'getmarkerlist');
     const d = sent.at(-1)?.data as Row[] | { ids: string[]; iconTable: string[]; icons: Uint32Array; lng: Float64Array; lat: Float64Array };

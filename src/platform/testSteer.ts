@@ -49,8 +49,15 @@ export interface MapHomeFacts {
   wellTime: string;
   microbe: Row;
   microbeId: unknown;
-  /** The facility lists by name (stations, in-well and biological devices, by state and by class). */
+  /**
+   * The lists of the last load by name: stations, wells, microbes; onlineMicrobes, offlineMicrobes;
+   * normalWells, alarmWells, warningWells; onlineStations, offlineStations, class1..class6.
+   */
   lists: Readonly<Record<string, readonly Row[]>>;
+  /** The same station lists by the cache key they are stored under (online, onlind, yi..lie). */
+  cached: Readonly<Record<string, readonly Row[]>>;
+  /** The station lists the header and the masks show (the stored caches until a load is written): onlineStations, offlineStations, class1..class6. */
+  shown: Readonly<Record<string, readonly Row[]>>;
   /** Every new value is one command to the map view. */
   mapCommand: { command: string; data?: unknown; defaultZoom?: unknown };
   /** Replaced by every facility reply the page applies that changes the markers (a large platform's in columns). */

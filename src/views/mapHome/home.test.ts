@@ -3,7 +3,8 @@ import { setTransport } from '@/platform/http';
 import { stubFeedback } from '@/testing/feedback';
 import { setStorageBackend, type StorageBackend } from '@/platform/storage';
 import { memoryListStore, setListStore } from '@/platform/listStore';
-import { createMapHome, WORKER_FROM_ROWS, COPY_OF } from './home';
+import { createMapHome } from './home';
+import { WORKER_FROM_ROWS } from './refresh/protocol';
 import { setTransport as useTransport, fetchTransport } from '@/platform/http';
 import { ReplyReader, type ToWorker } from './refresh/protocol';
 import { fullRow } from './refresh/leanRows';
@@ -74,8 +75,8 @@ describe('loads through the worker', () => {
     const home = createMapHome();
     await home.loadFacilities();
     expect(worker.loads()).toBe(1);
-    expect(home.s.xx1).toEqual([st('A', 1)]);
-    await home.cachesSettled();
+    expect(home.facilities.shown.classes[0]).toEqual([st('A', 1)]);
+    await home.facilities.settled();
     expect(lists.writes).toEqual([[...CACHE_KEYS]]);
     await vi.advanceTimersByTimeAsync(500);
     expect(home.s.mapCommand).toMatchObject({ command: 'getmarkerlist', data: [{ id: 'A' }] });
@@ -84,7 +85,7 @@ describe('loads through the worker', () => {
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify(reply), { status: 200 }));
     await home.loadFacilities();
     expect(worker.loads()).toBe(1);
-    expect(home.s.xx1.map((r) => r.id)).toEqual(['A', 'B']);
+    expect(home.facilities.shown.classes[0]!.map((r) => r.id)).toEqual(['A', 'B']);
   });
 
   it('of a large platform leave the page as a full reload does, rows lean, and the page writes none of their caches', async () => {
@@ -100,14 +101,18 @@ describe('loads through the worker', () => {
       setTransport({ send: async () => ({ status: 200, text: JSON.stringify(reply) }) });
       await full.loadFacilities();
       useTransport(fetchTransport);
-      for (const key of [...CACHE_KEYS, 'lists', 'deLists', 'online1List'] as const) expect(home.s[key].map(fullRow)).toEqual(full.s[key]);
-      for (const key of CACHE_KEYS) expect(home.s[COPY_OF[key]]).toBe(home.s[key]);
-      expect(home.s.covers).toEqual(markerColumns(full.s.covers as MapMarker[]));
+      const [got, want] = [home.facilities, full.facilities];
+      for (const key of CACHE_KEYS) expect(got.cached(key).map(fullRow)).toEqual(want.cached(key));
+      for (const key of ['stations', 'wells', 'normalWells'] as const) expect(got.lists[key].map(fullRow)).toEqual(want.lists[key]);
+      expect(got.shown.onlineStations).toBe(got.cached('online'));
+      expect(got.shown.offlineStations).toBe(got.cached('onlind'));
+      got.shown.classes.forEach((list, i) => expect(list).toBe(got.lists.classes[i]));
+      expect(got.lists.markers).toEqual(markerColumns(want.lists.markers as MapMarker[]));
     };
 
     await home.loadFacilities();
     expect(worker.loads()).toBe(1);
-    await home.cachesSettled();
+    await home.facilities.settled();
     expect(lists.writes).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(home.s.mapCommand).toMatchObject({ command: 'getmarkerlist', data: { t: 'load' } });
@@ -122,13 +127,13 @@ describe('loads through the worker', () => {
     await expectLikeFullReload();
 
     // The in-well popup shows the device's whole record, and follows it through a reload that changes nothing.
-    home.openListRow('normalWells', home.s.online1List[0]!);
+    home.openListRow('normalWells', home.facilities.lists.normalWells[0]!);
     expect(home.s.well).toEqual(well('W1', '1'));
-    const lists0 = home.s.lists;
+    const lists0 = home.facilities.lists.stations;
     const sent = home.s.mapCommand;
     await vi.advanceTimersByTimeAsync(1000);
     await home.loadFacilities();
-    expect(home.s.lists).toBe(lists0);
+    expect(home.facilities.lists.stations).toBe(lists0);
     expect(home.s.well).toEqual(well('W1', '1'));
     // Centred on the device again, no marker list sent.
     expect(home.s.mapCommand).not.toBe(sent);
@@ -144,17 +149,17 @@ describe('loads through the worker', () => {
 
 describe('the list openers', () => {
   type Home = ReturnType<typeof createMapHome>;
-  const shown = (h: Home) => [h.shownDeviceList(), h.isOpen('deviceList'), h.s.lastStationButton, h.s.header, h.s.familyTab];
+  const shown = (h: Home) => [h.s.deviceList, h.isOpen('deviceList'), h.s.lastStationButton, h.s.header, h.s.familyTab];
   it.each<[string, (h: Home) => void, (h: Home) => void, unknown[]]>([
-    ['online button', () => {}, (h) => h.showOnline(), ['xxe', true, 'online', 'stations', null]],
-    ['online button after 正常 was shown', (h) => h.showWells('normalWells'), (h) => h.showOnline(), ['online1List', true, 'online', 'stations', null]],
-    ['offline button', (h) => h.showFamily('wells'), (h) => h.showOffline(), ['xxd', true, 'offline', 'stations', 'wells']],
-    ['预警 counter keeps mode and header', (h) => { h.showOffline(); h.showFamily('wells'); }, (h) => h.showWells('warningWells'), ['online2List', true, 'offline', 'wells', 'wells']],
-    ['报警 counter', () => {}, (h) => h.showWells('alarmWells'), ['online0List', true, null, 'stations', null]],
-    ['感知设备 before any button', () => {}, (h) => h.showFamily('wells'), ['online1List', true, null, 'wells', 'wells']],
-    ['河长设备 before any button', () => {}, (h) => h.showFamily('stations'), ['xxe', true, null, 'stations', 'stations']],
-    ['感知设备 after the offline button', (h) => h.showOffline(), (h) => h.showFamily('wells'), ['online0List', true, 'offline', 'wells', 'wells']],
-    ['河长设备 after the offline button', (h) => { h.showOffline(); h.showFamily('wells'); }, (h) => h.showFamily('stations'), ['xxd', true, 'offline', 'stations', 'stations']],
+    ['online button', () => {}, (h) => h.showOnline(), ['onlineStations', true, 'online', 'stations', null]],
+    ['online button after 正常 was shown', (h) => h.showWells('normalWells'), (h) => h.showOnline(), ['normalWells', true, 'online', 'stations', null]],
+    ['offline button', (h) => h.showFamily('wells'), (h) => h.showOffline(), ['offlineStations', true, 'offline', 'stations', 'wells']],
+    ['预警 counter keeps mode and header', (h) => { h.showOffline(); h.showFamily('wells'); }, (h) => h.showWells('warningWells'), ['warningWells', true, 'offline', 'wells', 'wells']],
+    ['报警 counter', () => {}, (h) => h.showWells('alarmWells'), ['alarmWells', true, null, 'stations', null]],
+    ['感知设备 before any button', () => {}, (h) => h.showFamily('wells'), ['normalWells', true, null, 'wells', 'wells']],
+    ['河长设备 before any button', () => {}, (h) => h.showFamily('stations'), ['onlineStations', true, null, 'stations', 'stations']],
+    ['感知设备 after the offline button', (h) => h.showOffline(), (h) => h.showFamily('wells'), ['alarmWells', true, 'offline', 'wells', 'wells']],
+    ['河长设备 after the offline button', (h) => { h.showOffline(); h.showFamily('wells'); }, (h) => h.showFamily('stations'), ['offlineStations', true, 'offline', 'stations', 'stations']],
   ])('%s: its list alone, the search cleared', (_t, before, open, expected) => {
     const home = createMapHome();
     before(home);
@@ -182,18 +187,19 @@ describe('the list openers', () => {
 
   it('the search trims, matches names case-sensitively and is a snapshot of the list', () => {
     const home = createMapHome();
-    home.s.xxe = [{ id: 1, name: '东河一号站' }, { id: 2, name: 'Vu站' }, { id: 3 }, { id: 4, name: '东河二号站' }];
+    const shownStations = home.facilities.shown;
+    shownStations.onlineStations = [{ id: 1, name: '东河一号站' }, { id: 2, name: 'Vu站' }, { id: 3 }, { id: 4, name: '东河二号站' }];
     home.s.search.text = '  东河 ';
-    home.search('xxe');
+    home.search('onlineStations');
     expect(home.s.search.results?.map((r) => r.id)).toEqual([1, 4]);
-    home.s.xxe = [];
+    shownStations.onlineStations = [];
     expect(home.s.search.results?.map((r) => r.id)).toEqual([1, 4]);
-    home.s.xxe = [{ id: 2, name: 'Vu站' }];
+    shownStations.onlineStations = [{ id: 2, name: 'Vu站' }];
     home.s.search.text = 'vu';
-    home.search('xxe');
+    home.search('onlineStations');
     expect(home.s.search.results).toEqual([]);
     home.s.search.text = '   ';
-    home.search('xxe');
+    home.search('onlineStations');
     expect(home.s.search.results).toBeNull();
   });
 });

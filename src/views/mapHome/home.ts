@@ -9,38 +9,23 @@ import { feedback } from '@/platform/feedback';
 import { timeFormat } from '@/domain/date';
 import { hasButton, hasRole, isAdminRole, BUTTONS, ROLES, ORGS } from '@/domain/rights';
 import { fetchUserInfo, storedUserId, type UserInfo } from '@/data/user';
-import type { MapMarker, MapViewCommand, MarkerList } from '@/platform/map/types';
-import { buildCateList, wellMarker, CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
+import type { MapViewCommand } from '@/platform/map/types';
+import { wellMarker, type CateLists, type Row } from './cateList';
 import { parseGps, sameId } from '@/data/facilityRows';
-import { WorkerReloads, UNAVAILABLE } from './refresh/client';
 import type { LinkedStation } from './popups/biological';
 import { fullRow } from './refresh/leanRows';
-import { WORKER_FROM_ROWS } from './refresh/protocol';
-import { createMapCaches } from './mapCaches';
-import { prepareMarkers } from '@/platform/map/prepared';
-import { keptColumns, type LoadMessage } from '@/platform/map/protocol';
+import { useFacilityLists, type ListName } from './facilityLists';
 import { useInterval } from '@/composables/useInterval';
 
 export const REFRESH_MS = 10_000;
-export const MARKER_DELAY_MS = 500;
 export const INITIAL_CENTRE_DELAY_MS = 2_000;
 export const DEFAULT_CENTRE = '120.167465,30.25068';
-/** From this many facilities on, every load is read off the page's thread (below, the hop costs more than it saves). */
-export { WORKER_FROM_ROWS };
-/** Marked in the performance timeline when a facility load has been applied. */
-export const APPLIED_MARK = 'maphome:applied';
 
 /** The lists of the device-list mask: stations online / offline, in-well devices by online state "1" / "0" / "2". */
 export const DEVICE_LISTS = ['onlineStations', 'offlineStations', 'normalWells', 'alarmWells', 'warningWells'] as const;
 export type DeviceList = (typeof DEVICE_LISTS)[number];
 /** A water class by its number: 1 = Ⅰ类 .. 6 = 劣Ⅴ. */
 export type ClassNumber = 1 | 2 | 3 | 4 | 5 | 6;
-/** The display copies the header, the class lists and the search read, by cache key. */
-export const COPY_OF: Record<CacheKey, 'xxe' | 'xxd' | 'xx1' | 'xx2' | 'xx3' | 'xx4' | 'xx5' | 'xx6'> = {
-  online: 'xxe', onlind: 'xxd', yi: 'xx1', er: 'xx2', san: 'xx3', si: 'xx4', wu: 'xx5', lie: 'xx6',
-};
-export type SearchList = 'xxe' | 'xxd' | 'online0List' | 'online1List' | 'online2List' | 'xx1' | 'xx2' | 'xx3' | 'xx4' | 'xx5' | 'xx6';
-
 /**
  * The overlays over the map. Several can be open at once (the in-well popup stays under the
  * device list it was opened from; the biological details rise over their list), so the page
@@ -57,10 +42,6 @@ export type OverlayKind = Overlay['kind'];
 
 /** Which counters the header shows: the water classes of the stations, the in-well states, or none. */
 export type Header = 'stations' | 'wells' | 'none';
-
-const EMPTY: Row[] = markRaw([] as Row[]);
-// Large lists stay raw: each load replaces them whole, so nothing inside them needs tracking.
-const raw = <T extends object>(v: T): T => markRaw(v);
 
 export function initialState() {
   return {
@@ -85,37 +66,11 @@ export function initialState() {
     /** One search text for every list box (`serchOnline`), and what it found (null: no filter). */
     search: { text: '', results: null as Row[] | null },
     /** The last command to the map view (`renderjsdata`). */
-    mapCommand: raw({ command: '', data: [] }) as MapViewCommand,
+    mapCommand: markRaw({ command: '', data: [] }) as MapViewCommand,
     longitude: 121.428599 as number | string,
     latitude: 28.661378 as number | string,
     /** The signed-in user's id (`usrAcct`). */
     userId: '' as string | number,
-    // facility lists (filled by each load)
-    lists: EMPTY,
-    deLists: EMPTY,
-    biologyDatas: EMPTY,
-    onlineBiologyList: EMPTY,
-    offlineBiologyList: EMPTY,
-    online1List: EMPTY,
-    online0List: EMPTY,
-    online2List: EMPTY,
-    covers: raw([] as MapMarker[]) as MarkerList,
-    online: EMPTY,
-    onlind: EMPTY,
-    yi: EMPTY,
-    er: EMPTY,
-    san: EMPTY,
-    si: EMPTY,
-    wu: EMPTY,
-    lie: EMPTY,
-    xxe: EMPTY,
-    xxd: EMPTY,
-    xx1: EMPTY,
-    xx2: EMPTY,
-    xx3: EMPTY,
-    xx4: EMPTY,
-    xx5: EMPTY,
-    xx6: EMPTY,
     /** The station popup (`home`, `tts`): the station it is for, whether `record` is already its own fetched record. */
     station: { id: '', ready: false, record: {} as Row, title: '' },
     /** The in-well popup's device record (`selectedItem`; false before the first), and its time text (`monitorDtfeel`). */
@@ -130,22 +85,10 @@ export type MapHomeState = ReturnType<typeof initialState>;
 export type MapHome = ReturnType<typeof createMapHome>;
 
 const BIO_REFRESH_FIELDS = ['online', 'state1', 'state2', 'state3', 'state4', 'amp1', 'amp2', 'amp3', 'amp4', 'bad1', 'bad2', 'bad3', 'bad4'];
-const LIST_OF: Record<DeviceList, SearchList> = {
-  onlineStations: 'xxe', offlineStations: 'xxd', normalWells: 'online1List', alarmWells: 'online0List', warningWells: 'online2List',
-};
-
-/** A load through the worker that changes nothing. */
-const SAME = Symbol('same');
-
 export function createMapHome() {
   const s = reactive(initialState()) as MapHomeState;
-  const reloads = new WorkerReloads();
-  const caches = createMapCaches();
-  /** Facilities in the last applied load; once loads of a large platform go through the worker, they stay there. */
-  let lastRows = 0;
-  let viaWorker = false;
-  /** Until a load has been applied the size is unknown: loads go through the worker. */
-  let loadedOnce = false;
+  const facilities = useFacilityLists({ send: sendToMap, applied: followOpenPopups });
+  const lists = facilities.lists;
 
   // ---- overlays ----------------------------------------------------------
   const overlay = <K extends OverlayKind>(kind: K): Extract<Overlay, { kind: K }> | undefined =>
@@ -180,7 +123,7 @@ export function createMapHome() {
 
   // ---- map channel -------------------------------------------------------
   function sendToMap(cmd: MapViewCommand): void {
-    s.mapCommand = raw({ ...cmd });
+    s.mapCommand = markRaw({ ...cmd });
   }
   /** Centres on a facility's `gps` at zoom 18; false when it has no position. */
   function centreOn(gps: unknown): boolean {
@@ -220,19 +163,6 @@ export function createMapHome() {
     if (u) applyUser(u);
   }
 
-  // ---- facility load -----------------------------------------------------
-  function applyLists(c: CateLists): void {
-    s.lists = raw(c.lists);
-    s.deLists = raw(c.deLists);
-    s.biologyDatas = raw(c.biologyDatas);
-    s.onlineBiologyList = raw(c.onlineBiologyList);
-    s.offlineBiologyList = raw(c.offlineBiologyList);
-    s.online1List = raw(c.online1List);
-    s.online0List = raw(c.online0List);
-    s.online2List = raw(c.online2List);
-    s.covers = raw(c.covers);
-  }
-
   function followOpenPopups(c: Pick<CateLists, 'deLists' | 'biologyDatas'>): void {
     const sel = s.well;
     if (sel && sel.id !== undefined) {
@@ -250,104 +180,12 @@ export function createMapHome() {
     }
   }
 
-  /**
-   * The 500 ms wait of one run's markers. It starts when the run's markers are known: from the
-   * worker, ahead of the lists (the map builds their index meanwhile); else when the lists are set.
-   * The command then carries `covers` as the lists left it, or the run's own markers when its lists
-   * are not set yet.
-   */
-  function markerWait() {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let own: MarkerList | null = null;
-    let applied = false;
-    const start = (covers: MarkerList | null): void => {
-      if (timer !== null) return;
-      own = covers;
-      timer = setTimeout(() => sendToMap({ command: 'getmarkerlist', data: applied || !own ? s.covers : own }), MARKER_DELAY_MS);
-    };
-    return {
-      early(covers: LoadMessage): void {
-        prepareMarkers(covers);
-        start(keptColumns(covers));
-      },
-      applied(): void {
-        applied = true;
-        start(null);
-      },
-      cancel(): void {
-        if (timer !== null) clearTimeout(timer);
-        timer = null;
-      },
-    };
-  }
-
-  /** Loads every facility (`getCateList`); a failed call or a reply without data changes nothing. */
-  async function loadFacilities(): Promise<void> {
-    const wait = markerWait();
-    const loaded = await readFacilities(wait);
-    if (!loaded) {
-      wait.cancel();
-      return;
-    }
-    loadedOnce = true;
-    if (loaded === SAME) {
-      // Nothing differs: no list, marker or cache is touched; an open popup still follows its device.
-      followOpenPopups(s);
-      markApplied();
-      return;
-    }
-    const c = loaded.lists;
-    lastRows = c.lists.length + c.deLists.length + c.biologyDatas.length;
-    applyLists(c);
-    followOpenPopups(c);
-    wait.applied();
-    caches.write(c, loaded.byWorker, (key, list) => {
-      s[key] = raw(list);
-      // What was just written reads back as the same rows.
-      s[COPY_OF[key]] = raw(list);
-    });
-    markApplied();
-  }
-
-  function markApplied(): void {
-    try {
-      performance.mark(APPLIED_MARK);
-    } catch {
-      /* no timeline */
-    }
-  }
-
-  async function readFacilities(wait: ReturnType<typeof markerWait>): Promise<{ lists: CateLists; byWorker: boolean } | typeof SAME | null> {
-    if ((!loadedOnce || viaWorker || lastRows >= WORKER_FROM_ROWS) && reloads.available) {
-      // The worker writes the caches: not before lists left in local storage have moved.
-      await caches.moved();
-      const r = await reloads.load(wait.early);
-      // Read here instead: the worker's markers, if any came, are not this run's to send.
-      if (r === UNAVAILABLE) wait.cancel();
-      else {
-        if (!r) return null;
-        if (r.kind === 'whole') {
-          // A small platform: read here, as its reloads are.
-          const c = buildCateList(r.data);
-          return c ? { lists: c, byWorker: false } : null;
-        }
-        viaWorker = true;
-        return r.kind === 'same' ? SAME : { lists: r.lists, byWorker: true };
-      }
-    }
-    const reply = await settle(api.formaps());
-    if (!reply) return null;
-    const c = buildCateList(reply.data);
-    return c ? { lists: c, byWorker: false } : null;
-  }
-
-  /** The 10 s re-read of the station caches into the display copies. */
-  const rereadCaches = (): void => caches.reread((key, rows) => (s[COPY_OF[key]] = raw(rows)));
+  const loadFacilities = facilities.load;
 
   // ---- timers ------------------------------------------------------------
   // Three 10 s intervals, all ended on unload: a reply still on its way then restarts none.
   /** The re-read of the caches (`outter`). */
-  const rereadTimer = useInterval(() => rereadCaches(), REFRESH_MS);
+  const rereadTimer = useInterval(() => facilities.reread(), REFRESH_MS);
   /** The open popup's refresh (`timer`): what it does depends on the popup. */
   let popupTick: () => void = () => {};
   const popupTimer = useInterval(() => popupTick(), REFRESH_MS);
@@ -379,8 +217,6 @@ export function createMapHome() {
     s.deviceList = list;
     open({ kind: 'deviceList' });
   }
-  /** The list the device-list mask shows now, by its search name. */
-  const shownDeviceList = (): SearchList | null => (s.deviceList ? LIST_OF[s.deviceList] : null);
 
   /** The 在线 button (`getOnlineEquipentment`). */
   function showOnline(): void {
@@ -421,19 +257,19 @@ export function createMapHome() {
     clearSearch();
   }
   /** The search text typed in a list's box, then the search over that list. */
-  function searchIn(list: SearchList, text: string): void {
+  function searchIn(list: ListName, text: string): void {
     s.search.text = text;
     search(list);
   }
   /** The class the class-list mask shows, or null. */
   const shownClass = (): ClassNumber | null => overlay('classList')?.waterClass ?? null;
-  function search(list: SearchList): void {
+  function search(list: ListName): void {
     const text = s.search.text.trim();
     if (text === '') {
       s.search.results = null;
       return;
     }
-    s.search.results = raw(s[list].filter((r) => typeof r.name === 'string' && r.name.includes(text)));
+    s.search.results = markRaw(facilities.named(list).filter((r) => typeof r.name === 'string' && r.name.includes(text)));
   }
 
   // ---- popups ------------------------------------------------------------
@@ -450,7 +286,7 @@ export function createMapHome() {
     if (st.id === key && st.ready) return;
     st.id = key;
     st.ready = false;
-    const row = s.lists.find((r) => sameId(r.id, key));
+    const row = lists.stations.find((r) => sameId(r.id, key));
     st.record = row ? { ...fullRow(toRaw(row)) } : {};
     st.title = typeof st.record.name === 'string' ? st.record.name : '';
   }
@@ -474,7 +310,7 @@ export function createMapHome() {
     if (withSensorStates) void settle(api.queryFacilityState({ id }));
     void fetchStationRecord(id);
     startPopupRefresh(() => void fetchStationRecord(id));
-    const st = s.lists.find((r) => sameId(r.id, id));
+    const st = lists.stations.find((r) => sameId(r.id, id));
     if (st) centreOn(fullRow(st).gps);
   }
   /** A row of the online list, or a linked station that is online (`getonline`). */
@@ -489,7 +325,7 @@ export function createMapHome() {
     s.wellTime = timeFormat(r.monitorDt);
     drop('classList');
     open({ kind: 'well' });
-    const w = s.deLists.find((d) => sameId(d.id, r.id));
+    const w = lists.wells.find((d) => sameId(d.id, r.id));
     if (w) centreOn(fullRow(w).gps);
     startTimer();
   }
@@ -533,7 +369,7 @@ export function createMapHome() {
         void loadFacilities();
         void fetchStationRecord(markerId);
       });
-      const st = s.lists.find((r) => sameId(r.id, id));
+      const st = lists.stations.find((r) => sameId(r.id, id));
       if (st) centreOn(fullRow(st).gps);
       return;
     }
@@ -541,7 +377,7 @@ export function createMapHome() {
       closeIfOpen('station');
       closeIfOpen('well');
       s.header = 'none';
-      const b = s.biologyDatas.find((r) => sameId(r.id, id));
+      const b = lists.microbes.find((r) => sameId(r.id, id));
       // Without its row there is nothing to show or refresh.
       if (!b) return;
       showMicrobe(b);
@@ -550,7 +386,7 @@ export function createMapHome() {
     }
     closeIfOpen('station');
     s.header = 'wells';
-    const w = s.deLists.find((r) => sameId(r.id, id));
+    const w = lists.wells.find((r) => sameId(r.id, id));
     if (!w) return;
     // Opens at once with the cached row (and centres on it); the reload refreshes it.
     showWell(w);
@@ -588,18 +424,14 @@ export function createMapHome() {
     void getUserInfo();
     s.tabsOffered = true;
     s.userId = storedUserId();
-    // Large lists are read off this thread; without the worker, here.
-    caches.open(async (keys) => {
-      const kept = await reloads.stored(keys);
-      return kept === UNAVAILABLE ? null : kept;
-    });
+    facilities.open();
     rereadTimer.start();
   }
   function unload(): void {
     rereadTimer.end();
     popupTimer.end();
     facilitiesTimer.end();
-    reloads.close();
+    facilities.close();
   }
   /** True when the key closed something; otherwise the platform handles it. */
   function backPress(): boolean {
@@ -620,9 +452,9 @@ export function createMapHome() {
   return {
     s,
     load, unload, backPress, getUserInfo,
-    onMapBuilt, onMapReady, onMarkerTap, loadFacilities, rereadCaches, cachesSettled: caches.settled, sendToMap, centreOn,
+    facilities, onMapBuilt, onMapReady, onMarkerTap, loadFacilities, sendToMap, centreOn,
     startTimer, stopTimer, startPopupRefresh, stopPopupRefresh, timerStarted, timers,
-    isOpen, open, close, shownClass, shownDeviceList,
+    isOpen, open, close, shownClass,
     showOnline, showOffline, openMicrobeList, showWells, showFamily, openClass, search, searchIn, openListRow,
     fetchStationRecord, openOnlineStation, openOfflineStation, showWell, showMicrobe,
     liveClientEnders, stationFetched,

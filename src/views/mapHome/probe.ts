@@ -1,15 +1,11 @@
 // What the browser tests read of the map home and the routines they call (with the test hooks on).
 import type { MapHomeFacts, MapHomeProbe } from '@/platform/testSteer';
 import type { MapHome } from './home';
-import type { Row } from './cateList';
 
-const LISTS = [
-  'lists', 'deLists', 'biologyDatas', 'onlineBiologyList', 'offlineBiologyList', 'online1List', 'online0List', 'online2List',
-  'online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie', 'xxe', 'xxd', 'xx1', 'xx2', 'xx3', 'xx4', 'xx5', 'xx6',
-] as const;
 
 export function mapHomeProbe(home: MapHome): MapHomeProbe {
   const s = home.s;
+  const f = home.facilities;
   // Getters: each read sees the page as it is then, and serialises as plain values.
   const facts: MapHomeFacts = {
     get overlays() { return s.overlays.map((o) => o.kind); },
@@ -23,9 +19,17 @@ export function mapHomeProbe(home: MapHome): MapHomeProbe {
     get wellTime() { return s.wellTime; },
     get microbe() { return s.microbe.record; },
     get microbeId() { return s.microbe.id; },
-    get lists() { return Object.fromEntries(LISTS.map((k) => [k, s[k]])) as Record<string, readonly Row[]>; },
+    get lists() {
+      const { markers: _, classes, ...named } = f.lists;
+      return { ...named, ...Object.fromEntries(classes.map((l, i) => [`class${i + 1}`, l])) };
+    },
+    get cached() { return Object.fromEntries(f.cacheKeys.map((k) => [k, f.cached(k)])); },
+    get shown() {
+      const { classes, ...named } = f.shown;
+      return { ...named, ...Object.fromEntries(classes.map((l, i) => [`class${i + 1}`, l])) };
+    },
     get mapCommand() { return s.mapCommand; },
-    get markers() { return s.covers; },
+    get markers() { return f.lists.markers; },
   };
   return {
     facts,
