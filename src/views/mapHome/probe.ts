@@ -1,7 +1,11 @@
 // What the browser tests read of the map home and the routines they call (with the test hooks on).
 import type { MapHomeFacts, MapHomeProbe } from '@/platform/testSteer';
 import type { MapHome } from './home';
+import type { Row } from './cateList';
 
+
+const byClass = (classes: readonly (readonly Row[])[]): Record<string, readonly Row[]> =>
+  Object.fromEntries(classes.map((l, i) => [`class${i + 1}`, l]));
 
 export function mapHomeProbe(home: MapHome): MapHomeProbe {
   const s = home.s;
@@ -20,13 +24,18 @@ export function mapHomeProbe(home: MapHome): MapHomeProbe {
     get microbe() { return s.microbe.record; },
     get microbeId() { return s.microbe.id; },
     get lists() {
-      const { markers: _, classes, ...named } = f.lists;
-      return { ...named, ...Object.fromEntries(classes.map((l, i) => [`class${i + 1}`, l])) };
+      const l = f.lists;
+      const named = {
+        stations: l.stations, wells: l.wells, microbes: l.microbes, onlineMicrobes: l.onlineMicrobes, offlineMicrobes: l.offlineMicrobes,
+        normalWells: l.normalWells, alarmWells: l.alarmWells, warningWells: l.warningWells,
+        onlineStations: l.onlineStations, offlineStations: l.offlineStations,
+      };
+      return { ...named, ...byClass(l.classes) };
     },
     get cached() { return Object.fromEntries(f.cacheKeys.map((k) => [k, f.cached(k)])); },
     get shown() {
-      const { classes, ...named } = f.shown;
-      return { ...named, ...Object.fromEntries(classes.map((l, i) => [`class${i + 1}`, l])) };
+      const v = f.shown;
+      return { onlineStations: v.onlineStations, offlineStations: v.offlineStations, ...byClass(v.classes) };
     },
     get mapCommand() { return s.mapCommand; },
     get markers() { return f.lists.markers; },
