@@ -2,7 +2,7 @@
 // star and delete, the component tree and the devices of the filter's picker.
 import { api, type Fields } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
-import { isOk, readPage, type PageResult } from './reply';
+import { isOk, readPage, type PageResult, type WriteResult } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
 /** `NoticeType`: "1" 设备消息, "2" 系统消息; anything else has no text. */
@@ -121,7 +121,7 @@ export const fetchNoticePage = (source: NoticeSource, q: NoticeQuery): Promise<P
  * Sets a message's star ("1") or takes it off ("0"). Accepted only on code "000"
  * or `success` true; otherwise the reply's `msg` ('' when none), null on transport failure.
  */
-export async function markNotice(source: NoticeSource, noticeId: string, starState: '0' | '1'): Promise<{ ok: true } | { ok: false; msg: string } | null> {
+export async function markNotice(source: NoticeSource, noticeId: string, starState: '0' | '1'): Promise<WriteResult | null> {
   const reply = await settle(STAR[source]({ noticeId, starState }));
   if (!reply) return null;
   if (isOk(reply) || reply.success === true) return { ok: true };
@@ -129,9 +129,10 @@ export async function markNotice(source: NoticeSource, noticeId: string, starSta
 }
 
 /** Deletes a message; judged by `success` alone. Null on transport failure. */
-export async function removeNotice(source: NoticeSource, noticeId: string): Promise<boolean | null> {
+export async function removeNotice(source: NoticeSource, noticeId: string): Promise<WriteResult | null> {
   const reply = await settle(REMOVE[source]({ noticeId }));
-  return reply ? reply.success === true : null;
+  if (!reply) return null;
+  return reply.success === true ? { ok: true } : { ok: false, msg: asText(reply.msg) };
 }
 
 export interface PickerEntry {
