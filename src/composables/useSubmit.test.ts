@@ -82,7 +82,7 @@ describe('useSubmit', () => {
 });
 
 describe('tellOutcome', () => {
-  const admin: OutcomeToast = { done: '下发成功', refused: '下发失败', failIcon: true, duration: 1500 };
+  const admin: OutcomeToast = { done: '下发成功', refused: '下发失败', failIcon: 'fail', duration: 1500 };
   it.each<[string, WriteResult | null, OutcomeToast, Shown[]]>([
     ['done, icons and duration', { ok: true }, admin, [['下发成功', { icon: 'success', duration: 1500 }]]],
     ['refused with a reason', { ok: false, msg: '网关离线' }, admin, [['网关离线', { icon: 'fail', duration: 1500 }]]],
@@ -90,8 +90,10 @@ describe('tellOutcome', () => {
     ['done, plain refusal style', { ok: true }, { done: '设置成功', refused: '设置失败' }, [['设置成功', { icon: 'success' }]]],
     ['plain refusal', { ok: false, msg: '' }, { done: '设置成功', refused: '设置失败' }, [['设置失败', undefined]]],
     ['own text over the reason', { ok: false, msg: '重复' }, { refused: '提交失败!', ownText: true }, [['提交失败!', undefined]]],
+    ['plain texts with the none icon', { ok: true }, { done: '确认成功', doneIcon: 'none', failIcon: 'none' }, [['确认成功', { icon: 'none' }]]],
+    ['plain refusal with the none icon', { ok: false, msg: '' }, { refused: '确认失败失败!', failIcon: 'none' }, [['确认失败失败!', { icon: 'none' }]]],
     ['no done text: the caller goes on', { ok: true }, { refused: '提交失败!' }, []],
-    ['no reason and no refusal text: silent', { ok: false, msg: '' }, { done: '成功', failIcon: true }, []],
+    ['no reason and no refusal text: silent', { ok: false, msg: '' }, { done: '成功', failIcon: 'fail' }, []],
     ['no reply: silent', null, admin, []],
   ])('%s', (_, result, toast, want) => {
     expect(tellOutcome(result, toast)).toEqual(result);

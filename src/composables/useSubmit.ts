@@ -8,8 +8,10 @@ import { feedback } from '@/platform/feedback';
 
 /** How the outcome of a write is told. */
 export interface OutcomeToast {
-  /** Shown with the success icon when the write is done; nothing when left out (the caller goes on). */
+  /** Shown when the write is done; nothing when left out (the caller goes on). */
   done?: string;
+  /** The done toast's icon: the success icon unless 'none' (plain text). */
+  doneIcon?: 'success' | 'none';
   /**
    * A refusal's text where the server gave no reason; left out, such a refusal
    * is silent. With `ownText` it replaces every reason.
@@ -17,15 +19,15 @@ export interface OutcomeToast {
   refused?: string;
   /** The refusal always reads `refused`, never the server's reason. */
   ownText?: boolean;
-  /** The refusal toast carries the fail icon (else it is plain text). */
-  failIcon?: boolean;
+  /** The refusal toast's icon; left out, the toast is plain text with no options. */
+  failIcon?: 'fail' | 'none';
   /** How long both toasts stay, where the caller sets it. */
   duration?: number;
 }
 
 type ToastOpts = Parameters<typeof feedback.toast>[1];
 
-function opts(icon: 'success' | 'fail' | undefined, duration: number | undefined): ToastOpts {
+function opts(icon: 'success' | 'fail' | 'none' | undefined, duration: number | undefined): ToastOpts {
   if (!icon && duration === undefined) return undefined;
   return { ...(icon ? { icon } : {}), ...(duration !== undefined ? { duration } : {}) };
 }
@@ -38,11 +40,11 @@ export function tellOutcome<R extends WriteResult>(result: R | null, toast: Outc
   if (!result) return null;
   const r: WriteResult = result;
   if (r.ok) {
-    if (toast.done !== undefined) feedback.toast(toast.done, opts('success', toast.duration));
+    if (toast.done !== undefined) feedback.toast(toast.done, opts(toast.doneIcon ?? 'success', toast.duration));
     return result;
   }
   const text = toast.ownText ? toast.refused : r.msg || toast.refused;
-  if (text !== undefined) feedback.toast(text, opts(toast.failIcon ? 'fail' : undefined, toast.duration));
+  if (text !== undefined) feedback.toast(text, opts(toast.failIcon, toast.duration));
   return result;
 }
 

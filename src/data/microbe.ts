@@ -4,7 +4,7 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { nullTexts } from '@/domain/facilityWords';
-import { dataRecord, readPage, type PageResult, type ReplyLike } from './reply';
+import { dataRecord, readPage, writeResult, type PageResult, type ReplyLike, type WriteResult } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import { numeric, shown } from '@/domain/readings';
 import { modeReportText, reportedTimes, type FanScheduleBody, type FanTimes } from '@/domain/fanSchedule';
@@ -156,7 +156,8 @@ export function microbeEditForm(row: MicrobeDevice): MicrobeEditForm {
 }
 
 /** The save of the edit dialog; the exact text "null" goes as null. */
-export const saveMicrobe = (form: MicrobeEditForm): Promise<ApiReply | null> => settle(api.saveOrUpdateMicrobeFacility(nullTexts(form)));
+export const saveMicrobe = async (form: MicrobeEditForm): Promise<WriteResult | null> =>
+  writeResult(await settle(api.saveOrUpdateMicrobeFacility(nullTexts(form))));
 
 export type MicrobeDetail = { record: MicrobeDevice } | { record: null };
 
@@ -322,7 +323,8 @@ export function readScheduleReport(data: unknown): ScheduleReport {
 }
 
 /** One fan's schedule; null when the call failed. */
-export const saveFanSchedule = (body: FanScheduleBody): Promise<ApiReply | null> => settle(api.setMicrobeFacilityCofig({ ...body }));
+export const saveFanSchedule = async (body: FanScheduleBody): Promise<WriteResult | null> =>
+  writeResult(await settle(api.setMicrobeFacilityCofig({ ...body })));
 
 // ---- fan and configuration commands --------------------------------------------
 // A read-back judges these replies as they came; a transport failure rejects with

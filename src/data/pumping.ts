@@ -3,7 +3,7 @@
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { timeFormat } from '@/domain/date';
-import { isOk, pageReply, replyMsg, type PageResult } from './reply';
+import { pageReply, writeResult, type PageResult, type WriteResult } from './reply';
 import { asText, type Rec } from '@/lib/read';
 import { codeIs } from '@/domain/facilityWords';
 import type { MultiParamReadings } from '@/domain/readingCards';
@@ -46,7 +46,6 @@ export async function fetchPumpRecords(body: { pageSize: number; pageNumber: num
 }
 
 /** Clears the station's pumping alarm; null when the call failed. */
-export async function clearPumpAlarm(baseFacilityId: unknown): Promise<{ ok: boolean; msg: string } | null> {
-  const reply = await settle(api.saveOrUpdateFacility({ baseFacilityId, pumpState: 0 }));
-  return reply ? { ok: isOk(reply), msg: replyMsg(reply) } : null;
+export async function clearPumpAlarm(baseFacilityId: unknown): Promise<WriteResult | null> {
+  return writeResult(await settle(api.saveOrUpdateFacility({ baseFacilityId, pumpState: 0 })));
 }

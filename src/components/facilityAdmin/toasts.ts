@@ -7,7 +7,7 @@ import type { OutcomeToast } from '@/composables/useSubmit';
 export const TOAST_MS = 1500;
 
 /** A write's outcome: `done` when it is done, else the reason or `refused`. */
-export const adminToast = (done: string, refused: string): OutcomeToast => ({ done, refused, failIcon: true, duration: TOAST_MS });
+export const adminToast = (done: string, refused: string): OutcomeToast => ({ done, refused, failIcon: 'fail', duration: TOAST_MS });
 
 /** A form left incomplete: plain text, nothing sent. */
 export function warn(text: string): void {

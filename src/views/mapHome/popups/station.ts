@@ -9,11 +9,9 @@ import { toRaw } from 'vue';
 import { timeFormat } from '@/domain/date';
 import { ORGS } from '@/domain/rights';
 import type { STATION_POPUP, StationTile, TileMethod } from '@/domain/handoffs';
-import { api } from '@/net/api';
-import { settle } from '@/net/request';
 import { asText } from '@/lib/read';
-import { isOk, replyMsg } from '@/data/reply';
-import { feedback } from '@/platform/feedback';
+import { clearPumpAlarm } from '@/data/pumping';
+import { tellOutcome } from '@/composables/useSubmit';
 import { conductivityMicro, isBlank, shown } from '@/domain/readings';
 
 type Rec = Record<string, unknown>;
@@ -176,12 +174,6 @@ export const PUMP_TEXT = { ok: '确认成功', refused: '确认失败失败!' } 
 
 /** The pump-alarm acknowledge; true when the server took it. */
 export async function updatePumpState(home: Rec): Promise<boolean> {
-  const reply = await settle(api.saveOrUpdateFacility({ baseFacilityId: home.baseFacilityId, pumpState: 0 }));
-  if (!reply) return false;
-  if (isOk(reply)) {
-    feedback.toast(PUMP_TEXT.ok, { icon: 'none' });
-    return true;
-  }
-  feedback.toast(replyMsg(reply, PUMP_TEXT.refused), { icon: 'none' });
-  return false;
+  const toast = { done: PUMP_TEXT.ok, doneIcon: 'none', refused: PUMP_TEXT.refused, failIcon: 'none' } as const;
+  return !!tellOutcome(await clearPumpAlarm(home.baseFacilityId), toast)?.ok;
 }
