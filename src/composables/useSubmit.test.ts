@@ -72,11 +72,26 @@ describe('useSubmit', () => {
   it('confirms before it runs, and a tap while the question is up does nothing', async () => {
     const { confirmThen } = useSubmit();
     const runs: string[] = [];
-    const one = confirmThen('submit', '确认提交', () => runs.push('first'), async () => void runs.push('work'));
-    await confirmThen('submit', '确认提交', () => runs.push('first'), async () => void runs.push('work'));
+    const one = confirmThen(
+      'submit',
+      '确认提交',
+      () => runs.push('first'),
+      async () => void runs.push('work'),
+    );
+    await confirmThen(
+      'submit',
+      '确认提交',
+      () => runs.push('first'),
+      async () => void runs.push('work'),
+    );
     await one;
     confirmAnswer = false;
-    await confirmThen('submit', '确认提交', () => runs.push('first'), async () => void runs.push('work'));
+    await confirmThen(
+      'submit',
+      '确认提交',
+      () => runs.push('first'),
+      async () => void runs.push('work'),
+    );
     expect(runs).toEqual(['first', 'work', 'first']);
   });
 });
