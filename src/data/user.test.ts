@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { fetchUserInfo, fetchVersion, signIn, storedUserId } from './user';
+import { fetchUserInfo, fetchVersion, registerUser, signIn, storedUserId } from './user';
 import { setStorageBackend, memoryBackend, setStorage, STORAGE_KEYS } from '@/platform/storage';
 import { setTransport, TransportError, type HttpRequest } from '@/platform/http';
 import { stubFeedback } from '@/testing/feedback';
@@ -76,6 +76,16 @@ describe('signIn and fetchVersion', () => {
   ])('%s', async (_n, body, want) => {
     answer(body);
     expect(await signIn('a', 'b')).toEqual(want);
+  });
+
+  it.each([
+    ['done', { code: '000', msg: '' }, { ok: true }],
+    ['refused with msg', { code: '001', msg: '账号已存在', message: '别的' }, { ok: false, msg: '账号已存在' }],
+    ['refused with message alone', { code: '001', message: '账号已存在' }, { ok: false, msg: '账号已存在' }],
+    ['refused without a reason', { code: '001' }, { ok: false, msg: '' }],
+  ])('a registration %s', async (_n, body, want) => {
+    answer(body);
+    expect(await registerUser('abcd', 'pw')).toEqual(want);
   });
 
   it.each([
