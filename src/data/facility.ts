@@ -6,7 +6,8 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { codeIs } from '@/domain/facilityWords';
-import { dataRecord, isOk, readPage, writeResult, type PageResult, type ReplyLike, type WriteResult } from './reply';
+import { dataRecord, isOk, readPage, writeResult, type PageResult, type WriteResult } from './reply';
+import { commandReply, tryReply, type CommandReply, type TryReply } from './commandReply';
 import { facilityId, facilityRecord, SENSING_FIELDS, type SensingField, type StationId, type WireFields } from './facilityRows';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
@@ -111,9 +112,16 @@ export const gatewayCall = (call: GatewayCall, body: Rec): Promise<ApiReply | nu
 /** Sends one gateway command and reads its outcome. */
 export const gatewayCommand = async (call: GatewayCall, body: Rec): Promise<WriteResult | null> => writeResult(await gatewayCall(call, body));
 
-/** A camera relay on or off; a read-back judges the reply as it came, a transport failure rejects with its text. */
-export const sendRelayCommand = (gwSn: string, on: boolean): Promise<ReplyLike> => api.setRelay({ gwSn, relayState: on ? '1' : '0' });
-export const pollRelay = (gwSn: string): Promise<ReplyLike> => api.getRelayState({ gwSn });
+/** A camera relay on or off, taken on `success`; a transport failure rejects with its text (its toast is shown). */
+export const sendRelayCommand = async (gwSn: string, on: boolean): Promise<CommandReply> =>
+  commandReply(await api.setRelay({ gwSn, relayState: on ? '1' : '0' }), 'success');
+export const pollRelay = async (gwSn: string): Promise<TryReply> => tryReply(await api.getRelayState({ gwSn }), 'success');
+
+/** Whether the map popup's camera is powered: `getPowerState` data "1", as text or number; null when the call failed. */
+export async function fetchCameraPowered(gwSn: string): Promise<boolean | null> {
+  const reply = await gatewayCall('getPowerState', { gwSn });
+  return reply ? reply.data === '1' || reply.data === 1 : null;
+}
 
 /** The fixed instruction of the sensors' self-cleaning. */
 export const WIPER_INSTRUCTION = '02102F00000000';

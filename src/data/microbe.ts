@@ -4,7 +4,8 @@ import { api } from '@/net/api';
 import { settle, type ApiReply } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { nullTexts } from '@/domain/facilityWords';
-import { dataRecord, readPage, writeResult, type PageResult, type ReplyLike, type WriteResult } from './reply';
+import { dataRecord, readPage, writeResult, type PageResult, type WriteResult } from './reply';
+import { commandReply, tryReply, type CommandReply, type TryReply } from './commandReply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import { numeric, shown } from '@/domain/readings';
 import { modeReportText, reportedTimes, type FanScheduleBody, type FanTimes } from '@/domain/fanSchedule';
@@ -327,8 +328,8 @@ export const saveFanSchedule = async (body: FanScheduleBody): Promise<WriteResul
   writeResult(await settle(api.setMicrobeFacilityCofig({ ...body })));
 
 // ---- fan and configuration commands --------------------------------------------
-// A read-back judges these replies as they came; a transport failure rejects with
-// its text (the request function has shown its toast).
+// A transport failure rejects with its text (the request function has shown its
+// toast): the read-backs' error line shows it.
 
 /** One fan on ("1") or off ("0"); the same body asks for its answer. */
 export interface FanCommandBody {
@@ -337,11 +338,13 @@ export interface FanCommandBody {
   action: '0' | '1';
 }
 
-export const sendFanCommand = (body: FanCommandBody): Promise<ReplyLike> => api.setFanCofig({ ...body });
-export const pollFanCommand = (body: FanCommandBody): Promise<ReplyLike> => api.getFanCofig({ ...body });
+/** Taken, and answered, on code "000". */
+export const sendFanCommand = async (body: FanCommandBody): Promise<CommandReply> => commandReply(await api.setFanCofig({ ...body }), 'code');
+export const pollFanCommand = async (body: FanCommandBody): Promise<TryReply> => tryReply(await api.getFanCofig({ ...body }), 'code');
 
-/** Asks the device to report its schedule configuration. */
-export const queryMicrobeConfig = (gwSn: unknown): Promise<ReplyLike> => api.queryMicrobeFacilityCofig({ gwSn });
+/** Asks the device to report its schedule configuration; taken on `success`. */
+export const queryMicrobeConfig = async (gwSn: unknown): Promise<CommandReply> =>
+  commandReply(await api.queryMicrobeFacilityCofig({ gwSn }), 'success');
 
 /** Reads the reported schedule configuration. */
-export const pollMicrobeConfig = (gwSn: unknown): Promise<ReplyLike> => api.getMicrobeFacilityCofig({ gwSn });
+export const pollMicrobeConfig = async (gwSn: unknown): Promise<TryReply> => tryReply(await api.getMicrobeFacilityCofig({ gwSn }), 'success');

@@ -9,7 +9,8 @@ import type { WellSideConfig } from '@/domain/wellSide';
 import { wellFamily, type WellFamily } from '@/domain/wellTypes';
 import { readFacilityLoad, type FacilityLoad } from './facility';
 import { facilityId, facilityRecord, SENSING_FIELDS, type SensingField, type WellId, type WireFields } from './facilityRows';
-import { dataRecord, isOk, pageReply, readPage, writeResult, type PageResult, type ReplyLike, type WriteResult } from './reply';
+import { dataRecord, isOk, pageReply, readPage, writeResult, type PageResult, type WriteResult } from './reply';
+import { commandReply, tryReply, type CommandReply, type TryReply } from './commandReply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
 export type { WellId } from './facilityRows';
@@ -212,8 +213,8 @@ export async function fetchWellState(id: unknown): Promise<ValveStatus | 'none' 
 }
 
 // ---- valve, pump and well-side commands ---------------------------------------
-// A read-back judges these replies as they came; a transport failure rejects with
-// its text (the request function has shown its toast).
+// A transport failure rejects with its text (the request function has shown its
+// toast): the read-backs' error line shows it.
 
 /** A valve or pump command of the JNZ list. Keys are in the order they are sent. */
 export interface JnzValveBody {
@@ -231,21 +232,26 @@ export interface WellValveBody {
 }
 export type ValveCommandBody = JnzValveBody | WellValveBody;
 
-export const sendValveCommand = (body: ValveCommandBody): Promise<ReplyLike> => api.setValveNew({ ...body });
+/** Taken on code "000"; its `data` is what the tries send back. */
+export const sendValveCommand = async (body: ValveCommandBody): Promise<CommandReply> =>
+  commandReply(await api.setValveNew({ ...body }), 'code');
 
-/** Try `num` of a valve command's read-back; `valveParamsJson` is the command reply's `data`. */
-export const pollValve = (gwSn: unknown, num: number, valveParamsJson: unknown): Promise<ReplyLike> =>
-  api.getValve({ gwSn, num, valveParamsJson });
+/** Try `num` of a valve command's read-back; `valveParamsJson` is the taken command's `data`. */
+export const pollValve = async (gwSn: unknown, num: number, valveParamsJson: unknown): Promise<TryReply> =>
+  tryReply(await api.getValve({ gwSn, num, valveParamsJson }), 'code');
 
-/** Asks the device to report its well-side configuration. */
-export const queryWellSideConfig = (gwSn: unknown): Promise<ReplyLike> => api.queryWellFacilitySide({ gwSn });
+/** Asks the device to report its well-side configuration; taken on `success`. */
+export const queryWellSideConfig = async (gwSn: unknown): Promise<CommandReply> =>
+  commandReply(await api.queryWellFacilitySide({ gwSn }), 'success');
 
 /** Try `num` of reading the reported well-side configuration. */
-export const pollWellSideConfig = (gwSn: unknown, num: number): Promise<ReplyLike> => api.getWellSideConf({ gwSn, num });
+export const pollWellSideConfig = async (gwSn: unknown, num: number): Promise<TryReply> =>
+  tryReply(await api.getWellSideConf({ gwSn, num }), 'success');
 
-/** Sends a well-side configuration as the form holds it; the reply's `data` is what its read-back sends back. */
-export const sendWellSideConfig = (body: WellSideConfig): Promise<ReplyLike> => api.setWellFacilitySide({ ...body });
+/** Sends a well-side configuration as the form holds it; the taken command's `data` is what its tries send back. */
+export const sendWellSideConfig = async (body: WellSideConfig): Promise<CommandReply> =>
+  commandReply(await api.setWellFacilitySide({ ...body }), 'success');
 
 /** Try `num` of a well-side save's read-back. */
-export const pollWellSideSaved = (gwSn: unknown, num: number, wellSideParamsJson: unknown): Promise<ReplyLike> =>
-  api.getWellSideStatus({ num, gwSn, wellSideParamsJson });
+export const pollWellSideSaved = async (gwSn: unknown, num: number, wellSideParamsJson: unknown): Promise<TryReply> =>
+  tryReply(await api.getWellSideStatus({ num, gwSn, wellSideParamsJson }), 'success');

@@ -3,10 +3,9 @@
 // The switch position is kept per station, so a command always follows the
 // state of the station it is sent to, never the state another station left.
 import { reactive } from 'vue';
-import { gatewayCall, pollRelay, sendRelayCommand } from '@/data/facility';
-import type { ReplyLike } from '@/data/reply';
+import { fetchCameraPowered, gatewayCall, pollRelay, sendRelayCommand } from '@/data/facility';
 import { asText } from '@/lib/read';
-import { overlayReadback, createOverlayState, succeeded, READBACK_TRIES, type OverlayState, type ReadbackEnd } from '@/devices/readback';
+import { overlayReadback, createOverlayState, READBACK_TRIES, type OverlayState, type ReadbackEnd } from '@/devices/readback';
 
 export const RELAY_TEXT = {
   accepted: '下发成功，等待设备返回结果!',
@@ -21,8 +20,6 @@ export const RELAY_MISS_SHOWN_MS = 2_000;
 const serial = asText;
 /** Serials longer than 6 characters take the camera power command; others a relay. */
 export const usesPowerSwitch = (gwSn: unknown): boolean => serial(gwSn).length > 6;
-/** `getPowerState` data "1", as text or number, is powered. */
-export const poweredReply = (r: ReplyLike): boolean => r.data === '1' || r.data === 1;
 
 export type CameraControl = ReturnType<typeof createCameraControl>;
 
@@ -38,8 +35,8 @@ export function createCameraControl(overlay: OverlayState = createOverlayState()
     const sn = serial(gwSn);
     const queried = await gatewayCall('queryCameraPower', { gwSn: sn });
     if (!queried) return;
-    const reply = await gatewayCall('getPowerState', { gwSn: sn });
-    if (reply) positions.set(key(stationId), poweredReply(reply));
+    const powered = await fetchCameraPowered(sn);
+    if (powered !== null) positions.set(key(stationId), powered);
   }
 
   function relay(gwSn: string, on: boolean): Promise<ReadbackEnd> {
@@ -49,7 +46,7 @@ export function createCameraControl(overlay: OverlayState = createOverlayState()
       acceptedText: RELAY_TEXT.accepted,
       poll: () => pollRelay(gwSn),
       intervalMs: RELAY_INTERVAL_MS,
-      hit: (r) => succeeded(r) && r.data === '1',
+      hit: (r) => r.ok && r.data === '1',
       hitText: (n) => (n === READBACK_TRIES ? RELAY_TEXT.hitLast : RELAY_TEXT.hit),
       // The result only clears the overlay: a popup closed meanwhile stays closed.
       onHit: () => void (overlay.message = RELAY_TEXT.loaded),

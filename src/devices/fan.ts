@@ -1,7 +1,6 @@
 // The fan dialog of the biological pages and the map popup: one fan on or off, then the
 // read-back of the fan configuration.
 import { reactive } from 'vue';
-import { isOk } from '@/data/reply';
 import { fanCount, pollFanCommand, sendFanCommand, type FanCommandBody } from '@/data/microbe';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/devices/readback';
 
@@ -63,7 +62,7 @@ export function createFanControl() {
     return commandReadback({
       command: () => sendFanCommand(body),
       poll: () => pollFanCommand(body),
-      hit: isOk,
+      hit: (r) => r.ok,
       missText: READBACK_TEXT.fanMiss,
       onAccepted: () => void (s.setFanDialogVisible = false),
     });

@@ -2,7 +2,7 @@
 // report it, then the report is read back in the full-screen overlay, each try 5 s
 // after the previous reply. A refusal or a failed call shows on the list's error line.
 import { pollMicrobeConfig, queryMicrobeConfig, readScheduleReport, type ScheduleReport } from '@/data/microbe';
-import { overlayReadback, succeeded, type OverlayState, type ReadbackEnd } from '@/devices/readback';
+import { overlayReadback, type OverlayState, type ReadbackEnd } from '@/devices/readback';
 
 export const MICROBE_CONFIG_TEXT = {
   accepted: '下发成功，等待设备返回结果...',
@@ -21,7 +21,7 @@ export function readMicrobeConfig(overlay: OverlayState, gwSn: unknown, onReport
     acceptedText: MICROBE_CONFIG_TEXT.accepted,
     poll: () => pollMicrobeConfig(gwSn),
     intervalMs: CONFIG_INTERVAL_MS,
-    hit: succeeded,
+    hit: (r) => r.ok,
     hitText: () => MICROBE_CONFIG_TEXT.hit,
     onHit: (_n, reply) => onReport(readScheduleReport(reply.data)),
     missText: MICROBE_CONFIG_TEXT.miss,

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { commandReadback, overlayReadback, overlayNotice, createOverlayState, READBACK_TEXT } from '@/devices/readback';
 import { stubFeedback } from '@/testing/feedback';
-import type { ReplyLike as ApiReply } from '@/data/reply';
+import type { CommandReply, TryReply } from '@/data/commandReply';
 import { endSession } from '@/app/session';
 
 let events: string[];
@@ -17,31 +17,31 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** A server that answers after `latency` ms with the given replies in turn (an Error = transport failure). */
-function steered(replies: (ApiReply | Error)[], latency = 100, name = 'call') {
+function steered<R extends CommandReply | TryReply>(replies: (R | Error)[], latency = 100, name = 'call') {
   const calls: number[] = [];
-  const fn = (): Promise<ApiReply> => {
+  const fn = (): Promise<R> => {
     calls.push(Date.now() - t0);
     stamp(name);
-    const r = replies.shift() ?? { code: '000' };
+    const r = replies.shift() ?? ({ ok: true, data: undefined } as R);
     return new Promise((resolve, reject) => setTimeout(() => (r instanceof Error ? reject(r) : resolve(r)), latency));
   };
   return { fn, calls };
 }
 
-const valveHit = (code: number) => (r: ApiReply) => typeof r.data === 'string' && (r.data === String(code) || r.data === '1');
+const valveHit = (code: number) => (r: TryReply) => typeof r.data === 'string' && (r.data === String(code) || r.data === '1');
 
 describe('commandReadback', () => {
   it.each([
-    ['try 1', [{ code: '000', data: '8' }], ['0ms loading 配置下发...', '0ms command', '100ms loading 已下发，等待设备返回...', '2100ms hide', '3100ms poll', '3200ms toast 下发成功！'], 'hit'],
+    ['try 1', [{ ok: true, data: '8' }], ['0ms loading 配置下发...', '0ms command', '100ms loading 已下发，等待设备返回...', '2100ms hide', '3100ms poll', '3200ms toast 下发成功！'], 'hit'],
     [
       'try 2, 3 s after the previous reply',
-      [{ code: '000', data: '' }, { code: '000', data: '1' }],
+      [{ ok: true, data: '' }, { ok: true, data: '1' }],
       ['0ms loading 配置下发...', '0ms command', '100ms loading 已下发，等待设备返回...', '2100ms hide', '3100ms poll', '3200ms loading 查询设备返回结果...', '6200ms poll', '6300ms toast 下发成功！'],
       'hit',
     ],
     [
       'no answer: the family miss text after the third try',
-      [{ code: '000', data: null }, { code: '000', data: 8 }, { code: '000', data: '16' }],
+      [{ ok: true, data: null }, { ok: true, data: 8 }, { ok: true, data: '16' }],
       [
         '0ms loading 配置下发...', '0ms command', '100ms loading 已下发，等待设备返回...', '2100ms hide',
         '3100ms poll', '3200ms loading 查询设备返回结果...', '6200ms poll', '6300ms loading 再次查询设备返回结果...', '9300ms poll',
@@ -50,8 +50,8 @@ describe('commandReadback', () => {
       'miss',
     ],
   ])('valve: answer on %s', async (_name, polls, expected, end) => {
-    const cmd = steered([{ code: '000', data: 'params-1' }], 100, 'command');
-    const poll = steered(polls as ApiReply[], 100, 'poll');
+    const cmd = steered<CommandReply>([{ ok: true, data: 'params-1' }], 100, 'command');
+    const poll = steered<TryReply>(polls as TryReply[], 100, 'poll');
     let closed = 0;
     const done = commandReadback({ command: cmd.fn, poll: poll.fn, hit: valveHit(8), missText: READBACK_TEXT.valveMiss, hideLoadingAfterMs: 2000, onAccepted: () => closed++ });
     await vi.advanceTimersByTimeAsync(20_000);
@@ -63,8 +63,8 @@ describe('commandReadback', () => {
   it('passes the try number and the command reply to each poll', async () => {
     const seen: [number, unknown][] = [];
     const done = commandReadback({
-      command: async () => ({ code: '000', data: { seq: 7 } }),
-      poll: async (n, accepted) => (seen.push([n, accepted.data]), { code: '000', data: '' }),
+      command: async () => ({ ok: true, data: { seq: 7 } }),
+      poll: async (n, accepted) => (seen.push([n, accepted]), { ok: true, data: '' }),
       hit: () => false,
       missText: 'x',
     });
@@ -74,11 +74,10 @@ describe('commandReadback', () => {
   });
 
   it.each([
-    [{ code: '001', msg: '设备离线' }, 'toast 设备离线'],
-    [{ code: '001', msg: '' }, 'toast 下发失败'],
-    [{ raw: '<html>' }, 'toast 下发失败'],
-  ])('a refused command toasts its msg, keeps the dialog and polls nothing: %j', async (reply, toast) => {
-    const poll = steered([]);
+    [{ ok: false, msg: '设备离线' }, 'toast 设备离线'],
+    [{ ok: false, msg: '' }, 'toast 下发失败'],
+  ] as const)('a refused command toasts its msg, keeps the dialog and polls nothing: %j', async (reply, toast) => {
+    const poll = steered<TryReply>([]);
     let closed = 0;
     const done = commandReadback({ command: async () => reply, poll: poll.fn, hit: () => true, missText: 'x', onAccepted: () => closed++ });
     await vi.advanceTimersByTimeAsync(10_000);
@@ -89,8 +88,8 @@ describe('commandReadback', () => {
   });
 
   it('a transport failure of a try stops the read-back without a final toast', async () => {
-    const poll = steered([{ code: '001' }, new Error('down')], 50, 'poll');
-    const done = commandReadback({ command: async () => ({ code: '000' }), poll: poll.fn, hit: (r) => r.code === '000', missText: READBACK_TEXT.fanMiss });
+    const poll = steered<TryReply>([{ ok: false, data: undefined }, new Error('down')], 50, 'poll');
+    const done = commandReadback({ command: async () => ({ ok: true, data: undefined }), poll: poll.fn, hit: (r) => r.ok, missText: READBACK_TEXT.fanMiss });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await done).toBe('failed');
     expect(poll.calls.length).toBe(2);
@@ -101,8 +100,8 @@ describe('commandReadback', () => {
     ['between tries', 4_000],
     ['while a try is out', 3_150],
   ])('the session ending %s stops it: no further try, no indicator', async (_n, endAt) => {
-    const poll = steered([{ code: '000' }, { code: '000' }, { code: '000' }], 100, 'poll');
-    const done = commandReadback({ command: async () => ({ code: '000' }), poll: poll.fn, hit: () => false, missText: 'x', hideLoadingAfterMs: 5_000 });
+    const poll = steered<TryReply>([{ ok: true, data: undefined }, { ok: true, data: undefined }, { ok: true, data: undefined }], 100, 'poll');
+    const done = commandReadback({ command: async () => ({ ok: true, data: undefined }), poll: poll.fn, hit: () => false, missText: 'x', hideLoadingAfterMs: 5_000 });
     await vi.advanceTimersByTimeAsync(endAt);
     const seen = events.length;
     endSession();
@@ -113,7 +112,7 @@ describe('commandReadback', () => {
   });
 
   it('without the hide option the loading stays up between tries', async () => {
-    const done = commandReadback({ command: async () => ({ code: '000' }), poll: async () => ({ code: '000' }), hit: (r) => r.code === '000', missText: 'x' });
+    const done = commandReadback({ command: async () => ({ ok: true, data: undefined }), poll: async () => ({ ok: true, data: undefined }), hit: (r) => r.ok, missText: 'x' });
     await vi.advanceTimersByTimeAsync(5_000);
     await done;
     expect(events.some((e) => e.endsWith('hide'))).toBe(false);
@@ -121,10 +120,10 @@ describe('commandReadback', () => {
 });
 
 describe('overlayReadback', () => {
-  const relay = (polls: (ApiReply | Error)[], command: ApiReply | Error = { success: true }) => {
+  const relay = (polls: (TryReply | Error)[], command: CommandReply | Error = { ok: true, data: undefined }) => {
     const overlay = createOverlayState();
-    const cmd = steered([command], 100, 'command');
-    const poll = steered(polls, 100, 'poll');
+    const cmd = steered<CommandReply>([command], 100, 'command');
+    const poll = steered<TryReply>(polls, 100, 'poll');
     let hits = 0;
     const done = overlayReadback({
       overlay,
@@ -132,7 +131,7 @@ describe('overlayReadback', () => {
       acceptedText: '下发成功，等待设备返回结果!',
       poll: poll.fn,
       intervalMs: 5000,
-      hit: (r) => r.success === true && r.data === '1',
+      hit: (r) => r.ok && r.data === '1',
       hitText: (n) => (n === 3 ? '设置成功！' : '查询成功！'),
       onHit: () => hits++,
       missText: '设置失败...',
@@ -146,7 +145,7 @@ describe('overlayReadback', () => {
   };
 
   it('an answer on try 3: the tries go 5 s after each reply, the overlay closes on the hit', async () => {
-    const r = relay([{ success: true, data: '0' }, { success: false, data: '1' }, { success: true, data: '1' }]);
+    const r = relay([{ ok: true, data: '0' }, { ok: false, data: '1' }, { ok: true, data: '1' }]);
     expect(await r.at(50)).toBe('等待下发结果...');
     expect(await r.at(150)).toBe('下发成功，等待设备返回结果!');
     expect(await r.at(5150)).toBe('第一次查询结果...');
@@ -159,7 +158,7 @@ describe('overlayReadback', () => {
   });
 
   it('three misses leave "设置失败..." up for 2 s', async () => {
-    const r = relay([{ success: true, data: 1 }, { success: true }, { code: '500' }]);
+    const r = relay([{ ok: true, data: 1 }, { ok: true, data: undefined }, { ok: false, data: undefined }]);
     expect(await r.at(15450)).toBe('设置失败...');
     expect(await r.at(17350)).toBe('设置失败...');
     expect(await r.at(17450)).toBe('(closed) 设置失败...');
@@ -168,11 +167,11 @@ describe('overlayReadback', () => {
   });
 
   it.each([
-    [{ success: false, msg: '网关离线' }, ['100ms toast 网关离线']],
-    [{ success: false, msg: '' }, ['100ms toast 下发失败']],
+    [{ ok: false, msg: '网关离线' }, ['100ms toast 网关离线']],
+    [{ ok: false, msg: '' }, ['100ms toast 下发失败']],
     [new Error('down'), []],
   ])('a command not accepted closes at once and polls nothing: %s', async (command, toasts) => {
-    const r = relay([], command as ApiReply | Error);
+    const r = relay([], command as CommandReply | Error);
     expect(await r.at(200)).toBe('(closed) 查询失败');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await r.done).toBe(command instanceof Error ? 'failed' : 'refused');
@@ -185,7 +184,7 @@ describe('overlayReadback', () => {
     ['while a try is out', 5_150],
     ['while the final miss shows', 16_000],
   ])('the session ending %s closes the overlay and polls no more', async (_n, endAt) => {
-    const r = relay([{ success: true }, { success: true }, { success: true }]);
+    const r = relay([{ ok: true, data: undefined }, { ok: true, data: undefined }, { ok: true, data: undefined }]);
     await r.at(endAt);
     const polled = r.poll.calls.length;
     endSession();
@@ -195,7 +194,7 @@ describe('overlayReadback', () => {
   });
 
   it('a failed try closes the overlay at once', async () => {
-    const r = relay([{ success: true, data: '0' }, new Error('down')]);
+    const r = relay([{ ok: true, data: '0' }, new Error('down')]);
     expect(await r.at(10250)).toBe('第二次查询结果...');
     expect(await r.at(10350)).toBe('(closed) 第二次查询结果...');
     expect(await r.done).toBe('failed');
@@ -203,17 +202,17 @@ describe('overlayReadback', () => {
 });
 
 describe('overlayReadback with an error line', () => {
-  const side = (polls: (ApiReply | Error)[], command: ApiReply | Error = { success: true }, reason: string | null = null) => {
+  const side = (polls: (TryReply | Error)[], command: CommandReply | Error = { ok: true, data: undefined }, reason: string | null = null) => {
     const overlay = createOverlayState();
     overlay.error = '查询失败: earlier';
-    const poll = steered(polls, 100, 'poll');
+    const poll = steered<TryReply>(polls, 100, 'poll');
     const done = overlayReadback({
       overlay,
-      command: steered([command], 100, 'command').fn,
+      command: steered<CommandReply>([command], 100, 'command').fn,
       acceptedText: '下发成功，等待设备返回结果...',
       poll: poll.fn,
       intervalMs: 3000,
-      hit: (r) => r.success === true,
+      hit: (r) => r.ok,
       hitText: () => '查询成功！',
       unusable: () => reason,
       onHit: () => void (overlay.message = '查询成功，数据已加载'),
@@ -230,7 +229,7 @@ describe('overlayReadback with an error line', () => {
   };
 
   it('a hit clears the old error line and keeps its last status readable 1.5 s', async () => {
-    const r = side([{ success: false }, { success: true, data: {} }]);
+    const r = side([{ ok: false, data: undefined }, { ok: true, data: {} }]);
     expect(await r.at(50)).toBe('等待下发结果... | ');
     expect(await r.at(3150)).toBe('第一次查询结果... | ');
     expect(await r.at(6250)).toBe('第二次查询结果... | ');
@@ -242,7 +241,7 @@ describe('overlayReadback with an error line', () => {
   });
 
   it('three misses hold "查询失败..." 1.5 s and leave no error line', async () => {
-    const r = side([{ success: false }, { success: 'false' }, { data: '1' }]);
+    const r = side([{ ok: false, data: undefined }, { ok: false, data: undefined }, { ok: false, data: '1' }]);
     expect(await r.at(9450)).toBe('查询失败... | ');
     expect(await r.at(10850)).toBe('查询失败... | ');
     expect(await r.at(10950)).toBe('(closed) 查询失败... | ');
@@ -250,12 +249,12 @@ describe('overlayReadback with an error line', () => {
   });
 
   it.each([
-    ['a refused command', [], { success: false, msg: '网关离线' }, null, 200, '查询失败: 下发失败...', 'refused'],
+    ['a refused command', [], { ok: false, msg: '网关离线' }, null, 200, '查询失败: 下发失败...', 'refused'],
     ['a command failing in transport', [], new Error('timeout'), null, 200, '查询失败: timeout', 'failed'],
-    ['a try failing in transport', [new Error('offline')], { success: true }, null, 3300, '查询失败: offline', 'failed'],
-    ['an answer the page cannot use', [{ success: true, data: null }], { success: true }, '设备返回数据无法解析', 3300, '查询失败: 设备返回数据无法解析', 'failed'],
+    ['a try failing in transport', [new Error('offline')], { ok: true, data: undefined }, null, 3300, '查询失败: offline', 'failed'],
+    ['an answer the page cannot use', [{ ok: true, data: null }], { ok: true, data: undefined }, '设备返回数据无法解析', 3300, '查询失败: 设备返回数据无法解析', 'failed'],
   ] as const)('%s lowers the overlay with the error line, no toast', async (_n, polls, command, rejected, settledAt, line, end) => {
-    const r = side([...polls], command as ApiReply | Error, rejected);
+    const r = side([...polls], command as CommandReply | Error, rejected);
     expect((await r.at(settledAt)).startsWith('(closed) ')).toBe(true);
     expect((await r.at(settledAt)).endsWith(`| ${line}`)).toBe(true);
     await vi.advanceTimersByTimeAsync(20_000);
@@ -265,7 +264,7 @@ describe('overlayReadback with an error line', () => {
   });
 
   it('the session ending while the final status shows lowers it at once', async () => {
-    const r = side([{ success: true }]);
+    const r = side([{ ok: true, data: undefined }]);
     await r.at(3500);
     endSession();
     expect(await r.at(6000)).toBe('(closed)  | ');

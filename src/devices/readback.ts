@@ -3,7 +3,7 @@
 // read-back runs to its end: it belongs to no dialog, popup or page. Only the
 // end of the session stops it, quietly: nothing of it shows on the login form.
 import { reactive } from 'vue';
-import { isOk, replyMsg, type ReplyLike } from '@/data/reply';
+import type { CommandReply, TryReply } from '@/data/commandReply';
 import { feedback } from '@/platform/feedback';
 import { sessionCheck } from '@/app/session';
 
@@ -29,10 +29,10 @@ export const READBACK_TEXT = {
 
 export const COMMAND_INTERVAL_MS = 3_000;
 
-type Attempt = { reply: ReplyLike; failure?: undefined } | { reply: null; failure: string };
+type Attempt<R> = { reply: R; failure?: undefined } | { reply: null; failure: string };
 
 /** Awaits a call; a transport failure gives its own text (its toast is already shown). */
-async function attempt(p: () => Promise<ReplyLike>): Promise<Attempt> {
+async function attempt<R>(p: () => Promise<R>): Promise<Attempt<R>> {
   try {
     return { reply: await p() };
   } catch (e) {
@@ -43,15 +43,15 @@ async function attempt(p: () => Promise<ReplyLike>): Promise<Attempt> {
 
 export interface CommandReadbackOptions {
   /** Posts the command. */
-  command: () => Promise<ReplyLike>;
-  /** Posts try `n`; `accepted` is the command's reply. */
-  poll: (n: number, accepted: ReplyLike) => Promise<ReplyLike>;
-  /** Whether a poll reply is the device's answer. */
-  hit: (reply: ReplyLike) => boolean;
+  command: () => Promise<CommandReply>;
+  /** Posts try `n`; `accepted` is the taken command's `data`. */
+  poll: (n: number, accepted: unknown) => Promise<TryReply>;
+  /** Whether a try's reply is the device's answer. */
+  hit: (reply: TryReply) => boolean;
   /** Toast after the last miss. */
   missText: string;
   /** Closes the dialog that sent the command, once the server accepted it. */
-  onAccepted?: (reply: ReplyLike) => void;
+  onAccepted?: () => void;
   /** Hides the loading indicator this long after the command reply (valve and pump). */
   hideLoadingAfterMs?: number;
   intervalMs?: number;
@@ -70,17 +70,17 @@ export async function commandReadback(o: CommandReadbackOptions): Promise<Readba
   // The session-end toast has taken the indicator's place: leave it there.
   if (!alive()) return 'ended';
   if (!accepted) return 'failed';
-  if (!isOk(accepted)) {
-    feedback.toast(replyMsg(accepted, READBACK_TEXT.refused), { icon: 'none' });
+  if (!accepted.ok) {
+    feedback.toast(accepted.msg || READBACK_TEXT.refused, { icon: 'none' });
     return 'refused';
   }
   feedback.loading(READBACK_TEXT.waiting[0], { mask: true });
-  o.onAccepted?.(accepted);
+  o.onAccepted?.();
   if (o.hideLoadingAfterMs !== undefined) setTimeout(() => alive() && feedback.hideLoading(), o.hideLoadingAfterMs);
   for (let n = 1; n <= READBACK_TRIES; n++) {
     await wait(interval);
     if (!alive()) return 'ended';
-    const reply = (await attempt(() => o.poll(n, accepted))).reply;
+    const reply = (await attempt(() => o.poll(n, accepted.data))).reply;
     if (!alive()) return 'ended';
     if (!reply) return 'failed';
     if (o.hit(reply)) {
@@ -116,18 +116,18 @@ export const OVERLAY_TEXT = {
 
 export interface OverlayReadbackOptions {
   overlay: OverlayState;
-  command: () => Promise<ReplyLike>;
+  command: () => Promise<CommandReply>;
   /** Status once the command is accepted. */
   acceptedText: string;
-  poll: (n: number) => Promise<ReplyLike>;
+  poll: (n: number) => Promise<TryReply>;
   /** Counted from the previous reply. */
   intervalMs: number;
-  hit: (reply: ReplyLike) => boolean;
+  hit: (reply: TryReply) => boolean;
   hitText: (n: number) => string;
   /** Why a hit cannot be used (the reason for the error line), or null. */
-  unusable?: (reply: ReplyLike) => string | null;
+  unusable?: (reply: TryReply) => string | null;
   /** The page's result handler; the overlay closes right after it (or after `hitCloseAfterMs`). */
-  onHit?: (n: number, reply: ReplyLike) => void;
+  onHit?: (n: number, reply: TryReply) => void;
   missText: string;
   /** How long the final-miss text stays up; 0 closes at once. */
   missCloseAfterMs?: number;
@@ -141,11 +141,8 @@ export interface OverlayReadbackOptions {
   errorLine?: boolean;
 }
 
-/** A reply's `success` flag; the server sends a boolean, some gateways the text. */
-export const succeeded = (r: ReplyLike | null | undefined): boolean => !!r && (r.success === true || r.success === 'true');
-
 /**
- * The command is accepted by its reply's `success`; each try goes `intervalMs`
+ * The command is taken or refused by its call's own rule; each try goes `intervalMs`
  * after the previous reply. A refused command closes the overlay and says why,
  * so a refusal is never taken for silence.
  */
@@ -174,14 +171,14 @@ export async function overlayReadback(o: OverlayReadbackOptions): Promise<Readba
   const first = await attempt(o.command);
   if (!alive()) return ended();
   const accepted = first.reply;
-  if (!succeeded(accepted)) {
+  if (!accepted?.ok) {
     ov.message = OVERLAY_TEXT.refused;
     if (!accepted) {
       fail(first.failure ?? '');
       return 'failed';
     }
     fail(OVERLAY_TEXT.refusedReason);
-    if (!o.errorLine) feedback.toast(replyMsg(accepted, OVERLAY_TEXT.refusedToast), { icon: 'none' });
+    if (!o.errorLine) feedback.toast(accepted.msg || OVERLAY_TEXT.refusedToast, { icon: 'none' });
     return 'refused';
   }
   ov.message = o.acceptedText;

@@ -1,7 +1,7 @@
 // The in-well valve and pump: the state read, the command as each page builds it,
 // and its read-back. The map popup and the two in-well lists differ in the
 // command's body and in what counts as the device's answer.
-import { isOk, type ReplyLike } from '@/data/reply';
+import type { TryReply } from '@/data/commandReply';
 import { fetchWellState, pollValve, sendValveCommand, type ValveCommandBody, type WellValveBody } from '@/data/well';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/devices/readback';
 import { readValveStatus, VALVE_CODES, type SwitchState, type ValveKind } from '@/domain/valveRules';
@@ -68,9 +68,9 @@ export function valveCommandBody(variant: ValveVariant, c: ValveCommand): ValveC
   return body;
 }
 
-function answered(variant: ValveVariant, r: ReplyLike, codeText: string): boolean {
+function answered(variant: ValveVariant, r: TryReply, codeText: string): boolean {
   if (variant === 'JNZ') return r.data === codeText;
-  if (variant === 'map' && !isOk(r)) return false;
+  if (variant === 'map' && !r.ok) return false;
   return typeof r.data === 'string' && (r.data === codeText || r.data === '1');
 }
 
@@ -80,7 +80,7 @@ export function sendValve(variant: ValveVariant, c: ValveCommand, onAccepted: ()
   const codeText = String(body.valveCode);
   return commandReadback({
     command: () => sendValveCommand(body),
-    poll: (num, accepted) => pollValve(c.gwSn, num, accepted.data),
+    poll: (num, accepted) => pollValve(c.gwSn, num, accepted),
     hit: (r) => answered(variant, r, codeText),
     missText: READBACK_TEXT.valveMiss,
     hideLoadingAfterMs: HIDE_LOADING_MS,

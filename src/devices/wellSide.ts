@@ -3,9 +3,9 @@
 // full-screen overlay and go on after the dialog or the page has closed.
 import { computed, reactive, ref } from 'vue';
 import { pollWellSideConfig, pollWellSideSaved, queryWellSideConfig, sendWellSideConfig } from '@/data/well';
-import type { ReplyLike } from '@/data/reply';
+import type { CommandReply } from '@/data/commandReply';
 import { feedback } from '@/platform/feedback';
-import { createOverlayState, overlayNotice, overlayReadback, succeeded, type ReadbackEnd } from '@/devices/readback';
+import { createOverlayState, overlayNotice, overlayReadback, type ReadbackEnd } from '@/devices/readback';
 import { isValveKind } from '@/domain/wellTypes';
 import { fillWellSide, SIDE_FORM_INCOMPLETE, sideFormIncomplete, sideProjectLabel, wellSideDefaults, type WellSideConfig } from '@/domain/wellSide';
 
@@ -67,7 +67,7 @@ export function createWellSideControl(o: WellSideControlOptions) {
       acceptedText: WELL_SIDE_TEXT.accepted,
       poll: (num) => pollWellSideConfig(gwSn, num),
       intervalMs: READ_INTERVAL_MS,
-      hit: succeeded,
+      hit: (r) => r.ok,
       unusable: (r) => (fillWellSide(r.data, baseWellFacilityId) ? null : WELL_SIDE_TEXT.unparsable),
       hitText: () => WELL_SIDE_TEXT.readHit,
       onHit: (_n, r) => {
@@ -104,15 +104,15 @@ export function createWellSideControl(o: WellSideControlOptions) {
     let wellSideParamsJson: unknown;
     return overlayReadback({
       overlay,
-      command: async (): Promise<ReplyLike> => {
+      command: async (): Promise<CommandReply> => {
         const reply = await sendWellSideConfig(body);
-        wellSideParamsJson = reply.data;
+        if (reply.ok) wellSideParamsJson = reply.data;
         return reply;
       },
       acceptedText: WELL_SIDE_TEXT.accepted,
       poll: (num) => pollWellSideSaved(gwSn, num, wellSideParamsJson),
       intervalMs: SAVE_INTERVAL_MS,
-      hit: (r) => succeeded(r) && (r.data === '1' || r.data === 1),
+      hit: (r) => r.ok && (r.data === '1' || r.data === 1),
       hitText: () => WELL_SIDE_TEXT.saved,
       onHit: () => o.onSaved(),
       ...finals,
