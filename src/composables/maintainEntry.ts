@@ -4,7 +4,7 @@
 import { openTarget, type PageTarget } from '@/app/shell';
 import type { RoutePath } from '@/app/routes';
 import type { Rec } from '@/lib/read';
-import { fetchBeforeCheck, fetchCheckAnswer, type BeforeCheck, type MaintainFamily, type MaintainStep } from '@/data/maintain';
+import { fetchBeforeCheck, fetchCheckAnswer, type BeforeCheck, type CheckedVisit, type MaintainFamily, type MaintainStep } from '@/data/maintain';
 import { noteEntryAnswer, readVisit } from '@/composables/maintainVisit';
 import { setStorage, STORAGE_KEYS } from '@/platform/storage';
 import { feedback } from '@/platform/feedback';
@@ -78,7 +78,7 @@ export const OTHER_MICROBE_VISIT = '其他设备运维中，请先完成！';
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** A biological visit resumed elsewhere: its device and visit ids, when the check carries them. */
-function keepMicrobeVisit(visit: Rec | undefined): void {
+function keepMicrobeVisit(visit: CheckedVisit | undefined): void {
   if (!visit) return;
   const { microbeFacilityId, microbeMaintainId } = visit;
   if (present(microbeFacilityId)) setStorage(STORAGE_KEYS.microbeId, microbeFacilityId);

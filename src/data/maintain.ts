@@ -30,7 +30,13 @@ export interface BeforeCheck {
   /** Where the user is (`isMaintained`). */
   step: MaintainStep;
   /** The open visit the check carries (`wellMaintain`), when it is a record. */
-  visit: Rec | undefined;
+  visit: CheckedVisit | undefined;
+}
+
+/** The ids of the open visit a check carries, as sent (they are stored as they came). */
+export interface CheckedVisit {
+  microbeFacilityId: unknown;
+  microbeMaintainId: unknown;
 }
 
 /**
@@ -49,7 +55,8 @@ export async function fetchCheckAnswer(family: MaintainFamily, userId: unknown, 
 export async function fetchBeforeCheck(family: MaintainFamily, userId: unknown, fields: Fields = {}): Promise<BeforeCheck | null> {
   const answer = await fetchCheckAnswer(family, userId, fields);
   if (!answer?.data || !answer.step) return null;
-  return { step: answer.step, visit: isRecord(answer.data.wellMaintain) ? answer.data.wellMaintain : undefined };
+  const v = answer.data.wellMaintain;
+  return { step: answer.step, visit: isRecord(v) ? { microbeFacilityId: v.microbeFacilityId, microbeMaintainId: v.microbeMaintainId } : undefined };
 }
 
 /** A device a start page offers: its id, name and maintenance deadline. */
