@@ -35,6 +35,9 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
+      // A page hands a child a composable's handle (refs inside an object) for it to drive: the child writes its
+      // fields and refs, never the prop itself.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // Route files are named after their route paths, which the platform fixes.
       'vue/multi-word-component-names': 'off',
       'no-new-func': 'error',
