@@ -1,10 +1,15 @@
 // Tile routines the facility detail pages share, over the page's record.
 import { openPage } from '@/app/shell';
 import type { RoutePath } from '@/app/routes';
-import type { Rec } from '@/lib/read';
 import { openMap, splitGps } from '@/platform/mapNav';
 
-export function recordTiles(record: () => Rec): {
+/** What the tiles read of the page's record; the hand-over sends all of it. */
+export interface TileRecord {
+  name?: unknown;
+  gps?: unknown;
+}
+
+export function recordTiles(record: () => TileRecord): {
   handOver(path: RoutePath, param: string): () => void;
   mekimge(): Promise<void>;
 } {

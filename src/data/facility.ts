@@ -21,8 +21,8 @@ const STATION_OWN_FIELDS = [
   'tpShowState', 'tnShowState', 'imnShowState', 'orpState',
   // the station page's rows
   'bind', 'levelTarget', 'levelCurrent', 'setDt', 'elePower', 'minPower', 'principal', 'phone', 'monthUseFlow', 'maintainEndDt',
-  // the pump alarm
-  'pumpState',
+  // the pump alarm; the day view's recording flag
+  'pumpState', 'recordFlag',
 ] as const;
 const STATION_FIELDS: readonly string[] = [...SENSING_FIELDS, ...STATION_OWN_FIELDS];
 
@@ -91,10 +91,13 @@ export const removeStation = async (baseFacilityId: unknown): Promise<WriteResul
 export const STATION_EDIT_FIELDS = [
   'baseFacilityId', 'id', 'camera', 'gwSn', 'name', 'bind', 'multiParamNum', 'codSensorNum', 'nh3nSensorNum', 'msisdn', 'remark',
 ] as const;
-export type StationEditForm = Record<(typeof STATION_EDIT_FIELDS)[number], string>;
+type StationEditField = (typeof STATION_EDIT_FIELDS)[number];
+export type StationEditForm = Record<StationEditField, string>;
+/** What the form is filled from: a station, or an in-well device on the older information page. */
+export type StationEditSource = { [K in StationEditField]?: unknown };
 
 /** The edit form filled from a record: each field as text, a missing one empty. */
-export function stationEditForm(record: Station | null | undefined): StationEditForm {
+export function stationEditForm(record: StationEditSource | null | undefined): StationEditForm {
   const form = {} as StationEditForm;
   for (const k of STATION_EDIT_FIELDS) form[k] = asText(record?.[k]);
   return form;

@@ -234,7 +234,7 @@ export interface MicrobePick {
   labels: unknown[];
 }
 
-const labelsOf = (r: Rec): unknown[] => [1, 2, 3, 4].map((n) => r[`labelName${n}`]);
+const labelsOf = (r: { [K in `labelName${FanNumber}`]?: unknown }): unknown[] => FAN_NUMBERS.map((n) => r[`labelName${n}`]);
 
 /** Every device for the picker (one page of 999); undefined when the call failed or had no data. */
 export async function fetchMicrobePicks(): Promise<MicrobePick[] | undefined> {
@@ -250,7 +250,7 @@ const DEFAULT_LABELS = ['1号风机', '2号风机', '3号风机', '4号风机'];
  * each label, a missing one by its default; a picked device: the defaults when its
  * `labelType` is "0", else its own labels as they are.
  */
-export function recordFanLabels(from: { kind: 'entry'; record: Rec } | { kind: 'picked'; device: MicrobePick }): string[] {
+export function recordFanLabels(from: { kind: 'entry'; record: MicrobeDevice } | { kind: 'picked'; device: MicrobePick }): string[] {
   if (from.kind === 'picked' && asText(from.device.labelType) === '0') return [...DEFAULT_LABELS];
   const labels = from.kind === 'entry' ? labelsOf(from.record) : from.device.labels;
   return labels.map((l, i) => {

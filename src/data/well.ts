@@ -113,7 +113,7 @@ export interface WellReadings {
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** `queryBizYzWellDataNew` {id}: the first row's level and the water-quality record's ammonia nitrogen; null when it failed. */
-export async function fetchWellReadings(id: unknown): Promise<WellReadings | null> {
+export async function fetchWellReadings(id: WellId): Promise<WellReadings | null> {
   const reply = await settle(api.queryBizYzWellDataNew({ id }));
   if (!reply) return null;
   const top = isRecord(reply) ? (reply as Rec) : {};
@@ -134,7 +134,7 @@ export async function fetchWellReadings(id: unknown): Promise<WellReadings | nul
 }
 
 /** `queryWellSidePromoteChart` {id, startDt, endDt} ("yyyy-MM-dd"): the points; null when it failed. */
-export async function fetchPromoteChart(param: { id: unknown; startDt: string; endDt: string }): Promise<Rec[] | null> {
+export async function fetchPromoteChart(param: { id: WellId; startDt: string; endDt: string }): Promise<Rec[] | null> {
   const reply = await settle(api.queryWellSidePromoteChart({ id: param.id, startDt: param.startDt, endDt: param.endDt }));
   if (!reply) return null;
   const top = isRecord(reply) ? (reply as Rec) : {};
@@ -142,7 +142,7 @@ export async function fetchPromoteChart(param: { id: unknown; startDt: string; e
 }
 
 export interface PromoteQuery {
-  id: unknown;
+  id: WellId;
   startDt: string;
   endDt: string;
   stage: string;
@@ -152,7 +152,14 @@ export interface PromoteQuery {
 }
 
 /** `queryWellSidePromoteList`: the station's action records, `createTime` formatted; null when it failed. */
-export async function fetchPromoteRecords(q: PromoteQuery): Promise<Rec[] | null> {
+/** An action record of the well-side promotion. */
+export interface PromoteRecord {
+  noticeContent?: unknown;
+  /** Its screen text. */
+  createTime: string;
+}
+
+export async function fetchPromoteRecords(q: PromoteQuery): Promise<PromoteRecord[] | null> {
   const body = { id: q.id, startDt: q.startDt, endDt: q.endDt, stage: q.stage, action: q.action, pageSize: q.pageSize, pageNumber: q.pageNumber };
   const reply = await settle(api.queryWellSidePromoteList(body));
   if (!reply) return null;

@@ -2,6 +2,7 @@
 // address. The login token that callers may put there as `jkle` is never used:
 // the page takes the app's stored token, and drops `jkle` from the address.
 import { isRecord, type Rec } from '@/lib/read';
+import { readStation, type Station } from '@/data/facility';
 
 const TOKEN_FIELD = 'jkle';
 
@@ -16,7 +17,7 @@ export function rawDataParam(search: string): string | undefined {
 }
 
 /** The record of `data`, percent-decoded and parsed; undefined when missing or not a JSON record. */
-export function readDataParam(search: string): Rec | undefined {
+function parseDataParam(search: string): Rec | undefined {
   const raw = rawDataParam(search);
   if (raw === undefined) return undefined;
   try {
@@ -27,6 +28,12 @@ export function readDataParam(search: string): Rec | undefined {
   }
 }
 
+/** The facility of `data` (a station's record, or an in-well device's read alike); undefined when there is none. */
+export function readDataParam(search: string): Station | undefined {
+  const rec = parseDataParam(search);
+  return rec && readStation(rec);
+}
+
 /**
  * The query without the token: `data` written again without `jkle` (a `data`
  * that cannot be read but names it is dropped whole); null when nothing changes.
@@ -34,7 +41,7 @@ export function readDataParam(search: string): Rec | undefined {
 export function queryWithoutToken(search: string): string | null {
   const raw = rawDataParam(search);
   if (raw === undefined) return null;
-  const rec = readDataParam(search);
+  const rec = parseDataParam(search);
   let replacement: string | null;
   if (rec) {
     if (!(TOKEN_FIELD in rec)) return null;
