@@ -7,7 +7,7 @@ import { api, type Fields } from '@/net/api';
 import { settle, type ApiReply, type CallOptions } from '@/net/request';
 import { timeFormat } from '@/domain/date';
 import { curveChartOf, stationCurveFields, wellCurveFields, wellSamplesOf, type CurveChart, type CurveRange, type WellCurveSample } from './curveReply';
-import { isOk, pageReply, type PageResult } from './reply';
+import { pageReply, writeResult, type PageResult, type WriteResult } from './reply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 import type { MultiParamReadings } from '@/domain/readingCards';
 
@@ -316,14 +316,12 @@ export async function fetchStationChoicesWithCode(body: StationChoiceQuery): Pro
 
 // ---- data deletion ---------------------------------------------------------------
 
-/** Whether the server sent the deletion code for this range; null when the call failed. */
-export async function sendDeletionCode(body: { name: string; startDt: string; endDt: string; id: string }): Promise<boolean | null> {
-  const reply = await settle(api.sendCaptcha(body));
-  return reply ? isOk(reply) : null;
+/** Asks the server to send the deletion code for this range; null when the call failed. */
+export async function sendDeletionCode(body: { name: string; startDt: string; endDt: string; id: string }): Promise<WriteResult | null> {
+  return writeResult(await settle(api.sendCaptcha(body)));
 }
 
-/** Whether the server removed the range's rows; null when the call failed. */
-export async function removeMonitorRange(body: { id: string; name: string; authCode: string; starDt: string; endDt: string }): Promise<boolean | null> {
-  const reply = await settle(api.removeMonitorData(body));
-  return reply ? isOk(reply) : null;
+/** Removes the range's rows; null when the call failed. */
+export async function removeMonitorRange(body: { id: string; name: string; authCode: string; starDt: string; endDt: string }): Promise<WriteResult | null> {
+  return writeResult(await settle(api.removeMonitorData(body)));
 }

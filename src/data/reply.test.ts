@@ -36,6 +36,10 @@ describe('writeResult', () => {
   ])('%j reads as %j', (r, want) => {
     expect(writeResult(r)).toEqual(want);
   });
+
+  it('reads the reason where the caller says', () => {
+    expect(writeResult({ code: '001', message: '账号已存在' }, (r) => replyText(r))).toEqual({ ok: false, msg: '账号已存在' });
+  });
 });
 
 describe('readPage', () => {

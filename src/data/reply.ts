@@ -69,9 +69,10 @@ export type WriteResult = { ok: true } | { ok: false; msg: string };
 
 /**
  * The one reading of a write's reply. null when no reply came: the request
- * function has told the user already, so a caller stays silent.
+ * function has told the user already, so a caller stays silent. The reason is
+ * the reply's `msg`, or what `reason` reads where a call answers it elsewhere.
  */
-export function writeResult(r: ReplyLike | null | undefined): WriteResult | null {
+export function writeResult(r: ReplyLike | null | undefined, reason: (r: ReplyLike) => string = replyMsg): WriteResult | null {
   if (!r) return null;
-  return isOk(r) ? { ok: true } : { ok: false, msg: replyMsg(r) };
+  return isOk(r) ? { ok: true } : { ok: false, msg: reason(r) };
 }

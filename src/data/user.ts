@@ -2,7 +2,7 @@
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { getStorageText, setStorage, STORAGE_KEYS } from '@/platform/storage';
-import { dataRecord, isOk, replyText, type WriteResult } from './reply';
+import { dataRecord, replyText, writeResult, type WriteResult } from './reply';
 import { asText } from '@/lib/read';
 
 /** The user record; a field is absent when the reply had none of its kind. */
@@ -93,7 +93,5 @@ export function startSession(token: string, usrAcct: string): boolean {
 
 /** Posts a registration; null when no reply came. A refusal's reason is `msg`, else `message`. */
 export async function registerUser(usrAcct: string, usrPwd: string): Promise<WriteResult | null> {
-  const reply = await settle(api.addUser4App({ usrAcct, usrPwd }));
-  if (!reply) return null;
-  return isOk(reply) ? { ok: true } : { ok: false, msg: replyText(reply) };
+  return writeResult(await settle(api.addUser4App({ usrAcct, usrPwd })), (r) => replyText(r));
 }
