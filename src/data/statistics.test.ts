@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { complianceWord, fetchStatistics, lastDays, stateWord, stationReading, statisticsKey, targetLabel, wellReading } from './statistics';
+import { complianceWord, fetchStatistics, handedStatisticsRow, lastDays, stateWord, stationReading, statisticsKey, targetLabel, wellReading } from './statistics';
 
 describe('statistics words', () => {
   it.each([
@@ -89,6 +89,15 @@ describe('statistics rows', () => {
       ['exception', '2026-03-01 08:05:00', '2026-03-02', 'G'],
       ['exception', '--', '--', undefined],
     ]);
+  });
+
+  it.each([
+    [{ it: { id: 7, name: '甲' } }, { id: 7 }],
+    [{ it: { name: '甲' } }, { id: undefined }],
+    [{ it: 'HZ1' }, undefined],
+    [{ id: 7 }, undefined],
+  ])('the handed %j gives the row %j', (handed, row) => {
+    expect(handedStatisticsRow(handed)).toEqual(row);
   });
 
   it.each([

@@ -66,6 +66,9 @@ const readStatusRecord = (r: Rec): StatusRecord => ({
   status: r.status, facilityName: r.facilityName, facilityId: r.facilityId, recordId: r.recordId, recordDt: timeFormat(r.recordDt),
 });
 
+/** The statistics row a status-record page was handed (`{it: row}`): its id as sent; undefined when there is no row. */
+export const handedStatisticsRow = (r: Rec): { id: unknown } | undefined => (isRecord(r.it) ? { id: r.it.id } : undefined);
+
 export interface StatusRecordQuery {
   id: unknown;
   pageNumber: number;
