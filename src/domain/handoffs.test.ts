@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import type { PageTarget } from '@/app/routes';
 import { landedQuery } from '@/testing/pages';
 import { parsePageParam } from '@/app/paramContracts';
-import { stationHandoff, wellHandoff, biologicalHandoff, offersWellDetail, offersWellCamera, stationTiles, stationTarget, STATION_PAGE, STATION_POPUP } from './handoffs';
+import { stationHandoff, wellHandoff, biologicalHandoff, offersWellDetail, offersWellCamera, stationTiles, stationTarget, STATION_PAGE, STATION_POPUP, wellTiles, wellTarget, WELL_PAGE, WELL_POPUP } from './handoffs';
 
 const home = { id: 1, name: '甲&lat=0', gwSn: 'GW1', accessCode: 'KRVN', pumpState: 1 };
 const ref = { id: 1, name: '甲&lat=0' };
@@ -96,6 +96,36 @@ describe('in-well tiles', () => {
 
   it.each([[{ camera: 'C1' }, true], [{ camera: '' }, false], [{ camera: null }, false], [{}, false]])('camera offered for %j: %s', (item, yes) => {
     expect(offersWellCamera(item)).toBe(yes);
+  });
+});
+
+describe('the in-well tiles of each page', () => {
+  const none = { detail: false, maintainer: false, camera: false };
+  const all = { detail: true, maintainer: true, camera: true };
+  it.each([
+    ['popup', WELL_POPUP, none, 'operatJX mekimge messageNnotification graph monitoringJX'],
+    ['popup', WELL_POPUP, all, 'toWellDetail operas operatJX mekimge messageNnotification graph monitoringJX'],
+    ['page', WELL_PAGE, none, 'operatJX mekimge graph summaryData mesNot monitoring'],
+    ['page', WELL_PAGE, all, 'toWellDetail operas operatJX mekimge graph summaryData mesNot monitoring sensingDevice'],
+  ] as const)('the %s offers, with %j: %s', (_, layout, rights, methods) => {
+    expect(wellTiles(layout, rights).map((t) => t.method).join(' ')).toBe(methods);
+  });
+
+  it.each([
+    ['operatJX', 'JBZ', 'subpkg/jxrecord/jxrecordJBZ'],
+    ['graph', 'JNZ', 'subpkg/jxPolyline/jxPolyline'],
+    ['summaryData', 'JBZ', 'subpkg/summaryData/summaryData4JBZ'],
+    ['notices', 'JNZ', 'subpkg/SystemMsg/SystemMsgJnz'],
+    ['monitoring', 'JBZ', 'subpkg/wellFacilityData/wellFacilityDataJBZ'],
+    ['sensingDevice', 'JNZ', 'subpkg/video/videoJx'],
+  ] as const)('the page\'s %s opens the %s page %s with the whole record', (tile, family, path) => {
+    expect(landing(wellTarget(WELL_PAGE, tile, jnz, family))).toEqual({ path, value: jnz });
+  });
+
+  it('a family-bound page opens nothing without a family; routines open no page', () => {
+    expect(wellTarget(WELL_PAGE, 'graph', odd, null)).toBeNull();
+    expect(wellTarget(WELL_PAGE, 'mekimge', jnz, 'JNZ')).toBeNull();
+    expect(wellTarget(WELL_PAGE, 'operas', jnz, 'JNZ')).toBeNull();
   });
 });
 

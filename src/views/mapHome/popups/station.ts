@@ -8,7 +8,7 @@ import {
 import { toRaw } from 'vue';
 import { timeFormat } from '@/domain/date';
 import { ORGS } from '@/domain/rights';
-import type { STATION_POPUP, StationTile, TileMethod } from '@/domain/handoffs';
+import type { STATION_POPUP, TileMethod } from '@/domain/handoffs';
 import { asText } from '@/lib/read';
 import { clearPumpAlarm } from '@/data/pumping';
 import { tellOutcome } from '@/composables/useSubmit';
@@ -168,7 +168,7 @@ export function stationView(r: Rec | null | undefined, rights: StationRights): S
 }
 
 /** The popup's tiles by the method each runs. */
-export type StationAction = TileMethod<StationTile, typeof STATION_POPUP.navigate>;
+export type StationAction = TileMethod<typeof STATION_POPUP>;
 
 export const PUMP_TEXT = { ok: '确认成功', refused: '确认失败失败!' } as const;
 
