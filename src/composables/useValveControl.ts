@@ -12,25 +12,33 @@ export interface ValveControlOptions {
   variant?: ValveVariant;
 }
 
+/** One dialog's state; the valve's and the pump's are alike. */
+export interface SwitchDialogState {
+  /** The dialog is open (`electred` for the valve, `waterse` for the pump). */
+  open: boolean;
+  /** The status line (`valveStatus`, `waterPumpStatus`). */
+  status: string;
+  /** The switch: the state a command sends (`valveOneState`, `valveTwoState`). */
+  on: boolean;
+  /** No read has given a state since the last clearing: the send button waits (`valveOneStatus`, `valveTwoStatus`). */
+  unread: boolean;
+  /** The device takes a manual-mode time (`wxFlag`, `pumpFlag`). */
+  timed: boolean;
+  /** The time switch: on = 48小时 ("1"), off = 30分钟 ("0") (`showTimeState`, `showTimeState2`). */
+  longTime: boolean;
+}
+
+const dialogState = (): SwitchDialogState => ({ open: false, status: STATUS_NONE, on: false, unread: true, timed: false, longTime: false });
+
 export function initialValveState() {
   return {
-    electred: false,
-    waterse: false,
-    choosedId: '' as unknown,
-    choosedGwSn: '' as unknown,
-    choosedFacilityId: '' as unknown,
+    valve: dialogState(),
+    pump: dialogState(),
+    /** The device the dialogs act on (`choosedId`, `choosedGwSn`, `choosedFacilityId`). */
+    deviceId: '' as unknown,
+    gwSn: '' as unknown,
+    baseWellFacilityId: '' as unknown,
     accessCode: '' as unknown,
-    wxFlag: false,
-    pumpFlag: false,
-    valveStatus: STATUS_NONE,
-    waterPumpStatus: STATUS_NONE,
-    valveOneState: false,
-    valveOneStatus: true,
-    valveTwoState: false,
-    valveTwoStatus: true,
-    /** Duration switches: on = 48小时 ("1"), off = 30分钟 ("0"). */
-    showTimeState: false,
-    showTimeState2: false,
     /** JBZ: the manual-mode time a command carries, kept across openings. */
     mode: '0',
   };
@@ -47,116 +55,89 @@ export function createValveControl(options: ValveControlOptions = {}) {
   const latest = useLatest();
 
   const showMode = (): void => {
-    s.showTimeState = s.mode === '1';
-    s.showTimeState2 = s.mode === '1';
+    s.valve.longTime = s.mode === '1';
+    s.pump.longTime = s.mode === '1';
   };
 
+  /** Opens the valve (`configurations`) or the pump (`editor`) dialog for a device. */
   function open(kind: ValveKind, r: ValveDevice): void {
     latest.drop();
-    s.choosedId = r.id ?? '';
-    s.choosedGwSn = r.gwSn ?? '';
+    s.deviceId = r.id ?? '';
+    s.gwSn = r.gwSn ?? '';
     s.accessCode = r.accessCode ?? '';
-    s.choosedFacilityId = r.baseWellFacilityId ?? '';
-    const flag = variant !== 'JNZ' && accessContains(r.accessCode, ORGS.pdwal);
+    s.baseWellFacilityId = r.baseWellFacilityId ?? '';
     if (sharedMode) showMode();
-    if (kind === 'valve') {
-      s.wxFlag = flag;
-      s.electred = true;
-    } else {
-      s.pumpFlag = flag;
-      s.waterse = true;
-    }
+    s[kind].timed = variant !== 'JNZ' && accessContains(r.accessCode, ORGS.pdwal);
+    s[kind].open = true;
   }
-  const configurations = (r: ValveDevice): void => open('valve', r);
-  const editor = (r: ValveDevice): void => open('pump', r);
 
-  function clearValveData(): void {
+  /** `clearValveData`: both dialogs back to unread and off; the device's key and rights stay. */
+  function clear(): void {
     latest.drop();
-    s.valveOneState = false;
-    s.showTimeState = false;
-    s.showTimeState2 = false;
-    s.valveOneStatus = true;
-    s.valveTwoState = false;
-    s.valveTwoStatus = true;
-    s.choosedId = '';
-    s.choosedGwSn = '';
-    s.valveStatus = STATUS_NONE;
-    s.waterPumpStatus = STATUS_NONE;
+    for (const d of [s.valve, s.pump]) {
+      d.on = false;
+      d.longTime = false;
+      d.unread = true;
+      d.status = STATUS_NONE;
+    }
+    s.deviceId = '';
+    s.gwSn = '';
     if (sharedMode) showMode();
   }
   function close(kind: ValveKind): void {
-    if (kind === 'valve') s.electred = false;
-    else s.waterse = false;
-    clearValveData();
+    s[kind].open = false;
+    clear();
   }
 
-  async function readState(kind: ValveKind): Promise<void> {
+  /** The dialog's "点击查询" (`getValveStatusNew`, `getWaterPumpStatus`). */
+  async function read(kind: ValveKind): Promise<void> {
     const current = latest.begin();
-    const line = kind === 'valve' ? 'valveStatus' : 'waterPumpStatus';
-    s[line] = STATUS_QUERYING;
-    const read = await readValve(kind, s.choosedId);
-    if (!read || !current()) return;
-    if (read === 'none') {
-      s[line] = kind === 'valve' ? '[暂无阀门状态]' : '[暂无水泵状态]';
+    const d = s[kind];
+    d.status = STATUS_QUERYING;
+    const got = await readValve(kind, s.deviceId);
+    if (!got || !current()) return;
+    if (got === 'none') {
+      d.status = kind === 'valve' ? '[暂无阀门状态]' : '[暂无水泵状态]';
       return;
     }
-    s[line] = read.text;
-    const duration = kind === 'valve' ? 'showTimeState' : 'showTimeState2';
-    if (read.state !== null) {
-      const on = read.state === 'open';
-      if (kind === 'valve') {
-        s.valveOneState = on;
-        s.valveOneStatus = false;
-      } else {
-        s.valveTwoState = on;
-        s.valveTwoStatus = false;
-      }
-      if (!sharedMode) s[duration] = on;
+    d.status = got.text;
+    if (got.state !== null) {
+      d.on = got.state === 'open';
+      d.unread = false;
+      if (!sharedMode) d.longTime = d.on;
     }
-    const reported = read.mode !== null && read.mode !== undefined;
+    const reported = got.mode !== null && got.mode !== undefined;
     if (sharedMode) {
       // Only a read's own `mode` or a tap moves the switches: they show what a command carries.
-      if (reported && read.hasState) s.mode = String(read.mode);
+      if (reported && got.hasState) s.mode = String(got.mode);
       showMode();
     } else if (reported && variant === 'map') {
       // The device's own duration wins, so the switch shows what a command will carry.
-      s[duration] = String(read.mode) === '1';
+      d.longTime = String(got.mode) === '1';
     }
   }
-  const getValveStatusNew = (): Promise<void> => readState('valve');
-  const getValveState = getValveStatusNew;
-  const getWaterPumpStatus = (): Promise<void> => readState('pump');
 
+  /** The time switch turned (`handleSwitchChange`, `pumpSwitchChange`). */
   function setDuration(kind: ValveKind, on: boolean): void {
     if (sharedMode) {
       s.mode = on ? '1' : '0';
       showMode();
-    } else if (kind === 'valve') s.showTimeState = on;
-    else s.showTimeState2 = on;
+    } else s[kind].longTime = on;
   }
-  const handleSwitchChange = (on: boolean): void => setDuration('valve', on);
-  const pumpSwitchChange = (on: boolean): void => setDuration('pump', on);
 
-  /** The command from the dialog as it stands; the dialog closes once the server took it. */
+  /** "确定下发" (`setValveParamNew`, `setPumpNew`): the command from the dialog as it stands; the dialog closes once the server took it. */
   function send(kind: ValveKind): Promise<ReadbackEnd> {
-    const timed = kind === 'valve' ? s.wxFlag : s.pumpFlag;
-    const switchOn = kind === 'valve' ? s.showTimeState : s.showTimeState2;
+    const d = s[kind];
     const command = {
       kind,
-      on: kind === 'valve' ? s.valveOneState : s.valveTwoState,
-      id: s.choosedId,
-      gwSn: s.choosedGwSn,
-      baseWellFacilityId: s.choosedFacilityId,
-      mode: timed ? (sharedMode ? s.mode : switchOn ? '1' : '0') : null,
+      on: d.on,
+      id: s.deviceId,
+      gwSn: s.gwSn,
+      baseWellFacilityId: s.baseWellFacilityId,
+      mode: d.timed ? (sharedMode ? s.mode : d.longTime ? '1' : '0') : null,
     };
     return sendValve(variant, command, () => close(kind));
   }
-  const setValveParamNew = (): Promise<ReadbackEnd> => send('valve');
-  const setPumpNew = (): Promise<ReadbackEnd> => send('pump');
 
-  return {
-    s, configurations, editor, close, clearValveData,
-    getValveState, getValveStatusNew, getWaterPumpStatus, handleSwitchChange, pumpSwitchChange,
-    submitSetValve: setValveParamNew, submitSetPump: setPumpNew, setValveParamNew, setPumpNew,
-  };
+  return { s, open, close, clear, read, setDuration, send };
 }

@@ -55,8 +55,8 @@ export function createCameraControl(overlay: OverlayState = createOverlayState()
     });
   }
 
-  /** Sends the command for the station's current position. */
-  async function goodout(stationId: unknown, gwSn: unknown): Promise<ReadbackEnd | 'sent'> {
+  /** Sends the command for the station's current position (`goodout`). */
+  async function sendPosition(stationId: unknown, gwSn: unknown): Promise<ReadbackEnd | 'sent'> {
     const sn = serial(gwSn);
     const on = position(stationId);
     if (usesPowerSwitch(sn)) {
@@ -70,15 +70,15 @@ export function createCameraControl(overlay: OverlayState = createOverlayState()
   /** The switch turned by hand, or a relay button: the position, then its command. */
   function handleSwitch(stationId: unknown, gwSn: unknown, on: boolean): Promise<ReadbackEnd | 'sent'> {
     positions.set(key(stationId), on);
-    return goodout(stationId, gwSn);
+    return sendPosition(stationId, gwSn);
   }
 
   /** A station that is neither online nor in maintenance is switched off when its own position is on. */
   function offRule(stationId: unknown, gwSn: unknown): Promise<ReadbackEnd | 'sent'> | null {
     if (!position(stationId)) return null;
     positions.set(key(stationId), false);
-    return goodout(stationId, gwSn);
+    return sendPosition(stationId, gwSn);
   }
 
-  return { overlay, positions, position, readPower, goodout, handleSwitch, offRule };
+  return { overlay, positions, position, readPower, sendPosition, handleSwitch, offRule };
 }

@@ -11,9 +11,12 @@ export interface FanChoice {
 
 export function initialFanState() {
   return {
-    setFanDialogVisible: false,
-    showFansSelect: false,
-    setFanDialogData: { name: '', gwSn: '' as unknown, fan: '1号风机', fanNum: '1', action: false, fans: [] as FanChoice[] },
+    /** The dialog is open (`setFanDialogVisible`). */
+    open: false,
+    /** The fan picker is open (`showFansSelect`). */
+    pickerOpen: false,
+    /** What the dialog shows and sends (`setFanDialogData`). */
+    form: { name: '', gwSn: '' as unknown, fan: '1号风机', fanNum: '1', action: false, fans: [] as FanChoice[] },
   };
 }
 export type FanState = ReturnType<typeof initialFanState>;
@@ -36,7 +39,7 @@ export function createFanControl() {
 
   /** Fills the dialog from a device row and shows it; the fan list follows its `type`. */
   function setFan(r: FanDevice): void {
-    const d = s.setFanDialogData;
+    const d = s.form;
     d.name = r.name === null || r.name === undefined ? '' : String(r.name);
     d.gwSn = r.gwSn;
     d.fanNum = '1';
@@ -44,29 +47,31 @@ export function createFanControl() {
     d.action = false;
     // Another device's type never leaves its fans behind.
     d.fans = fanChoices(r.type);
-    s.setFanDialogVisible = true;
+    s.open = true;
   }
 
-  function confirmFan(selection: FanChoice[] | FanChoice | null | undefined): void {
+  /** The picker's choice (`confirmFan`). */
+  function chooseFan(selection: FanChoice[] | FanChoice | null | undefined): void {
     const first = Array.isArray(selection) ? selection[0] : selection;
     if (first) {
-      s.setFanDialogData.fan = first.label;
-      s.setFanDialogData.fanNum = first.value;
+      s.form.fan = first.label;
+      s.form.fanNum = first.value;
     }
-    s.showFansSelect = false;
+    s.pickerOpen = false;
   }
 
-  function submitSetFan(): Promise<ReadbackEnd> {
-    const d = s.setFanDialogData;
+  /** "保存" (`submitSetFan`): the command for the chosen fan, then its read-back. */
+  function send(): Promise<ReadbackEnd> {
+    const d = s.form;
     const body: FanCommandBody = { gwSn: d.gwSn, fan: d.fanNum, action: d.action ? '1' : '0' };
     return commandReadback({
       command: () => sendFanCommand(body),
       poll: () => pollFanCommand(body),
       hit: (r) => r.ok,
       missText: READBACK_TEXT.fanMiss,
-      onAccepted: () => void (s.setFanDialogVisible = false),
+      onAccepted: () => void (s.open = false),
     });
   }
 
-  return { s, setFan, confirmFan, submitSetFan };
+  return { s, setFan, chooseFan, send };
 }

@@ -17,7 +17,7 @@ describe('well-side configuration read', () => {
     srv.on('/biz/well/queryWellFacilitySide', { success: true });
     srv.on('/biz/well/getWellSideConf', answer as Record<string, unknown> | Error);
     const c = createWellSideControl({ onSaved: () => undefined });
-    const done = c.querySideFacility(card);
+    const done = c.readConfig(card);
     await vi.advanceTimersByTimeAsync(3_200);
     expect(await done).toBe('failed');
     expect([c.overlay.visible, c.overlay.error, c.dialogOpen.value]).toEqual([false, line, false]);
@@ -32,11 +32,11 @@ describe('well-side configuration read', () => {
     srv.on('/biz/well/getWellSideStatus', { success: true, data: 1 });
     let saved = 0;
     const c = createWellSideControl({ onSaved: () => saved++ });
-    const read = c.querySideFacility(card);
+    const read = c.readConfig(card);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(await read).toBe('hit');
     expect([c.dialogOpen.value, c.form.zeroPoint, c.form.sewageQuality, c.form.gwSn]).toEqual([true, 3, 0, 'SIDE-9']);
-    const save = c.submitSetFacilitySide();
+    const save = c.save();
     await vi.advanceTimersByTimeAsync(7_000);
     expect(await save).toBe('hit');
     expect(saved).toBe(1);
@@ -49,7 +49,7 @@ describe('well-side configuration read', () => {
   it('a type without a valve sends nothing', async () => {
     const srv = fakeServer();
     const c = createWellSideControl({ onSaved: () => undefined });
-    const done = c.querySideFacility({ ...card, type: '5' });
+    const done = c.readConfig({ ...card, type: '5' });
     expect([c.overlay.visible, c.overlay.message]).toEqual([true, '设备类型不支持操作！']);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await done).toBe('unsupported');

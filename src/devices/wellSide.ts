@@ -54,12 +54,12 @@ export function createWellSideControl(o: WellSideControlOptions) {
   }
 
   /** `clearSetFacilityDataSide`: the defaults; the record key and serial stay. */
-  const clearSetFacilityDataSide = (): void => replaceForm(wellSideDefaults(form.baseWellFacilityId, form.gwSn));
+  const resetForm = (): void => replaceForm(wellSideDefaults(form.baseWellFacilityId, form.gwSn));
 
   const finals = { missText: WELL_SIDE_TEXT.miss, missCloseAfterMs: FINAL_SHOWN_MS, hitCloseAfterMs: FINAL_SHOWN_MS, errorLine: true };
 
   /** `queryData`: asks the device, then reads its report back. */
-  function queryData(gwSn: unknown, baseWellFacilityId: unknown): Promise<ReadbackEnd> {
+  function readDevice(gwSn: unknown, baseWellFacilityId: unknown): Promise<ReadbackEnd> {
     form.baseWellFacilityId = baseWellFacilityId;
     return overlayReadback({
       overlay,
@@ -83,18 +83,18 @@ export function createWellSideControl(o: WellSideControlOptions) {
   }
 
   /** `querySideFacility`: the card's "配置查询"; only the valve kinds are asked. */
-  async function querySideFacility(row: WellSideDevice): Promise<ReadbackEnd | 'unsupported'> {
+  async function readConfig(row: WellSideDevice): Promise<ReadbackEnd | 'unsupported'> {
     if (!isValveKind(row.type)) {
       await overlayNotice(overlay, WELL_SIDE_TEXT.unsupported, UNSUPPORTED_SHOWN_MS);
       return 'unsupported';
     }
     overlay.error = '';
-    clearSetFacilityDataSide();
-    return queryData(row.gwSn, row.baseWellFacilityId);
+    resetForm();
+    return readDevice(row.gwSn, row.baseWellFacilityId);
   }
 
   /** `submitSetFacilitySide`: saves the form as it stands and reads the device's answer back. */
-  function submitSetFacilitySide(): Promise<ReadbackEnd> | null {
+  function save(): Promise<ReadbackEnd> | null {
     if (sideFormIncomplete(form)) {
       feedback.toast(SIDE_FORM_INCOMPLETE, { icon: 'none' });
       return null;
@@ -120,8 +120,8 @@ export function createWellSideControl(o: WellSideControlOptions) {
   }
 
   /** `typeData`: the project picker's choice. */
-  const typeData = (code: string): void => void (form.project = code);
+  const chooseProject = (code: string): void => void (form.project = code);
   const close = (): void => void (dialogOpen.value = false);
 
-  return { overlay, form, dialogOpen, projectLabel, querySideFacility, queryData, submitSetFacilitySide, typeData, close, clearSetFacilityDataSide };
+  return { overlay, form, dialogOpen, projectLabel, readConfig, readDevice, save, chooseProject, close, resetForm };
 }

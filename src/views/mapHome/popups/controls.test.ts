@@ -16,18 +16,18 @@ describe('valve and pump dialogs', () => {
   it('a read sets the state, enables submit, and the device mode sets the duration switch', async () => {
     const srv = fakeServer();
     const v = createValveControl();
-    v.configurations(well);
-    expect(v.s).toMatchObject({ electred: true, wxFlag: true, valveStatus: '[暂无结果]', valveOneStatus: true });
+    v.open('valve', well);
+    expect(v.s.valve).toMatchObject({ open: true, timed: true, status: '[暂无结果]', unread: true });
     srv.on(STATUS, { code: '000', data: { wellStateTotal: '0_0_0_1_0_3_1', monitorDt: '2025-06-01 08:00:00', mode: '0' } });
-    const p = v.getValveStatusNew();
-    expect(v.s.valveStatus).toBe('[查询中。。。]');
+    const p = v.read('valve');
+    expect(v.s.valve.status).toBe('[查询中。。。]');
     await vi.advanceTimersByTimeAsync(100);
     await p;
-    expect(v.s).toMatchObject({ valveStatus: '[阀门开启]   [监测时间：2025-06-01 08:00:00]', valveOneState: true, valveOneStatus: false, showTimeState: false });
+    expect(v.s.valve).toMatchObject({ status: '[阀门开启]   [监测时间：2025-06-01 08:00:00]', on: true, unread: false, longTime: false });
     // A later read without a state keeps submit enabled.
     srv.on(STATUS, { code: '500' });
-    await Promise.all([v.getValveStatusNew(), vi.advanceTimersByTimeAsync(100)]);
-    expect(v.s).toMatchObject({ valveStatus: '[暂无阀门状态]', valveOneStatus: false });
+    await Promise.all([v.read('valve'), vi.advanceTimersByTimeAsync(100)]);
+    expect(v.s.valve).toMatchObject({ status: '[暂无阀门状态]', unread: false });
   });
 
   it('the command carries the duration the dialog shows; closing resets it', async () => {
@@ -35,16 +35,16 @@ describe('valve and pump dialogs', () => {
     srv.on('/biz/well/setValveNew', { code: '000', data: 'P-1' });
     srv.on('/biz/well/getValve', { code: '000', data: '32' });
     const v = createValveControl();
-    v.editor(well);
-    v.s.valveTwoState = true;
-    v.pumpSwitchChange(true);
-    const first = v.submitSetPump();
+    v.open('pump', well);
+    v.s.pump.on = true;
+    v.setDuration('pump', true);
+    const first = v.send('pump');
     await vi.advanceTimersByTimeAsync(4000);
     expect(await first).toBe('hit');
-    expect(v.s.waterse).toBe(false);
-    v.editor(well);
-    v.s.valveTwoState = true;
-    const second = v.submitSetPump();
+    expect(v.s.pump.open).toBe(false);
+    v.open('pump', well);
+    v.s.pump.on = true;
+    const second = v.send('pump');
     await vi.advanceTimersByTimeAsync(4000);
     await second;
     expect(srv.calls('/biz/well/setValveNew').map((c) => c.body)).toEqual([
@@ -64,11 +64,9 @@ describe('valve and pump dialogs', () => {
       srv.on('/biz/well/setValveNew', { code: '000', data: null });
       srv.on('/biz/well/getValve', { code: '000', data });
       const v = createValveControl();
-      if (kind === 'valve') v.configurations({ ...well, accessCode: null });
-      else v.editor({ ...well, accessCode: null });
-      if (kind === 'valve') v.s.valveOneState = on;
-      else v.s.valveTwoState = on;
-      const p = kind === 'valve' ? v.submitSetValve() : v.submitSetPump();
+      v.open(kind, { ...well, accessCode: null });
+      v.s[kind].on = on;
+      const p = v.send(kind);
       await vi.advanceTimersByTimeAsync(12_000);
       expect(await p).toBe((hits as readonly string[]).includes(data as string) ? 'hit' : 'miss');
       expect(srv.calls('/biz/well/setValveNew')[0]?.body).toMatchObject({ valveCode: code, manualMode: '0' });
@@ -80,12 +78,12 @@ describe('valve and pump dialogs', () => {
     const srv = fakeServer();
     srv.on('/biz/well/setValveNew', { code: '001', msg: '' });
     const v = createValveControl();
-    v.configurations(well);
-    v.s.valveOneState = true;
-    const p = v.submitSetValve();
+    v.open('valve', well);
+    v.s.valve.on = true;
+    const p = v.send('valve');
     await vi.advanceTimersByTimeAsync(5000);
     expect(await p).toBe('refused');
-    expect(v.s).toMatchObject({ electred: true, valveOneState: true });
+    expect(v.s.valve).toMatchObject({ open: true, on: true });
     expect(srv.shown).toEqual(['loading 配置下发...', 'toast 下发失败']);
   });
 
@@ -93,12 +91,12 @@ describe('valve and pump dialogs', () => {
     const srv = fakeServer(500);
     srv.on(STATUS, { code: '000', data: { wellStateTotal: '0_0_0_1_1_3_1', monitorDt: 'x' } });
     const v = createValveControl();
-    v.configurations(well);
-    const p = v.getValveStatusNew();
+    v.open('valve', well);
+    const p = v.read('valve');
     v.close('valve');
     await vi.advanceTimersByTimeAsync(600);
     await p;
-    expect(v.s).toMatchObject({ valveStatus: '[暂无结果]', valveOneState: false, valveOneStatus: true, electred: false });
+    expect(v.s.valve).toMatchObject({ status: '[暂无结果]', on: false, unread: true, open: false });
   });
 
   it.each([
@@ -175,18 +173,18 @@ describe('fan dialog', () => {
     fakeServer();
     const f = createFanControl();
     f.setFan({ name: '生物菌一号', gwSn: '660001', type: '3' });
-    expect(f.s.setFanDialogData).toMatchObject({ name: '生物菌一号', fan: '1号风机', fanNum: '1', action: false });
-    expect(f.s.setFanDialogData.fans.map((x) => `${x.value}:${x.label}`)).toEqual(['1:1号风机', '2:2号风机', '3:3号风机']);
+    expect(f.s.form).toMatchObject({ name: '生物菌一号', fan: '1号风机', fanNum: '1', action: false });
+    expect(f.s.form.fans.map((x) => `${x.value}:${x.label}`)).toEqual(['1:1号风机', '2:2号风机', '3:3号风机']);
     f.setFan({ name: 'x', gwSn: 'y', type: '未知' });
-    expect(f.s.setFanDialogData).toMatchObject({ fans: [], fan: '1号风机', fanNum: '1' });
-    expect(f.s.setFanDialogVisible).toBe(true);
+    expect(f.s.form).toMatchObject({ fans: [], fan: '1号风机', fanNum: '1' });
+    expect(f.s.open).toBe(true);
   });
 
   it.each([[2], ['2'], [6], ['1.5'], [0], [null], ['']])('type %j offers the fans its popup shows', (type) => {
     fakeServer();
     const f = createFanControl();
     f.setFan({ name: 'n', gwSn: 'g', type });
-    expect(f.s.setFanDialogData.fans.map((x) => Number(x.value))).toEqual(fanBlocks({ type }).map((b) => b.n));
+    expect(f.s.form.fans.map((x) => Number(x.value))).toEqual(fanBlocks({ type }).map((b) => b.n));
   });
 
   it('saving fan 2 on sends the same body to the command and its polls; three misses end with "下发失败！"', async () => {
@@ -195,9 +193,9 @@ describe('fan dialog', () => {
     srv.on('/biz/microbe/getFanCofig', { code: '001' });
     const f = createFanControl();
     f.setFan({ name: 'n', gwSn: '660001', type: '2' });
-    f.confirmFan([{ value: '2', label: '2号风机' }]);
-    f.s.setFanDialogData.action = true;
-    const p = f.submitSetFan();
+    f.chooseFan([{ value: '2', label: '2号风机' }]);
+    f.s.form.action = true;
+    const p = f.send();
     await vi.advanceTimersByTimeAsync(12_000);
     expect(await p).toBe('miss');
     const body = { gwSn: '660001', fan: '2', action: '1' };
@@ -205,6 +203,6 @@ describe('fan dialog', () => {
       ['/biz/microbe/setFanCofig', body], ['/biz/microbe/getFanCofig', body], ['/biz/microbe/getFanCofig', body], ['/biz/microbe/getFanCofig', body],
     ]);
     expect(srv.shown).toEqual(['loading 配置下发...', 'loading 已下发，等待设备返回...', 'loading 查询设备返回结果...', 'loading 再次查询设备返回结果...', 'toast 下发失败！']);
-    expect(f.s.setFanDialogVisible).toBe(false);
+    expect(f.s.open).toBe(false);
   });
 });

@@ -103,7 +103,7 @@ describe('ValveDialog', () => {
     const srv = fakeServer();
     srv.on('/biz/well/getValveStatusNew', { code: '000', data: { wellStateTotal: '0_0_0_00_00_3_1', monitorDt: '2025-06-01 08:00:00' } });
     const ctl = createValveControl();
-    ctl.configurations({ id: 'JX1', gwSn: 'G', accessCode: 'KRVN' });
+    ctl.open('valve', { id: 'JX1', gwSn: 'G', accessCode: 'KRVN' });
     const w = mount(ValveDialog, { props: { kind: 'valve', control: ctl }, global });
     const submit = () => w.find('[data-testid="valve-submit"]');
     expect(submit().attributes('disabled')).toBeDefined();
