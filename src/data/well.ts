@@ -9,7 +9,7 @@ import type { WellSideConfig } from '@/domain/wellSide';
 import { wellFamily, type WellFamily } from '@/domain/wellTypes';
 import { readFacilityLoad, type FacilityLoad } from './facility';
 import { facilityId, facilityRecord, SENSING_FIELDS, type SensingField, type WellId, type WireFields } from './facilityRows';
-import { dataRecord, isOk, pageReply, readPage, writeResult, type PageResult, type WriteResult } from './reply';
+import { dataRecord, isOk, readPage, writeResult, type PageResult, type WriteResult } from './reply';
 import { commandReply, tryReply, type CommandReply, type TryReply } from './commandReply';
 import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
 
