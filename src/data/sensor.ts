@@ -11,16 +11,16 @@ export const SENSOR_FIELDS = [
 ] as const;
 export type SensorField = (typeof SENSOR_FIELDS)[number];
 
-/** A sensor definition (`BaseSensor`), values as the server sent them; `sent` is the row as it came, handed whole to the detail page. */
+/** A sensor definition (`BaseSensor`), values as the server sent them; `raw` is the row as it came, handed whole to the detail page. */
 export interface BaseSensor {
   baseSensorId: unknown;
   factoryName: unknown;
   waterParam: unknown;
   remark: unknown;
-  sent: Rec;
+  raw: Rec;
 }
 
-const readSensor = (r: Rec): BaseSensor => ({ baseSensorId: r.baseSensorId, factoryName: r.factoryName, waterParam: r.waterParam, remark: r.remark, sent: r });
+const readSensor = (r: Rec): BaseSensor => ({ baseSensorId: r.baseSensorId, factoryName: r.factoryName, waterParam: r.waterParam, remark: r.remark, raw: r });
 
 /** The detail page's definition from the handed record: every field, absent ones ""; the label of `calcType`. */
 export function sensorInfo(r: Rec): Record<SensorField, unknown> {

@@ -73,9 +73,9 @@ describe('statistics rows', () => {
     srv.on('/biz/facility/facilityDataStatistics', { code: '000', data: { items: [sent], total: 1 } });
     const page = await fetchStatistics('station', FILTER);
     const row = page?.items[0];
-    expect(row).toMatchObject({ kind: 'station', id: 7, name: '甲站', controlRates: '0', sent });
+    expect(row).toMatchObject({ kind: 'station', id: 7, name: '甲站', controlRates: '0', raw: sent });
     expect(row?.readings).toEqual({ cod: 0, nh3n: undefined, turb: undefined, dio: undefined, ec: undefined, ph: null });
-    expect(JSON.stringify({ it: row?.sent })).toBe(JSON.stringify({ it: sent }));
+    expect(JSON.stringify({ it: row?.raw })).toBe(JSON.stringify({ it: sent }));
   });
 
   it('an exception row has its dates as screen texts', async () => {

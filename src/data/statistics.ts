@@ -116,7 +116,7 @@ export interface StatisticsRowBase {
   name: unknown;
 }
 
-/** A river-chief station's statistics; `sent` is the row as it came, handed whole to the status records. */
+/** A river-chief station's statistics; `raw` is the row as it came, handed whole to the status records. */
 export interface StationStatRow extends StatisticsRowBase {
   kind: 'station';
   controlRates: unknown;
@@ -125,10 +125,10 @@ export interface StationStatRow extends StatisticsRowBase {
   maintainCount: unknown;
   levelTarget: unknown;
   readings: Readonly<Record<StationReadingField, unknown>>;
-  sent: Rec;
+  raw: Rec;
 }
 
-/** A perception device's statistics; `sent` as for a station. */
+/** A perception device's statistics; `raw` as for a station. */
 export interface WellStatRow extends StatisticsRowBase {
   kind: 'well';
   raga: unknown;
@@ -137,7 +137,7 @@ export interface WellStatRow extends StatisticsRowBase {
   maintainCount: unknown;
   levelTarget: unknown;
   readings: Readonly<Record<WellReadingField, unknown>>;
-  sent: Rec;
+  raw: Rec;
 }
 
 /** One recorded exception of a device, its dates as screen texts. */
@@ -168,11 +168,11 @@ const pick = <F extends string>(r: Rec, fields: readonly F[]): Record<F, unknown
 const STATISTICS_ROWS: { readonly [K in StatisticsKind]: (r: Rec) => StatisticsRows[K] } = {
   station: (r) => ({
     kind: 'station', id: r.id, name: r.name, controlRates: r.controlRates, facilityOnlineRate: r.facilityOnlineRate, cameraOnlineRate: r.cameraOnlineRate,
-    maintainCount: r.maintainCount, levelTarget: r.levelTarget, readings: pick(r, STATION_READINGS), sent: r,
+    maintainCount: r.maintainCount, levelTarget: r.levelTarget, readings: pick(r, STATION_READINGS), raw: r,
   }),
   well: (r) => ({
     kind: 'well', id: r.id, name: r.name, raga: r.raga, type: r.type, facilityOnlineRate: r.facilityOnlineRate, maintainCount: r.maintainCount,
-    levelTarget: r.levelTarget, readings: pick(r, WELL_READINGS), sent: r,
+    levelTarget: r.levelTarget, readings: pick(r, WELL_READINGS), raw: r,
   }),
   exception: (r) => ({
     kind: 'exception', id: r.id, name: r.name, online: r.online, type: r.type, activeDt: timeFormat(r.activeDt), dataDt: timeDate(r.dataDt),
