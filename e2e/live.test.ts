@@ -113,7 +113,7 @@ test('a second tap ends the earlier station client; closing the window empties i
   await m.run(400);
   await expect(win).toBeHidden();
   await raw(sim, '/user/GW01_VDEV', vdev('S1', { COD: 2 }));
-  const unseen = () => m.root.evaluate((el) => (el as MapHomeElement).__live.state.mqttMessages.length);
+  const unseen = () => m.root.evaluate((el) => (el as MapHomeElement).__live.state.stationRows.length);
   await expect.poll(async () => (await m.run(50), unseen())).toBe(1);
 
   // 断开连接 ends the client, the window keeps its rows
@@ -165,7 +165,7 @@ test('in-well live data: a 7-character serial listens below its raw-data topic; 
   await m.run(400);
   await expect(rows).toHaveCount(0);
   expect(await clients(sim)).toBe(before + 1);
-  await m.root.evaluate((el) => (el as MapHomeElement).__live.connect());
+  await m.root.evaluate((el) => (el as MapHomeElement).__live.startStationClient());
   await expect.poll(async () => (await m.run(50), clients(sim))).toBe(before + 2);
   await app.getByTestId('well-popup').locator('.van-popup__close-icon').first().click();
   await m.run(400);
@@ -200,7 +200,7 @@ test('other users get no live windows while the client still runs; leaving the m
   await m.run(400);
   await expect(app.getByTestId('live-station-window')).toHaveCount(0);
   await expect.poll(async () => (await m.run(50), clients(sim))).toBe(before + 1);
-  const unseen = () => m.root.evaluate((el) => (el as MapHomeElement).__live.state.mqttMessages.length);
+  const unseen = () => m.root.evaluate((el) => (el as MapHomeElement).__live.state.stationRows.length);
   await expect.poll(async () => (await publishLive(sim, { kind: 'vdev', gwSn: 'GW01' }), await m.run(50), unseen()), { timeout: 15_000 }).toBeGreaterThan(0);
   await app.evaluate(() => (window as TestWindow).__shell!.relaunch('pages/index/index'));
   await expect.poll(async () => (await m.run(50), clients(sim))).toBe(before);

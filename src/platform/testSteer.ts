@@ -87,8 +87,8 @@ export interface MapHomeProbe {
 
 /** The map home's live windows. */
 export interface LiveProbe {
-  state: { mqttMessages: string[] };
-  connect(): void;
+  state: { stationRows: string[] };
+  startStationClient(): void;
 }
 
 /** What pages hand the test hooks, by kind. */

@@ -29,8 +29,8 @@ beforeEach(() => {
 describe('station client', () => {
   it('keeps only its station, drops a repeat, newest first, follows the station shown', () => {
     const live = createLiveData(fake, () => gwSn);
-    live.queryBaseYzWellFacilityList();
-    expect(live.state.mqtPopu).toBe(true);
+    live.openStationWindow();
+    expect(live.state.stationWindow).toBe(true);
     const c = clients[0] as FakeClient;
     expect(c.topic).toBe('/user/#');
     c.deliver('/user/GW1_VDEV', vdev(0));
@@ -38,24 +38,24 @@ describe('station client', () => {
     c.deliver('/user/GW2_VDEV', vdev(5));
     c.deliver('/user/GW1_VDEV', 'not json');
     c.deliver('/user/GW1_VDEV', vdev(7));
-    expect(live.state.mqttMessages.map((m) => JSON.parse(m).化学需氧量)).toEqual([7, ' -- ']);
-    expect(JSON.parse(live.state.mqttMessages[1] as string).时间).toBe('2024-01-05 08:50:00');
+    expect(live.state.stationRows.map((m) => JSON.parse(m).化学需氧量)).toEqual([7, ' -- ']);
+    expect(JSON.parse(live.state.stationRows[1] as string).时间).toBe('2024-01-05 08:50:00');
     gwSn = 'GW2';
     c.deliver('/user/GW2_VDEV', vdev(5));
-    expect(live.state.mqttMessages).toHaveLength(3);
-    expect(live.state.topicContent).toBe('/user/GW2_VDEV');
+    expect(live.state.stationRows).toHaveLength(3);
+    expect(live.state.stationTopic).toBe('/user/GW2_VDEV');
   });
 
   it('a second tap ends the earlier client; ended clients deliver nothing', () => {
     const live = createLiveData(fake, () => gwSn);
-    live.connect();
-    live.connect();
+    live.startStationClient();
+    live.startStationClient();
     expect(clients.map((c) => c.ended)).toEqual([true, false]);
     clients[0]?.deliver('/user/GW1_VDEV', vdev(1));
-    expect(live.state.mqttMessages).toEqual([]);
-    live.disconnectMQTT();
+    expect(live.state.stationRows).toEqual([]);
+    live.endStationClient();
     clients[1]?.deliver('/user/GW1_VDEV', vdev(1));
-    expect(live.state.mqttMessages).toEqual([]);
+    expect(live.state.stationRows).toEqual([]);
     expect(live.running()).toEqual({ station: false, well: false });
   });
 });
@@ -63,10 +63,10 @@ describe('station client', () => {
 describe('the station list', () => {
   it('keeps the newest 20 texts however long the client runs, as the in-well list does', () => {
     const live = createLiveData(fake, () => gwSn);
-    live.connect();
+    live.startStationClient();
     for (let i = 1; i <= 45; i++) for (const c of clients) c.deliver('/user/GW1_VDEV', vdev(i));
     const cods = (l: string[]): unknown[] => l.map((m) => JSON.parse(m).化学需氧量);
-    expect(cods(live.state.mqttMessages)).toEqual(Array.from({ length: 20 }, (_, i) => 45 - i));
+    expect(cods(live.state.stationRows)).toEqual(Array.from({ length: 20 }, (_, i) => 45 - i));
   });
 });
 
@@ -74,34 +74,34 @@ describe('in-well client', () => {
   it('uses the record given at start and caps the list at 20, oldest first', () => {
     const live = createLiveData(fake, () => gwSn);
     const device = { gwSn: 'A12345', wellSideState: '0', isValve: '1' };
-    live.queryBase(device);
+    live.openWellWindow(device);
     device.wellSideState = '1';
     const c = clients[0] as FakeClient;
     expect(c.topic).toBe('/parse/A12345');
     for (let i = 1; i <= 21; i++) c.deliver('/parse/A12345', JSON.stringify({ id: `m${i}` }));
-    expect(live.state.messages).toHaveLength(20);
-    expect(JSON.parse(live.state.messages[0] as string).网关号).toBe('m2');
-    expect(JSON.parse(live.state.messages[19] as string).网关号).toBe('m21');
+    expect(live.state.wellRows).toHaveLength(20);
+    expect(JSON.parse(live.state.wellRows[0] as string).网关号).toBe('m2');
+    expect(JSON.parse(live.state.wellRows[19] as string).网关号).toBe('m21');
   });
 
   it('a second tap ends the earlier in-well client and starts one for the new device', () => {
     const live = createLiveData(fake, () => gwSn);
-    live.queryBase({ gwSn: 'A1' });
-    live.queryBase({ gwSn: '1234567' });
+    live.openWellWindow({ gwSn: 'A1' });
+    live.openWellWindow({ gwSn: '1234567' });
     expect(clients.map((c) => [c.topic, c.ended])).toEqual([
       ['/parse/A1', true],
       ['/user/1234567_RS485_TC_64/#', false],
     ]);
     clients[0]?.deliver('/parse/A1', '{}');
-    expect(live.state.messages).toEqual([]);
+    expect(live.state.wellRows).toEqual([]);
   });
 
   it('skips and logs a payload that is not JSON', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const live = createLiveData(fake, () => gwSn);
-    live.contentFont({ gwSn: '1234567' });
+    live.followWell({ gwSn: '1234567' });
     clients[0]?.deliver('/user/1234567_RS485_TC_64/a', '<b>x');
-    expect(live.state.messages).toEqual([]);
+    expect(live.state.wellRows).toEqual([]);
     expect(log).toHaveBeenCalledWith('消息格式错误:', '<b>x');
     // A long one is logged by its start only.
     clients[0]?.deliver('/user/1234567_RS485_TC_64/a', '<'.repeat(1000));
@@ -112,8 +112,8 @@ describe('in-well client', () => {
   it('drops a payload over the cap in both windows; the others still show', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const live = createLiveData(fake, () => gwSn);
-    live.connect();
-    live.contentFont({ gwSn: 'A1', wellSideState: '0' });
+    live.startStationClient();
+    live.followWell({ gwSn: 'A1', wellSideState: '0' });
     const [station, well] = clients as [FakeClient, FakeClient];
     const huge = JSON.stringify({ sn: 'S', tags: { COD: 'x'.repeat(500_000) } });
     station.deliver('/user/GW1_VDEV', vdev(1));
@@ -121,17 +121,17 @@ describe('in-well client', () => {
     station.deliver('/user/GW1_VDEV', vdev(2));
     well.deliver('/parse/A1', JSON.stringify({ id: 'A1', data: { level: 'x'.repeat(500_000) } }));
     well.deliver('/parse/A1', JSON.stringify({ id: 'A1' }));
-    expect(live.state.mqttMessages.map((m) => JSON.parse(m).化学需氧量)).toEqual([2, 1]);
-    expect(live.state.topicContent).toBe('/user/GW1_VDEV');
-    expect(live.state.messages.map((m) => JSON.parse(m).网关号)).toEqual(['A1']);
+    expect(live.state.stationRows.map((m) => JSON.parse(m).化学需氧量)).toEqual([2, 1]);
+    expect(live.state.stationTopic).toBe('/user/GW1_VDEV');
+    expect(live.state.wellRows.map((m) => JSON.parse(m).网关号)).toEqual(['A1']);
     expect(log).not.toHaveBeenCalled();
     log.mockRestore();
   });
 
   it('a serial holding a wildcard subscribes nothing', () => {
     const live = createLiveData(fake, () => gwSn);
-    live.queryBase({ gwSn: '2188#' });
-    expect(live.state.mqtPop).toBe(true);
+    live.openWellWindow({ gwSn: '2188#' });
+    expect(live.state.wellWindow).toBe(true);
     expect(clients).toEqual([]);
     expect(live.running().well).toBe(false);
   });
@@ -140,36 +140,36 @@ describe('in-well client', () => {
 describe('windows and popup close', () => {
   it('closing a window empties both lists and leaves the clients running', () => {
     const live = createLiveData(fake, () => gwSn);
-    live.queryBaseYzWellFacilityList();
-    live.queryBase({ gwSn: 'A1', wellSideState: '0' });
+    live.openStationWindow();
+    live.openWellWindow({ gwSn: 'A1', wellSideState: '0' });
     clients[0]?.deliver('/user/GW1_VDEV', vdev(1));
     clients[1]?.deliver('/parse/A1', '{}');
-    live.mqtdas();
-    expect(live.state.mqttMessages).toEqual([]);
-    expect(live.state.messages).toEqual([]);
+    live.clearRows();
+    expect(live.state.stationRows).toEqual([]);
+    expect(live.state.wellRows).toEqual([]);
     clients[1]?.deliver('/parse/A1', '{}');
-    expect(live.state.messages).toHaveLength(1);
+    expect(live.state.wellRows).toHaveLength(1);
     expect(live.running()).toEqual({ station: true, well: true });
   });
 
   it('closing the popup ends both clients and keeps the station rows', () => {
     const live = createLiveData(fake, () => gwSn);
-    live.connect();
-    live.contentFont({ gwSn: 'A1' });
+    live.startStationClient();
+    live.followWell({ gwSn: 'A1' });
     clients[0]?.deliver('/user/GW1_VDEV', vdev(1));
     clients[1]?.deliver('/parse/A1', '{}');
     live.endClients();
     expect(clients.every((c) => c.ended)).toBe(true);
-    expect(live.state.mqttMessages).toHaveLength(1);
-    expect(live.state.messages).toEqual([]);
-    expect(live.state.topicContent).toBe('');
+    expect(live.state.stationRows).toHaveLength(1);
+    expect(live.state.wellRows).toEqual([]);
+    expect(live.state.stationTopic).toBe('');
   });
 
   it('renders rows as text for administrators only, and its close empties the lists', async () => {
     const live = createLiveData(fake, () => gwSn);
     const global = { components: { VanPopup: Popup, VanButton: Button } };
     const other = mount(LiveWindows, { props: { live, admin: false }, global });
-    live.queryBaseYzWellFacilityList();
+    live.openStationWindow();
     clients[0]?.deliver('/user/GW1_VDEV', JSON.stringify({ sn: '<img src=x onerror=alert(1)>', tags: {} }));
     await nextTick();
     expect(other.find('[data-testid=live-station-window]').exists()).toBe(false);
@@ -181,8 +181,8 @@ describe('windows and popup close', () => {
     expect(row.find('img').exists()).toBe(false);
     expect(w.find('[data-testid=live-station-topic]').text()).toBe('订阅主题：/user/GW1_VDEV');
     await w.find('.van-popup__close-icon').trigger('click');
-    expect(live.state.mqtPopu).toBe(false);
-    expect(live.state.mqttMessages).toEqual([]);
+    expect(live.state.stationWindow).toBe(false);
+    expect(live.state.stationRows).toEqual([]);
     w.unmount();
   });
 });

@@ -19,32 +19,36 @@ import { useBroker, type BrokerConnect } from '@/composables/useBroker';
 export type LiveConnector = BrokerConnect<string>;
 
 export interface LiveState {
-  /** Station window's texts, newest first, at most 20. */
-  mqttMessages: string[];
-  /** Topic of the last station message kept. */
-  topicContent: string;
-  /** In-well window's texts, oldest first, at most 20. */
-  messages: string[];
-  /** The station window is open. */
-  mqtPopu: boolean;
-  /** The in-well window is open. */
-  mqtPop: boolean;
+  /** Station window's texts (`mqttMessages`), newest first, at most 20. */
+  stationRows: string[];
+  /** Topic of the last station message kept (`topicContent`). */
+  stationTopic: string;
+  /** In-well window's texts (`messages`), oldest first, at most 20. */
+  wellRows: string[];
+  /** The station window is open (`mqtPopu`). */
+  stationWindow: boolean;
+  /** The in-well window is open (`mqtPop`). */
+  wellWindow: boolean;
 }
 
 export interface LiveData {
   state: LiveState;
-  /** The station popup's 实时数据. */
-  queryBaseYzWellFacilityList(): void;
-  connect(): void;
-  /** The in-well popup's 实时数据, with the popup's device record. */
-  queryBase(device: WellDevice | null | undefined): void;
-  contentFont(device: WellDevice): void;
-  /** 断开连接: ends the station client; the window keeps what it shows. */
-  disconnectMQTT(): void;
-  /** 断开: ends the in-well client. */
-  disconnectMQ(): void;
-  /** Closing either window empties both lists; the clients keep running. */
-  mqtdas(): void;
+  /** The station popup's 实时数据 (`queryBaseYzWellFacilityList`): the window, and the station client. */
+  openStationWindow(): void;
+  /** `connect` */
+  startStationClient(): void;
+  /** The in-well popup's 实时数据 (`queryBase`), with the popup's device record. */
+  openWellWindow(device: WellDevice | null | undefined): void;
+  /** The in-well client for a device (`contentFont`), in place of the one before. */
+  followWell(device: WellDevice): void;
+  /** 断开连接 (`disconnectMQTT`): ends the station client; the window keeps what it shows. */
+  endStationClient(): void;
+  /** 断开 (`disconnectMQ`): ends the in-well client. */
+  endWellClient(): void;
+  /** Closing either window empties both lists (`mqtdas`); the clients keep running. */
+  clearRows(): void;
+  closeStationWindow(): void;
+  closeWellWindow(): void;
   /** What closing the station or in-well popup does to the live data. */
   endClients(): void;
   /** Clients that have not been ended (for tests and the page's unload). */
@@ -56,13 +60,13 @@ export interface LiveData {
  * @param gwSn the gateway serial of the station the popup shows now
  */
 export function createLiveData(connect: LiveConnector, gwSn: () => unknown): LiveData {
-  const state = reactive<LiveState>({ mqttMessages: [], topicContent: '', messages: [], mqtPopu: false, mqtPop: false });
+  const state = reactive<LiveState>({ stationRows: [], stationTopic: '', wellRows: [], stationWindow: false, wellWindow: false });
 
   const station = useBroker(STATION_TOPIC, (topic, payload) => {
     if (!isStationTopic(topic, gwSn()) || oversized(payload)) return;
-    state.topicContent = topic;
+    state.stationTopic = topic;
     const text = formatVdev(payload);
-    if (text !== null) state.mqttMessages = pushStationText(state.mqttMessages, text);
+    if (text !== null) state.stationRows = pushStationText(state.stationRows, text);
   }, connect);
 
   /** The device and topic of the in-well client, as they were when it started. */
@@ -75,23 +79,23 @@ export function createLiveData(connect: LiveConnector, gwSn: () => unknown): Liv
       console.log('消息格式错误:', logExcerpt(payload));
       return;
     }
-    state.messages = addMessage(state.messages, text);
+    state.wellRows = addMessage(state.wellRows, text);
   }, connect);
 
   const live: LiveData = {
     state,
-    queryBaseYzWellFacilityList() {
-      state.mqtPopu = true;
-      live.connect();
+    openStationWindow() {
+      state.stationWindow = true;
+      live.startStationClient();
     },
-    connect() {
+    startStationClient() {
       station.start();
     },
-    queryBase(device) {
-      state.mqtPop = true;
-      if (device) live.contentFont(device);
+    openWellWindow(device) {
+      state.wellWindow = true;
+      if (device) live.followWell(device);
     },
-    contentFont(device) {
+    followWell(device) {
       well.end();
       wellDevice = { ...device };
       const subscription = wellTopic(wellDevice.gwSn);
@@ -99,21 +103,29 @@ export function createLiveData(connect: LiveConnector, gwSn: () => unknown): Liv
       wellSubscription = subscription;
       well.start();
     },
-    disconnectMQTT() {
+    endStationClient() {
       station.end();
     },
-    disconnectMQ() {
+    endWellClient() {
       well.end();
     },
-    mqtdas() {
-      state.messages = [];
-      state.mqttMessages = [];
+    clearRows() {
+      state.wellRows = [];
+      state.stationRows = [];
+    },
+    closeStationWindow() {
+      state.stationWindow = false;
+      live.clearRows();
+    },
+    closeWellWindow() {
+      state.wellWindow = false;
+      live.clearRows();
     },
     endClients() {
       station.end();
-      state.topicContent = '';
+      state.stationTopic = '';
       well.end();
-      state.messages = [];
+      state.wellRows = [];
     },
     running: () => ({ station: station.connected.value, well: well.connected.value }),
   };
