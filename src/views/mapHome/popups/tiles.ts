@@ -1,5 +1,6 @@
-// The map home's popup tiles by name: page pushes, the maintenance entry and
-// the map-app hand-off. The page passes accessors to its own fields.
+// What each tile of the map home's popups does, one table per popup keyed by the popup's
+// own tile names: page pushes, the maintenance entry, the map-app hand-off and the fan
+// setting. The page passes accessors to its own fields.
 import { openTarget, type PageTarget } from '@/app/shell';
 import { feedback } from '@/platform/feedback';
 import { openMap, splitGps } from '@/platform/mapNav';
@@ -7,6 +8,9 @@ import { enterMaintenance } from '@/composables/maintainEntry';
 import { stationHandoff, wellHandoff, biologicalHandoff, type StationHandoff, type WellHandoff, type BiologicalHandoff } from '@/domain/handoffs';
 
 import type { Rec } from '@/lib/read';
+import type { StationAction } from './station';
+import type { WellAction } from './WellPopup.vue';
+import type { BiologicalAction } from './BiologicalDetails.vue';
 
 export interface PopupFields {
   /** Station popup record. */
@@ -21,12 +25,17 @@ export interface PopupFields {
   position(): { latitude: unknown; longitude: unknown; tts: unknown };
   /** `mekimge` moves the page's position to the facility's. */
   setPosition(longitude: string, latitude: string): void;
+  /** 风机设置 of the biological details. */
+  setFan?: (rec: Rec) => void;
   open?: (target: PageTarget) => void;
 }
 
+/** A tile's handler: what it started may still be running (a modal, a check before a page). */
+type Handler = () => unknown;
+
 export const GUIDE_TEXT = '是否导航到此地点?';
 
-export function createPopupActions(f: PopupFields) {
+export function createPopupTiles(f: PopupFields) {
   const open = (target: PageTarget | null): void => {
     if (target) (f.open ?? openTarget)(target);
   };
@@ -43,9 +52,15 @@ export function createPopupActions(f: PopupFields) {
     if (rec) open(biologicalHandoff(m, rec));
   };
   let guideOpen = false;
+  /** 导航此地 of the in-well and biological popups: straight to the map apps. */
+  async function navigateTo(rec: Rec | null | undefined): Promise<void> {
+    const p = splitGps(rec?.gps);
+    if (!rec || !p) return;
+    f.setPosition(p.longitude, p.latitude);
+    await openMap(p.latitude, p.longitude, rec.name);
+  }
 
-  return {
-    // station popup
+  const stationTiles: Record<StationAction, Handler> = {
     getimage: station('getimage'),
     getbase: station('getbase'),
     changes: station('changes'),
@@ -70,7 +85,8 @@ export function createPopupActions(f: PopupFields) {
         guideOpen = false;
       }
     },
-    // in-well popup
+  };
+  const wellTiles: Record<WellAction, Handler> = {
     sensingDevice: well('sensingDevice'),
     toWellDetail: well('toWellDetail'),
     operatJX: well('operatJX'),
@@ -78,20 +94,21 @@ export function createPopupActions(f: PopupFields) {
     graph: well('graph'),
     monitoringJX: well('monitoringJX'),
     operas: (): Promise<PageTarget | null> => enterMaintenance('well', { userId: f.userId(), record: f.well(), open: f.open }),
-    // biological details popup
+    mekimge: () => navigateTo(f.well()),
+  };
+  const microbeTiles: Record<BiologicalAction, Handler> = {
     cameraBiological: bio('cameraBiological'),
     biologicalOperation: bio('biologicalOperation'),
     biologicalSummaryData: bio('biologicalSummaryData'),
     messageBlogical: bio('messageBlogical'),
     operasBiological: (): Promise<PageTarget | null> => enterMaintenance('microbe', { userId: f.userId(), open: f.open }),
-    /** 导航此地 of the in-well and biological popups: straight to the map apps. */
-    async mekimge(rec: Rec | null | undefined): Promise<void> {
-      const p = splitGps(rec?.gps);
-      if (!rec || !p) return;
-      f.setPosition(p.longitude, p.latitude);
-      await openMap(p.latitude, p.longitude, rec.name);
+    mekimge: () => navigateTo(f.microbe()),
+    setFan: () => {
+      const rec = f.microbe();
+      if (rec) f.setFan?.(rec);
     },
   };
+  return { station: stationTiles, well: wellTiles, microbe: microbeTiles };
 }
 
-export type PopupActions = ReturnType<typeof createPopupActions>;
+export type PopupTiles = ReturnType<typeof createPopupTiles>;
