@@ -7,9 +7,9 @@ import BiologicalDetails from './BiologicalDetails.vue';
 import ValveDialog from '@/components/ValveDialog.vue';
 import { createValveControl } from '@/composables/useValveControl';
 import { fakeServer } from '@/testing/fakeServer';
-import { NO_RIGHTS, type StationRights } from './station';
+import { NO_RIGHTS, type PopupRights } from './station';
 
-const ADMIN: StationRights = { voltage: true, cardNumber: true, isAdmin: true, ispost: true, tpShowState: '1', tnShowState: '1', imnShowState: '1' };
+const ADMIN: PopupRights = { admin: true, codAndTurbidity: true };
 const global = { plugins: [Vant] };
 const text = (w: ReturnType<typeof mount>, id: string): string => w.find(`[data-testid="${id}"]`).text();
 const has = (w: ReturnType<typeof mount>, id: string): boolean => w.find(`[data-testid="${id}"]`).exists();
@@ -80,7 +80,7 @@ describe('WellPopup', () => {
   const well = { id: 'JX1', name: '智能井', wellSideState: '0', isValve: '0', flow: 1.23456, cod: 0, temp: null, ec: 520, typeName: null, camera: '' };
 
   it('rounds the flow once and applies the dash rules', () => {
-    const w = mount(WellPopup, { props: { show: true, record: well, rights: { voltage: false, cardNumber: false, tempst: false, voldata: false } }, global });
+    const w = mount(WellPopup, { props: { show: true, record: well, rights: NO_RIGHTS }, global });
     expect(text(w, 'well-flow')).toBe('流量1.23m³');
     expect(text(w, 'well-cod')).toBe('化学需氧量--');
     expect(text(w, 'well-temp')).toBe('温度--');
@@ -93,7 +93,7 @@ describe('WellPopup', () => {
     [{ wellSideState: '0', isValve: '3' }, true, true],
     [{ wellSideState: '1', id: 'Y122410' }, false, true],
   ])('valve controls for %j', (over, valve, pump) => {
-    const w = mount(WellPopup, { props: { show: true, record: { ...well, ...over }, rights: { voltage: true, cardNumber: true, tempst: true, voldata: true } }, global });
+    const w = mount(WellPopup, { props: { show: true, record: { ...well, ...over }, rights: ADMIN }, global });
     expect([has(w, 'open-valve'), has(w, 'open-pump')]).toEqual([valve, pump]);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
-import { stationView, gradeStation, badgeText, updatePumpState, prepareStation, NO_RIGHTS, type StationRights } from './station';
+import { stationView, gradeStation, badgeText, updatePumpState, prepareStation, NO_RIGHTS, type PopupRights } from './station';
 import { fakeServer } from '@/testing/fakeServer';
 
-const ADMIN: StationRights = { voltage: true, cardNumber: true, isAdmin: true, ispost: true, tpShowState: '1', tnShowState: '1', imnShowState: '1' };
+const ADMIN: PopupRights = { admin: true, codAndTurbidity: true };
 
 const station = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 'S1', name: '一号站', online: 1, gwSn: '8860000001', bind: '杭州', accessCode: 'KRVN/KRGL', pumpState: 0,

@@ -16,18 +16,18 @@ import { conductivityMicro, isBlank, shown } from '@/domain/readings';
 
 type Rec = Record<string, unknown>;
 
-/** The rights flags of the page that switch parts of the station popup. */
-export interface StationRights {
-  voltage: boolean;
-  cardNumber: boolean;
-  isAdmin: boolean;
-  ispost: boolean;
-  tpShowState: string;
-  tnShowState: string;
-  imnShowState: string;
+/**
+ * The rights of the signed-in user that switch parts of the popups: an administrator (once
+ * `voltage`, `cardNumber`, `tempst`, `voldata`, `isAdmin`, and the TP/TN/IMN flags '1') sees the
+ * voltage, card and weather lines, the camera row and the maintenance tiles; `codAndTurbidity`
+ * (once `ispost`) is false for the units whose stations show neither COD nor turbidity.
+ */
+export interface PopupRights {
+  admin: boolean;
+  codAndTurbidity: boolean;
 }
 
-export const NO_RIGHTS: StationRights = { voltage: false, cardNumber: false, isAdmin: false, ispost: true, tpShowState: '0', tnShowState: '0', imnShowState: '0' };
+export const NO_RIGHTS: PopupRights = { admin: false, codAndTurbidity: true };
 
 /** Online (1) or in maintenance (2), as a number or as text. */
 export const isLive = (online: unknown): boolean => online === 1 || online === 2 || online === '1' || online === '2';
@@ -108,7 +108,7 @@ const labelled = (v: unknown, label: unknown): string => (v === null || v === un
 export const readingWithUnit = (text: string | number, unit: string): string => (text === '' || text === '--' ? '--' : `${text}${unit}`);
 
 /** The popup before the first fetch. */
-export function emptyStationView(rights: StationRights): StationView {
+export function emptyStationView(rights: PopupRights): StationView {
   return stationView(null, rights);
 }
 
@@ -117,11 +117,13 @@ export function emptyStationView(rights: StationRights): StationView {
  * maintenance shows zeros and no weather, sampling time, redox value or
  * arrows; for administrators its show flags are the ones of the sign-in.
  */
-export function stationView(r: Rec | null | undefined, rights: StationRights): StationView {
+export function stationView(r: Rec | null | undefined, rights: PopupRights): StationView {
   const rec: Rec = r && typeof r === 'object' ? r : {};
   const has = !!r;
   const live = has && isLive(rec.online);
-  const fromRecord = live || !rights.isAdmin;
+  const fromRecord = live || !rights.admin;
+  // An administrator's TP/TN/IMN lines show until the record says otherwise.
+  const signedIn = rights.admin ? '1' : '0';
   const flag = (k: string, start: string): boolean => (has && fromRecord ? rec[k] : start) === '1';
   const target = live ? arrowsOf(rec) : { cod: 'NORMAL', nh3n: 'NORMAL', dio: 'NORMAL' } as const;
   const reading = (k: string): unknown => (live ? rec[k] : 0);
@@ -154,12 +156,12 @@ export function stationView(r: Rec | null | undefined, rights: StationRights): S
     totalNitrogen: live ? labelled(rec.totalNitrogen, rec.pnwaterQuality) : '0',
     imn: live ? labelled(rec.imn, rec.imnQuality) : '0',
     setDtStr: live && rec.totalPhosphorus !== null && rec.totalPhosphorus !== undefined ? asText(rec.setDtStr) : '',
-    showCod: rights.ispost,
-    showTurb: rights.ispost && !accessFZ,
+    showCod: rights.codAndTurbidity,
+    showTurb: rights.codAndTurbidity && !accessFZ,
     showEc: !accessFZ,
-    showTp: flag('tpShowState', rights.tpShowState),
-    showTn: flag('tnShowState', rights.tnShowState),
-    showImn: flag('imnShowState', rights.imnShowState),
+    showTp: flag('tpShowState', signedIn),
+    showTn: flag('tnShowState', signedIn),
+    showImn: flag('imnShowState', signedIn),
     showOrp: flag('orpState', ''),
     pumpPending: rec.pumpState === 1 || rec.pumpState === '1',
     isFZfacility: accessFZ,

@@ -1,5 +1,5 @@
-// Ties the popups to the map home: the device controls, the rights each popup
-// reads, what happens after each station fetch, and the biological rows and chips.
+// Ties the popups to the map home: the device controls, what happens after each
+// station fetch, and the biological rows and chips.
 import { computed } from 'vue';
 import type { MapHome } from '../home';
 import type { Row } from '../cateList';
@@ -8,8 +8,7 @@ import { createCameraControl } from '@/devices/cameraPower';
 import { createValveControl } from '@/composables/useValveControl';
 import { createFanControl } from '@/devices/fan';
 import { associateClick } from './biological';
-import { isLive, prepareStation, type StationRights } from './station';
-import type { WellRights } from './WellPopup.vue';
+import { isLive, prepareStation } from './station';
 
 export type PopupWiring = ReturnType<typeof createPopupWiring>;
 
@@ -18,20 +17,6 @@ export function createPopupWiring(home: MapHome) {
   const camera = createCameraControl();
   const valve = createValveControl();
   const fan = createFanControl();
-
-  // The popups' own rights, all from the administrator right but the COD and turbidity lines.
-  const stationRights = computed<StationRights>(() => {
-    const admin = s.rights.admin;
-    const shown = admin ? '1' : '0';
-    return {
-      voltage: admin, cardNumber: admin, isAdmin: admin, ispost: s.rights.codAndTurbidity,
-      tpShowState: shown, tnShowState: shown, imnShowState: shown,
-    };
-  });
-  const wellRights = computed<WellRights>(() => {
-    const admin = s.rights.admin;
-    return { voltage: admin, cardNumber: admin, tempst: admin, voldata: admin };
-  });
 
   /** Every station fetch: the phone's grade into the record, then the camera read or the off rule. */
   function onStationFetched(r: Row): void {
@@ -71,7 +56,7 @@ export function createPopupWiring(home: MapHome) {
 
   return {
     camera, valve, fan,
-    stationRights, wellRights, stationCameraOn, cameraCommand, onStationFetched,
+    stationCameraOn, cameraCommand, onStationFetched,
     bacteriaDetails, onChip,
   };
 }
