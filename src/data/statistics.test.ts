@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { complianceWord, fetchStatistics, handedStatisticsRow, lastDays, stateWord, stationReading, statisticsKey, targetLabel, wellReading } from './statistics';
+import { complianceWord, fetchStatistics, handedStatisticsRow, lastDays, statisticsChoice, stateWord, stationReading, statisticsKey, targetLabel, wellReading } from './statistics';
 
 describe('statistics words', () => {
   it.each([
@@ -92,6 +92,19 @@ describe('statistics rows', () => {
   });
 
   it.each([
+    [{ id: 7, name: '甲站' }, { value: '7', text: '甲站' }],
+    [{ id: 'HZ1', name: null }, { value: 'HZ1', text: '' }],
+    [{ id: undefined, name: 0 }, { value: '', text: '0' }],
+  ])('the name picker offers %j as %j', (row, option) => {
+    expect(statisticsChoice(row)).toEqual(option);
+  });
+
+  it('a perception row whose id is no text or number has none', async () => {
+    fakeServer(0).on('/biz/well/wellFacilityDataStatistics', { code: '000', data: { items: [{ id: { x: 1 }, name: '井' }, { id: 'J1' }] } });
+    expect((await fetchStatistics('well', FILTER))?.items.map((r) => [r.kind, r.id])).toEqual([['well', undefined], ['well', 'J1']]);
+  });
+
+  it.each([
     [{ it: { id: 7, name: '甲' } }, { id: 7 }],
     [{ it: { name: '甲' } }, { id: undefined }],
     [{ it: 'HZ1' }, undefined],
@@ -104,7 +117,7 @@ describe('statistics rows', () => {
     ['no data', { code: '000' }],
     ['no items list', { code: '000', data: { total: 3 } }],
   ])('a reply with %s is no page', async (_n, reply) => {
-    fakeServer(0).on('/biz/facility/wellFacilityDataStatistics', reply);
+    fakeServer(0).on('/biz/well/wellFacilityDataStatistics', reply);
     expect(await fetchStatistics('well', FILTER)).toBeNull();
   });
 });

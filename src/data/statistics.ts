@@ -9,6 +9,8 @@ import { targetClassLabel } from '@/domain/facilityWords';
 import { STATION_FAMILY } from '@/domain/wellTypes';
 import { shown } from '@/domain/readings';
 import { fetchStationChoices, fetchWellTypeChoices, type FacilityChoice } from './monitor';
+import { stationId, type StationId } from './facility';
+import { wellId, type WellId } from './well';
 
 /** A state word and its colour ('' = the default text colour). */
 export interface Coloured {
@@ -119,6 +121,7 @@ export interface StatisticsRowBase {
 /** A river-chief station's statistics; `raw` is the row as it came, handed whole to the status records. */
 export interface StationStatRow extends StatisticsRowBase {
   kind: 'station';
+  id: StationId | undefined;
   controlRates: unknown;
   facilityOnlineRate: unknown;
   cameraOnlineRate: unknown;
@@ -131,6 +134,7 @@ export interface StationStatRow extends StatisticsRowBase {
 /** A perception device's statistics; `raw` as for a station. */
 export interface WellStatRow extends StatisticsRowBase {
   kind: 'well';
+  id: WellId | undefined;
   raga: unknown;
   type: unknown;
   facilityOnlineRate: unknown;
@@ -167,11 +171,11 @@ const pick = <F extends string>(r: Rec, fields: readonly F[]): Record<F, unknown
 
 const STATISTICS_ROWS: { readonly [K in StatisticsKind]: (r: Rec) => StatisticsRows[K] } = {
   station: (r) => ({
-    kind: 'station', id: r.id, name: r.name, controlRates: r.controlRates, facilityOnlineRate: r.facilityOnlineRate, cameraOnlineRate: r.cameraOnlineRate,
+    kind: 'station', id: stationId(r.id), name: r.name, controlRates: r.controlRates, facilityOnlineRate: r.facilityOnlineRate, cameraOnlineRate: r.cameraOnlineRate,
     maintainCount: r.maintainCount, levelTarget: r.levelTarget, readings: pick(r, STATION_READINGS), raw: r,
   }),
   well: (r) => ({
-    kind: 'well', id: r.id, name: r.name, raga: r.raga, type: r.type, facilityOnlineRate: r.facilityOnlineRate, maintainCount: r.maintainCount,
+    kind: 'well', id: wellId(r.id), name: r.name, raga: r.raga, type: r.type, facilityOnlineRate: r.facilityOnlineRate, maintainCount: r.maintainCount,
     levelTarget: r.levelTarget, readings: pick(r, WELL_READINGS), raw: r,
   }),
   exception: (r) => ({
@@ -186,6 +190,12 @@ export async function fetchStatistics<K extends StatisticsKind>(kind: K, filter:
   if (!reply || !isRecord(reply.data) || !Array.isArray(reply.data.items)) return null;
   return readPage(reply, STATISTICS_ROWS[kind]);
 }
+
+/** A row as the name picker offers it: its id and name as texts, "" when absent. */
+export const statisticsChoice = (r: StatisticsRowBase): { value: string; text: string } => ({
+  value: r.id === null || r.id === undefined ? '' : String(r.id),
+  text: r.name === null || r.name === undefined ? '' : String(r.name),
+});
 
 /** The key that tells a row already shown: an exception is one device's one fault on one day. */
 export const statisticsKey = (kind: StatisticsKind) => <R extends { id?: unknown; dataDt?: unknown; excContent?: unknown }>(r: R): string =>
