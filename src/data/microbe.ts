@@ -50,7 +50,7 @@ export interface LinkedStation {
 }
 
 /** The linked stations of `facilityList`: each entry that is an object, in order; none without a list. */
-export function linkedStations(d: MicrobeDevice): LinkedStation[] {
+export function linkedStations(d: { facilityList?: unknown }): LinkedStation[] {
   const list: unknown[] = Array.isArray(d.facilityList) ? d.facilityList : [];
   return list
     .filter((x): x is Rec => !!x && typeof x === 'object')

@@ -5,6 +5,7 @@ import { reactive, markRaw, toRaw } from 'vue';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
 import { fetchStation, stationId } from '@/data/facility';
+import { linkedStations } from '@/data/microbe';
 import { feedback } from '@/platform/feedback';
 import { timeFormat } from '@/domain/date';
 import { hasButton, hasRole, isAdminRole, BUTTONS, ROLES, ORGS } from '@/domain/rights';
@@ -345,8 +346,7 @@ export function createMapHome() {
     open({ kind: 'microbeDetails' });
     m.record = r;
     r.monitorDt = timeFormat(r.monitorDt);
-    const linked = Array.isArray(r.facilityList) ? (r.facilityList as Row[]).filter((x) => x && typeof x === 'object') : [];
-    m.linked = linked.map((x) => ({ id: x.facilityId, name: x.facilityName, online: x.facilityOnline }));
+    m.linked = linkedStations(r);
     for (let n = 1; n <= 4; n++) if (r[`labelName${n}`] === null || r[`labelName${n}`] === undefined) r[`labelName${n}`] = `${n}号风机`;
   }
 

@@ -1,11 +1,7 @@
 // The linked-station chips of the biological devices' popups.
 import { feedback } from '@/platform/feedback';
 
-export interface LinkedStation {
-  id: unknown;
-  name: unknown;
-  online: unknown;
-}
+export type { LinkedStation } from '@/data/microbe';
 
 export const NOT_VIEWABLE = '当前设备不可查看';
 
