@@ -67,18 +67,18 @@ export function createCameraControl(overlay: OverlayState = createOverlayState()
     return relay(sn, on);
   }
 
-  /** The switch turned by hand, or a relay button: the position, then its command. */
-  function handleSwitch(stationId: unknown, gwSn: unknown, on: boolean): Promise<ReadbackEnd | 'sent'> {
+  /** The switch turned by hand, or a relay button (`handleSwitch`): the position, then its command. */
+  function turn(stationId: unknown, gwSn: unknown, on: boolean): Promise<ReadbackEnd | 'sent'> {
     positions.set(key(stationId), on);
     return sendPosition(stationId, gwSn);
   }
 
-  /** A station that is neither online nor in maintenance is switched off when its own position is on. */
-  function offRule(stationId: unknown, gwSn: unknown): Promise<ReadbackEnd | 'sent'> | null {
+  /** A station that is neither online nor in maintenance is switched off when its own position is on (`offRule`). */
+  function switchOffIdle(stationId: unknown, gwSn: unknown): Promise<ReadbackEnd | 'sent'> | null {
     if (!position(stationId)) return null;
     positions.set(key(stationId), false);
     return sendPosition(stationId, gwSn);
   }
 
-  return { overlay, positions, position, readPower, sendPosition, handleSwitch, offRule };
+  return { overlay, positions, position, readPower, sendPosition, turn, switchOffIdle };
 }

@@ -37,8 +37,8 @@ export interface FanDevice {
 export function createFanControl() {
   const s = reactive(initialFanState()) as FanState;
 
-  /** Fills the dialog from a device row and shows it; the fan list follows its `type`. */
-  function setFan(r: FanDevice): void {
+  /** Fills the dialog from a device row and shows it (`setFan`); the fan list follows its `type`. */
+  function openFor(r: FanDevice): void {
     const d = s.form;
     d.name = r.name === null || r.name === undefined ? '' : String(r.name);
     d.gwSn = r.gwSn;
@@ -73,5 +73,5 @@ export function createFanControl() {
     });
   }
 
-  return { s, setFan, chooseFan, send };
+  return { s, openFor, chooseFan, send };
 }

@@ -117,10 +117,10 @@ describe('camera power and relay', () => {
     await Promise.all([c.readPower('A', '8860000001'), vi.advanceTimersByTimeAsync(200)]);
     expect(c.position('A')).toBe(true);
     expect(c.position('B')).toBe(false);
-    expect(c.offRule('B', '886000')).toBeNull();
+    expect(c.switchOffIdle('B', '886000')).toBeNull();
     // Turned on by hand at the offline station: the next load turns it off again.
     c.positions.set('B', true);
-    const off = c.offRule('B', '8860000002');
+    const off = c.switchOffIdle('B', '8860000002');
     await vi.advanceTimersByTimeAsync(100);
     expect(await off).toBe('sent');
     expect(srv.calls('/biz/view/setCameraPower').map((x) => x.body)).toEqual([{ gwSn: '8860000002', type: 'off' }]);
@@ -147,7 +147,7 @@ describe('camera power and relay', () => {
     srv.on('/biz/facilityNew/setRelay', { success: true });
     srv.on('/biz/facilityNew/getRelayState', { success: true, data: '0' }, { success: true, data: '1' });
     const c = createCameraControl();
-    const p = c.handleSwitch('A', '886001', true);
+    const p = c.turn('A', '886001', true);
     expect(c.overlay).toMatchObject({ visible: true, message: '等待下发结果...' });
     await vi.advanceTimersByTimeAsync(11_000);
     expect(await p).toBe('hit');
@@ -160,7 +160,7 @@ describe('camera power and relay', () => {
     const srv = fakeServer();
     srv.on('/biz/facilityNew/setRelay', { success: false, msg: '网关离线' });
     const c = createCameraControl();
-    const p = c.handleSwitch('A', '', false);
+    const p = c.turn('A', '', false);
     await vi.advanceTimersByTimeAsync(100);
     expect(await p).toBe('refused');
     expect(srv.shown).toEqual(['toast 网关离线']);
@@ -169,13 +169,13 @@ describe('camera power and relay', () => {
 });
 
 describe('fan dialog', () => {
-  it('setFan fills the choices from type "3" and offers none for a type without fans', () => {
+  it('opening the fan dialog fills the choices from type "3" and offers none for a type without fans', () => {
     fakeServer();
     const f = createFanControl();
-    f.setFan({ name: '生物菌一号', gwSn: '660001', type: '3' });
+    f.openFor({ name: '生物菌一号', gwSn: '660001', type: '3' });
     expect(f.s.form).toMatchObject({ name: '生物菌一号', fan: '1号风机', fanNum: '1', action: false });
     expect(f.s.form.fans.map((x) => `${x.value}:${x.label}`)).toEqual(['1:1号风机', '2:2号风机', '3:3号风机']);
-    f.setFan({ name: 'x', gwSn: 'y', type: '未知' });
+    f.openFor({ name: 'x', gwSn: 'y', type: '未知' });
     expect(f.s.form).toMatchObject({ fans: [], fan: '1号风机', fanNum: '1' });
     expect(f.s.open).toBe(true);
   });
@@ -183,7 +183,7 @@ describe('fan dialog', () => {
   it.each([[2], ['2'], [6], ['1.5'], [0], [null], ['']])('type %j offers the fans its popup shows', (type) => {
     fakeServer();
     const f = createFanControl();
-    f.setFan({ name: 'n', gwSn: 'g', type });
+    f.openFor({ name: 'n', gwSn: 'g', type });
     expect(f.s.form.fans.map((x) => Number(x.value))).toEqual(fanBlocks({ type }).map((b) => b.n));
   });
 
@@ -192,7 +192,7 @@ describe('fan dialog', () => {
     srv.on('/biz/microbe/setFanCofig', { code: '000' });
     srv.on('/biz/microbe/getFanCofig', { code: '001' });
     const f = createFanControl();
-    f.setFan({ name: 'n', gwSn: '660001', type: '2' });
+    f.openFor({ name: 'n', gwSn: '660001', type: '2' });
     f.chooseFan([{ value: '2', label: '2号风机' }]);
     f.s.form.action = true;
     const p = f.send();

@@ -22,14 +22,14 @@ export function createPopupWiring(home: MapHome) {
   function onStationFetched(r: Row): void {
     prepareStation(r);
     if (isLive(r.online)) void camera.readPower(r.id, r.gwSn);
-    else void camera.offRule(r.id, r.gwSn);
+    else void camera.switchOffIdle(r.id, r.gwSn);
   }
 
   const stationCameraOn = computed(() => camera.position(s.station.record?.id));
   const cameraCommand = (on: boolean): void => {
     if (!s.station.ready) return;
     const h = s.station.record;
-    void camera.handleSwitch(h?.id, h?.gwSn, on);
+    void camera.turn(h?.id, h?.gwSn, on);
   };
 
   const closeBiologicalList = (): void => home.close('microbeList');
