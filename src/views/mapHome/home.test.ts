@@ -203,3 +203,30 @@ describe('the list openers', () => {
     expect(home.s.search.results).toBeNull();
   });
 });
+
+describe('closing an overlay', () => {
+  type Home = ReturnType<typeof createMapHome>;
+  const state = (h: Home) => ({
+    open: h.s.overlays.map((o) => o.kind),
+    header: h.s.header,
+    well: h.s.well,
+    timers: [h.timers().popup, h.timers().facilities],
+  });
+  const wellRow = { id: 'W1', name: 'W1', online: '1', wellSideState: '0', gps: '120.2,30.3' };
+
+  it.each<[string, (h: Home) => void, Parameters<Home['close']>[0], Partial<ReturnType<typeof state>>]>([
+    // The in-well popup ends its device, both refreshes and the device list it was opened from.
+    ['the in-well popup', (h) => { h.showWells('normalWells'); h.showWell(wellRow); h.startPopupRefresh(() => {}); }, 'well', { open: [], well: {}, timers: [false, false] }],
+    // The biological details over their list end the popup refresh and keep the header off while the list stays.
+    ['the biological details over their list', (h) => { h.openMicrobeList(); h.showMicrobe({ id: 'B1' }); h.startPopupRefresh(() => {}); }, 'microbeDetails', { open: ['microbeList'], header: 'none', timers: [false, false] }],
+    ['the biological details alone', (h) => { h.s.header = 'none'; h.showMicrobe({ id: 'B1' }); h.startPopupRefresh(() => {}); }, 'microbeDetails', { open: [], header: 'stations', timers: [false, false] }],
+    ['the biological list', (h) => { h.openMicrobeList(); h.showWell(wellRow); }, 'microbeList', { open: ['well'], header: 'stations', well: {}, timers: [false, false] }],
+    // A list mask ends nothing else.
+    ['the class list under the device list', (h) => { h.openClass(3); h.showOnline(); }, 'classList', { open: ['deviceList'], timers: [false, false] }],
+  ])('%s', (_t, open, kind, expected) => {
+    const home = createMapHome();
+    open(home);
+    home.close(kind);
+    expect(state(home)).toMatchObject(expected);
+  });
+});
