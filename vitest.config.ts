@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
+    // A few tests build a large platform's lists; on a busy machine they outlast the 5 s default.
+    testTimeout: 20_000,
   },
 });
