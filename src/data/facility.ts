@@ -37,7 +37,7 @@ export type Station = { id?: StationId } & WireFields<SensingField | (typeof STA
 export const readStation = (r: Rec): Station => facilityRecord<Station>(r, STATION_FIELDS);
 
 /** A station id of a page parameter or a reply; none unless text or a finite number. */
-export function stationId(v: string): StationId;
+export function stationId(v: string): StationId & string;
 export function stationId(v: unknown): StationId | undefined;
 export function stationId(v: unknown): StationId | undefined {
   return facilityId<'station'>(v);
@@ -172,7 +172,8 @@ export const stationListDefaults = (): StationListQuery => ({
 
 /** A row of the station list; texts are null where the server sent none. */
 export interface StationRow {
-  id: string;
+  /** As text ("" when missing). */
+  id: StationId & string;
   name: string;
   online: unknown;
   /** Rewritten by `timeFormat` as the row arrives. */
@@ -190,7 +191,7 @@ export interface StationRow {
 const optText = (v: unknown): string | null => (v === null || v === undefined ? null : asText(v));
 
 export const readStationRow = (r: Rec): StationRow => ({
-  id: asText(r.id),
+  id: stationId(asText(r.id)),
   name: asText(r.name),
   online: r.online,
   activeDt: timeFormat(r.activeDt),

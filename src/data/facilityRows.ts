@@ -50,7 +50,7 @@ export type WellId = FacilityId<'well'>;
 export type MicrobeId = FacilityId<'microbe'>;
 
 /** An id as a reply or a page parameter gives it: a text or a finite number; anything else none. */
-export function facilityId<K extends FacilityKind>(v: string): FacilityId<K>;
+export function facilityId<K extends FacilityKind>(v: string): FacilityId<K> & string;
 export function facilityId<K extends FacilityKind>(v: unknown): FacilityId<K> | undefined;
 export function facilityId<K extends FacilityKind>(v: unknown): FacilityId<K> | undefined {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? (v as FacilityId<K>) : undefined;

@@ -36,7 +36,7 @@ export type MicrobeDevice = { id?: MicrobeId; facilityList?: unknown } & WireFie
 export const readMicrobeDevice = (r: Rec): MicrobeDevice => facilityRecord<MicrobeDevice>(r, MICROBE_FIELDS);
 
 /** A device id of a page parameter or a reply; none unless text or a finite number. */
-export function microbeId(v: string): MicrobeId;
+export function microbeId(v: string): MicrobeId & string;
 export function microbeId(v: unknown): MicrobeId | undefined;
 export function microbeId(v: unknown): MicrobeId | undefined {
   return facilityId<'microbe'>(v);

@@ -44,7 +44,7 @@ export function readWell(r: Rec): Well {
 }
 
 /** A device id of a page parameter or a reply; none unless text or a finite number. */
-export function wellId(v: string): WellId;
+export function wellId(v: string): WellId & string;
 export function wellId(v: unknown): WellId | undefined;
 export function wellId(v: unknown): WellId | undefined {
   return facilityId<'well'>(v);
