@@ -8,41 +8,53 @@ import { store } from './app/store';
 
 const app = createApp(App);
 app.provide('store', store);
-app.mount('#app');
+// Making the renderer and the first mount are each a good part of a slow phone's start: a task
+// apiece, so that neither holds the page for both. A message, not a timer: a held clock (tests) does
+// not hold the start.
+const mountTask = new MessageChannel();
+mountTask.port1.onmessage = () => {
+  mountTask.port1.close();
+  start();
+};
+mountTask.port2.postMessage(0);
 
-// The splash stays up until the entry page has rendered.
-onFirstPageRendered(() => {
-  requestAnimationFrame(() => document.getElementById('splash')?.remove());
-});
+function start(): void {
+  app.mount('#app');
 
-// The browser's back button stands in for the phone's back key.
-history.pushState({ guard: true }, '');
-window.addEventListener('popstate', () => {
-  backPress();
-  history.pushState({ guard: true }, '');
-  // The entry the browser went back to may name a page of an earlier run.
-  syncLocation();
-});
-if (isIosHomeScreenApp()) {
-  installEdgeSwipe(document, {
-    onSwipe: backPress,
-    enabled: () => {
-      const t = currentPage();
-      return !!t && !isRootPage(t.path);
-    },
+  // The splash stays up until the entry page has rendered.
+  onFirstPageRendered(() => {
+    requestAnimationFrame(() => document.getElementById('splash')?.remove());
   });
-}
-setExitHandler(() => {
-  /* a web page cannot close itself; a phone build closes the app here */
-});
 
-// Browser tests drive the shell when the host turns the hooks on: their module
-// comes first, so it sees the first page; if it fails to load, the app still starts.
-if (testHooksOn()) {
-  void import('./testing/browserHooks').then(
-    (hooks) => hooks.startWithHooks(startShell),
-    () => startShell(),
-  );
-} else {
-  startShell();
+  // The browser's back button stands in for the phone's back key.
+  history.pushState({ guard: true }, '');
+  window.addEventListener('popstate', () => {
+    backPress();
+    history.pushState({ guard: true }, '');
+    // The entry the browser went back to may name a page of an earlier run.
+    syncLocation();
+  });
+  if (isIosHomeScreenApp()) {
+    installEdgeSwipe(document, {
+      onSwipe: backPress,
+      enabled: () => {
+        const t = currentPage();
+        return !!t && !isRootPage(t.path);
+      },
+    });
+  }
+  setExitHandler(() => {
+    /* a web page cannot close itself; a phone build closes the app here */
+  });
+
+  // Browser tests drive the shell when the host turns the hooks on: their module
+  // comes first, so it sees the first page; if it fails to load, the app still starts.
+  if (testHooksOn()) {
+    void import('./testing/browserHooks').then(
+      (hooks) => hooks.startWithHooks(startShell),
+      () => startShell(),
+    );
+  } else {
+    startShell();
+  }
 }
