@@ -3,11 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { firstScreenPreloads, FIRST_SCREEN_MODULES } from './scripts/firstScreen.ts';
+import { firstScreenFiles, MAP_HOME_MODULES, START_MODULES } from './scripts/firstScreen.ts';
 
 /**
  * The start page, the map home and the map library are fetched while the HTML is read: they come
- * one after another at every start, and each would otherwise wait for the one before it to run.
+ * one after another at every start, and each would otherwise wait for the one before it to run
+ * (found import by import, a dozen round trips). Their stylesheets are the HTML's own: a page whose
+ * styles are not in yet waits for them before it shows.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -18,8 +20,9 @@ function preloadFirstScreen(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/hybrid/')) return html;
         const root = fileURLToPath(new URL('./', import.meta.url));
-        const files = firstScreenPreloads(Object.values(ctx.bundle), FIRST_SCREEN_MODULES.map((m) => root + m), html);
-        return { html, tags: files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })) };
+        const { scripts, styles } = firstScreenFiles(Object.values(ctx.bundle), [...START_MODULES, ...MAP_HOME_MODULES].map((m) => root + m), html);
+        const link = (rel: string, f: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${f}` }, injectTo: 'head' as const });
+        return { html, tags: [...styles.map((f) => link('stylesheet', f)), ...scripts.map((f) => link('modulepreload', f))] };
       },
     },
   };

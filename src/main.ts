@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { startShell, onFirstPageRendered, backPress, setExitHandler, currentPage, syncLocation } from './app/shell';
+import { startShell, onFirstPageRendered, backPress, setExitHandler, currentPage, syncLocation, setPagePrefetch } from './app/shell';
+import { prefetchPage } from './app/registry';
 import { isRootPage } from './app/routes';
 import { installEdgeSwipe, isIosHomeScreenApp } from './app/edgeSwipe';
 import { testHooksOn } from './platform/testHooks';
@@ -8,6 +9,7 @@ import { store } from './app/store';
 
 const app = createApp(App);
 app.provide('store', store);
+setPagePrefetch(prefetchPage);
 // Making the renderer and the first mount are each a good part of a slow phone's start: a task
 // apiece, so that neither holds the page for both. A message, not a timer: a held clock (tests) does
 // not hold the start.

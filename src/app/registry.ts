@@ -15,6 +15,11 @@ for (const [file, loader] of Object.entries(files)) {
   byPath.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), loader);
 }
 
+/** Fetches and runs a page's module ahead of its opening (the browser keeps it); a failure is met again on opening. */
+export function prefetchPage(path: string): void {
+  void byPath.get(path)?.().catch(() => undefined);
+}
+
 export async function loadPageComponent(path: string): Promise<Component> {
   const loader = byPath.get(path);
   if (!loader) return Placeholder;
