@@ -622,9 +622,11 @@ function report(results: SizeResult[]): void {
       line(`${name}: reply fully received → markers drawn, less the 500 ms send wait, ≤ 1.5× the floor`, `${f1(x.wallMs)} − ${SEND_DELAY_MS} = ${f1(net(x.wallMs))} ms`, net(x.wallMs) <= 1.5 * big.floor.ms, `${q(net(x.wallMs), big.floor.ms).toFixed(2)}× floor ${f1(big.floor.ms)}`);
     }
     line(`cold start to markers, CPU throttled ${THROTTLE}×, less the 500 ms send wait, ≤ 1.5× the floor's cold start`, `${f1(big.cold.ms)} − ${SEND_DELAY_MS} = ${f1(net(big.cold.ms))} ms (median of ${big.colds.length})`, net(big.cold.ms) <= 1.5 * big.coldFloorMs, `${q(net(big.cold.ms), big.coldFloorMs).toFixed(2)}× floor ${f1(big.coldFloorMs)}`);
-    const bootLongest = median(big.colds.map((c) => c.bootLongestMs));
-    // The document's first task holds no script of the app (a blank page's is as long): it is printed above, not judged.
-    line(`boot: no task over ${TARGET_SLICE_MS} ms from the first script to the map built, CPU throttled ${THROTTLE}×`, `longest ${f1(bootLongest)} ms (median of ${big.colds.length})`, bootLongest <= TARGET_SLICE_MS, `${(bootLongest / TARGET_SLICE_MS).toFixed(2)}× the 50 ms`);
+    // The document's first task runs no script of the app: only what it takes beyond a blank page's (the app's HTML) counts.
+    const appTasks = median(big.colds.map((c) => c.bootLongestMs));
+    const htmlShare = Math.max(0, median(big.colds.map((c) => c.documentTaskMs)) - big.blankTaskMs);
+    const bootLongest = Math.max(appTasks, htmlShare);
+    line(`boot: no task over ${TARGET_SLICE_MS} ms from navigation to the map built, CPU throttled ${THROTTLE}× (the document's first task less a blank page's)`, `longest ${f1(bootLongest)} ms (medians of ${big.colds.length}: tasks after the first script ${f1(appTasks)}, the document's first task beyond a blank page's ${f1(htmlShare)})`, bootLongest <= TARGET_SLICE_MS, `${(bootLongest / TARGET_SLICE_MS).toFixed(2)}× the 50 ms`);
     const steady = sumMb(big.workersAfter);
     line(`workers' steady heap after ${REFRESHES_FOR_HEAP} refreshes ≤ 1× the parsed reply held in a bare worker`, `${f1(steady)} MB`, steady <= big.floor.heapMb, `${q(steady, big.floor.heapMb).toFixed(2)}× ${f1(big.floor.heapMb)} MB`);
     const wGrowth = steady / sumMb(big.workersBefore);
