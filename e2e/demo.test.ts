@@ -1,8 +1,8 @@
 // The seeded platform as a new user meets it (no test fixtures put in place).
 import { test, expect } from './fixtures';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { openPageAs, bodies, toast } from './sim-stations';
-import { runSettled } from './settle';
+import { runSettled, pauseClock } from './settle';
 import { startApp, openAppPage } from './sim-video';
 import { callShell } from './app-shell';
 
@@ -13,10 +13,7 @@ const JBZ = 'subpkg/YzWellFacilityList/YzWellFacilityListJBZ';
 
 const pumpState = (popup: Locator): Locator => popup.locator('[data-key=sewagePumpStatus] [data-testid=state-value]');
 
-async function pause(app: Page): Promise<void> {
-  const now = await app.evaluate(() => Date.now());
-  await app.clock.pauseAt(now + 20);
-}
+const pause = pauseClock;
 
 test('the seeded rain/sewage wells: 状态 and the controls; a pump switched on through the list shows on in 状态', async ({ app, sim }) => {
   const page = await openPageAs(app, sim, 'pdwal', JBZ, {}, new Date());

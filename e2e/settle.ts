@@ -30,3 +30,20 @@ export async function runSettled(app: Page, ms: number): Promise<void> {
   await settled(app);
   await app.clock.runFor(ms);
 }
+
+/**
+ * Stops the page's clock where it stands; `runSettled` then moves it once the replies are in.
+ * The page's clock runs on between reading it and pausing it, so a busy machine can pass the
+ * mark: then it is read again.
+ */
+export async function pauseClock(app: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await app.evaluate(() => Date.now());
+    try {
+      await app.clock.pauseAt(now + 20);
+      return;
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('past')) throw e;
+    }
+  }
+}

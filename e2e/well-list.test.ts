@@ -6,7 +6,7 @@ import { scriptDevice, setValveState } from './sim-devices';
 import { steerMapNav, openedMapLinks } from './sim-live';
 import type { SideScript } from '../sim/api/wellSide';
 import { callShell } from './app-shell';
-import { runSettled } from './settle';
+import { runSettled, pauseClock } from './settle';
 
 const JNZ = 'subpkg/YzWellFacilityList/YzWellFacilityList';
 const JBZ = 'subpkg/YzWellFacilityList/YzWellFacilityListJBZ';
@@ -79,11 +79,7 @@ async function showRow(page: Locator, id: string): Promise<Locator> {
 const reading = (r: Locator, key: string): Locator => r.locator(`[data-testid=reading][data-key="${key}"] [data-testid=reading-value]`);
 const topPage = async (app: Page): Promise<string | undefined> => (await app.locator('#app-shell').getAttribute('data-stack'))?.split(',').at(-1);
 const back = (app: Page): Promise<void> => callShell(app, 'goBack');
-/** Stops the page's clock where it stands; `runSettled` then moves it once the replies are in. */
-async function pause(app: Page): Promise<void> {
-  const now = await app.evaluate(() => Date.now());
-  await app.clock.pauseAt(now + 20);
-}
+const pause = pauseClock;
 const overlay = (app: Page): Locator => app.getByTestId('readback-overlay');
 const loading = toast;
 const sideScript = (sim: SimClient, s: SideScript): Promise<unknown> => sim.control('wellSide/script', s);
