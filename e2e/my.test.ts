@@ -182,7 +182,8 @@ test('monitor: typed topic, newest first with times, at most 20, text only, reco
 test('logout removes only the token and leaves only the login form', async ({ app, sim }) => {
   await openMy(app, sim, 'staff');
   await app.evaluate(() => {
-    localStorage.setItem('online', JSON.stringify({ v: [{ id: 1 }] }));
+    // Not a map cache key: the map home moves those out of local storage whenever it gets to them.
+    localStorage.setItem('kept', JSON.stringify({ v: [{ id: 1 }] }));
     localStorage.setItem('usrAcct', JSON.stringify({ v: 'staff' }));
     localStorage.setItem('time', JSON.stringify({ v: 1 }));
   });
