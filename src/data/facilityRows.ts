@@ -81,3 +81,25 @@ export const SENSING_FIELDS = [
   'multiParamNum', 'codSensorNum', 'nh3nSensorNum', 'gwSnOnline', 'multiParamOnline', 'codSensorOnline', 'nh3nSensorOnline',
 ] as const;
 export type SensingField = (typeof SENSING_FIELDS)[number];
+
+// ---- rows of the map home's lists ----
+
+/**
+ * A row of the map home's lists (a station, an in-well or a biological device) as the
+ * reply sent it. The lists hold up to 100,000 rows and go back into the station caches
+ * exactly as received, so rows are neither copied nor checked: each field is read where
+ * it is used, and the in-well and biological popups show the row itself. The fields named
+ * are those the markers, the lists and those popups read.
+ */
+export type FacilityRow = {
+  id?: unknown; name?: unknown; online?: unknown; gps?: unknown; gwSn?: unknown; type?: unknown; typeName?: unknown; camera?: unknown;
+  msisdn?: unknown; remark?: unknown; monitorDt?: unknown; weather?: unknown; vol?: unknown;
+  // stations: the readings that give the class, the regional rule
+  cod?: unknown; nh3n?: unknown; dio?: unknown; ec?: unknown; ph?: unknown; bind?: unknown; phosphorusQuality?: unknown;
+  // in-well devices: the family, the valve rule, the readings
+  wellSideState?: unknown; isValve?: unknown; wale?: unknown; flow?: unknown; raga?: unknown; temp?: unknown;
+  // biological devices: the grey marker, the linked stations, power and mode, then per fan its label, state, current and fault
+  labelType?: unknown; facilityName?: unknown; facilityList?: unknown; warn?: unknown; mode?: unknown;
+  labelName1?: unknown; state1?: unknown; amp1?: unknown; bad1?: unknown; labelName2?: unknown; state2?: unknown; amp2?: unknown; bad2?: unknown;
+  labelName3?: unknown; state3?: unknown; amp3?: unknown; bad3?: unknown; labelName4?: unknown; state4?: unknown; amp4?: unknown; bad4?: unknown;
+};

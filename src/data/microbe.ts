@@ -90,8 +90,11 @@ export interface FanBlock {
 const popupRunText = (v: unknown): string => (v === '0' ? '关闭' : v === '1' ? '开启' : '--');
 const popupFaultText = (v: unknown): string => (v === '0' ? '正常' : v === '1' ? '故障' : '--');
 
+/** What the fan blocks read: a device record, or a row of the map's lists as received. */
+export type FanRecord = { type?: unknown } & { [K in FanField]?: unknown };
+
 /** One block per fan of the device's `type`. */
-export function fanBlocks(r: MicrobeDevice): FanBlock[] {
+export function fanBlocks(r: FanRecord): FanBlock[] {
   const out: FanBlock[] = [];
   for (const n of FAN_NUMBERS.slice(0, fanCount(r.type))) {
     const name = r[`labelName${n}`];

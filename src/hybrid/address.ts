@@ -1,10 +1,13 @@
 // The local pages read their record from the `data` parameter of their own
 // address. The login token that callers may put there as `jkle` is never used:
 // the page takes the app's stored token, and drops `jkle` from the address.
-import { isRecord, type Rec } from '@/lib/read';
+import { isRecord } from '@/lib/read';
 import { readStation, type Station } from '@/data/facility';
 
 const TOKEN_FIELD = 'jkle';
+
+/** The parsed `data`: a facility's fields as the caller wrote them, the token perhaps among them. */
+type DataParam = { [TOKEN_FIELD]?: unknown };
 
 /**
  * The raw text of `data`: behind "data=" at the start of the query or after an
@@ -17,7 +20,7 @@ export function rawDataParam(search: string): string | undefined {
 }
 
 /** The record of `data`, percent-decoded and parsed; undefined when missing or not a JSON record. */
-function parseDataParam(search: string): Rec | undefined {
+function parseDataParam(search: string): DataParam | undefined {
   const raw = rawDataParam(search);
   if (raw === undefined) return undefined;
   try {

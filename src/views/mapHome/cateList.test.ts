@@ -1,12 +1,13 @@
 import { describe, it, expect } from 'vitest';
-import { buildCateList, share, type Row } from './cateList';
+import { buildCateList, share } from './cateList';
+import type { Rec } from '@/lib/read';
 import { parseGps } from '@/data/facilityRows';
 
 const GPS = '120.15,30.28';
-const st = (id: string, online: unknown, extra: Row = {}): Row => ({ id, name: id, online, gps: GPS, cod: 10, nh3n: 0.1, dio: 8, ...extra });
-const one = (data: Row) => buildCateList(data)!;
-const iconOf = (data: Row, id: string) => one(data).covers.find((m) => m.id === id)?.iconPath;
-const names = (rows: Row[]) => rows.map((r) => r.id);
+const st = (id: string, online: unknown, extra: Rec = {}): Rec => ({ id, name: id, online, gps: GPS, cod: 10, nh3n: 0.1, dio: 8, ...extra });
+const one = (data: Rec) => buildCateList(data)!;
+const iconOf = (data: Rec, id: string) => one(data).covers.find((m) => m.id === id)?.iconPath;
+const names = (rows: Rec[]) => rows.map((r) => r.id);
 
 describe('buildCateList: stations', () => {
   it('three online stations graded Ⅰ, Ⅲ and 劣Ⅴ fall into their classes', () => {
@@ -48,7 +49,7 @@ describe('buildCateList: stations', () => {
     expect(names(one(data).onlind)).toEqual(['X']);
   });
 
-  const vu300 = (extra: Row) => st('V', 1, { bind: 'vu', cod: 18, ...extra });
+  const vu300 = (extra: Rec) => st('V', 1, { bind: 'vu', cod: 18, ...extra });
   it.each([
     ['phosphorus Ⅴ shows Ⅴ, permanganate Ⅰ counts Ⅴ', { phosphorusQuality: 'Ⅴ类', imnQuality: 'Ⅰ类' }, 'hz5', 'wu'],
     ['phosphorus Ⅱ shows the grade', { phosphorusQuality: 'Ⅱ类', imnQuality: 'Ⅴ类' }, 'hz3', 'wu'],
@@ -75,7 +76,7 @@ describe('buildCateList: stations', () => {
 });
 
 describe('buildCateList: in-well and biological devices', () => {
-  const well = (id: string, wellSideState: unknown, online: unknown, gps: unknown = GPS): Row => ({ id, name: id, wellSideState, online, gps });
+  const well = (id: string, wellSideState: unknown, online: unknown, gps: unknown = GPS): Rec => ({ id, name: id, wellSideState, online, gps });
   it('marks both families by state, counts every device', () => {
     const r = one({
       wellFacilityYzList: [
@@ -95,7 +96,7 @@ describe('buildCateList: in-well and biological devices', () => {
   });
 
   it('biological markers and lists', () => {
-    const bio = (id: string, extra: Row): Row => ({ id, name: id, gps: GPS, ...extra });
+    const bio = (id: string, extra: Rec): Rec => ({ id, name: id, gps: GPS, ...extra });
     const r = one({
       microbeFacilityList: [
         bio('A', { online: '1' }), bio('B', { online: 1 }), bio('C', { online: '0' }), bio('D', { online: '2' }),

@@ -2,34 +2,32 @@
 import type { MapMarker, MarkerList } from '@/platform/map/types';
 import { waterQuality, combinedWaterQuality, labelClass, type WaterClass } from '@/domain/waterQuality';
 import { MAP_CACHE_KEYS } from '@/platform/storage';
-import { asText, isRecord, rowsOf, type Rec } from '@/lib/read';
-import { onlineNumber, parseGps } from '@/data/facilityRows';
-
-export type Row = Rec;
+import { asText, isRecord, rowsOf } from '@/lib/read';
+import { onlineNumber, parseGps, type FacilityRow } from '@/data/facilityRows';
 
 export interface CateLists {
   /** Stations, in-well devices and biological devices as received (records only). */
-  lists: Row[];
-  deLists: Row[];
-  biologyDatas: Row[];
-  onlineBiologyList: Row[];
-  offlineBiologyList: Row[];
+  lists: FacilityRow[];
+  deLists: FacilityRow[];
+  biologyDatas: FacilityRow[];
+  onlineBiologyList: FacilityRow[];
+  offlineBiologyList: FacilityRow[];
   /** In-well devices whose `online` is exactly the text "1", "0", "2". */
-  online1List: Row[];
-  online0List: Row[];
-  online2List: Row[];
+  online1List: FacilityRow[];
+  online0List: FacilityRow[];
+  online2List: FacilityRow[];
   /** Biological markers, then in-well markers, then station markers (a large platform's in columns). */
   covers: MarkerList;
   /** Stations with a position: online, and all others. */
-  online: Row[];
-  onlind: Row[];
+  online: FacilityRow[];
+  onlind: FacilityRow[];
   /** Online stations with a position by class Ⅰ..劣Ⅴ. */
-  yi: Row[];
-  er: Row[];
-  san: Row[];
-  si: Row[];
-  wu: Row[];
-  lie: Row[];
+  yi: FacilityRow[];
+  er: FacilityRow[];
+  san: FacilityRow[];
+  si: FacilityRow[];
+  wu: FacilityRow[];
+  lie: FacilityRow[];
   /** What the two headers show for these lists. */
   counters: HeaderCounters;
 }
@@ -77,7 +75,7 @@ function marker(id: string, iconPath: string, gps: [string, string], size = 35):
 }
 
 /** The icon of a station's marker. */
-export function stationIcon(row: Row, grade: WaterClass = waterQuality(row)): string {
+export function stationIcon(row: FacilityRow, grade: WaterClass = waterQuality(row)): string {
   const on = onlineNumber(row.online);
   if (on === 0) return STATION_OFFLINE_ICON;
   if (on === 2) return STATION_MAINTENANCE_ICON;
@@ -91,7 +89,7 @@ export function stationIcon(row: Row, grade: WaterClass = waterQuality(row)): st
 }
 
 /** The in-well marker of a device, or null when it gets none. */
-export function wellMarker(row: Row): MapMarker | null {
+export function wellMarker(row: FacilityRow): MapMarker | null {
   if (row.wellSideState !== '0' && row.wellSideState !== '1') return null;
   const family = WELL_ICONS[row.wellSideState] as Record<string, string>;
   const on = onlineNumber(row.online);
@@ -102,7 +100,7 @@ export function wellMarker(row: Row): MapMarker | null {
 }
 
 /** The biological marker of a device, or null when it gets none. */
-export function biologicalMarker(row: Row): MapMarker | null {
+export function biologicalMarker(row: FacilityRow): MapMarker | null {
   const gps = parseGps(row.gps);
   if (!gps) return null;
   const id = `${asText(row.id)}-SWJ`;
@@ -151,7 +149,7 @@ export function buildCateList(data: unknown): (CateLists & { covers: MapMarker[]
     const m = wellMarker(w);
     if (m) covers.push(m);
   }
-  const byClass: Record<WaterClass, Row[]> = { 100: out.yi, 200: out.er, 300: out.san, 400: out.si, 500: out.wu, 600: out.lie };
+  const byClass: Record<WaterClass, FacilityRow[]> = { 100: out.yi, 200: out.er, 300: out.san, 400: out.si, 500: out.wu, 600: out.lie };
   for (const s of lists) {
     const gps = parseGps(s.gps);
     if (!gps) continue;
@@ -169,7 +167,7 @@ export function buildCateList(data: unknown): (CateLists & { covers: MapMarker[]
   return out;
 }
 
-export function classCounters(classLists: readonly Row[][], online: readonly Row[]): Counter[] {
+export function classCounters(classLists: readonly FacilityRow[][], online: readonly FacilityRow[]): Counter[] {
   return classLists.map((l) => ({ count: l.length, share: share(l.length, online.length) }));
 }
 

@@ -7,7 +7,8 @@ import { settle } from '@/net/request';
 import type { MapMarker, MapViewCommand, MarkerList } from '@/platform/map/types';
 import { prepareMarkers } from '@/platform/map/prepared';
 import { keptColumns, type LoadMessage } from '@/platform/map/protocol';
-import { buildCateList, CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
+import { buildCateList, CACHE_KEYS, type CacheKey, type CateLists } from './cateList';
+import type { FacilityRow } from '@/data/facilityRows';
 import { WorkerReloads, UNAVAILABLE } from './refresh/client';
 import { WORKER_FROM_ROWS } from './refresh/protocol';
 import { createMapCaches } from './mapCaches';
@@ -23,10 +24,10 @@ export const LIST_NAMES = [
 ] as const;
 export type ListName = (typeof LIST_NAMES)[number];
 
-const EMPTY: Row[] = markRaw([] as Row[]);
+const EMPTY: FacilityRow[] = markRaw([] as FacilityRow[]);
 // Large lists stay raw: each load replaces them whole, so nothing inside them needs tracking.
 const raw = <T extends object>(v: T): T => markRaw(v);
-const sixEmpty = (): Row[][] => raw([EMPTY, EMPTY, EMPTY, EMPTY, EMPTY, EMPTY]);
+const sixEmpty = (): FacilityRow[][] => raw([EMPTY, EMPTY, EMPTY, EMPTY, EMPTY, EMPTY]);
 
 /** Where each station cache is shown: the online or offline stations, or class n (0 = Ⅰ类 .. 5 = 劣Ⅴ). */
 const CACHED_AS: Record<CacheKey, 'onlineStations' | 'offlineStations' | number> = {
@@ -81,7 +82,7 @@ export function useFacilityLists(hooks: FacilityListsHooks) {
   let loadedOnce = false;
 
   /** A list of a cache key, in `into` (lists or shown). */
-  function setCached(into: typeof lists | typeof shown, key: CacheKey, list: Row[]): void {
+  function setCached(into: typeof lists | typeof shown, key: CacheKey, list: FacilityRow[]): void {
     const at = CACHED_AS[key];
     if (typeof at === 'number') {
       const classes = [...into.classes];
@@ -89,9 +90,9 @@ export function useFacilityLists(hooks: FacilityListsHooks) {
       into.classes = raw(classes);
     } else into[at] = raw(list);
   }
-  function cached(key: CacheKey): Row[] {
+  function cached(key: CacheKey): FacilityRow[] {
     const at = CACHED_AS[key];
-    return typeof at === 'number' ? (lists.classes[at] as Row[]) : lists[at];
+    return typeof at === 'number' ? (lists.classes[at] as FacilityRow[]) : lists[at];
   }
 
   function apply(c: CateLists): void {
@@ -206,7 +207,7 @@ export function useFacilityLists(hooks: FacilityListsHooks) {
   }
 
   /** The list a mask shows under a name. */
-  function named(name: ListName): Row[] {
+  function named(name: ListName): FacilityRow[] {
     switch (name) {
       case 'onlineStations':
       case 'offlineStations':
@@ -216,7 +217,7 @@ export function useFacilityLists(hooks: FacilityListsHooks) {
       case 'warningWells':
         return lists[name];
       default:
-        return shown.classes[Number(name.slice(5)) - 1] as Row[];
+        return shown.classes[Number(name.slice(5)) - 1] as FacilityRow[];
     }
   }
 

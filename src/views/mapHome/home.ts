@@ -4,14 +4,15 @@
 import { reactive, markRaw, toRaw } from 'vue';
 import { api } from '@/net/api';
 import { settle } from '@/net/request';
-import { fetchStation, stationId } from '@/data/facility';
-import { linkedStations } from '@/data/microbe';
+import { fetchStation, readStation, stationId, type Station } from '@/data/facility';
+import { FAN_NUMBERS, linkedStations } from '@/data/microbe';
 import { feedback } from '@/platform/feedback';
 import { timeFormat } from '@/domain/date';
 import { hasButton, hasRole, isAdminRole, BUTTONS, ROLES, ORGS } from '@/domain/rights';
 import { fetchUserInfo, storedUserId, type UserInfo } from '@/data/user';
 import type { MapViewCommand } from '@/platform/map/types';
-import { wellMarker, type CateLists, type Row } from './cateList';
+import { wellMarker, type CateLists } from './cateList';
+import type { FacilityRow } from '@/data/facilityRows';
 import { parseGps, sameId } from '@/data/facilityRows';
 import type { LinkedStation } from './popups/biological';
 import { fullRow } from './refresh/leanRows';
@@ -65,7 +66,7 @@ export function initialState() {
     /** The family tab chosen in the device-list mask (`activeTab`: JX stations, HZ in-well devices). */
     familyTab: null as 'stations' | 'wells' | null,
     /** One search text for every list box (`serchOnline`), and what it found (null: no filter). */
-    search: { text: '', results: null as Row[] | null },
+    search: { text: '', results: null as FacilityRow[] | null },
     /** The last command to the map view (`renderjsdata`). */
     mapCommand: markRaw({ command: '', data: [] }) as MapViewCommand,
     longitude: 121.428599 as number | string,
@@ -73,19 +74,19 @@ export function initialState() {
     /** The signed-in user's id (`usrAcct`). */
     userId: '' as string | number,
     /** The station popup (`home`, `tts`): the station it is for, whether `record` is already its own fetched record. */
-    station: { id: '', ready: false, record: {} as Row, title: '' },
+    station: { id: '', ready: false, record: {} as Station, title: '' },
     /** The in-well popup's device record (`selectedItem`; false before the first), and its time text (`monitorDtfeel`). */
-    well: false as Row | false,
+    well: false as FacilityRow | false,
     wellTime: '',
     /** The biological details (`listDataLogical`, `selectBiologicalItemId`) and the stations linked to the device. */
-    microbe: { record: {} as Row, id: null as unknown, linked: [] as LinkedStation[], linkedShown: false },
+    microbe: { record: {} as FacilityRow, id: null as unknown, linked: [] as LinkedStation[], linkedShown: false },
   };
 }
 export type MapHomeState = ReturnType<typeof initialState>;
 
 export type MapHome = ReturnType<typeof createMapHome>;
 
-const BIO_REFRESH_FIELDS = ['online', 'state1', 'state2', 'state3', 'state4', 'amp1', 'amp2', 'amp3', 'amp4', 'bad1', 'bad2', 'bad3', 'bad4'];
+const BIO_REFRESH_FIELDS: readonly (keyof FacilityRow)[] = ['online', 'state1', 'state2', 'state3', 'state4', 'amp1', 'amp2', 'amp3', 'amp4', 'bad1', 'bad2', 'bad3', 'bad4'];
 export function createMapHome() {
   const s = reactive(initialState()) as MapHomeState;
   const facilities = useFacilityLists({ send: sendToMap, applied: followOpenPopups });
@@ -275,7 +276,7 @@ export function createMapHome() {
 
   // ---- popups ------------------------------------------------------------
   /** Run with each fetched station record before the popup shows it (grading, camera state). */
-  const stationFetched: ((r: Row) => void)[] = [];
+  const stationFetched: ((r: Station) => void)[] = [];
 
   /**
    * The popup opens on the tapped station's own row of the map's lists; its controls wait
@@ -288,7 +289,7 @@ export function createMapHome() {
     st.id = key;
     st.ready = false;
     const row = lists.stations.find((r) => sameId(r.id, key));
-    st.record = row ? { ...fullRow(toRaw(row)) } : {};
+    st.record = row ? readStation(fullRow(toRaw(row))) : {};
     st.title = typeof st.record.name === 'string' ? st.record.name : '';
   }
 
@@ -320,7 +321,7 @@ export function createMapHome() {
   const openOfflineStation = (id: unknown): void => openStation(id, true);
 
   /** Opens or refreshes the in-well popup with a device record, a lean row's whole record (`getFacilityDetail`). */
-  function showWell(row: Row): void {
+  function showWell(row: FacilityRow): void {
     const r = fullRow(row);
     s.well = r;
     s.wellTime = timeFormat(r.monitorDt);
@@ -331,14 +332,14 @@ export function createMapHome() {
     startTimer();
   }
   /** A row tapped in the device-list mask, by the list it is in. */
-  function openListRow(list: DeviceList, row: Row): void {
+  function openListRow(list: DeviceList, row: FacilityRow): void {
     if (list === 'onlineStations') openOnlineStation(row.id);
     else if (list === 'offlineStations') openOfflineStation(row.id);
     else showWell(row);
   }
 
   /** Shows a biological device in its details popup (the record itself, not a copy; a lean row's whole record). */
-  function showMicrobe(row: Row): void {
+  function showMicrobe(row: FacilityRow): void {
     const r = fullRow(row);
     const m = s.microbe;
     m.linkedShown = r.facilityName !== null && r.facilityName !== undefined;
@@ -347,7 +348,7 @@ export function createMapHome() {
     m.record = r;
     r.monitorDt = timeFormat(r.monitorDt);
     m.linked = linkedStations(r);
-    for (let n = 1; n <= 4; n++) if (r[`labelName${n}`] === null || r[`labelName${n}`] === undefined) r[`labelName${n}`] = `${n}号风机`;
+    for (const n of FAN_NUMBERS) if (r[`labelName${n}`] === null || r[`labelName${n}`] === undefined) r[`labelName${n}`] = `${n}号风机`;
   }
 
   /** A marker tap, reported by the map view with the marker's id (`onmarkerclick`). */

@@ -2,12 +2,13 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { setStorageBackend, memoryBackend } from '@/platform/storage';
 import { memoryListStore, setListStore } from '@/platform/listStore';
 import { createMapCaches } from './mapCaches';
-import { buildCateList, CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
+import { buildCateList, CACHE_KEYS, type CacheKey, type CateLists } from './cateList';
+import type { Rec } from '@/lib/read';
 
-const st = (id: string, online: unknown, cod = 10): Row => ({ id, name: id, online, gps: '120.1,30.2', cod, nh3n: 0.1, dio: 8 });
-const load = (...rows: Row[]): CateLists => buildCateList({ facilityList: rows }) as CateLists;
+const st = (id: string, online: unknown, cod = 10): Rec => ({ id, name: id, online, gps: '120.1,30.2', cod, nh3n: 0.1, dio: 8 });
+const load = (...rows: Rec[]): CateLists => buildCateList({ facilityList: rows }) as CateLists;
 const text = (rows: unknown[]): string => JSON.stringify({ v: rows });
-const ids = (rows: Row[] | undefined): unknown[] | undefined => rows?.map((r) => r.id);
+const ids = (rows: Rec[] | undefined): unknown[] | undefined => rows?.map((r) => r.id);
 
 let local: ReturnType<typeof memoryBackend>;
 let store: ReturnType<typeof memoryListStore>;
@@ -18,8 +19,8 @@ beforeEach(() => {
   setListStore(store);
 });
 
-function reread(c: ReturnType<typeof createMapCaches>): Partial<Record<CacheKey, Row[]>> {
-  const out: Partial<Record<CacheKey, Row[]>> = {};
+function reread(c: ReturnType<typeof createMapCaches>): Partial<Record<CacheKey, Rec[]>> {
+  const out: Partial<Record<CacheKey, Rec[]>> = {};
   c.reread((k, rows) => (out[k] = rows));
   return out;
 }
@@ -63,12 +64,12 @@ describe('the map caches', () => {
 
   it('write only the lists that changed; a refused write keeps the lists in use and leaves no older set', async () => {
     const c = createMapCaches();
-    const shown = new Map<CacheKey, Row[]>();
-    const put = (k: CacheKey, l: Row[]) => shown.set(k, l);
+    const shown = new Map<CacheKey, Rec[]>();
+    const put = (k: CacheKey, l: Rec[]) => shown.set(k, l);
     c.write(load(st('A', 1), st('B', 1), st('C', 1, 18)), false, put);
     await c.settled();
     expect(store.writes).toEqual([[...CACHE_KEYS]]);
-    expect(JSON.parse(store.data.get('yi') as string).v.map((r: Row) => r.id)).toEqual(['A', 'B']);
+    expect(JSON.parse(store.data.get('yi') as string).v.map((r: Rec) => r.id)).toEqual(['A', 'B']);
 
     c.write(load(st('A', 1), st('B', 1), st('C', 1, 18)), false, put);
     await c.settled();

@@ -5,17 +5,18 @@
 import { getStoredText, removeStorage, storedValue, listStorageText } from '@/platform/storage';
 import { listStore } from '@/platform/listStore';
 import { rowsOf } from '@/lib/read';
-import { CACHE_KEYS, type CacheKey, type CateLists, type Row } from './cateList';
+import { CACHE_KEYS, type CacheKey, type CateLists } from './cateList';
+import type { FacilityRow } from '@/data/facilityRows';
 
 export type MapCaches = ReturnType<typeof createMapCaches>;
 
-const rowsOfText = (text: string): Row[] => rowsOf(storedValue(text));
+const rowsOfText = (text: string): FacilityRow[] => rowsOf(storedValue(text));
 
 export function createMapCaches() {
   /** Cache keys this page has written (or tried to): from then on memory holds their lists. */
   const written = new Set<CacheKey>();
   /** What the store holds for keys this page has not written yet: the re-read shows these. */
-  const stored = new Map<CacheKey, Row[]>();
+  const stored = new Map<CacheKey, FacilityRow[]>();
   /** The texts this thread last wrote: an unchanged list is not written again. */
   const lastText = new Map<CacheKey, string>();
   /** Keys an earlier version left in local storage that are not moved yet. */
@@ -32,7 +33,7 @@ export function createMapCaches() {
    * Moves lists left in local storage into the store, and reads what the store holds: through
    * `readKept` (the worker, which reads large lists off this thread) when given and able, else here.
    */
-  function open(readKept?: (keys: CacheKey[]) => Promise<Map<CacheKey, Row[]> | null>): void {
+  function open(readKept?: (keys: CacheKey[]) => Promise<Map<CacheKey, FacilityRow[]> | null>): void {
     if (opened) return;
     opened = true;
     const legacy: CacheKey[] = [];
@@ -84,7 +85,7 @@ export function createMapCaches() {
      * The caches of one load, each list handed to `shown`. `byWorker`: the worker read the load
      * and wrote the lists itself; otherwise the lists that changed are written from here.
      */
-    write(c: CateLists, byWorker: boolean, shown: (key: CacheKey, list: Row[]) => void): void {
+    write(c: CateLists, byWorker: boolean, shown: (key: CacheKey, list: FacilityRow[]) => void): void {
       const changed = new Map<CacheKey, string>();
       for (const key of CACHE_KEYS) {
         const list = c[key];
@@ -103,7 +104,7 @@ export function createMapCaches() {
       write(changed);
     },
     /** The stored lists of keys this page has not written yet (it is their only writer). */
-    reread(copy: (key: CacheKey, rows: Row[]) => void): void {
+    reread(copy: (key: CacheKey, rows: FacilityRow[]) => void): void {
       for (const [key, rows] of stored) copy(key, rows);
     },
   };

@@ -1,10 +1,10 @@
 // What the browser tests read of the map home and the routines they call (with the test hooks on).
 import type { MapHomeFacts, MapHomeProbe } from '@/platform/testSteer';
 import type { MapHome } from './home';
-import type { Row } from './cateList';
+import type { FacilityRow } from '@/data/facilityRows';
 
 
-const byClass = (classes: readonly (readonly Row[])[]): Record<string, readonly Row[]> =>
+const byClass = (classes: readonly (readonly FacilityRow[])[]): Record<string, readonly FacilityRow[]> =>
   Object.fromEntries(classes.map((l, i) => [`class${i + 1}`, l]));
 
 export function mapHomeProbe(home: MapHome): MapHomeProbe {

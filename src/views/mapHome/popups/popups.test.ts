@@ -8,6 +8,7 @@ import ValveDialog from '@/components/ValveDialog.vue';
 import { createValveControl } from '@/composables/useValveControl';
 import { fakeServer } from '@/testing/fakeServer';
 import { NO_RIGHTS, type PopupRights } from './station';
+import { readStation, type Station } from '@/data/facility';
 
 const ADMIN: PopupRights = { admin: true, codAndTurbidity: true };
 const global = { plugins: [Vant] };
@@ -17,7 +18,7 @@ const has = (w: ReturnType<typeof mount>, id: string): boolean => w.find(`[data-
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const station = (over: Record<string, unknown> = {}) => ({
+const station = (over: Record<string, unknown> = {}): Station => readStation({
   id: 'S1', baseFacilityId: 'BS1', name: '一号站', online: 1, gwSn: '8860001', cod: 10, nh3n: 0.1, dio: 8, ec: 0.35, ph: 7,
   orp: null, orpState: '1', pumpState: 1, weather: '晴', monitorDt: '2025-06-01 08:00:00', msisdn: null, tpShowState: '1', tnShowState: '1', imnShowState: '1',
   ...over,

@@ -10,11 +10,10 @@ import { timeFormat } from '@/domain/date';
 import { ORGS } from '@/domain/rights';
 import type { STATION_POPUP, TileMethod } from '@/domain/handoffs';
 import { asText } from '@/lib/read';
+import type { Station } from '@/data/facility';
 import { clearPumpAlarm } from '@/data/pumping';
 import { tellOutcome } from '@/composables/useSubmit';
 import { conductivityMicro, isBlank, shown } from '@/domain/readings';
-
-type Rec = Record<string, unknown>;
 
 /**
  * The rights of the signed-in user that switch parts of the popups: an administrator (once
@@ -34,7 +33,7 @@ export const isLive = (online: unknown): boolean => online === 1 || online === 2
 const inMaintenance = (online: unknown): boolean => online === 2 || online === '2';
 
 /** The class the phone gives a station: the regional rule for "vu" stations that are not in maintenance. */
-export function gradeStation(r: Rec): WaterClass {
+export function gradeStation(r: Station): WaterClass {
   const w = waterQuality(r);
   if (inMaintenance(r.online)) return w;
   return combinedWaterQuality(r) ?? w;
@@ -47,13 +46,13 @@ const serverArrows = new WeakMap<object, TargetComparison>();
  * A fetched record as the popup and its hand-offs use it: the arrows are taken
  * against the server's class, then `levelCurrent` becomes the phone's grade.
  */
-export function prepareStation(r: Rec): WaterClass {
+export function prepareStation(r: Station): WaterClass {
   serverArrows.set(toRaw(r), comparisonTargetWaterQuality(r));
   const level = gradeStation(r);
   r.levelCurrent = level;
   return level;
 }
-const arrowsOf = (r: Rec): TargetComparison => serverArrows.get(toRaw(r)) ?? comparisonTargetWaterQuality(r);
+const arrowsOf = (r: Station): TargetComparison => serverArrows.get(toRaw(r)) ?? comparisonTargetWaterQuality(r);
 
 const BADGES: Record<number, string> = { 100: 'Ⅰ类', 200: 'Ⅱ类', 300: 'Ⅲ类', 400: 'Ⅳ类', 500: 'Ⅴ类' };
 /** The head-line badge; "劣Ⅴ" for 600 and before any grade. */
@@ -117,16 +116,16 @@ export function emptyStationView(rights: PopupRights): StationView {
  * maintenance shows zeros and no weather, sampling time, redox value or
  * arrows; for administrators its show flags are the ones of the sign-in.
  */
-export function stationView(r: Rec | null | undefined, rights: PopupRights): StationView {
-  const rec: Rec = r && typeof r === 'object' ? r : {};
+export function stationView(r: Station | null | undefined, rights: PopupRights): StationView {
+  const rec: Station = r && typeof r === 'object' ? r : {};
   const has = !!r;
   const live = has && isLive(rec.online);
   const fromRecord = live || !rights.admin;
   // An administrator's TP/TN/IMN lines show until the record says otherwise.
   const signedIn = rights.admin ? '1' : '0';
-  const flag = (k: string, start: string): boolean => (has && fromRecord ? rec[k] : start) === '1';
+  const flag = (k: 'tpShowState' | 'tnShowState' | 'imnShowState' | 'orpState', start: string): boolean => (has && fromRecord ? rec[k] : start) === '1';
   const target = live ? arrowsOf(rec) : { cod: 'NORMAL', nh3n: 'NORMAL', dio: 'NORMAL' } as const;
-  const reading = (k: string): unknown => (live ? rec[k] : 0);
+  const reading = (k: 'vol' | 'cod' | 'nh3n' | 'dio' | 'turb' | 'ph'): unknown => (live ? rec[k] : 0);
   const level = has ? gradeStation(rec) : null;
   const accessFZ = rec.accessCode === ORGS.pdfen;
   return {
@@ -175,7 +174,7 @@ export type StationAction = TileMethod<typeof STATION_POPUP>;
 export const PUMP_TEXT = { ok: '确认成功', refused: '确认失败失败!' } as const;
 
 /** The pump-alarm acknowledge; true when the server took it. */
-export async function updatePumpState(home: Rec): Promise<boolean> {
+export async function updatePumpState(home: Station): Promise<boolean> {
   const toast = { done: PUMP_TEXT.ok, doneIcon: 'none', refused: PUMP_TEXT.refused, failIcon: 'none' } as const;
   return !!tellOutcome(await clearPumpAlarm(home.baseFacilityId), toast)?.ok;
 }

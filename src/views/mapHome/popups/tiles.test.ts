@@ -3,6 +3,7 @@ import { stubFeedback, type FeedbackStub } from '@/testing/feedback';
 import { setMapLauncher } from '@/platform/mapNav';
 import type { PageTarget } from '@/app/shell';
 import { createPopupTiles, type PopupFields } from './tiles';
+import { readStation } from '@/data/facility';
 
 let fb: FeedbackStub;
 let opened: PageTarget[] = [];
@@ -19,7 +20,7 @@ beforeEach(() => {
 
 function actions(over: Partial<PopupFields> = {}) {
   return createPopupTiles({
-    station: () => ({ id: 1, name: '甲站' }),
+    station: () => readStation({ id: 1, name: '甲站' }),
     well: () => ({ id: 2, name: '井', wellSideState: '2', gps: '120.5,30.5' }),
     microbe: () => ({ id: 3, name: '菌', gps: '' }),
     userId: () => '1',

@@ -6,19 +6,19 @@ import { feedback } from '@/platform/feedback';
 import { openMap, splitGps } from '@/platform/mapNav';
 import { enterMaintenance } from '@/composables/maintainEntry';
 import { stationHandoff, wellHandoff, biologicalHandoff, type StationHandoff, type WellHandoff, type BiologicalHandoff } from '@/domain/handoffs';
-
-import type { Rec } from '@/lib/read';
+import type { Station } from '@/data/facility';
+import type { FacilityRow } from '@/data/facilityRows';
 import type { StationAction } from './station';
 import type { WellAction } from './WellPopup.vue';
 import type { BiologicalAction } from './BiologicalDetails.vue';
 
 export interface PopupFields {
   /** Station popup record. */
-  station(): Rec | null | undefined;
+  station(): Station | null | undefined;
   /** In-well popup record. */
-  well(): Rec | null | undefined;
+  well(): FacilityRow | null | undefined;
   /** Biological details record. */
-  microbe(): Rec | null | undefined;
+  microbe(): FacilityRow | null | undefined;
   /** The signed-in user's id sent by the before-checks. */
   userId(): unknown;
   /** Where the map was last centred, and the station popup's name. */
@@ -26,7 +26,7 @@ export interface PopupFields {
   /** `mekimge` moves the page's position to the facility's. */
   setPosition(longitude: string, latitude: string): void;
   /** 风机设置 of the biological details. */
-  setFan?: (rec: Rec) => void;
+  setFan?: (rec: FacilityRow) => void;
   open?: (target: PageTarget) => void;
 }
 
@@ -53,7 +53,7 @@ export function createPopupTiles(f: PopupFields) {
   };
   let guideOpen = false;
   /** 导航此地 of the in-well and biological popups: straight to the map apps. */
-  async function navigateTo(rec: Rec | null | undefined): Promise<void> {
+  async function navigateTo(rec: FacilityRow | null | undefined): Promise<void> {
     const p = splitGps(rec?.gps);
     if (!rec || !p) return;
     f.setPosition(p.longitude, p.latitude);

@@ -2,7 +2,8 @@
 // station fetch, and the biological rows and chips.
 import { computed } from 'vue';
 import type { MapHome } from '../home';
-import type { Row } from '../cateList';
+import type { FacilityRow } from '@/data/facilityRows';
+import type { Station } from '@/data/facility';
 import { fullRow } from '../refresh/leanRows';
 import { createCameraControl } from '@/devices/cameraPower';
 import { createValveControl } from '@/composables/useValveControl';
@@ -19,7 +20,7 @@ export function createPopupWiring(home: MapHome) {
   const fan = createFanControl();
 
   /** Every station fetch: the phone's grade into the record, then the camera read or the off rule. */
-  function onStationFetched(r: Row): void {
+  function onStationFetched(r: Station): void {
     prepareStation(r);
     if (isLive(r.online)) void camera.readPower(r.id, r.gwSn);
     else void camera.switchOffIdle(r.id, r.gwSn);
@@ -37,7 +38,7 @@ export function createPopupWiring(home: MapHome) {
 
   // ---- biological devices ---------------------------------------------------
   /** A row of the biological list: the details, the facility refresh and the centring. */
-  function bacteriaDetails(r: Row): void {
+  function bacteriaDetails(r: FacilityRow): void {
     home.showMicrobe(r);
     home.startTimer();
     const gps = fullRow(r).gps;

@@ -3,7 +3,8 @@
 import { settings } from '@/app/settings';
 import { wireRequest, transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
 import { getTransport, fetchTransport, TransportError } from '@/platform/http';
-import type { CacheKey, CateLists, Row } from '../cateList';
+import type { CacheKey, CateLists } from '../cateList';
+import type { FacilityRow } from '@/data/facilityRows';
 import { ReloadMirror, type Source } from './patch';
 import { leanRows } from './leanRows';
 import type { LoadMessage } from '@/platform/map/protocol';
@@ -37,12 +38,12 @@ export class WorkerReloads {
   private readonly waiting = new Map<number, Waiting>();
   private mirror = new ReloadMirror();
   /** Fresh rows and markers that came ahead of their reply, by call. */
-  private readonly fresh = new Map<number, Record<Source, Row[]>>();
+  private readonly fresh = new Map<number, Record<Source, FacilityRow[]>>();
   private readonly markers = new Map<number, LoadMessage>();
   /** Results are handed on in the order of their replies, each in a task after the one that read it. */
   private delivery: Promise<void> = Promise.resolve();
   /** Reads of the stored cache lists on their way, with the rows come so far. */
-  private readonly keeping = new Map<number, { lists: Map<CacheKey, Row[]>; resolve(r: Map<CacheKey, Row[]> | typeof UNAVAILABLE): void }>();
+  private readonly keeping = new Map<number, { lists: Map<CacheKey, FacilityRow[]>; resolve(r: Map<CacheKey, FacilityRow[]> | typeof UNAVAILABLE): void }>();
   private closing = false;
 
   /** Only with the browser's own transport: a swapped one (tests) sees every call. */
@@ -71,7 +72,7 @@ export class WorkerReloads {
   }
 
   /** The cache lists the store holds (of these keys), read by the worker, rows lean. */
-  stored(keys: CacheKey[]): Promise<Map<CacheKey, Row[]> | typeof UNAVAILABLE> {
+  stored(keys: CacheKey[]): Promise<Map<CacheKey, FacilityRow[]> | typeof UNAVAILABLE> {
     const w = this.start();
     if (!w) return Promise.resolve(UNAVAILABLE);
     const id = ++this.seq;

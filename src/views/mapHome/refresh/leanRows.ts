@@ -2,7 +2,7 @@
 // read, and the row's text as received (UTF-8, handed over from the worker, not copied), read
 // into the whole record only when one facility is shown or centred on. Few fields make few
 // objects: the page's thread takes in 100,000 rows without long pauses to collect them.
-import type { Row } from '../cateList';
+import type { FacilityRow } from '@/data/facilityRows';
 
 /** The fields a lean row carries. */
 export const LEAN_FIELDS = ['id', 'name'] as const;
@@ -20,7 +20,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 /** The worker's side: rows (with their JSON texts) as a batch. */
-export function leanBatch(rows: readonly Row[], texts: readonly string[]): LeanBatch {
+export function leanBatch(rows: readonly FacilityRow[], texts: readonly string[]): LeanBatch {
   const n = rows.length;
   let units = 0;
   for (const t of texts) units += t.length;
@@ -53,6 +53,8 @@ interface Held {
 /** Made by a constructor: one shape for every row, which a literal with symbol keys does not give. */
 class LeanRow {
   [key: string]: unknown;
+  declare id: unknown;
+  declare name: unknown;
   declare [TEXT]: Texts;
   declare [AT]: number;
   constructor(id: unknown, name: unknown, held: Texts, at: number) {
@@ -64,17 +66,17 @@ class LeanRow {
 }
 
 /** The page's side: appends the rows of a batch to `out`. */
-export function leanRows(b: LeanBatch, out: Row[]): void {
+export function leanRows(b: LeanBatch, out: FacilityRow[]): void {
   const { id = [], name = [] } = b.fields;
   const held: Texts = { text: b.text, ends: b.ends };
   for (let i = 0; i < b.ends.length; i++) out.push(new LeanRow(id[i], name[i], held, i));
 }
 
 /** The whole record of a row: a lean row's own text read anew (a copy each time); any other row itself. */
-export function fullRow(r: Row): Row {
-  const held = (r as Row & Held)[TEXT];
+export function fullRow(r: FacilityRow): FacilityRow {
+  const held = (r as FacilityRow & Held)[TEXT];
   if (!held) return r;
-  const i = (r as Row & Held)[AT] as number;
+  const i = (r as FacilityRow & Held)[AT] as number;
   const from = i === 0 ? 0 : (held.ends[i - 1] as number);
-  return JSON.parse(decoder.decode(held.text.subarray(from, held.ends[i]))) as Row;
+  return JSON.parse(decoder.decode(held.text.subarray(from, held.ends[i]))) as FacilityRow;
 }

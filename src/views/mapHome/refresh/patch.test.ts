@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
-import { buildCateList, CACHE_KEYS, type CateLists, type Row } from '../cateList';
+import { buildCateList, CACHE_KEYS, type CateLists } from '../cateList';
+import type { Rec } from '@/lib/read';
 import { ReloadDiffer, ReloadMirror, diffList, textKey, type Source } from './patch';
 import { leanBatch, leanRows, fullRow } from './leanRows';
 import { ReplyReader, WORKER_FROM_ROWS, keptPosts } from './protocol';
@@ -29,8 +30,8 @@ const replyArb = fc.oneof(
 );
 
 /** A row as it crosses to a browser test: its own fields only. */
-const plain = (r: Row): Row => JSON.parse(JSON.stringify(r)) as Row;
-const pick = (r: Row): Row => ({ id: r.id, name: r.name });
+const plain = (r: Rec): Rec => JSON.parse(JSON.stringify(r)) as Rec;
+const pick = (r: Rec): Rec => ({ id: r.id, name: r.name });
 
 /** What a page gets through the worker: each message crosses a structured clone, as a message does. */
 function pipe(slice?: number) {
@@ -41,7 +42,7 @@ function pipe(slice?: number) {
     load(data: unknown) {
       const t = differ.take(data, slice);
       if (!t) return null;
-      const fresh: Record<Source, Row[]> = { lists: [], deLists: [], biologyDatas: [] };
+      const fresh: Record<Source, Rec[]> = { lists: [], deLists: [], biologyDatas: [] };
       for (const f of t.fresh) leanRows(structuredClone(f.batch), fresh[f.source]);
       if (t.patch) last = mirror.apply(structuredClone(t.patch), fresh);
       return { lists: last as CateLists, same: !t.patch, batches: t.fresh.length, caches: t.caches };
@@ -109,11 +110,11 @@ describe('loads through the worker', () => {
 
 describe('a lean row', () => {
   it('gives back the whole record as received, whatever its text holds', () => {
-    const rows: Row[] = [
+    const rows: Rec[] = [
       { id: 'A', name: '甲"站😀\ud800\n', online: 1, n: 1.5, z: null, list: [1, { x: 'é' }] },
       { id: 7, online: '0', gps: '120.1,30.2', wellSideState: '1' },
     ];
-    const out: Row[] = [];
+    const out: Rec[] = [];
     leanRows(structuredClone(leanBatch(rows, rows.map((r) => JSON.stringify(r)))), out);
     expect(out.map(fullRow)).toEqual(rows);
     expect(plain(out[1]!)).toEqual({ id: 7 });
@@ -124,8 +125,8 @@ describe('a lean row', () => {
   });
 
   it('carries its id and name as received, an absent one absent', () => {
-    const rows: Row[] = [{ id: 'A', name: '甲' }, { id: 7, name: null }, { id: null }, { name: 'x"\\y' }];
-    const out: Row[] = [];
+    const rows: Rec[] = [{ id: 'A', name: '甲' }, { id: 7, name: null }, { id: null }, { name: 'x"\\y' }];
+    const out: Rec[] = [];
     leanRows(structuredClone(leanBatch(rows, rows.map((r) => JSON.stringify(r)))), out);
     expect(out.map((r) => [r.id, r.name])).toEqual([['A', '甲'], [7, null], [null, undefined], [undefined, 'x"\\y']]);
     expect(out.map(fullRow)).toEqual(rows);
@@ -138,8 +139,8 @@ describe('the stored lists read by the worker', () => {
     const texts = new Map([['online', JSON.stringify({ v: online })], ['si', 'not json']]);
     const posts = keptPosts(4, texts, 2).map(([m]) => structuredClone(m));
     expect(posts.map((m) => m.kind)).toEqual(['keptRows', 'keptRows', 'keptDone']);
-    const got = new Map<string, Row[]>();
-    for (const m of posts) if (m.kind === 'keptRows') leanRows(m.batch, got.get(m.key) ?? (got.set(m.key, []).get(m.key) as Row[]));
+    const got = new Map<string, Rec[]>();
+    for (const m of posts) if (m.kind === 'keptRows') leanRows(m.batch, got.get(m.key) ?? (got.set(m.key, []).get(m.key) as Rec[]));
     expect(got.get('online')!.map(fullRow)).toEqual(online);
     expect(posts.at(-1)).toEqual({ kind: 'keptDone', id: 4, keys: ['online', 'si'] });
     expect(got.has('si')).toBe(false);
@@ -147,7 +148,7 @@ describe('the stored lists read by the worker', () => {
 });
 
 describe('the worker reading replies', () => {
-  const station = (i: number): Row => ({ id: `S${i}`, name: `${i}`, online: 1, gps: '120.1,30.2', cod: 10, nh3n: 0.1, dio: 8 });
+  const station = (i: number): Rec => ({ id: `S${i}`, name: `${i}`, online: 1, gps: '120.1,30.2', cod: 10, nh3n: 0.1, dio: 8 });
   it('hands a small platform its data, a large one its rows and lists, nothing for a reply equal to the last', () => {
     const reader = new ReplyReader();
     const small = { facilityList: [station(1)] };

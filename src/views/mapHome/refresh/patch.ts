@@ -2,7 +2,8 @@
 // sends only the rows that differ (as lean rows, in batches), the lists as positions and the
 // markers only when they changed; the page side rebuilds every list from its previous rows and
 // those changes, so it ends up with the lists a full rebuild gives, each row lean.
-import { buildCateList, classCounters, wellCounters, CACHE_KEYS, type CacheKey, type CateLists, type Row } from '../cateList';
+import { buildCateList, classCounters, wellCounters, CACHE_KEYS, type CacheKey, type CateLists } from '../cateList';
+import type { FacilityRow } from '@/data/facilityRows';
 import { keptColumns, type KeptColumns, type LoadMessage } from '@/platform/map/protocol';
 import { markerColumns } from '@/platform/map/markerSync';
 import { listStorageText } from '@/platform/storage';
@@ -104,8 +105,8 @@ export function diffList<K extends string | number>(prev: ArrayLike<K> | null, t
   return { from, fresh };
 }
 
-function positions(rows: readonly Row[], picked: readonly Row[]): Int32Array {
-  const at = new Map<Row, number>();
+function positions(rows: readonly FacilityRow[], picked: readonly FacilityRow[]): Int32Array {
+  const at = new Map<FacilityRow, number>();
   rows.forEach((r, i) => at.set(r, i));
   return Int32Array.from(picked, (r) => at.get(r) as number);
 }
@@ -159,7 +160,7 @@ export class ReloadDiffer {
       if (d.fresh.length > 0 || d.from.length !== this.keys?.[k].length) same = false;
       for (let a = 0; a < d.fresh.length; a += slice) {
         const at = d.fresh.slice(a, a + slice);
-        fresh.push({ source: k, batch: leanBatch(at.map((i) => c[k][i] as Row), at.map((i) => texts[k][i] as string)) });
+        fresh.push({ source: k, batch: leanBatch(at.map((i) => c[k][i] as FacilityRow), at.map((i) => texts[k][i] as string)) });
       }
     }
     const covers = coversSame || early ? null : columns;
@@ -203,23 +204,23 @@ const NO_MARKERS: KeptColumns = keptColumns({ t: 'load', idText: '', idEnds: new
 
 /** The page's side: the lists of the last patch, from which the next one is rebuilt. */
 export class ReloadMirror {
-  private base: Record<Source, Row[]> = { lists: [], deLists: [], biologyDatas: [] };
+  private base: Record<Source, FacilityRow[]> = { lists: [], deLists: [], biologyDatas: [] };
   private covers: KeptColumns = NO_MARKERS;
 
   /** The lists of a patch, from the fresh rows the batches before it brought (made lean on arrival). */
-  apply(p: Patch, fresh: Record<Source, Row[]>): CateLists {
+  apply(p: Patch, fresh: Record<Source, FacilityRow[]>): CateLists {
     const lists = rebuild(this.base.lists, p.from.lists, fresh.lists);
     const deLists = rebuild(this.base.deLists, p.from.deLists, fresh.deLists);
     const biologyDatas = rebuild(this.base.biologyDatas, p.from.biologyDatas, fresh.biologyDatas);
     this.base = { lists, deLists, biologyDatas };
     if (p.covers) this.covers = keptColumns(p.covers);
-    const src: Record<Source, Row[]> = this.base;
-    const picked = {} as Record<PickName, Row[]>;
+    const src: Record<Source, FacilityRow[]> = this.base;
+    const picked = {} as Record<PickName, FacilityRow[]>;
     for (const name of PICK_NAMES) {
       const list = src[PICKS[name]];
       const at = p.picks[name];
-      const out = new Array<Row>(at.length);
-      for (let k = 0; k < at.length; k++) out[k] = list[at[k] as number] as Row;
+      const out = new Array<FacilityRow>(at.length);
+      for (let k = 0; k < at.length; k++) out[k] = list[at[k] as number] as FacilityRow;
       picked[name] = out;
     }
     const c: CateLists = { lists, deLists, biologyDatas, covers: this.covers, ...picked, counters: { classes: [], wells: [] } };

@@ -46,7 +46,14 @@ export type FromWorker =
 
 export type Posted = [FromWorker, Transferable[]];
 
-const facilities = (data: Record<string, unknown>): number =>
+/** The three facility lists of the reply's data, counted to choose the thread. */
+interface FacilityReplyData {
+  facilityList?: unknown;
+  wellFacilityYzList?: unknown;
+  microbeFacilityList?: unknown;
+}
+
+const facilities = (data: FacilityReplyData): number =>
   rowsOf(data.facilityList).length + rowsOf(data.wellFacilityYzList).length + rowsOf(data.microbeFacilityList).length;
 
 /** The worker's reading of replies: one per page, fed every reply in the order they arrive. */
