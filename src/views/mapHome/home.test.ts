@@ -11,6 +11,7 @@ import { fullRow } from './refresh/leanRows';
 import { markerColumns } from '@/platform/map/markerSync';
 import type { MapMarker } from '@/platform/map/types';
 import { CACHE_KEYS } from './cateList';
+import { toRaw } from 'vue';
 
 const st = (id: string, online: unknown, cod = 10) => ({ id, name: id, online, gps: '120.1,30.2', cod, nh3n: 0.1, dio: 8 });
 
@@ -45,6 +46,30 @@ describe('the facility load', () => {
     expect(home.s.mapCommand.command).toBe('');
     await vi.advanceTimersByTimeAsync(1);
     expect(home.s.mapCommand).toMatchObject({ command: 'getmarkerlist', data: [{ id: 'A', iconPath: '/static/my-images/hz1.gif' }] });
+  });
+});
+
+describe('what the popups hold of a small platform', () => {
+  it('the in-well and biological popups show the list row itself; the station popup a copy of its row', async () => {
+    const home = createMapHome();
+    const gps = '120.1,30.2';
+    reply = {
+      code: '000',
+      data: {
+        facilityList: [st('A', 1)],
+        wellFacilityYzList: [{ id: 'W1', name: 'W1', online: '1', wellSideState: '0', gps }],
+        microbeFacilityList: [{ id: 'B1', name: 'B1', online: '1', gps }],
+      },
+    };
+    await home.loadFacilities();
+    const { stations, wells, microbes } = home.facilities.lists;
+    home.showWell(wells[0]!);
+    expect(toRaw(home.s.well)).toBe(toRaw(wells[0]));
+    home.showMicrobe(microbes[0]!);
+    expect(toRaw(home.s.microbe.record)).toBe(toRaw(microbes[0]));
+    home.openOnlineStation('A');
+    expect(home.s.station.record).toEqual(stations[0]);
+    expect(toRaw(home.s.station.record)).not.toBe(toRaw(stations[0]));
   });
 });
 
