@@ -76,9 +76,30 @@ export function facilityRecord<T extends { id?: unknown }>(r: Record<string, unk
 
 /** What stations and in-well devices alike carry: the gateway, the sensors, the card, the latest reading's head. */
 export const SENSING_FIELDS = [
-  'name', 'online', 'gps', 'gwSn', 'accessCode', 'camera', 'msisdn', 'remark', 'baseFacilityId',
-  'activeDt', 'monitorDt', 'weather', 'vol', 'ec', 'ph', 'cod', 'nh3n',
-  'multiParamNum', 'codSensorNum', 'nh3nSensorNum', 'gwSnOnline', 'multiParamOnline', 'codSensorOnline', 'nh3nSensorOnline',
+  'name',
+  'online',
+  'gps',
+  'gwSn',
+  'accessCode',
+  'camera',
+  'msisdn',
+  'remark',
+  'baseFacilityId',
+  'activeDt',
+  'monitorDt',
+  'weather',
+  'vol',
+  'ec',
+  'ph',
+  'cod',
+  'nh3n',
+  'multiParamNum',
+  'codSensorNum',
+  'nh3nSensorNum',
+  'gwSnOnline',
+  'multiParamOnline',
+  'codSensorOnline',
+  'nh3nSensorOnline',
 ] as const;
 export type SensingField = (typeof SENSING_FIELDS)[number];
 
@@ -92,14 +113,54 @@ export type SensingField = (typeof SENSING_FIELDS)[number];
  * are those the markers, the lists and those popups read.
  */
 export type FacilityRow = {
-  id?: unknown; name?: unknown; online?: unknown; gps?: unknown; gwSn?: unknown; type?: unknown; typeName?: unknown; camera?: unknown;
-  msisdn?: unknown; remark?: unknown; monitorDt?: unknown; weather?: unknown; vol?: unknown;
+  id?: unknown;
+  name?: unknown;
+  online?: unknown;
+  gps?: unknown;
+  gwSn?: unknown;
+  type?: unknown;
+  typeName?: unknown;
+  camera?: unknown;
+  msisdn?: unknown;
+  remark?: unknown;
+  monitorDt?: unknown;
+  weather?: unknown;
+  vol?: unknown;
   // stations: the readings that give the class, the regional rule
-  cod?: unknown; nh3n?: unknown; dio?: unknown; ec?: unknown; ph?: unknown; bind?: unknown; phosphorusQuality?: unknown;
+  cod?: unknown;
+  nh3n?: unknown;
+  dio?: unknown;
+  ec?: unknown;
+  ph?: unknown;
+  bind?: unknown;
+  phosphorusQuality?: unknown;
   // in-well devices: the family, the valve rule, the readings
-  wellSideState?: unknown; isValve?: unknown; wale?: unknown; flow?: unknown; raga?: unknown; temp?: unknown;
+  wellSideState?: unknown;
+  isValve?: unknown;
+  wale?: unknown;
+  flow?: unknown;
+  raga?: unknown;
+  temp?: unknown;
   // biological devices: the grey marker, the linked stations, power and mode, then per fan its label, state, current and fault
-  labelType?: unknown; facilityName?: unknown; facilityList?: unknown; warn?: unknown; mode?: unknown;
-  labelName1?: unknown; state1?: unknown; amp1?: unknown; bad1?: unknown; labelName2?: unknown; state2?: unknown; amp2?: unknown; bad2?: unknown;
-  labelName3?: unknown; state3?: unknown; amp3?: unknown; bad3?: unknown; labelName4?: unknown; state4?: unknown; amp4?: unknown; bad4?: unknown;
+  labelType?: unknown;
+  facilityName?: unknown;
+  facilityList?: unknown;
+  warn?: unknown;
+  mode?: unknown;
+  labelName1?: unknown;
+  state1?: unknown;
+  amp1?: unknown;
+  bad1?: unknown;
+  labelName2?: unknown;
+  state2?: unknown;
+  amp2?: unknown;
+  bad2?: unknown;
+  labelName3?: unknown;
+  state3?: unknown;
+  amp3?: unknown;
+  bad3?: unknown;
+  labelName4?: unknown;
+  state4?: unknown;
+  amp4?: unknown;
+  bad4?: unknown;
 };

@@ -18,8 +18,23 @@ export type FanNumber = 1 | 2 | 3 | 4;
 export const FAN_NUMBERS: readonly FanNumber[] = [1, 2, 3, 4];
 
 const MICROBE_FIELDS = [
-  'baseMicrobeId', 'name', 'online', 'gps', 'gwSn', 'type', 'typeName', 'camera', 'msisdn', 'remark', 'monitorDt', 'activeDt',
-  'vol', 'warn', 'mode', 'labelType', 'facilityName',
+  'baseMicrobeId',
+  'name',
+  'online',
+  'gps',
+  'gwSn',
+  'type',
+  'typeName',
+  'camera',
+  'msisdn',
+  'remark',
+  'monitorDt',
+  'activeDt',
+  'vol',
+  'warn',
+  'mode',
+  'labelType',
+  'facilityName',
   ...FAN_NUMBERS.flatMap((n) => [`labelName${n}`, `state${n}`, `amp${n}`, `bad${n}`] as const),
 ] as const;
 type FanField = `${'labelName' | 'state' | 'amp' | 'bad'}${FanNumber}`;
@@ -52,9 +67,7 @@ export interface LinkedStation {
 /** The linked stations of `facilityList`: each entry that is an object, in order; none without a list. */
 export function linkedStations(d: { facilityList?: unknown }): LinkedStation[] {
   const list: unknown[] = Array.isArray(d.facilityList) ? d.facilityList : [];
-  return list
-    .filter((x): x is Rec => !!x && typeof x === 'object')
-    .map((x) => ({ id: x.facilityId, name: x.facilityName, online: x.facilityOnline }));
+  return list.filter((x): x is Rec => !!x && typeof x === 'object').map((x) => ({ id: x.facilityId, name: x.facilityName, online: x.facilityOnline }));
 }
 
 /** MicrobeDeviceType as the list shows it: "1托1".."1托4" (text or number); any other value none. */
@@ -196,19 +209,56 @@ export interface ChecklistGroup {
 
 /** The checklist as the visit's course step asks it. */
 export const COURSE_CHECKLIST: readonly ChecklistGroup[] = [
-  { title: '开关箱', items: [
-    { field: 'tmrWork', text: '计时器是否正常工作' }, { field: 'trip', text: '是否跳闸' },
-    { field: 'lockBreak', text: '门锁是否损坏' }, { field: 'fanWork', text: '是否正常运行' },
-  ] },
-  { title: '风机', items: [{ field: 'fanHt', text: '风机是否过热' }, { field: 'fanStable', text: '基础是否稳固' }] },
-  { title: '曝气盘', items: [{ field: 'adBlocking', text: '气管是否堵塞' }, { field: 'adFallOff', text: '卡扣是否脱落' }] },
+  {
+    title: '开关箱',
+    items: [
+      { field: 'tmrWork', text: '计时器是否正常工作' },
+      { field: 'trip', text: '是否跳闸' },
+      { field: 'lockBreak', text: '门锁是否损坏' },
+      { field: 'fanWork', text: '是否正常运行' },
+    ],
+  },
+  {
+    title: '风机',
+    items: [
+      { field: 'fanHt', text: '风机是否过热' },
+      { field: 'fanStable', text: '基础是否稳固' },
+    ],
+  },
+  {
+    title: '曝气盘',
+    items: [
+      { field: 'adBlocking', text: '气管是否堵塞' },
+      { field: 'adFallOff', text: '卡扣是否脱落' },
+    ],
+  },
 ];
 
 /** The checklist as the record detail shows it: its own wording, 是否正常运行 under 风机. */
 export const RECORD_CHECKLIST: readonly ChecklistGroup[] = [
-  { title: '开关箱', items: [{ field: 'tmrWork', text: '计时器是否正常工作' }, { field: 'trip', text: '是否跳匝' }, { field: 'lockBreak', text: '门锁是否损坏' }] },
-  { title: '风机', items: [{ field: 'fanWork', text: '是否正常运行' }, { field: 'fanHt', text: '风机是否过热' }, { field: 'fanStable', text: '基础是否稳固' }] },
-  { title: '曝气盘', items: [{ field: 'adBlocking', text: '气管是否堵塞' }, { field: 'adFallOff', text: '卡扣是否脱落' }] },
+  {
+    title: '开关箱',
+    items: [
+      { field: 'tmrWork', text: '计时器是否正常工作' },
+      { field: 'trip', text: '是否跳匝' },
+      { field: 'lockBreak', text: '门锁是否损坏' },
+    ],
+  },
+  {
+    title: '风机',
+    items: [
+      { field: 'fanWork', text: '是否正常运行' },
+      { field: 'fanHt', text: '风机是否过热' },
+      { field: 'fanStable', text: '基础是否稳固' },
+    ],
+  },
+  {
+    title: '曝气盘',
+    items: [
+      { field: 'adBlocking', text: '气管是否堵塞' },
+      { field: 'adFallOff', text: '卡扣是否脱落' },
+    ],
+  },
 ];
 
 /** A recorded answer: 1 "正常", 0 "异常" (number or text); anything else "--". */
@@ -223,7 +273,13 @@ export function checklistText(v: unknown): string {
 export type MicrobeDataRow = Rec & { monitorDt: string };
 
 /** One page of a device's records; null when the call failed or the reply has no data. */
-export async function fetchMicrobeDataRows(body: { id: unknown; startDt: string; endDt: string; pageSize: number; pageNumber: number }): Promise<PageResult<MicrobeDataRow> | null> {
+export async function fetchMicrobeDataRows(body: {
+  id: unknown;
+  startDt: string;
+  endDt: string;
+  pageSize: number;
+  pageNumber: number;
+}): Promise<PageResult<MicrobeDataRow> | null> {
   const reply = await settle(api.queryMicrobeDataList({ ...body }));
   if (!reply || !isRecord(reply.data)) return null;
   return readPage(reply, (r) => ({ ...r, monitorDt: timeFormat(r.monitorDt) }));
@@ -276,10 +332,12 @@ const code01 = (v: unknown): '0' | '1' | null => {
   const t = typeof v === 'number' ? String(v) : v;
   return t === '0' || t === '1' ? t : null;
 };
-const coded = (texts: readonly [string, string]) => (v: unknown): string => {
-  const c = code01(v);
-  return c === null ? '--' : texts[Number(c)] as string;
-};
+const coded =
+  (texts: readonly [string, string]) =>
+  (v: unknown): string => {
+    const c = code01(v);
+    return c === null ? '--' : (texts[Number(c)] as string);
+  };
 export const modeText = coded(['手动', '自动']);
 export const warnText = coded(['正常', '停电']);
 export const runText = coded(['关闭', '开启']);
@@ -346,8 +404,7 @@ export const sendFanCommand = async (body: FanCommandBody): Promise<CommandReply
 export const pollFanCommand = async (body: FanCommandBody): Promise<TryReply> => tryReply(await api.getFanCofig({ ...body }), 'code');
 
 /** Asks the device to report its schedule configuration; taken on `success`. */
-export const queryMicrobeConfig = async (gwSn: unknown): Promise<CommandReply> =>
-  commandReply(await api.queryMicrobeFacilityCofig({ gwSn }), 'success');
+export const queryMicrobeConfig = async (gwSn: unknown): Promise<CommandReply> => commandReply(await api.queryMicrobeFacilityCofig({ gwSn }), 'success');
 
 /** Reads the reported schedule configuration. */
 export const pollMicrobeConfig = async (gwSn: unknown): Promise<TryReply> => tryReply(await api.getMicrobeFacilityCofig({ gwSn }), 'success');

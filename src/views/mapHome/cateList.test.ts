@@ -23,7 +23,15 @@ describe('buildCateList: stations', () => {
   });
 
   it('a station without a usable position is nowhere', () => {
-    const r = one({ facilityList: [st('A', 1, { gps: '' }), st('B', 0, { gps: undefined }), st('C', 1, { gps: 'abc' }), st('D', 1, { gps: '120.1' }), st('E', 1, { gps: '1,2,3' })] });
+    const r = one({
+      facilityList: [
+        st('A', 1, { gps: '' }),
+        st('B', 0, { gps: undefined }),
+        st('C', 1, { gps: 'abc' }),
+        st('D', 1, { gps: '120.1' }),
+        st('E', 1, { gps: '1,2,3' }),
+      ],
+    });
     expect(r.covers).toEqual([]);
     expect([...r.online, ...r.onlind, ...r.yi, ...r.lie]).toEqual([]);
     expect(r.lists).toHaveLength(5);
@@ -80,13 +88,26 @@ describe('buildCateList: in-well and biological devices', () => {
   it('marks both families by state, counts every device', () => {
     const r = one({
       wellFacilityYzList: [
-        well('J1', '0', '1'), well('J2', '0', '2'), well('J0', '0', '0'),
-        well('B1', '1', '1'), well('B2', '1', '2'), well('B0', '1', '0'),
-        well('N1', '0', 1), well('O1', '2', '1'), well('G1', '1', '1', ''), well('U1', '1', '5'),
+        well('J1', '0', '1'),
+        well('J2', '0', '2'),
+        well('J0', '0', '0'),
+        well('B1', '1', '1'),
+        well('B2', '1', '2'),
+        well('B0', '1', '0'),
+        well('N1', '0', 1),
+        well('O1', '2', '1'),
+        well('G1', '1', '1', ''),
+        well('U1', '1', '5'),
       ],
     });
     expect(r.covers.map((m) => `${m.id} ${m.iconPath.replace('/static/my-images/', '')}`)).toEqual([
-      'J1-1 15.gif', 'J2-2 16.gif', 'J0-0 17.gif', 'B1-1 12.gif', 'B2-2 14.gif', 'B0-0 13.gif', 'N1-1 15.gif',
+      'J1-1 15.gif',
+      'J2-2 16.gif',
+      'J0-0 17.gif',
+      'B1-1 12.gif',
+      'B2-2 14.gif',
+      'B0-0 13.gif',
+      'N1-1 15.gif',
     ]);
     expect(names(r.online1List)).toEqual(['J1', 'B1', 'O1', 'G1']);
     expect(names(r.online2List)).toEqual(['J2', 'B2']);
@@ -99,13 +120,23 @@ describe('buildCateList: in-well and biological devices', () => {
     const bio = (id: string, extra: Rec): Rec => ({ id, name: id, gps: GPS, ...extra });
     const r = one({
       microbeFacilityList: [
-        bio('A', { online: '1' }), bio('B', { online: 1 }), bio('C', { online: '0' }), bio('D', { online: '2' }),
-        bio('E', { online: null }), bio('F', {}), bio('G', { online: '1', labelType: '2' }), bio('H', { online: '1', gps: '' }),
+        bio('A', { online: '1' }),
+        bio('B', { online: 1 }),
+        bio('C', { online: '0' }),
+        bio('D', { online: '2' }),
+        bio('E', { online: null }),
+        bio('F', {}),
+        bio('G', { online: '1', labelType: '2' }),
+        bio('H', { online: '1', gps: '' }),
       ],
     });
     expect(r.covers.map((m) => `${m.id} ${m.iconPath.replace('/static/my-images/', '')} ${m.width}`)).toEqual([
-      'A-SWJ biologicalOnline2.gif 35', 'B-SWJ biologicalOnline2.gif 35', 'C-SWJ biologicalOffline2.gif 35', 'D-SWJ biologicalOffline2.gif 35',
-      'E-SWJ biologicalOffline2.gif 35', 'G-SWJ biologicalOffline3.png 30',
+      'A-SWJ biologicalOnline2.gif 35',
+      'B-SWJ biologicalOnline2.gif 35',
+      'C-SWJ biologicalOffline2.gif 35',
+      'D-SWJ biologicalOffline2.gif 35',
+      'E-SWJ biologicalOffline2.gif 35',
+      'G-SWJ biologicalOffline3.png 30',
     ]);
     expect(names(r.onlineBiologyList)).toEqual(['A', 'B', 'G', 'H']);
     expect(names(r.offlineBiologyList)).toEqual(['C', 'D', 'E', 'F']);

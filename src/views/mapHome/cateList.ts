@@ -69,7 +69,6 @@ export const BIO_ONLINE_ICON = `${IMG}biologicalOnline2.gif`;
 export const BIO_OFFLINE_ICON = `${IMG}biologicalOffline2.gif`;
 export const BIO_GREY_ICON = `${IMG}biologicalOffline3.png`;
 
-
 function marker(id: string, iconPath: string, gps: [string, string], size = 35): MapMarker {
   return { id, iconPath, longitude: gps[0], latitude: gps[1], width: size, height: size };
 }
@@ -121,11 +120,23 @@ export function buildCateList(data: unknown): (CateLists & { covers: MapMarker[]
   const deLists = rowsOf(data.wellFacilityYzList);
   const biologyDatas = rowsOf(data.microbeFacilityList);
   const out: CateLists & { covers: MapMarker[] } = {
-    lists, deLists, biologyDatas,
-    onlineBiologyList: [], offlineBiologyList: [],
-    online1List: [], online0List: [], online2List: [],
+    lists,
+    deLists,
+    biologyDatas,
+    onlineBiologyList: [],
+    offlineBiologyList: [],
+    online1List: [],
+    online0List: [],
+    online2List: [],
     covers: [],
-    online: [], onlind: [], yi: [], er: [], san: [], si: [], wu: [], lie: [],
+    online: [],
+    onlind: [],
+    yi: [],
+    er: [],
+    san: [],
+    si: [],
+    wu: [],
+    lie: [],
     counters: { classes: [], wells: [] },
   };
 

@@ -19,8 +19,17 @@ export const APPLIED_MARK = 'maphome:applied';
 
 /** A list a mask shows and searches, by name: the station lists and in-well lists of the device-list mask, the class lists. */
 export const LIST_NAMES = [
-  'onlineStations', 'offlineStations', 'normalWells', 'alarmWells', 'warningWells',
-  'class1', 'class2', 'class3', 'class4', 'class5', 'class6',
+  'onlineStations',
+  'offlineStations',
+  'normalWells',
+  'alarmWells',
+  'warningWells',
+  'class1',
+  'class2',
+  'class3',
+  'class4',
+  'class5',
+  'class6',
 ] as const;
 export type ListName = (typeof LIST_NAMES)[number];
 
@@ -31,7 +40,14 @@ const sixEmpty = (): FacilityRow[][] => raw([EMPTY, EMPTY, EMPTY, EMPTY, EMPTY, 
 
 /** Where each station cache is shown: the online or offline stations, or class n (0 = Ⅰ类 .. 5 = 劣Ⅴ). */
 const CACHED_AS: Record<CacheKey, 'onlineStations' | 'offlineStations' | number> = {
-  online: 'onlineStations', onlind: 'offlineStations', yi: 0, er: 1, san: 2, si: 3, wu: 4, lie: 5,
+  online: 'onlineStations',
+  onlind: 'offlineStations',
+  yi: 0,
+  er: 1,
+  san: 2,
+  si: 3,
+  wu: 4,
+  lie: 5,
 };
 
 /** A load through the worker that changes nothing. */

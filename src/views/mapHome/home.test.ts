@@ -78,16 +78,19 @@ describe('loads through the worker', () => {
   function stubWorker(): { loads: () => number } {
     const reader = new ReplyReader();
     let loads = 0;
-    vi.stubGlobal('Worker', class {
-      onmessage: ((e: { data: unknown }) => void) | null = null;
-      postMessage(m: ToWorker): void {
-        if (m.kind !== 'load') return;
-        loads++;
-        const { posts } = reader.read(m.id, structuredClone(reply));
-        queueMicrotask(() => posts.forEach(([msg]) => this.onmessage?.({ data: structuredClone(msg) })));
-      }
-      terminate(): void {}
-    });
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage: ((e: { data: unknown }) => void) | null = null;
+        postMessage(m: ToWorker): void {
+          if (m.kind !== 'load') return;
+          loads++;
+          const { posts } = reader.read(m.id, structuredClone(reply));
+          queueMicrotask(() => posts.forEach(([msg]) => this.onmessage?.({ data: structuredClone(msg) })));
+        }
+        terminate(): void {}
+      },
+    );
     return { loads: () => loads };
   }
 
@@ -179,12 +182,28 @@ describe('the list openers', () => {
     ['online button', () => {}, (h) => h.showOnline(), ['onlineStations', true, 'online', 'stations', null]],
     ['online button after 正常 was shown', (h) => h.showWells('normalWells'), (h) => h.showOnline(), ['normalWells', true, 'online', 'stations', null]],
     ['offline button', (h) => h.showFamily('wells'), (h) => h.showOffline(), ['offlineStations', true, 'offline', 'stations', 'wells']],
-    ['预警 counter keeps mode and header', (h) => { h.showOffline(); h.showFamily('wells'); }, (h) => h.showWells('warningWells'), ['warningWells', true, 'offline', 'wells', 'wells']],
+    [
+      '预警 counter keeps mode and header',
+      (h) => {
+        h.showOffline();
+        h.showFamily('wells');
+      },
+      (h) => h.showWells('warningWells'),
+      ['warningWells', true, 'offline', 'wells', 'wells'],
+    ],
     ['报警 counter', () => {}, (h) => h.showWells('alarmWells'), ['alarmWells', true, null, 'stations', null]],
     ['感知设备 before any button', () => {}, (h) => h.showFamily('wells'), ['normalWells', true, null, 'wells', 'wells']],
     ['河长设备 before any button', () => {}, (h) => h.showFamily('stations'), ['onlineStations', true, null, 'stations', 'stations']],
     ['感知设备 after the offline button', (h) => h.showOffline(), (h) => h.showFamily('wells'), ['alarmWells', true, 'offline', 'wells', 'wells']],
-    ['河长设备 after the offline button', (h) => { h.showOffline(); h.showFamily('wells'); }, (h) => h.showFamily('stations'), ['offlineStations', true, 'offline', 'stations', 'stations']],
+    [
+      '河长设备 after the offline button',
+      (h) => {
+        h.showOffline();
+        h.showFamily('wells');
+      },
+      (h) => h.showFamily('stations'),
+      ['offlineStations', true, 'offline', 'stations', 'stations'],
+    ],
   ])('%s: its list alone, the search cleared', (_t, before, open, expected) => {
     const home = createMapHome();
     before(home);
@@ -241,13 +260,56 @@ describe('closing an overlay', () => {
 
   it.each<[string, (h: Home) => void, Parameters<Home['close']>[0], Partial<ReturnType<typeof state>>]>([
     // The in-well popup ends its device, both refreshes and the device list it was opened from.
-    ['the in-well popup', (h) => { h.showWells('normalWells'); h.showWell(wellRow); h.startPopupRefresh(() => {}); }, 'well', { open: [], well: {}, timers: [false, false] }],
+    [
+      'the in-well popup',
+      (h) => {
+        h.showWells('normalWells');
+        h.showWell(wellRow);
+        h.startPopupRefresh(() => {});
+      },
+      'well',
+      { open: [], well: {}, timers: [false, false] },
+    ],
     // The biological details over their list end the popup refresh and keep the header off while the list stays.
-    ['the biological details over their list', (h) => { h.openMicrobeList(); h.showMicrobe({ id: 'B1' }); h.startPopupRefresh(() => {}); }, 'microbeDetails', { open: ['microbeList'], header: 'none', timers: [false, false] }],
-    ['the biological details alone', (h) => { h.s.header = 'none'; h.showMicrobe({ id: 'B1' }); h.startPopupRefresh(() => {}); }, 'microbeDetails', { open: [], header: 'stations', timers: [false, false] }],
-    ['the biological list', (h) => { h.openMicrobeList(); h.showWell(wellRow); }, 'microbeList', { open: ['well'], header: 'stations', well: {}, timers: [false, false] }],
+    [
+      'the biological details over their list',
+      (h) => {
+        h.openMicrobeList();
+        h.showMicrobe({ id: 'B1' });
+        h.startPopupRefresh(() => {});
+      },
+      'microbeDetails',
+      { open: ['microbeList'], header: 'none', timers: [false, false] },
+    ],
+    [
+      'the biological details alone',
+      (h) => {
+        h.s.header = 'none';
+        h.showMicrobe({ id: 'B1' });
+        h.startPopupRefresh(() => {});
+      },
+      'microbeDetails',
+      { open: [], header: 'stations', timers: [false, false] },
+    ],
+    [
+      'the biological list',
+      (h) => {
+        h.openMicrobeList();
+        h.showWell(wellRow);
+      },
+      'microbeList',
+      { open: ['well'], header: 'stations', well: {}, timers: [false, false] },
+    ],
     // A list mask ends nothing else.
-    ['the class list under the device list', (h) => { h.openClass(3); h.showOnline(); }, 'classList', { open: ['deviceList'], timers: [false, false] }],
+    [
+      'the class list under the device list',
+      (h) => {
+        h.openClass(3);
+        h.showOnline();
+      },
+      'classList',
+      { open: ['deviceList'], timers: [false, false] },
+    ],
   ])('%s', (_t, open, kind, expected) => {
     const home = createMapHome();
     open(home);

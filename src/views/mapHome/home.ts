@@ -86,7 +86,21 @@ export type MapHomeState = ReturnType<typeof initialState>;
 
 export type MapHome = ReturnType<typeof createMapHome>;
 
-const BIO_REFRESH_FIELDS: readonly (keyof FacilityRow)[] = ['online', 'state1', 'state2', 'state3', 'state4', 'amp1', 'amp2', 'amp3', 'amp4', 'bad1', 'bad2', 'bad3', 'bad4'];
+const BIO_REFRESH_FIELDS: readonly (keyof FacilityRow)[] = [
+  'online',
+  'state1',
+  'state2',
+  'state3',
+  'state4',
+  'amp1',
+  'amp2',
+  'amp3',
+  'amp4',
+  'bad1',
+  'bad2',
+  'bad3',
+  'bad4',
+];
 export function createMapHome() {
   const s = reactive(initialState()) as MapHomeState;
   const facilities = useFacilityLists({ send: sendToMap, applied: followOpenPopups });
@@ -452,12 +466,42 @@ export function createMapHome() {
 
   return {
     s,
-    load, unload, backPress, getUserInfo,
-    facilities, onMapBuilt, onMapReady, onMarkerTap, loadFacilities, sendToMap, centreOn,
-    startTimer, stopTimer, startPopupRefresh, stopPopupRefresh, timerStarted, timers,
-    isOpen, open, close, shownClass,
-    showOnline, showOffline, openMicrobeList, showWells, showFamily, openClass, search, searchIn, openListRow,
-    fetchStationRecord, openOnlineStation, openOfflineStation, showWell, showMicrobe,
-    liveClientEnders, stationFetched,
+    load,
+    unload,
+    backPress,
+    getUserInfo,
+    facilities,
+    onMapBuilt,
+    onMapReady,
+    onMarkerTap,
+    loadFacilities,
+    sendToMap,
+    centreOn,
+    startTimer,
+    stopTimer,
+    startPopupRefresh,
+    stopPopupRefresh,
+    timerStarted,
+    timers,
+    isOpen,
+    open,
+    close,
+    shownClass,
+    showOnline,
+    showOffline,
+    openMicrobeList,
+    showWells,
+    showFamily,
+    openClass,
+    search,
+    searchIn,
+    openListRow,
+    fetchStationRecord,
+    openOnlineStation,
+    openOfflineStation,
+    showWell,
+    showMicrobe,
+    liveClientEnders,
+    stationFetched,
   };
 }

@@ -18,11 +18,29 @@ const has = (w: ReturnType<typeof mount>, id: string): boolean => w.find(`[data-
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const station = (over: Record<string, unknown> = {}): Station => readStation({
-  id: 'S1', baseFacilityId: 'BS1', name: '一号站', online: 1, gwSn: '8860001', cod: 10, nh3n: 0.1, dio: 8, ec: 0.35, ph: 7,
-  orp: null, orpState: '1', pumpState: 1, weather: '晴', monitorDt: '2025-06-01 08:00:00', msisdn: null, tpShowState: '1', tnShowState: '1', imnShowState: '1',
-  ...over,
-});
+const station = (over: Record<string, unknown> = {}): Station =>
+  readStation({
+    id: 'S1',
+    baseFacilityId: 'BS1',
+    name: '一号站',
+    online: 1,
+    gwSn: '8860001',
+    cod: 10,
+    nh3n: 0.1,
+    dio: 8,
+    ec: 0.35,
+    ph: 7,
+    orp: null,
+    orpState: '1',
+    pumpState: 1,
+    weather: '晴',
+    monitorDt: '2025-06-01 08:00:00',
+    msisdn: null,
+    tpShowState: '1',
+    tnShowState: '1',
+    imnShowState: '1',
+    ...over,
+  });
 
 describe('StationPopup', () => {
   it('shows the readings and, to administrators, the card line and the camera switch', () => {
@@ -36,7 +54,10 @@ describe('StationPopup', () => {
   });
 
   it('a missing reading reads "--" without its unit or class', () => {
-    const w = mount(StationPopup, { props: { show: true, record: station({ cod: null, turb: '', ph: 7.1, imn: 2.5, imnQuality: '' }), rights: ADMIN, cameraOn: false, ready: true }, global });
+    const w = mount(StationPopup, {
+      props: { show: true, record: station({ cod: null, turb: '', ph: 7.1, imn: 2.5, imnQuality: '' }), rights: ADMIN, cameraOn: false, ready: true },
+      global,
+    });
     expect(text(w, 'cell-cod')).toBe('化学需氧量--');
     expect(text(w, 'cell-turb')).toBe('浊度--');
     expect(text(w, 'cell-ph')).toBe('酸碱度7.1PH');
@@ -86,7 +107,13 @@ describe('WellPopup', () => {
     expect(text(w, 'well-cod')).toBe('化学需氧量--');
     expect(text(w, 'well-temp')).toBe('温度--');
     expect(text(w, 'well-ec')).toBe('电导率520μS/cm');
-    expect([has(w, 'well-type'), has(w, 'well-camera'), has(w, 'valve-row'), has(w, 'well-card'), has(w, 'well-vol')]).toEqual([false, false, false, false, false]);
+    expect([has(w, 'well-type'), has(w, 'well-camera'), has(w, 'valve-row'), has(w, 'well-card'), has(w, 'well-vol')]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([

@@ -2,8 +2,15 @@
 // derived from that record and the user's rights alone, so nothing of a
 // previously shown station can leak into another one's popup.
 import {
-  waterQuality, combinedWaterQuality, comparisonTargetWaterQuality,
-  getCodCategory, getNh3nCategory, getDioCategory, type ETargetStatus, type WaterClass, type TargetComparison,
+  waterQuality,
+  combinedWaterQuality,
+  comparisonTargetWaterQuality,
+  getCodCategory,
+  getNh3nCategory,
+  getDioCategory,
+  type ETargetStatus,
+  type WaterClass,
+  type TargetComparison,
 } from '@/domain/waterQuality';
 import { toRaw } from 'vue';
 import { timeFormat } from '@/domain/date';
@@ -124,7 +131,7 @@ export function stationView(r: Station | null | undefined, rights: PopupRights):
   // An administrator's TP/TN/IMN lines show until the record says otherwise.
   const signedIn = rights.admin ? '1' : '0';
   const flag = (k: 'tpShowState' | 'tnShowState' | 'imnShowState' | 'orpState', start: string): boolean => (has && fromRecord ? rec[k] : start) === '1';
-  const target = live ? arrowsOf(rec) : { cod: 'NORMAL', nh3n: 'NORMAL', dio: 'NORMAL' } as const;
+  const target = live ? arrowsOf(rec) : ({ cod: 'NORMAL', nh3n: 'NORMAL', dio: 'NORMAL' } as const);
   const reading = (k: 'vol' | 'cod' | 'nh3n' | 'dio' | 'turb' | 'ph'): unknown => (live ? rec[k] : 0);
   const level = has ? gradeStation(rec) : null;
   const accessFZ = rec.accessCode === ORGS.pdfen;

@@ -56,8 +56,13 @@ export function createPopupWiring(home: MapHome) {
     });
 
   return {
-    camera, valve, fan,
-    stationCameraOn, cameraCommand, onStationFetched,
-    bacteriaDetails, onChip,
+    camera,
+    valve,
+    fan,
+    stationCameraOn,
+    cameraCommand,
+    onStationFetched,
+    bacteriaDetails,
+    onChip,
   };
 }

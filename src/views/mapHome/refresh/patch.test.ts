@@ -23,9 +23,22 @@ const stationArb = fc.record({
   dio: fc.constantFrom<unknown>(8, 4, undefined),
 });
 const wellArb = fc.record({ id: fc.constantFrom('W1', 'W2', 'W3'), online: onlineArb, gps: gpsArb, wellSideState: fc.constantFrom<unknown>('0', '1', '2') });
-const bioArb = fc.record({ id: fc.constantFrom('B1', 'B2'), online: onlineArb, gps: gpsArb, labelType: fc.constantFrom<unknown>('1', '2'), monitorDt: fc.constant('2025-06-01 07:00:00') });
+const bioArb = fc.record({
+  id: fc.constantFrom('B1', 'B2'),
+  online: onlineArb,
+  gps: gpsArb,
+  labelType: fc.constantFrom<unknown>('1', '2'),
+  monitorDt: fc.constant('2025-06-01 07:00:00'),
+});
 const replyArb = fc.oneof(
-  { weight: 8, arbitrary: fc.record({ facilityList: fc.array(stationArb, { maxLength: 12 }), wellFacilityYzList: fc.array(wellArb, { maxLength: 6 }), microbeFacilityList: fc.array(bioArb, { maxLength: 4 }) }) },
+  {
+    weight: 8,
+    arbitrary: fc.record({
+      facilityList: fc.array(stationArb, { maxLength: 12 }),
+      wellFacilityYzList: fc.array(wellArb, { maxLength: 6 }),
+      microbeFacilityList: fc.array(bioArb, { maxLength: 4 }),
+    }),
+  },
   { weight: 1, arbitrary: fc.constantFrom<unknown>(undefined, null, 'none') },
 );
 
@@ -50,7 +63,17 @@ function pipe(slice?: number) {
   };
 }
 
-const LISTS = ['lists', 'deLists', 'biologyDatas', 'online1List', 'online0List', 'online2List', 'onlineBiologyList', 'offlineBiologyList', ...CACHE_KEYS] as const;
+const LISTS = [
+  'lists',
+  'deLists',
+  'biologyDatas',
+  'online1List',
+  'online0List',
+  'online2List',
+  'onlineBiologyList',
+  'offlineBiologyList',
+  ...CACHE_KEYS,
+] as const;
 
 describe('loads through the worker', () => {
   it('give the lists, markers and counters of a full rebuild, rows lean, and each changed cache text once', () => {
@@ -115,7 +138,15 @@ describe('a lean row', () => {
       { id: 7, online: '0', gps: '120.1,30.2', wellSideState: '1' },
     ];
     const out: Rec[] = [];
-    leanRows(structuredClone(leanBatch(rows, rows.map((r) => JSON.stringify(r)))), out);
+    leanRows(
+      structuredClone(
+        leanBatch(
+          rows,
+          rows.map((r) => JSON.stringify(r)),
+        ),
+      ),
+      out,
+    );
     expect(out.map(fullRow)).toEqual(rows);
     expect(plain(out[1]!)).toEqual({ id: 7 });
     // Each read is a copy of its own: a popup's changes stay out of the list.
@@ -127,8 +158,21 @@ describe('a lean row', () => {
   it('carries its id and name as received, an absent one absent', () => {
     const rows: Rec[] = [{ id: 'A', name: '甲' }, { id: 7, name: null }, { id: null }, { name: 'x"\\y' }];
     const out: Rec[] = [];
-    leanRows(structuredClone(leanBatch(rows, rows.map((r) => JSON.stringify(r)))), out);
-    expect(out.map((r) => [r.id, r.name])).toEqual([['A', '甲'], [7, null], [null, undefined], [undefined, 'x"\\y']]);
+    leanRows(
+      structuredClone(
+        leanBatch(
+          rows,
+          rows.map((r) => JSON.stringify(r)),
+        ),
+      ),
+      out,
+    );
+    expect(out.map((r) => [r.id, r.name])).toEqual([
+      ['A', '甲'],
+      [7, null],
+      [null, undefined],
+      [undefined, 'x"\\y'],
+    ]);
     expect(out.map(fullRow)).toEqual(rows);
   });
 });
@@ -136,7 +180,10 @@ describe('a lean row', () => {
 describe('the stored lists read by the worker', () => {
   it('come as lean rows in batches, each list whole, an unreadable one empty', () => {
     const online = [{ id: 'A', name: '甲', online: 1, gps: '120.1,30.2', cod: 10 }, { id: 'B', online: 1 }, { id: 'C' }];
-    const texts = new Map([['online', JSON.stringify({ v: online })], ['si', 'not json']]);
+    const texts = new Map([
+      ['online', JSON.stringify({ v: online })],
+      ['si', 'not json'],
+    ]);
     const posts = keptPosts(4, texts, 2).map(([m]) => structuredClone(m));
     expect(posts.map((m) => m.kind)).toEqual(['keptRows', 'keptRows', 'keptDone']);
     const got = new Map<string, Rec[]>();
@@ -170,7 +217,20 @@ describe('the worker reading replies', () => {
 
 describe('textKey', () => {
   it('gives equal texts one key and different texts different ones, each a whole number below 2^53', () => {
-    const texts = ['', 'a', 'b', 'ab', 'ba', '{"id":"A","v":1}', '{"id":"A","v":2}', '{"id":"A","v":10}', '甲站', '乙站', 'x'.repeat(10_000), `${'x'.repeat(9_999)}y`];
+    const texts = [
+      '',
+      'a',
+      'b',
+      'ab',
+      'ba',
+      '{"id":"A","v":1}',
+      '{"id":"A","v":2}',
+      '{"id":"A","v":10}',
+      '甲站',
+      '乙站',
+      'x'.repeat(10_000),
+      `${'x'.repeat(9_999)}y`,
+    ];
     const keys = texts.map(textKey);
     expect(new Set(keys).size).toBe(texts.length);
     expect(texts.map((t) => textKey(String(t)))).toEqual(keys);
@@ -200,7 +260,10 @@ describe('diffList', () => {
 it('a list text from its item texts is what the storage writes for the list', () => {
   const b = memoryBackend();
   setStorageBackend(b);
-  const rows = [{ id: 'A', name: '甲"站', n: 1.5, z: null }, { id: 'B', list: [1, { x: '\n' }] }];
+  const rows = [
+    { id: 'A', name: '甲"站', n: 1.5, z: null },
+    { id: 'B', list: [1, { x: '\n' }] },
+  ];
   setStorage('online', rows);
   expect(listStorageText(rows.map((r) => JSON.stringify(r)))).toBe(b.data.get('online'));
   setStorage('yi', []);

@@ -13,9 +13,19 @@ export const SOURCES = ['lists', 'deLists', 'biologyDatas'] as const;
 export type Source = (typeof SOURCES)[number];
 /** The lists that hold rows of a source list, by that source. */
 export const PICKS = {
-  online: 'lists', onlind: 'lists', yi: 'lists', er: 'lists', san: 'lists', si: 'lists', wu: 'lists', lie: 'lists',
-  online1List: 'deLists', online0List: 'deLists', online2List: 'deLists',
-  onlineBiologyList: 'biologyDatas', offlineBiologyList: 'biologyDatas',
+  online: 'lists',
+  onlind: 'lists',
+  yi: 'lists',
+  er: 'lists',
+  san: 'lists',
+  si: 'lists',
+  wu: 'lists',
+  lie: 'lists',
+  online1List: 'deLists',
+  online0List: 'deLists',
+  online2List: 'deLists',
+  onlineBiologyList: 'biologyDatas',
+  offlineBiologyList: 'biologyDatas',
 } as const satisfies Record<string, Source>;
 export type PickName = keyof typeof PICKS;
 const PICK_NAMES = Object.keys(PICKS) as PickName[];
@@ -150,7 +160,11 @@ export class ReloadDiffer {
       early?.(columns);
     }
     const texts = { lists: c.lists.map(text), deLists: c.deLists.map(text), biologyDatas: c.biologyDatas.map(text) };
-    const keys = { lists: Float64Array.from(texts.lists, textKey), deLists: Float64Array.from(texts.deLists, textKey), biologyDatas: Float64Array.from(texts.biologyDatas, textKey) };
+    const keys = {
+      lists: Float64Array.from(texts.lists, textKey),
+      deLists: Float64Array.from(texts.deLists, textKey),
+      biologyDatas: Float64Array.from(texts.biologyDatas, textKey),
+    };
     const from = {} as Record<Source, Int32Array>;
     const fresh: Taken['fresh'] = [];
     let same = this.keys !== null;
@@ -160,7 +174,13 @@ export class ReloadDiffer {
       if (d.fresh.length > 0 || d.from.length !== this.keys?.[k].length) same = false;
       for (let a = 0; a < d.fresh.length; a += slice) {
         const at = d.fresh.slice(a, a + slice);
-        fresh.push({ source: k, batch: leanBatch(at.map((i) => c[k][i] as FacilityRow), at.map((i) => texts[k][i] as string)) });
+        fresh.push({
+          source: k,
+          batch: leanBatch(
+            at.map((i) => c[k][i] as FacilityRow),
+            at.map((i) => texts[k][i] as string),
+          ),
+        });
       }
     }
     const covers = coversSame || early ? null : columns;
@@ -186,7 +206,13 @@ export class ReloadDiffer {
 /** The buffers a patch can hand over instead of copying. */
 export function transferables(p: Patch): ArrayBuffer[] {
   const out = [...SOURCES.map((k) => p.from[k].buffer), ...PICK_NAMES.map((k) => p.picks[k].buffer)] as ArrayBuffer[];
-  if (p.covers) out.push(p.covers.idEnds.buffer as ArrayBuffer, p.covers.icons.buffer as ArrayBuffer, p.covers.lng.buffer as ArrayBuffer, p.covers.lat.buffer as ArrayBuffer);
+  if (p.covers)
+    out.push(
+      p.covers.idEnds.buffer as ArrayBuffer,
+      p.covers.icons.buffer as ArrayBuffer,
+      p.covers.lng.buffer as ArrayBuffer,
+      p.covers.lat.buffer as ArrayBuffer,
+    );
   return out;
 }
 
@@ -200,7 +226,15 @@ function rebuild<T>(prev: readonly T[], from: Int32Array, fresh: readonly T[]): 
   return out;
 }
 
-const NO_MARKERS: KeptColumns = keptColumns({ t: 'load', idText: '', idEnds: new Uint32Array(0), iconTable: [], icons: new Uint32Array(0), lng: new Float64Array(0), lat: new Float64Array(0) });
+const NO_MARKERS: KeptColumns = keptColumns({
+  t: 'load',
+  idText: '',
+  idEnds: new Uint32Array(0),
+  iconTable: [],
+  icons: new Uint32Array(0),
+  lng: new Float64Array(0),
+  lat: new Float64Array(0),
+});
 
 /** The page's side: the lists of the last patch, from which the next one is rebuilt. */
 export class ReloadMirror {

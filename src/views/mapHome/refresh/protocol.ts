@@ -106,7 +106,10 @@ export function keptPosts(id: number, texts: ReadonlyMap<string, string>, slice 
     keys.push(key as CacheKey);
     for (let a = 0; a < rows.length; a += slice) {
       const part = rows.slice(a, a + slice);
-      const batch = leanBatch(part, part.map((r) => JSON.stringify(r)));
+      const batch = leanBatch(
+        part,
+        part.map((r) => JSON.stringify(r)),
+      );
       posts.push([{ kind: 'keptRows', id, key: key as CacheKey, batch }, batchTransfer(batch)]);
     }
   }
