@@ -20,7 +20,11 @@ const median = (xs: number[]): number => {
 
 /** The facility reply as the app gets it. */
 export async function fetchReply(simUrl: string, token: string): Promise<string> {
-  const res = await fetch(new URL(`krvn${FORMAPS}`, simUrl), { method: 'POST', headers: { 'kr-token': token, 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' });
+  const res = await fetch(new URL(`krvn${FORMAPS}`, simUrl), {
+    method: 'POST',
+    headers: { 'kr-token': token, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
   return res.text();
 }
 

@@ -23,7 +23,6 @@ const COUNT = 999;
 
 const runs = Number(arg('runs') ?? 7);
 
-
 const rows = Array.from({ length: COUNT }, (_, i) => ({
   levelChange: [100, 200, 300, 400, 500, 600][i % 6],
   levelTarget: i % 17 === 0 ? '' : 300,
@@ -111,7 +110,9 @@ async function main(): Promise<void> {
     }
     const a = median(page999);
     const b = median(bare);
-    console.log(`change records, ${COUNT} cards, reply to the frame after they are drawn (median of ${runs}): page ${a.toFixed(1)} ms (${page999.map((t) => t.toFixed(1)).join(', ')})`);
+    console.log(
+      `change records, ${COUNT} cards, reply to the frame after they are drawn (median of ${runs}): page ${a.toFixed(1)} ms (${page999.map((t) => t.toFixed(1)).join(', ')})`,
+    );
     console.log(`  yardstick, a bare v-for of the same texts: ${b.toFixed(1)} ms (${bare.map((t) => t.toFixed(1)).join(', ')})`);
     console.log(targetLine('page ≤ 1× the bare v-for', a / b, 1));
     await page.close();

@@ -20,7 +20,14 @@ export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Ma
  * the `call` reply to the frame after the active page's list holds `count` rows and
  * the first `testId` row is drawn (a windowed list draws only those near the viewport).
  */
-export async function openAndTimeDrawn(page: import('playwright-core').Page, path: string, query: Record<string, unknown>, call: string, testId: string, count: number): Promise<number> {
+export async function openAndTimeDrawn(
+  page: import('playwright-core').Page,
+  path: string,
+  query: Record<string, unknown>,
+  call: string,
+  testId: string,
+  count: number,
+): Promise<number> {
   await page.evaluate(() => performance.clearResourceTimings());
   await page.evaluate(
     ([p, q]) => {

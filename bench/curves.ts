@@ -160,7 +160,10 @@ async function monthTap(browser: Browser, page: Page, c: Case, tasks: boolean): 
   const reply = await replied;
   await quiet(page);
   const inPage = await page.evaluate((call) => {
-    const res = performance.getEntriesByType('resource').filter((e) => e.name.includes(call)).at(-1) as PerformanceResourceTiming | undefined;
+    const res = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(call))
+      .at(-1) as PerformanceResourceTiming | undefined;
     const drawn = performance.getEntriesByName('chart:drawn');
     const helpers = performance.getEntriesByName('curves:helpers').reduce((sum, e) => sum + e.duration, 0);
     const start = performance.getEntriesByName('bench:start')[0]?.startTime ?? 0;
@@ -169,7 +172,10 @@ async function monthTap(browser: Browser, page: Page, c: Case, tasks: boolean): 
   // The curve worker fetched and read the reply: its end and its helpers are on the worker's clock.
   const inWorker = worker
     ? await worker.evaluate((call) => {
-        const res = performance.getEntriesByType('resource').filter((e) => e.name.includes(call)).at(-1) as PerformanceResourceTiming | undefined;
+        const res = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(call))
+          .at(-1) as PerformanceResourceTiming | undefined;
         const helpers = performance.getEntriesByName('curves:helpers').reduce((sum, e) => sum + e.duration, 0);
         return { replyEnd: res ? performance.timeOrigin + res.responseEnd : NaN, helpers };
       }, c.call)
@@ -185,13 +191,20 @@ async function monthTap(browser: Browser, page: Page, c: Case, tasks: boolean): 
   if (tasks && startMark) {
     for (const e of trace) {
       if (e.ph !== 'X' || !e.cat.split(',').includes('toplevel') || e.pid !== startMark.pid || e.tid !== startMark.tid) continue;
-      if (e.ts + (e.dur ?? 0) >= startMark.ts && e.ts <= to && (e.dur ?? 0) > 10_000) console.log(`  task at +${((e.ts - from) / 1000).toFixed(1)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms`);
+      if (e.ts + (e.dur ?? 0) >= startMark.ts && e.ts <= to && (e.dur ?? 0) > 10_000)
+        console.log(`  task at +${((e.ts - from) / 1000).toFixed(1)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms`);
     }
   }
   // The charts drawn for this tap (the main chart's blank frame before a prepared reply is built counts once).
   const charts = after.filter((b, i) => b.drawn > (before[i]?.drawn ?? 0) && b.width > 0).map(({ series, width, height }) => ({ series, width, height }));
   return {
-    sample: { helpersMs: inPage.helpers, workerHelpersMs: inWorker.helpers, replyToDrawnMs: inPage.lastDrawn - inPage.replyEnd, longestTaskMs: longestTask(trace, startMark?.ts ?? from, to), charts },
+    sample: {
+      helpersMs: inPage.helpers,
+      workerHelpersMs: inWorker.helpers,
+      replyToDrawnMs: inPage.lastDrawn - inPage.replyEnd,
+      longestTaskMs: longestTask(trace, startMark?.ts ?? from, to),
+      charts,
+    },
     reply,
   };
 }
@@ -277,7 +290,12 @@ async function runCase(browser: Browser, simUrl: string, token: string, c: Case,
  * they are: line series with ECharts' own 'lttb' sampling and no growing-in (as the page
  * draws a long series), a legend and an axis tooltip. Each round draws them all afresh.
  */
-async function bareRender(browser: Browser, data: { categories: string[]; series: { name: string; data: unknown[] }[] }, charts: DrawnChart[], rounds: number): Promise<number[]> {
+async function bareRender(
+  browser: Browser,
+  data: { categories: string[]; series: { name: string; data: unknown[] }[] },
+  charts: DrawnChart[],
+  rounds: number,
+): Promise<number[]> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await ctx.newPage();
   try {
@@ -328,7 +346,10 @@ async function main(): Promise<void> {
   if (!dist) {
     dist = '.dist-bench';
     console.log(`building the app into ${dist} ...`);
-    execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
   }
   const step = Number(arg('step') ?? 1);
   const count = Math.max(1, Number(arg('samples') ?? 3));
@@ -363,7 +384,10 @@ async function main(): Promise<void> {
       console.log(`  bare ECharts, same charts  ${spread(r.bareMs)} ms (lttb sampling, no wrapper)`);
       console.log(`  helpers, page's thread     ${spread(helpers)} ms = ${helpersRatio.toFixed(2)}× parse   target ≤ 1×: ${verdict(helpersRatio <= 1)}`);
       const inWorker = r.samples.map((x) => x.workerHelpersMs);
-      if (median(inWorker) > 0) console.log(`  helpers, curve worker      ${spread(inWorker)} ms = ${(median(inWorker) / r.parseMs).toFixed(2)}× parse   (off the page's thread; no target)`);
+      if (median(inWorker) > 0)
+        console.log(
+          `  helpers, curve worker      ${spread(inWorker)} ms = ${(median(inWorker) / r.parseMs).toFixed(2)}× parse   (off the page's thread; no target)`,
+        );
       console.log(`  reply to charts in view    ${spread(drawn)} ms = ${drawnRatio.toFixed(2)}× bare   target ≤ 0.5×: ${verdict(drawnRatio <= 0.5)}`);
       console.log(`  longest main-thread task   ${spread(longest)} ms   target ≤ 50 ms: ${verdict(median(longest) <= 50)}`);
     }

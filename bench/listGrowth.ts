@@ -55,13 +55,24 @@ export async function withBench(fn: (simUrl: string, browser: Browser) => Promis
   if (!dist) {
     dist = '.dist-bench';
     console.log(`building the app into ${dist} ...`);
-    execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
   }
   const { proc, info } = await launchSim(['--dist', dist], { cwd: root, timeoutMs: 60_000 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // --expose-gc: each sample starts from a collected heap, so no sample pays for the garbage of the growth before it.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
+    ],
   });
   try {
     await fn(info.url, browser);
@@ -84,51 +95,56 @@ export async function measureGrowth(simUrl: string, browser: Browser, g: ListGro
   await page.addInitScript((t) => localStorage.setItem('kr-token', JSON.stringify({ v: t })), token);
   await page.goto(simUrl);
   await page.waitForFunction(() => !!(window as unknown as { __shell?: unknown }).__shell);
-  await page.evaluate(
-    ([p, q]) => (window as unknown as { __shell: { openPage(u: string, q: Record<string, string>): void } }).__shell.openPage(p, q),
-    [g.page, g.query ?? {}] as const,
-  );
+  await page.evaluate(([p, q]) => (window as unknown as { __shell: { openPage(u: string, q: Record<string, string>): void } }).__shell.openPage(p, q), [
+    g.page,
+    g.query ?? {},
+  ] as const);
 
   await page.waitForSelector(`${frame} ${g.root}`, { state: 'attached', timeout: 20_000 });
   const place = g.windowed?.place ?? '';
   const listed = g.windowed?.listed ?? '';
-  await page.evaluate(([listSel, row, place]) => {
-    const w = window as unknown as { __bench: Bench };
-    w.__bench = { changedOld: 0, drawnAt: [], waiting: false, old: new Set(), newFrom: 0 };
-    const b = w.__bench;
-    new MutationObserver((records) => {
-      let added = false;
-      for (const r of records) {
-        const shown = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(row);
-        if (shown && b.old.has(shown)) b.changedOld++;
-        if (r.type !== 'childList' || !r.addedNodes.length) continue;
-        // With places, only a row of the new page counts as the append (a scroll draws rows too).
-        // (No named helpers in here: the page would not know the bundler's name wrapper.)
-        if (!place) added = true;
-        else
-          for (const n of r.addedNodes) {
-            if (!(n instanceof Element)) continue;
-            for (const el of [...(n.matches(row) ? [n] : []), ...n.querySelectorAll(row)])
-              if (Number(el.closest(`[${place}]`)?.getAttribute(place) ?? -1) >= b.newFrom) added = true;
-          }
-      }
-      // The frame that paints the new rows has run once the next frame's callback and a task after it have.
-      if (added && !b.waiting) {
-        b.waiting = true;
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            b.drawnAt.push(performance.now());
-            b.waiting = false;
-          }),
-        );
-      }
-    }).observe(document.querySelector(listSel) as HTMLElement, { subtree: true, childList: true, attributes: true, characterData: true });
-  }, [`${frame} ${g.root}`, g.row, place] as const);
+  await page.evaluate(
+    ([listSel, row, place]) => {
+      const w = window as unknown as { __bench: Bench };
+      w.__bench = { changedOld: 0, drawnAt: [], waiting: false, old: new Set(), newFrom: 0 };
+      const b = w.__bench;
+      new MutationObserver((records) => {
+        let added = false;
+        for (const r of records) {
+          const shown = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(row);
+          if (shown && b.old.has(shown)) b.changedOld++;
+          if (r.type !== 'childList' || !r.addedNodes.length) continue;
+          // With places, only a row of the new page counts as the append (a scroll draws rows too).
+          // (No named helpers in here: the page would not know the bundler's name wrapper.)
+          if (!place) added = true;
+          else
+            for (const n of r.addedNodes) {
+              if (!(n instanceof Element)) continue;
+              for (const el of [...(n.matches(row) ? [n] : []), ...n.querySelectorAll(row)])
+                if (Number(el.closest(`[${place}]`)?.getAttribute(place) ?? -1) >= b.newFrom) added = true;
+            }
+        }
+        // The frame that paints the new rows has run once the next frame's callback and a task after it have.
+        if (added && !b.waiting) {
+          b.waiting = true;
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              b.drawnAt.push(performance.now());
+              b.waiting = false;
+            }),
+          );
+        }
+      }).observe(document.querySelector(listSel) as HTMLElement, { subtree: true, childList: true, attributes: true, characterData: true });
+    },
+    [`${frame} ${g.root}`, g.row, place] as const,
+  );
 
   // The rows listed: those in the document, or what the windowed list says it holds.
   const listedSel = `${frame} ${g.root} [${listed}]`;
   const count = (): Promise<number> =>
-    listed ? page.evaluate(([sel, a]) => Number(document.querySelector(sel)?.getAttribute(a) ?? 0), [listedSel, listed] as const) : page.locator(rowSel).count();
+    listed
+      ? page.evaluate(([sel, a]) => Number(document.querySelector(sel)?.getAttribute(a) ?? 0), [listedSel, listed] as const)
+      : page.locator(rowSel).count();
   const toBottom = (): Promise<void> =>
     page.evaluate((f) => {
       const el = document.querySelector(`${f} .page-body`) as HTMLElement;
@@ -146,14 +162,17 @@ export async function measureGrowth(simUrl: string, browser: Browser, g: ListGro
 
   async function appendOnce(): Promise<number> {
     const before = await count();
-    await page.evaluate(([sel, n]) => {
-      const b = (window as unknown as { __bench: Bench }).__bench;
-      (window as unknown as { gc?: () => void }).gc?.();
-      b.drawnAt = [];
-      b.old = new Set(document.querySelectorAll(sel));
-      b.newFrom = n;
-      performance.clearResourceTimings();
-    }, [rowSel, before] as const);
+    await page.evaluate(
+      ([sel, n]) => {
+        const b = (window as unknown as { __bench: Bench }).__bench;
+        (window as unknown as { gc?: () => void }).gc?.();
+        b.drawnAt = [];
+        b.old = new Set(document.querySelectorAll(sel));
+        b.newFrom = n;
+        performance.clearResourceTimings();
+      },
+      [rowSel, before] as const,
+    );
     await toBottom();
     await grown(before + g.pageRows);
     return page.evaluate(

@@ -18,10 +18,19 @@ function rows(n: number): Record<string, unknown>[] {
   const p = (v: number): string => String(v).padStart(2, '0');
   const day = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
   return Array.from({ length: n }, (_, i) => ({
-    noticeId: `B${i}`, id: `R${i}`, facilityId: `W${i % 50}`, name: `雨污井${i % 50}`, facilityType: 2, noticeType: i % 3 ? '1' : '2',
-    noticeTitle: '液位预警', noticeContent: `液位超过预警值 ${i}`, starState: i % 7 ? '0' : '1', stage: '', action: '',
+    noticeId: `B${i}`,
+    id: `R${i}`,
+    facilityId: `W${i % 50}`,
+    name: `雨污井${i % 50}`,
+    facilityType: 2,
+    noticeType: i % 3 ? '1' : '2',
+    noticeTitle: '液位预警',
+    noticeContent: `液位超过预警值 ${i}`,
+    starState: i % 7 ? '0' : '1',
+    stage: '',
+    action: '',
     // newest first on the server: the row index grows with age
-    createTime: `${day} ${p(23 - Math.floor(i / 3600) % 24)}:${p(59 - Math.floor(i / 60) % 60)}:${p(59 - (i % 60))}`,
+    createTime: `${day} ${p(23 - (Math.floor(i / 3600) % 24))}:${p(59 - (Math.floor(i / 60) % 60))}:${p(59 - (i % 60))}`,
   }));
 }
 

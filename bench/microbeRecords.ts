@@ -20,15 +20,22 @@ const LIMIT = 2;
 
 const runs = Number(arg('runs') ?? 7);
 
-
 /** Visits of today (local time of this machine, as the page's range is), every other one with a start photo. */
 function visits(n: number): Record<string, unknown>[] {
   const d = new Date();
   const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   return Array.from({ length: n }, (_, i) => ({
-    id: `B${i}`, microbeFacilityId: 'SW001', facilityName: '西溪生物菌一号', maintainContent: '更换菌包,检查管路', maintainStatus: '2',
-    maintainStartDateStr: `${today} 08:00:00`, maintainOverDateStr: `${today} 09:00:00`, maintainOverDate: `${today} 09:00:00`,
-    maintainStartPicture: i % 2 === 0 ? `SW001==s${i}.png|` : '', maintainMiddlePicture: `m${i}.png|`, maintainOverPicture: '',
+    id: `B${i}`,
+    microbeFacilityId: 'SW001',
+    facilityName: '西溪生物菌一号',
+    maintainContent: '更换菌包,检查管路',
+    maintainStatus: '2',
+    maintainStartDateStr: `${today} 08:00:00`,
+    maintainOverDateStr: `${today} 09:00:00`,
+    maintainOverDate: `${today} 09:00:00`,
+    maintainStartPicture: i % 2 === 0 ? `SW001==s${i}.png|` : '',
+    maintainMiddlePicture: `m${i}.png|`,
+    maintainOverPicture: '',
   }));
 }
 

@@ -33,9 +33,25 @@ const count = Math.max(100, Number(arg('messages') ?? 2000) || 2000);
 function payloads(round: number, n: number): string[] {
   return Array.from({ length: n }, (_, i) =>
     JSON.stringify({
-      id: `Y${String(122400 + (i % 50))}`, time: `23:${String(i % 60).padStart(2, '0')}:59`, gps: '120.1523456,30.2812345', vol: 3.6 + i / 1e5,
-      warn: 0, version: '1.2.0', seq: `r${round}n${i}`,
-      data: { level: 0.123456 + i, ec: 6.0009, temp: 21.51234, nh3n: 0.81, rainfall: 0, valve_status: 1, sewage_pump_status: 0, sewage_pump_time: 3, program_step: 7, clean_water_time: 3 },
+      id: `Y${String(122400 + (i % 50))}`,
+      time: `23:${String(i % 60).padStart(2, '0')}:59`,
+      gps: '120.1523456,30.2812345',
+      vol: 3.6 + i / 1e5,
+      warn: 0,
+      version: '1.2.0',
+      seq: `r${round}n${i}`,
+      data: {
+        level: 0.123456 + i,
+        ec: 6.0009,
+        temp: 21.51234,
+        nh3n: 0.81,
+        rainfall: 0,
+        valve_status: 1,
+        sewage_pump_status: 0,
+        sewage_pump_time: 3,
+        program_step: 7,
+        clean_water_time: 3,
+      },
     }),
   );
 }
@@ -73,7 +89,10 @@ async function main(): Promise<void> {
   if (!dist) {
     dist = '.dist-bench';
     console.log(`building the app into ${dist} ...`);
-    execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
   }
   const script = await probeScript();
   const { proc, info } = await launchSim(['--dist', dist], { cwd: root, timeoutMs: 60_000 });
@@ -82,7 +101,10 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const publisher = mqtt.connect(`ws://127.0.0.1:${info.brokerPort}${DEFAULTS.brokerPath}`, {
-    username: DEFAULTS.brokerUsername, password: DEFAULTS.brokerPassword, clientId: 'bench-publisher', reconnectPeriod: 0,
+    username: DEFAULTS.brokerUsername,
+    password: DEFAULTS.brokerPassword,
+    clientId: 'bench-publisher',
+    reconnectPeriod: 0,
   });
   try {
     await new Promise<void>((resolve, reject) => {
@@ -138,7 +160,10 @@ async function main(): Promise<void> {
       if (bareRun) {
         await page.waitForFunction((n) => ((window as TestWindow).__parseLive?.received ?? 0) >= n, burst.length, { timeout: 60_000, polling: 200 });
       } else {
-        await page.waitForFunction((s) => (document.querySelector('[data-testid=parse-text]')?.textContent ?? '').includes(s), last, { timeout: 60_000, polling: 200 });
+        await page.waitForFunction((s) => (document.querySelector('[data-testid=parse-text]')?.textContent ?? '').includes(s), last, {
+          timeout: 60_000,
+          polling: 200,
+        });
       }
       const ms = ((await taskSeconds(cdp)) - before) * 1000;
       if (process.env.PROFILE && !bareRun) {

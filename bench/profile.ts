@@ -24,9 +24,29 @@ export interface CpuProfile {
 
 /** Routines whose inclusive time is worth seeing beside the self times. */
 const ROUTINES = [
-  'request', 'parseBody', 'loadFacilities', 'buildCateList', 'applyLists', 'followOpenPopups', 'writeCaches', 'setStorageIfChanged', 'setStorage',
-  'getItem', 'setItem', 'removeItem', 'rereadCaches', 'getStorage', 'flushJobs', 'syncList', 'sendColumns', 'requestView', 'render',
-  'take', 'leanRows', 'apply', 'fullRow',
+  'request',
+  'parseBody',
+  'loadFacilities',
+  'buildCateList',
+  'applyLists',
+  'followOpenPopups',
+  'writeCaches',
+  'setStorageIfChanged',
+  'setStorage',
+  'getItem',
+  'setItem',
+  'removeItem',
+  'rereadCaches',
+  'getStorage',
+  'flushJobs',
+  'syncList',
+  'sendColumns',
+  'requestView',
+  'render',
+  'take',
+  'leanRows',
+  'apply',
+  'fullRow',
 ];
 
 const label = (f: CallFrame): string => {
@@ -58,7 +78,10 @@ export function profileSummary(p: CpuProfile, top = 15): ProfileLine[] {
       }
     }
   }
-  const lines = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top).map(([name, us]) => ({ name, ms: us / 1000 }));
+  const lines = [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, us]) => ({ name, ms: us / 1000 }));
   const total = [...self.values()].reduce((s, v) => s + v, 0);
   lines.unshift({ name: 'all (not idle)', ms: total / 1000 });
   for (const name of ROUTINES) if (incl.has(name)) lines.push({ name: `${name} (with what it calls)`, ms: (incl.get(name) as number) / 1000 });

@@ -16,10 +16,19 @@ const THUMBS = ['s2.png|', 'HZ001==s4.png|', 's5.png|', 'HZ001==s6.png|'];
 
 function visits(n: number): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({
-    id: `BR${i}`, baseFacilityId: 'HZ001', facilityName: `西湖断面一号站${i % 40}`, usrNm: 'pdsen',
-    maintainPeopleName: i % 2 ? '李娜' : '张伟,王芳', maintainContent: i % 3 ? '清洗传感器,更换网关' : '巡检站房',
-    maintainStatus: i % 5 ? '2' : '1', maintainStartDateStr: '2026-11-20 09:00:00', maintainOverDateStr: i % 5 ? '2026-11-20 11:30:00' : '',
-    maintainStartPicture: THUMBS[i % THUMBS.length], maintainMiddlePicture: '', maintainOverPicture: '', waterProperties: '1',
+    id: `BR${i}`,
+    baseFacilityId: 'HZ001',
+    facilityName: `西湖断面一号站${i % 40}`,
+    usrNm: 'pdsen',
+    maintainPeopleName: i % 2 ? '李娜' : '张伟,王芳',
+    maintainContent: i % 3 ? '清洗传感器,更换网关' : '巡检站房',
+    maintainStatus: i % 5 ? '2' : '1',
+    maintainStartDateStr: '2026-11-20 09:00:00',
+    maintainOverDateStr: i % 5 ? '2026-11-20 11:30:00' : '',
+    maintainStartPicture: THUMBS[i % THUMBS.length],
+    maintainMiddlePicture: '',
+    maintainOverPicture: '',
+    waterProperties: '1',
   }));
 }
 

@@ -32,7 +32,10 @@ function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
-const sizes = (arg('sizes') ?? '1000,10000,50000,100000').split(',').map(Number).filter((n) => n > 0);
+const sizes = (arg('sizes') ?? '1000,10000,50000,100000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
 const TARGET_FROM = 50_000;
 const CACHE_KEYS = ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'];
 const REFRESHES_FOR_HEAP = 40;
@@ -60,8 +63,7 @@ async function control<T>(simUrl: string, name: string, body: unknown = {}): Pro
   return (await res.json()) as T;
 }
 
-const listsDrawn = (page: Page): Promise<number> =>
-  page.evaluate(() => Number(document.getElementById('mapcontainer')?.getAttribute('data-lists') ?? 0));
+const listsDrawn = (page: Page): Promise<number> => page.evaluate(() => Number(document.getElementById('mapcontainer')?.getAttribute('data-lists') ?? 0));
 
 /**
  * How often the bench's waits look at the page. Each look is a task on the page's thread, inside
@@ -141,7 +143,9 @@ async function tapFacility(page: Page): Promise<string> {
     const target = clusters[0];
     if (target) await page.mouse.click(target.x, target.y);
     else await page.mouse.dblclick(cx, cy);
-    await page.waitForFunction((z) => document.getElementById('mapcontainer')?.getAttribute('data-zoom') !== z, before, { timeout: 3000 }).catch(() => undefined);
+    await page
+      .waitForFunction((z) => document.getElementById('mapcontainer')?.getAttribute('data-zoom') !== z, before, { timeout: 3000 })
+      .catch(() => undefined);
     await page.waitForTimeout(600);
   }
   throw new Error('no station or biological marker found to tap');
@@ -196,8 +200,7 @@ async function afterTick(page: Page, replies: { inFlight(): number; received(): 
 }
 
 /** When the page last applied a facility load (-1: never). */
-const lastApplied = (page: Page): Promise<number> =>
-  page.evaluate(() => performance.getEntriesByName('maphome:applied').at(-1)?.startTime ?? -1);
+const lastApplied = (page: Page): Promise<number> => page.evaluate(() => performance.getEntriesByName('maphome:applied').at(-1)?.startTime ?? -1);
 
 /**
  * Waits for the next facility reload (the popup's 10 s refresh) and its markers; `same`: a reload
@@ -277,7 +280,15 @@ class WorkerHeaps {
       await this.call(sid, 'HeapProfiler.collectGarbage');
       await this.call(sid, 'HeapProfiler.collectGarbage');
       const u = (await this.call(sid, 'Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number } | undefined;
-      if (u) out.push({ name: url.slice(url.lastIndexOf('/') + 1).replace(/-[\w-]{8}\.js$/, '').replace(/\.js$/, '') || 'worker', mb: (u.usedSize + (u.backingStorageSize ?? 0)) / 1e6 });
+      if (u)
+        out.push({
+          name:
+            url
+              .slice(url.lastIndexOf('/') + 1)
+              .replace(/-[\w-]{8}\.js$/, '')
+              .replace(/\.js$/, '') || 'worker',
+          mb: (u.usedSize + (u.backingStorageSize ?? 0)) / 1e6,
+        });
     }
     return out;
   }
@@ -307,7 +318,9 @@ async function steadyWorkers(page: Page, replies: { inFlight(): number; received
 async function reloadNow(page: Page): Promise<void> {
   const applied = await loadsApplied(page);
   // Not the routine's promise itself: a long wait on it from here can be lost.
-  await page.evaluate(() => void (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { loadFacilities(): Promise<void> } }).__mapHome.loadFacilities());
+  await page.evaluate(
+    () => void (document.querySelector('[data-testid=map-home]') as unknown as { __mapHome: { loadFacilities(): Promise<void> } }).__mapHome.loadFacilities(),
+  );
   await page.waitForFunction((n) => performance.getEntriesByName('maphome:applied').length > n, applied, { timeout: 60_000, polling: 50 });
 }
 
@@ -324,11 +337,16 @@ async function cachesHeld(page: Page): Promise<{ held: (number | null)[]; lists:
     });
     if (!db) return { held: keys.map(() => null), lists };
     const store = db.transaction('lists').objectStore('lists');
-    const held = await Promise.all(keys.map((k) => new Promise<number | null>((resolve) => {
-      const g = store.get(k);
-      g.onsuccess = () => resolve(typeof g.result === 'string' ? (JSON.parse(g.result) as { v: unknown[] }).v.length : null);
-      g.onerror = () => resolve(null);
-    })));
+    const held = await Promise.all(
+      keys.map(
+        (k) =>
+          new Promise<number | null>((resolve) => {
+            const g = store.get(k);
+            g.onsuccess = () => resolve(typeof g.result === 'string' ? (JSON.parse(g.result) as { v: unknown[] }).v.length : null);
+            g.onerror = () => resolve(null);
+          }),
+      ),
+    );
     db.close();
     return { held, lists };
   }, CACHE_KEYS);
@@ -369,12 +387,19 @@ async function coldStart(browser: Browser, simUrl: string, token: string): Promi
       const ms = performance.getEntriesByName('mapview:drawn')[0]?.startTime ?? Number.NaN;
       const readyMs = performance.getEntriesByName('mapview:ready')[0]?.startTime ?? Number.NaN;
       const tasks = (window as unknown as { __benchLongTasks?: [number, number][] }).__benchLongTasks ?? [];
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)).filter((e) => e.startTime < ms);
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+        .filter((e) => e.startTime < ms);
       const firstScript = Math.min(...scripts.map((e) => e.responseEnd));
       const longest = (until: number, from = firstScript): number => Math.max(0, ...tasks.filter((t) => t[0] >= from && t[0] < until).map((t) => t[1]));
       return {
-        ms, readyMs, bootLongestMs: longest(readyMs), longestMs: longest(ms), documentTaskMs: longest(firstScript, 0),
-        scripts: scripts.length, scriptKb: scripts.reduce((s, e) => s + (e.encodedBodySize || e.transferSize || 0), 0) / 1e3,
+        ms,
+        readyMs,
+        bootLongestMs: longest(readyMs),
+        longestMs: longest(ms),
+        documentTaskMs: longest(firstScript, 0),
+        scripts: scripts.length,
+        scriptKb: scripts.reduce((s, e) => s + (e.encodedBodySize || e.transferSize || 0), 0) / 1e3,
       };
     });
   } finally {
@@ -398,7 +423,9 @@ async function blankStartTask(browser: Browser, simUrl: string): Promise<number>
       await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       await page.goto(blank);
       await page.waitForTimeout(500);
-      out.push(await page.evaluate(() => Math.max(0, ...((window as unknown as { __benchLongTasks?: [number, number][] }).__benchLongTasks ?? []).map((t) => t[1]))));
+      out.push(
+        await page.evaluate(() => Math.max(0, ...((window as unknown as { __benchLongTasks?: [number, number][] }).__benchLongTasks ?? []).map((t) => t[1]))),
+      );
     } finally {
       await ctx.close();
     }
@@ -489,7 +516,10 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
       process.stdout.write(', profiles');
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-      for (const [name, fraction] of [['unchanged', 0], ['5% changed', 0.05]] as const) {
+      for (const [name, fraction] of [
+        ['unchanged', 0],
+        ['5% changed', 0.05],
+      ] as const) {
         if (fraction) await control(sim.url, 'facilities/mutate', { fraction });
         await cdp.send('Profiler.start');
         await nextRefresh(page, !fraction);
@@ -539,10 +569,30 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
     const mc = await markerClusterBaseline(browser, sim.url, list);
     process.stdout.write('\n');
     return {
-      size, replyBytes: parse.bytes, markers: list.length, tapped,
-      first: firstFig, unchanged: unchangedFig, changed: changedFig, changedRows, heapFirstMb, heapBeforeMb, heapAfterMb,
-      workersFirst, workersBefore, workersAfter, caches, cold, colds,
-      parseMs: parse.ms, floor, coldFloorMs: median(coldFloors), blankTaskMs, clusterFirstMs: mc.firstMs, clusterRedrawMs: mc.redrawMs, profiles,
+      size,
+      replyBytes: parse.bytes,
+      markers: list.length,
+      tapped,
+      first: firstFig,
+      unchanged: unchangedFig,
+      changed: changedFig,
+      changedRows,
+      heapFirstMb,
+      heapBeforeMb,
+      heapAfterMb,
+      workersFirst,
+      workersBefore,
+      workersAfter,
+      caches,
+      cold,
+      colds,
+      parseMs: parse.ms,
+      floor,
+      coldFloorMs: median(coldFloors),
+      blankTaskMs,
+      clusterFirstMs: mc.firstMs,
+      clusterRedrawMs: mc.redrawMs,
+      profiles,
     };
   } finally {
     await ctx.close();
@@ -573,30 +623,62 @@ function report(results: SizeResult[]): void {
   for (const r of results) {
     console.log(`\n== ${r.size} facilities: reply ${(r.replyBytes / 1e6).toFixed(1)} MB, ${r.markers} markers (tapped ${r.tapped}) ==`);
     console.log(`baselines: JSON.parse ${f1(r.parseMs)}; markercluster clear-and-add ${f1(r.clusterRedrawMs)} (first fill ${f1(r.clusterFirstMs)})`);
-    console.log(`floor (bare worker: bytes → parsed → supercluster loaded): ${f1(r.floor.ms)}; from a cold start, CPU throttled ${THROTTLE}×: ${f1(r.coldFloorMs)}; its heap holding the parsed reply ${f1(r.floor.heapMb)} MB`);
-    const rows: [string, RefreshFigures | null][] = [['first load', r.first], ['refresh, unchanged', r.unchanged], [`refresh, 5% (${r.changedRows} rows)`, r.changed]];
-    console.log(`${''.padEnd(26)}${['receipt', 'reply→drawn', 'main thread', 'longest task', 'with receipt', '(observer)', 'map view', 'its slice', 'its task', '×parse', '×markercl.'].map((h) => h.padStart(13)).join('')}`);
+    console.log(
+      `floor (bare worker: bytes → parsed → supercluster loaded): ${f1(r.floor.ms)}; from a cold start, CPU throttled ${THROTTLE}×: ${f1(r.coldFloorMs)}; its heap holding the parsed reply ${f1(r.floor.heapMb)} MB`,
+    );
+    const rows: [string, RefreshFigures | null][] = [
+      ['first load', r.first],
+      ['refresh, unchanged', r.unchanged],
+      [`refresh, 5% (${r.changedRows} rows)`, r.changed],
+    ];
+    console.log(
+      `${''.padEnd(26)}${['receipt', 'reply→drawn', 'main thread', 'longest task', 'with receipt', '(observer)', 'map view', 'its slice', 'its task', '×parse', '×markercl.'].map((h) => h.padStart(13)).join('')}`,
+    );
     for (const [name, x] of rows) {
       if (!x) {
         console.log(`${name.padEnd(26)} not observed`);
         continue;
       }
-      const cells = [x.receiptMs, x.wallMs, x.busyMs, x.longestTaskMs, x.longestWithReceiptMs, x.observedLongTaskMs, x.mapViewTotalMs, x.mapViewSliceMs, x.mapViewTaskMs].map((v) => f1(v).padStart(13));
+      const cells = [
+        x.receiptMs,
+        x.wallMs,
+        x.busyMs,
+        x.longestTaskMs,
+        x.longestWithReceiptMs,
+        x.observedLongTaskMs,
+        x.mapViewTotalMs,
+        x.mapViewSliceMs,
+        x.mapViewTaskMs,
+      ].map((v) => f1(v).padStart(13));
       console.log(`${name.padEnd(26)}${cells.join('')}${ratio(x.busyMs, r.parseMs).padStart(13)}${ratio(x.busyMs, r.clusterRedrawMs).padStart(13)}`);
     }
-    console.log(`JS heap: ${f1(r.heapFirstMb)} MB after the first load; with the popup open ${f1(r.heapBeforeMb)} MB, then ${f1(r.heapAfterMb)} MB after ${REFRESHES_FOR_HEAP} more refreshes (5% changed each)`);
+    console.log(
+      `JS heap: ${f1(r.heapFirstMb)} MB after the first load; with the popup open ${f1(r.heapBeforeMb)} MB, then ${f1(r.heapAfterMb)} MB after ${REFRESHES_FOR_HEAP} more refreshes (5% changed each)`,
+    );
     const ws = (xs: { name: string; mb: number }[]): string => `${f1(sumMb(xs))} MB (${xs.map((x) => `${x.name} ${f1(x.mb)}`).join(', ')})`;
-    console.log(`workers' heap: ${ws(r.workersFirst)} after the first load; ${ws(r.workersBefore)} with the popup open; ${ws(r.workersAfter)} after ${REFRESHES_FOR_HEAP} refreshes`);
-    console.log(`map caches held: ${r.caches.held.map((n, i) => `${CACHE_KEYS[i]} ${n ?? 'absent'}`).join(', ')} (the page's lists: ${r.caches.lists.join(', ')})`);
-    console.log(`cold starts to markers, CPU throttled ${THROTTLE}×: ${r.colds.map((c) => f1(c.ms)).join(', ')} ms from navigation (median ${f1(r.cold.ms)}); map built at ${r.colds.map((c) => f1(c.readyMs)).join(', ')}`);
-    console.log(`  the document's own first task (before any script of the app) ${r.colds.map((c) => f1(c.documentTaskMs)).join(', ')} ms; a blank page's start under the same throttle ${f1(r.blankTaskMs)} ms`);
-    console.log(`  longest task after the first script until the map is built ${r.colds.map((c) => f1(c.bootLongestMs)).join(', ')} ms, until the markers ${r.colds.map((c) => f1(c.longestMs)).join(', ')} ms; scripts fetched by the markers ${r.colds.map((c) => `${c.scripts} (${f1(c.scriptKb)} KB)`).join(', ')}`);
+    console.log(
+      `workers' heap: ${ws(r.workersFirst)} after the first load; ${ws(r.workersBefore)} with the popup open; ${ws(r.workersAfter)} after ${REFRESHES_FOR_HEAP} refreshes`,
+    );
+    console.log(
+      `map caches held: ${r.caches.held.map((n, i) => `${CACHE_KEYS[i]} ${n ?? 'absent'}`).join(', ')} (the page's lists: ${r.caches.lists.join(', ')})`,
+    );
+    console.log(
+      `cold starts to markers, CPU throttled ${THROTTLE}×: ${r.colds.map((c) => f1(c.ms)).join(', ')} ms from navigation (median ${f1(r.cold.ms)}); map built at ${r.colds.map((c) => f1(c.readyMs)).join(', ')}`,
+    );
+    console.log(
+      `  the document's own first task (before any script of the app) ${r.colds.map((c) => f1(c.documentTaskMs)).join(', ')} ms; a blank page's start under the same throttle ${f1(r.blankTaskMs)} ms`,
+    );
+    console.log(
+      `  longest task after the first script until the map is built ${r.colds.map((c) => f1(c.bootLongestMs)).join(', ')} ms, until the markers ${r.colds.map((c) => f1(c.longestMs)).join(', ')} ms; scripts fetched by the markers ${r.colds.map((c) => `${c.scripts} (${f1(c.scriptKb)} KB)`).join(', ')}`,
+    );
     for (const p of r.profiles) {
       console.log(`CPU profile of another refresh, ${p.name} (self time; "with what it calls" is inclusive):`);
       for (const l of p.lines) console.log(`  ${f1(l.ms).padStart(8)}  ${l.name}`);
     }
   }
-  const judged = results.some((r) => r.size >= TARGET_FROM) ? results.filter((r) => r.size >= TARGET_FROM) : results.filter((r) => r.size === Math.max(...results.map((x) => x.size)));
+  const judged = results.some((r) => r.size >= TARGET_FROM)
+    ? results.filter((r) => r.size >= TARGET_FROM)
+    : results.filter((r) => r.size === Math.max(...results.map((x) => x.size)));
   let missed = 0;
   const line = (name: string, value: string, ok: boolean, ratioText: string): void => {
     if (!ok) missed++;
@@ -607,45 +689,113 @@ function report(results: SizeResult[]): void {
     const q = (x: number | undefined, of: number): number => (x === undefined || !of ? Number.NaN : x / of);
     const fl = big.first;
     if (fl) {
-      line('first load: longest main-thread task ≤ 50 ms', `${f1(fl.longestWithReceiptMs)} ms`, fl.longestWithReceiptMs <= TARGET_SLICE_MS, `${q(fl.longestWithReceiptMs, TARGET_SLICE_MS).toFixed(2)}× the 50 ms`);
-      line('first load: main-thread time, reply to markers drawn ≤ 1× JSON.parse', `${f1(fl.busyMs)} ms`, fl.busyMs <= big.parseMs, `${ratio(fl.busyMs, big.parseMs)} parse`);
+      line(
+        'first load: longest main-thread task ≤ 50 ms',
+        `${f1(fl.longestWithReceiptMs)} ms`,
+        fl.longestWithReceiptMs <= TARGET_SLICE_MS,
+        `${q(fl.longestWithReceiptMs, TARGET_SLICE_MS).toFixed(2)}× the 50 ms`,
+      );
+      line(
+        'first load: main-thread time, reply to markers drawn ≤ 1× JSON.parse',
+        `${f1(fl.busyMs)} ms`,
+        fl.busyMs <= big.parseMs,
+        `${ratio(fl.busyMs, big.parseMs)} parse`,
+      );
     } else line('first load', 'not observed', false, '-');
     const ch = big.changed;
     if (ch) {
-      line('refresh, 5% changed: main-thread time ≤ 1/10 markercluster', `${f1(ch.busyMs)} ms`, ch.busyMs <= big.clusterRedrawMs / 10, `${ratio(ch.busyMs, big.clusterRedrawMs)} markercluster`);
+      line(
+        'refresh, 5% changed: main-thread time ≤ 1/10 markercluster',
+        `${f1(ch.busyMs)} ms`,
+        ch.busyMs <= big.clusterRedrawMs / 10,
+        `${ratio(ch.busyMs, big.clusterRedrawMs)} markercluster`,
+      );
       line('refresh, 5% changed: main-thread time ≤ 1× JSON.parse', `${f1(ch.busyMs)} ms`, ch.busyMs <= big.parseMs, `${ratio(ch.busyMs, big.parseMs)} parse`);
     } else line('refresh, 5% changed', 'not observed', false, '-');
     // The map home waits 500 ms from a reply to sending its markers (its own rule): that wait is no work of the pipeline.
     const net = (ms: number | undefined): number => (ms === undefined ? Number.NaN : ms - SEND_DELAY_MS);
-    for (const [name, x] of [['first load', big.first], ['refresh, 5% changed', big.changed]] as const) {
+    for (const [name, x] of [
+      ['first load', big.first],
+      ['refresh, 5% changed', big.changed],
+    ] as const) {
       if (!x) continue;
-      line(`${name}: reply fully received → markers drawn, less the 500 ms send wait, ≤ 1.5× the floor`, `${f1(x.wallMs)} − ${SEND_DELAY_MS} = ${f1(net(x.wallMs))} ms`, net(x.wallMs) <= 1.5 * big.floor.ms, `${q(net(x.wallMs), big.floor.ms).toFixed(2)}× floor ${f1(big.floor.ms)}`);
+      line(
+        `${name}: reply fully received → markers drawn, less the 500 ms send wait, ≤ 1.5× the floor`,
+        `${f1(x.wallMs)} − ${SEND_DELAY_MS} = ${f1(net(x.wallMs))} ms`,
+        net(x.wallMs) <= 1.5 * big.floor.ms,
+        `${q(net(x.wallMs), big.floor.ms).toFixed(2)}× floor ${f1(big.floor.ms)}`,
+      );
     }
-    line(`cold start to markers, CPU throttled ${THROTTLE}×, less the 500 ms send wait, ≤ 1.5× the floor's cold start`, `${f1(big.cold.ms)} − ${SEND_DELAY_MS} = ${f1(net(big.cold.ms))} ms (median of ${big.colds.length})`, net(big.cold.ms) <= 1.5 * big.coldFloorMs, `${q(net(big.cold.ms), big.coldFloorMs).toFixed(2)}× floor ${f1(big.coldFloorMs)}`);
+    line(
+      `cold start to markers, CPU throttled ${THROTTLE}×, less the 500 ms send wait, ≤ 1.5× the floor's cold start`,
+      `${f1(big.cold.ms)} − ${SEND_DELAY_MS} = ${f1(net(big.cold.ms))} ms (median of ${big.colds.length})`,
+      net(big.cold.ms) <= 1.5 * big.coldFloorMs,
+      `${q(net(big.cold.ms), big.coldFloorMs).toFixed(2)}× floor ${f1(big.coldFloorMs)}`,
+    );
     // The document's first task runs no script of the app: only what it takes beyond a blank page's (the app's HTML) counts.
     const appTasks = median(big.colds.map((c) => c.bootLongestMs));
     const htmlShare = Math.max(0, median(big.colds.map((c) => c.documentTaskMs)) - big.blankTaskMs);
     const bootLongest = Math.max(appTasks, htmlShare);
-    line(`boot: no task over ${TARGET_SLICE_MS} ms from navigation to the map built, CPU throttled ${THROTTLE}× (the document's first task less a blank page's)`, `longest ${f1(bootLongest)} ms (medians of ${big.colds.length}: tasks after the first script ${f1(appTasks)}, the document's first task beyond a blank page's ${f1(htmlShare)})`, bootLongest <= TARGET_SLICE_MS, `${(bootLongest / TARGET_SLICE_MS).toFixed(2)}× the 50 ms`);
+    line(
+      `boot: no task over ${TARGET_SLICE_MS} ms from navigation to the map built, CPU throttled ${THROTTLE}× (the document's first task less a blank page's)`,
+      `longest ${f1(bootLongest)} ms (medians of ${big.colds.length}: tasks after the first script ${f1(appTasks)}, the document's first task beyond a blank page's ${f1(htmlShare)})`,
+      bootLongest <= TARGET_SLICE_MS,
+      `${(bootLongest / TARGET_SLICE_MS).toFixed(2)}× the 50 ms`,
+    );
     const steady = sumMb(big.workersAfter);
-    line(`workers' steady heap after ${REFRESHES_FOR_HEAP} refreshes ≤ 1× the parsed reply held in a bare worker`, `${f1(steady)} MB`, steady <= big.floor.heapMb, `${q(steady, big.floor.heapMb).toFixed(2)}× ${f1(big.floor.heapMb)} MB`);
+    line(
+      `workers' steady heap after ${REFRESHES_FOR_HEAP} refreshes ≤ 1× the parsed reply held in a bare worker`,
+      `${f1(steady)} MB`,
+      steady <= big.floor.heapMb,
+      `${q(steady, big.floor.heapMb).toFixed(2)}× ${f1(big.floor.heapMb)} MB`,
+    );
     const wGrowth = steady / sumMb(big.workersBefore);
-    line(`workers' heap flat over ${REFRESHES_FOR_HEAP} refreshes (≤ 1.1×)`, `${f1(sumMb(big.workersBefore))} → ${f1(steady)} MB`, wGrowth <= 1.1, `${wGrowth.toFixed(2)}×`);
+    line(
+      `workers' heap flat over ${REFRESHES_FOR_HEAP} refreshes (≤ 1.1×)`,
+      `${f1(sumMb(big.workersBefore))} → ${f1(steady)} MB`,
+      wGrowth <= 1.1,
+      `${wGrowth.toFixed(2)}×`,
+    );
     const un = big.unchanged;
     // Landed at 0.02× markercluster; kept within the noise of a shared machine.
-    if (un) line('refresh, unchanged: kept at ≤ 1/20 markercluster', `${f1(un.busyMs)} ms`, un.busyMs <= big.clusterRedrawMs / 20, `${ratio(un.busyMs, big.clusterRedrawMs)} markercluster`);
+    if (un)
+      line(
+        'refresh, unchanged: kept at ≤ 1/20 markercluster',
+        `${f1(un.busyMs)} ms`,
+        un.busyMs <= big.clusterRedrawMs / 20,
+        `${ratio(un.busyMs, big.clusterRedrawMs)} markercluster`,
+      );
     else line('refresh, unchanged', 'not observed', false, '-');
     const heldAll = big.caches.held.filter((n, i) => n !== null && n === big.caches.lists[i]).length;
-    line('the map caches: all eight lists held', `${heldAll} of 8 as the page shows them`, heldAll === CACHE_KEYS.length, `${(heldAll / CACHE_KEYS.length).toFixed(2)}× of them`);
+    line(
+      'the map caches: all eight lists held',
+      `${heldAll} of 8 as the page shows them`,
+      heldAll === CACHE_KEYS.length,
+      `${(heldAll / CACHE_KEYS.length).toFixed(2)}× of them`,
+    );
     const growth = big.heapAfterMb / big.heapBeforeMb;
-    line('JS heap: ten refreshes add no more than 10 % (no leak)', `${f1(big.heapBeforeMb)} → ${f1(big.heapAfterMb)} MB (first load ${f1(big.heapFirstMb)} MB)`, growth <= 1.1, `${growth.toFixed(2)}×`);
+    line(
+      'JS heap: ten refreshes add no more than 10 % (no leak)',
+      `${f1(big.heapBeforeMb)} → ${f1(big.heapAfterMb)} MB (first load ${f1(big.heapFirstMb)} MB)`,
+      growth <= 1.1,
+      `${growth.toFixed(2)}×`,
+    );
     const all = [big.first, big.unchanged, big.changed].filter((x): x is RefreshFigures => !!x);
     const slice = Math.max(0, ...all.map((x) => x.mapViewSliceMs));
-    line(`map view's own work holds the main thread ≤ ${TARGET_SLICE_MS} ms at a time`, `longest slice ${f1(slice)} ms`, slice <= TARGET_SLICE_MS, `${(slice / TARGET_SLICE_MS).toFixed(2)}× the 50 ms`);
+    line(
+      `map view's own work holds the main thread ≤ ${TARGET_SLICE_MS} ms at a time`,
+      `longest slice ${f1(slice)} ms`,
+      slice <= TARGET_SLICE_MS,
+      `${(slice / TARGET_SLICE_MS).toFixed(2)}× the 50 ms`,
+    );
     console.log(`  (figure) scripts fetched by the first markers: ${big.cold.scripts}, ${f1(big.cold.scriptKb)} KB (median cold start)`);
   }
   console.log(missed === 0 ? '\nevery target met' : `\n${missed} target(s) not met`);
-  console.log(`machine load (1, 5, 15 min): ${loadavg().map((x) => x.toFixed(1)).join(', ')}`);
+  console.log(
+    `machine load (1, 5, 15 min): ${loadavg()
+      .map((x) => x.toFixed(1))
+      .join(', ')}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -654,7 +804,10 @@ async function main(): Promise<void> {
     dist = '.dist-bench';
     // Unminified, so that the profile names functions; the code is the same.
     console.log(`building the app into ${dist} ...`);
-    execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
   }
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -27,8 +27,15 @@ function exceptions(n: number): Record<string, unknown>[] {
     const device = Math.floor(i / 12);
     const day = days[(i >> 2) % 4]!;
     return {
-      online: String(i % 4), name: `设备${device}`, id: `D${device}`, type: i % 5 ? String((i % 30) + 1) : 'hz',
-      activeDt: `${day} 08:${p2(i % 60)}:00`, excContent: `${faults[i % 3]}${i % 4}`, dataDt: day, camera: i % 7 ? `CAM${device}` : null, gwSn: `GW${device}`,
+      online: String(i % 4),
+      name: `设备${device}`,
+      id: `D${device}`,
+      type: i % 5 ? String((i % 30) + 1) : 'hz',
+      activeDt: `${day} 08:${p2(i % 60)}:00`,
+      excContent: `${faults[i % 3]}${i % 4}`,
+      dataDt: day,
+      camera: i % 7 ? `CAM${device}` : null,
+      gwSn: `GW${device}`,
     };
   });
 }
@@ -36,15 +43,37 @@ function exceptions(n: number): Record<string, unknown>[] {
 /** One station's statistics each: rates, counts and the readings of its card. */
 const stations = (n: number): Record<string, unknown>[] =>
   Array.from({ length: n }, (_, i) => ({
-    id: `HZ${i}`, name: `${i}号站`, facilityOnlineRate: `${90 + (i % 10)}%`, cameraOnlineRate: `${80 + (i % 20)}%`, maintainCount: i % 9,
-    controlRates: String(i % 3), levelTarget: String(((i % 6) + 1) * 100), cod: 12 + (i % 7), nh3n: 0.3, turb: 2.1, dio: 7.5, ec: 300, ph: 7.2,
+    id: `HZ${i}`,
+    name: `${i}号站`,
+    facilityOnlineRate: `${90 + (i % 10)}%`,
+    cameraOnlineRate: `${80 + (i % 20)}%`,
+    maintainCount: i % 9,
+    controlRates: String(i % 3),
+    levelTarget: String(((i % 6) + 1) * 100),
+    cod: 12 + (i % 7),
+    nh3n: 0.3,
+    turb: 2.1,
+    dio: 7.5,
+    ec: 300,
+    ph: 7.2,
   }));
 
 /** One perception device's statistics each. */
 const wells = (n: number): Record<string, unknown>[] =>
   Array.from({ length: n }, (_, i) => ({
-    id: `JX${i}`, name: `${i}号井`, type: String((i % 30) + 1), raga: 1.5, facilityOnlineRate: '95%', maintainCount: i % 7, levelTarget: '200',
-    wale: 0.8, nh3n: 0.3, flow: 1.2, cod: 20, ec: 300, ph: 7,
+    id: `JX${i}`,
+    name: `${i}号井`,
+    type: String((i % 30) + 1),
+    raga: 1.5,
+    facilityOnlineRate: '95%',
+    maintainCount: i % 7,
+    levelTarget: '200',
+    wale: 0.8,
+    nh3n: 0.3,
+    flow: 1.2,
+    cod: 20,
+    ec: 300,
+    ph: 7,
   }));
 
 const LISTS: Record<string, { what: string; page: string; call: string; rows: (n: number) => Record<string, unknown>[] }> = {

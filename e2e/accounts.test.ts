@@ -12,7 +12,12 @@ const MAP = 'pages/login/login';
 
 /** The README's words for the sections, in the tab's order. */
 const SECTION_WORDS: Record<string, string> = {
-  消息预警: 'notices', 河长: 'river', 智能监测: 'jnz', 雨污分流: 'jbz', 运维: 'operations', 生物菌: 'biological',
+  消息预警: 'notices',
+  河长: 'river',
+  智能监测: 'jnz',
+  雨污分流: 'jbz',
+  运维: 'operations',
+  生物菌: 'biological',
 };
 
 interface Claim {
@@ -50,7 +55,9 @@ test('the README names every seeded account with its password', async ({ sim }) 
   expect(claims.length).toBeGreaterThanOrEqual(8);
   for (const c of claims) {
     const r = await fetch(new URL('/krvn/user/login4App', sim.url), {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ usrAcct: c.acct, usrPwd: c.password }),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ usrAcct: c.acct, usrPwd: c.password }),
     });
     expect((await r.json()).code, c.acct).toBe('000');
   }
@@ -73,9 +80,7 @@ for (const c of claims) {
     await rights;
 
     const sections = tab.locator('section');
-    await expect.poll(() => sections.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(
-      c.sections.map(([key]) => `section-${key}`),
-    );
+    await expect.poll(() => sections.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(c.sections.map(([key]) => `section-${key}`));
     for (const [key, count] of c.sections) {
       const section = tab.getByTestId(`section-${key}`);
       if (key === 'notices') await expect(section.getByTestId('notice-tab')).toHaveCount(count);

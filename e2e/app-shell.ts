@@ -8,15 +8,11 @@ export async function shellStarted(app: Page): Promise<void> {
 }
 
 /** Calls one shell routine by name in the page once the shell has started; resolves to its (serialised) result. */
-export async function callShell<K extends ShellCall>(
-  app: Page,
-  name: K,
-  ...args: Parameters<ShellProbe[K]>
-): Promise<Awaited<ReturnType<ShellProbe[K]>>> {
+export async function callShell<K extends ShellCall>(app: Page, name: K, ...args: Parameters<ShellProbe[K]>): Promise<Awaited<ReturnType<ShellProbe[K]>>> {
   await shellStarted(app);
-  const result: unknown = await app.evaluate(
-    ([n, a]) => ((window as TestWindow).__shell![n] as (...x: unknown[]) => unknown)(...a),
-    [name, args as unknown[]] as const,
-  );
+  const result: unknown = await app.evaluate(([n, a]) => ((window as TestWindow).__shell![n] as (...x: unknown[]) => unknown)(...a), [
+    name,
+    args as unknown[],
+  ] as const);
   return result as Awaited<ReturnType<ShellProbe[K]>>;
 }

@@ -35,10 +35,12 @@ test('index.html: the stored token instead of jkle, both qualities, fields as te
   expect(await app.title()).toBe('视频');
 
   const calls = await sim.log(ADDRESS_CALL);
-  expect(calls.map((c) => c.body).sort((a, b) => String((a as { quality: string }).quality).localeCompare(String((b as { quality: string }).quality)))).toEqual([
-    { id: camera, quality: '1' },
-    { id: camera, quality: '2' },
-  ]);
+  expect(calls.map((c) => c.body).sort((a, b) => String((a as { quality: string }).quality).localeCompare(String((b as { quality: string }).quality)))).toEqual(
+    [
+      { id: camera, quality: '1' },
+      { id: camera, quality: '2' },
+    ],
+  );
   expect(calls.map((c) => c.headers['kr-token'])).toEqual([token, token]);
 
   await expect(app.getByTestId('title')).toHaveText('<img src=x onerror=alert(1)>');

@@ -11,7 +11,12 @@ const STATIONS = '/biz/facility/queryBaseFacilityList';
 const changeCards = (app: import('@playwright/test').Page) => frame(app, PAGE).getByTestId('change-card');
 
 const change = (i: number, extra: Row = {}): Row => ({
-  levelChange: 300, levelTarget: 300, wapDt: `2024-03-0${1 + (i % 5)} 10:${String(i % 60).padStart(2, '0')}:00`, videoName: null, changeCause: '', ...extra,
+  levelChange: 300,
+  levelTarget: 300,
+  wapDt: `2024-03-0${1 + (i % 5)} 10:${String(i % 60).padStart(2, '0')}:00`,
+  videoName: null,
+  changeCause: '',
+  ...extra,
 });
 
 test('a station handed in: eight days, 1000 records in two asks, the class labels, the clip and the cause', async ({ app, sim }) => {
@@ -26,12 +31,22 @@ test('a station handed in: eight days, 1000 records in two asks, the class label
   await expect(page.getByTestId('range-text')).toHaveText('2024-02-27 ~ 2024-03-05');
   await expect(page.getByTestId('station-name')).toHaveText('西湖断面一号站');
   await expectRows(frame(app, PAGE), 999);
-  expect(await sentBodies(sim, CALL)).toEqual([{ pageSize: '999', pageNumber: '1', id: 'HZ001', startDt: '2024-02-27', endDt: '2024-03-05', name: '', levelChange: '', keyword: '' }]);
+  expect(await sentBodies(sim, CALL)).toEqual([
+    { pageSize: '999', pageNumber: '1', id: 'HZ001', startDt: '2024-02-27', endDt: '2024-03-05', name: '', levelChange: '', keyword: '' },
+  ]);
   await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'loadmore');
   await toBottom(app, PAGE);
   await expectRows(frame(app, PAGE), 1000);
   await expect(loadState(app, PAGE)).toHaveAttribute('data-status', 'nomore');
-  expect((await sentBodies(sim, CALL))[1]).toEqual({ pageSize: '999', pageNumber: '2', id: 'HZ001', startDt: '2024-02-27', endDt: '2024-03-05', name: '', levelChange: '' });
+  expect((await sentBodies(sim, CALL))[1]).toEqual({
+    pageSize: '999',
+    pageNumber: '2',
+    id: 'HZ001',
+    startDt: '2024-02-27',
+    endDt: '2024-03-05',
+    name: '',
+    levelChange: '',
+  });
   expect((await sentOrders(sim, CALL))[0]).toEqual(['pageSize', 'pageNumber', 'id', 'startDt', 'endDt', 'name', 'levelChange', 'keyword']);
 
   const card = (i: number) => rowAt(frame(app, PAGE), i);

@@ -22,14 +22,27 @@ async function openPage(app: Page, sim: SimClient, path: string, acct = 'maint')
 }
 const card = (root: Locator, id: string): Locator => root.locator(`[data-testid=device-card][data-id="${id}"]`);
 
-test('JNZ cards: words, colours and admin rows; no 详情 when the switch says false; paging appends unseen ids and carries the typed serial', async ({ app, sim }) => {
+test('JNZ cards: words, colours and admin rows; no 详情 when the switch says false; paging appends unseen ids and carries the typed serial', async ({
+  app,
+  sim,
+}) => {
   await sim.control('commission/showInfo', { value: false });
   const root = await openPage(app, sim, JNZ);
   await expect(root.getByTestId('device-card')).toHaveCount(5);
   await expect(root.getByTestId('card-detail')).toHaveCount(0);
   await expect(root.getByTestId('unit-legend')).toHaveCount(0);
   expect((await bodies(sim, '/sys/role/showInfo'))[0]).toEqual({ flag: 'app_borehole_borehole_detail' });
-  expect(fieldsInOrder((await sim.log(LIST))[0]!).map(([k]) => k)).toEqual(['name', 'id', 'gwSn', 'type', 'dt', 'online', 'pageNumber', 'pageSize', 'queryFlag']);
+  expect(fieldsInOrder((await sim.log(LIST))[0]!).map(([k]) => k)).toEqual([
+    'name',
+    'id',
+    'gwSn',
+    'type',
+    'dt',
+    'online',
+    'pageNumber',
+    'pageSize',
+    'queryFlag',
+  ]);
 
   await expect(card(root, 'CMJ01').getByTestId('card-online')).toHaveText('在线');
   await expect(card(root, 'CMJ02').getByTestId('card-online')).toHaveText('位移');
@@ -70,7 +83,10 @@ test('JNZ cards: words, colours and admin rows; no 详情 when the switch says f
 });
 
 test('JNZ detail popup, the maintenance entry and a plain user', async ({ app, sim }) => {
-  await sim.control('commission/item', { id: 'CMJ01', item: { name: '调试CMJ01', monitorDt: '2025-06-01 08:00:00', wale: '', flowRate: 0.1, vol: 3.6, ec_1: 0 } });
+  await sim.control('commission/item', {
+    id: 'CMJ01',
+    item: { name: '调试CMJ01', monitorDt: '2025-06-01 08:00:00', wale: '', flowRate: 0.1, vol: 3.6, ec_1: 0 },
+  });
   const root = await openPage(app, sim, JNZ);
   await sim.fault({ path: '/biz/well/queryBizYzWellDataListNew', kind: 'delay', ms: 600, times: 1 });
   await card(root, 'CMJ01').getByTestId('card-detail').click();
@@ -110,12 +126,18 @@ test('JNZ plain user: no setting state, no 设备维护, no button row; 导航�
   await expect(app.getByTestId('parse-live')).toBeHidden();
 });
 
-test('gateway dialog: the generation decides the call and the 水流状态 row; the water state carries; steppers stop at 0; refusals; one post per tap', async ({ app, sim }) => {
+test('gateway dialog: the generation decides the call and the 水流状态 row; the water state carries; steppers stop at 0; refusals; one post per tap', async ({
+  app,
+  sim,
+}) => {
   const root = await openPage(app, sim, JNZ);
   const dialog = app.getByTestId('gateway-dialog');
   const picker = app.getByTestId('gateway-picker');
   const pick = async (text: string) => {
-    await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).first().click();
+    await picker
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+      .first()
+      .click();
     await picker.locator('.van-picker__confirm').click();
   };
 
@@ -136,8 +158,13 @@ test('gateway dialog: the generation decides the call and the 水流状态 row; 
   await expect(dialog).toBeHidden();
   const old = (await sim.log('/biz/well/setWellFacility'))[0]!;
   expect(fieldsInOrder(old)).toEqual([
-    ['bootTime', '07:00'], ['offTime', '08:30'], ['reportedFrequency', '61'], ['sensorOneZero', '0'], ['sensorTwoZero', '0'],
-    ['baseWellFacilityId', 'BWCMJ01'], ['gwSn', 'AB2188012345'],
+    ['bootTime', '07:00'],
+    ['offTime', '08:30'],
+    ['reportedFrequency', '61'],
+    ['sensorOneZero', '0'],
+    ['sensorTwoZero', '0'],
+    ['baseWellFacilityId', 'BWCMJ01'],
+    ['gwSn', 'AB2188012345'],
   ]);
   await expect(card(root, 'CMJ01').getByTestId('card-set-state')).toHaveText('状态: 设置中');
   expect((await bodies(sim, LIST)).map((b) => b.pageNumber)).toEqual(['1']);
@@ -159,7 +186,17 @@ test('gateway dialog: the generation decides the call and the 水流状态 row; 
   await expect(toast(app)).toHaveText('设置成功');
   const sent = await sim.log('/biz/well/setWellFacilityNew');
   expect(sent).toHaveLength(1);
-  expect(fieldsInOrder(sent[0]!).map(([k]) => k)).toEqual(['bootTime', 'offTime', 'reportedFrequency', 'sensorOneZero', 'sensorTwoZero', 'diameter', 'waterState', 'baseWellFacilityId', 'gwSn']);
+  expect(fieldsInOrder(sent[0]!).map(([k]) => k)).toEqual([
+    'bootTime',
+    'offTime',
+    'reportedFrequency',
+    'sensorOneZero',
+    'sensorTwoZero',
+    'diameter',
+    'waterState',
+    'baseWellFacilityId',
+    'gwSn',
+  ]);
   expect(sent[0]!.body).toMatchObject({ diameter: '300', waterState: '0', gwSn: '21880123456' });
 
   // No serial counts as new; the water state chosen for another device is there.
@@ -205,8 +242,15 @@ test('device edit: flag rows by the opening and the picking lists; type 30 has n
   await expect(toast(app)).toHaveText('设置成功');
   const saves = await sim.log('/biz/well/saveOrUpdateYzWellFacility');
   expect(fieldsInOrder(saves[1]!)).toEqual([
-    ['baseWellFacilityId', 'BWCMJ02'], ['name', '调试新名'], ['id', 'CMJ02'], ['gwSn', '21880123456'], ['type', '22'], ['diameter', '0'],
-    ['remark', ''], ['cheminsEc', '1'], ['cheminsPh', '0'],
+    ['baseWellFacilityId', 'BWCMJ02'],
+    ['name', '调试新名'],
+    ['id', 'CMJ02'],
+    ['gwSn', '21880123456'],
+    ['type', '22'],
+    ['diameter', '0'],
+    ['remark', ''],
+    ['cheminsEc', '1'],
+    ['cheminsPh', '0'],
   ]);
   await expect(card(root, 'CMJ02').getByTestId('card-name')).toHaveText('设备名称:调试新名');
 });
@@ -225,10 +269,12 @@ test('live view: the worked example exactly, one client per page, none once the 
 
   const example = '{"id":"Y122410","time":"23:59:59","vol":0.008766,"data":{"level":0.1,"ec":6.0009,"clean_water_time":3}}';
   // The client subscribes once connected: publish until the text shows.
-  await expect.poll(async () => {
-    await sim.control('live/publish', { kind: 'status', gwSn: 'Y122410', payload: example });
-    return view.getByTestId('parse-text').textContent();
-  }).toBe('{"设备Id":"Y122410", "时间":"23":"59":"59", "电压":"0.008", "data":"{"液位":"0.1", "电导率":"6.000", "水杯清洗次数":"3}}');
+  await expect
+    .poll(async () => {
+      await sim.control('live/publish', { kind: 'status', gwSn: 'Y122410', payload: example });
+      return view.getByTestId('parse-text').textContent();
+    })
+    .toBe('{"设备Id":"Y122410", "时间":"23":"59":"59", "电压":"0.008", "data":"{"液位":"0.1", "电导率":"6.000", "水杯清洗次数":"3}}');
   expect(await brokerClients(sim)).toBe(1);
 
   await view.getByTestId('parse-disconnect').click();
@@ -258,7 +304,12 @@ test('JBZ: legend and ec_1; the valve row by isValve; the well-side dialog from 
   await dialog.getByTestId('side-project').click();
   const picker = app.getByTestId('side-picker');
   await expect(picker.locator('.van-picker-column__item')).toHaveText([
-    '无移动电源无12V泵双液位', '无移动电源水质控制', '无移动电源液位控制只有电导率', '带移动电源液位控制只有电导率', '带移动电源水质控制电导率', '带移动电源无12V泵双液位',
+    '无移动电源无12V泵双液位',
+    '无移动电源水质控制',
+    '无移动电源液位控制只有电导率',
+    '带移动电源液位控制只有电导率',
+    '带移动电源水质控制电导率',
+    '带移动电源无12V泵双液位',
   ]);
   await picker.locator('.van-picker-column__item', { hasText: '带移动电源水质控制电导率' }).click();
   await picker.locator('.van-picker__confirm').click();
@@ -288,9 +339,23 @@ test('JBZ: legend and ec_1; the valve row by isValve; the well-side dialog from 
   const sent = await sim.log('/biz/well/setWellFacilitySide');
   expect(sent).toHaveLength(2);
   expect(fieldsInOrder(sent[1]!)).toEqual([
-    ['project', '00'], ['gwSn', 'Y122410'], ['baseWellFacilityId', 'BWCMB01'], ['reportedFrequency', '59'], ['zeroPoint', '0'], ['limitValue', '0'],
-    ['limitUpper', '0'], ['limitLower', '0'], ['waterTime', '0'], ['sewageTime', '0'], ['cleanQuality', '500'], ['sewageQuality', '500'],
-    ['cleanNh3n', '120'], ['sewageNh3n', '120'], ['sewageZeroPoint', '1200'], ['sewagelimitPoint', '600'], ['forceValue', '900'],
+    ['project', '00'],
+    ['gwSn', 'Y122410'],
+    ['baseWellFacilityId', 'BWCMB01'],
+    ['reportedFrequency', '59'],
+    ['zeroPoint', '0'],
+    ['limitValue', '0'],
+    ['limitUpper', '0'],
+    ['limitLower', '0'],
+    ['waterTime', '0'],
+    ['sewageTime', '0'],
+    ['cleanQuality', '500'],
+    ['sewageQuality', '500'],
+    ['cleanNh3n', '120'],
+    ['sewageNh3n', '120'],
+    ['sewageZeroPoint', '1200'],
+    ['sewagelimitPoint', '600'],
+    ['forceValue', '900'],
   ]);
 });
 
@@ -315,12 +380,24 @@ test('JBZ device edit works on a copy: the card changes with the reload after �
   await expect(toast(app)).toHaveText('修改成功');
   await expect(card(root, 'CMB01').getByTestId('card-name')).toHaveText('设备名称:调试改名');
   expect(fieldsInOrder((await sim.log('/biz/well/saveOrUpdateYzWellFacility'))[0]!)).toEqual([
-    ['baseWellFacilityId', 'BWCMB01'], ['id', 'CMB01'], ['cheminsEc', '0'], ['cheminsPh', '0'], ['camera', ''], ['gwSn', 'Y122410'],
-    ['name', '调试改名'], ['diameter', '600'], ['type', '30'], ['msisdn', '1440000000001'], ['remark', ''], ['callPhoneState', '1'],
+    ['baseWellFacilityId', 'BWCMB01'],
+    ['id', 'CMB01'],
+    ['cheminsEc', '0'],
+    ['cheminsPh', '0'],
+    ['camera', ''],
+    ['gwSn', 'Y122410'],
+    ['name', '调试改名'],
+    ['diameter', '600'],
+    ['type', '30'],
+    ['msisdn', '1440000000001'],
+    ['remark', ''],
+    ['callPhoneState', '1'],
   ]);
   await sim.control('live/visit', { family: 'well', acct: 'maint', isMaintained: '1' });
   await card(root, 'CMB01').getByTestId('card-maintain').click();
-  await expect.poll(async () => (await app.locator('#app-shell').getAttribute('data-stack'))?.split(',').at(-1)).toBe('subpkg/jxMainoperation/jxMainoperationJBZ');
+  await expect
+    .poll(async () => (await app.locator('#app-shell').getAttribute('data-stack'))?.split(',').at(-1))
+    .toBe('subpkg/jxMainoperation/jxMainoperationJBZ');
 });
 
 test('the commissioning check carries the signed-in user; a failed check says so, not that a visit is open', async ({ app, sim }) => {

@@ -98,11 +98,15 @@ test('no data: "暂无数据" covers the screen 1000 ms, then the option is draw
     path: STATION_CURVE,
     kind: 'reply',
     times: 1,
-    body: preparedReply(0, ['08:00', '09:00'], [
-      { name: marked, data: [1, 2] },
-      { name: '氨氮', data: [0.5, 0.6] },
-      { name: '溶解氧', data: [7, 8] },
-    ]),
+    body: preparedReply(
+      0,
+      ['08:00', '09:00'],
+      [
+        { name: marked, data: [1, 2] },
+        { name: '氨氮', data: [0.5, 0.6] },
+        { name: '溶解氧', data: [7, 8] },
+      ],
+    ),
   });
   // Only runFor moves the clock from here on.
   await app.clock.pauseAt(new Date('2025-01-01T10:00:30+08:00'));
@@ -114,7 +118,12 @@ test('no data: "暂无数据" covers the screen 1000 ms, then the option is draw
   const layer = app.getByTestId('no-data');
   await expect(layer).toBeVisible();
   await expect(layer).toHaveText('暂无数据');
-  expect(await layer.evaluate((el) => { const r = el.getBoundingClientRect(); return [r.width, r.height]; })).toEqual([390, 844]);
+  expect(
+    await layer.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [r.width, r.height];
+    }),
+  ).toEqual([390, 844]);
   await expect(seriesCharts(page)).toHaveCount(0);
 
   await runSettled(app, 990);
@@ -129,12 +138,23 @@ test('no data: "暂无数据" covers the screen 1000 ms, then the option is draw
   await app.clock.resume();
   const box = (await mainChart(page).boundingBox())!;
   const tip = app.locator('.chart-tip:visible');
-  await hoverUntil(app, [[box.x + box.width / 2, box.y + box.height / 2], [box.x + box.width / 2 + 5, box.y + box.height / 2]], tip, marked);
+  await hoverUntil(
+    app,
+    [
+      [box.x + box.width / 2, box.y + box.height / 2],
+      [box.x + box.width / 2 + 5, box.y + box.height / 2],
+    ],
+    tip,
+    marked,
+  );
   expect(await app.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   await expect(app.locator('.chart-tip img')).toHaveCount(0);
 });
 
-test('on a phone: the tooltip shows every series within the page, "--" for a gap; every legend entry whole; an empty period says "暂无数据" in each frame', async ({ app, sim }) => {
+test('on a phone: the tooltip shows every series within the page, "--" for a gap; every legend entry whole; an empty period says "暂无数据" in each frame', async ({
+  app,
+  sim,
+}) => {
   await startAt(app, sim, '2025-01-01T10:00:00+08:00');
   const hours = ['08:00', '09:00', '10:00'];
   const series = STATION_LABELS.map((name, i) => ({ name, data: name === '氨氮' ? [0.5, null, 0.7] : [i + 1, i + 2, i + 3] }));
@@ -146,22 +166,33 @@ test('on a phone: the tooltip shows every series within the page, "--" for a gap
   // The main chart is 200 px high; its tooltip of ten series uses the page.
   const box = (await mainChart(page).boundingBox())!;
   const tip = app.locator('.chart-tip:visible');
-  await hoverUntil(app, [[box.x + box.width / 2, box.y + 40], [box.x + box.width / 2 + 3, box.y + 40]], tip, '09:00');
+  await hoverUntil(
+    app,
+    [
+      [box.x + box.width / 2, box.y + 40],
+      [box.x + box.width / 2 + 3, box.y + 40],
+    ],
+    tip,
+    '09:00',
+  );
   await expect(tip).toContainText('氨氮: --');
   const lines = tip.locator('div');
   await expect(lines).toHaveCount(11);
   for (const [i, name] of STATION_LABELS.entries()) if (name !== '氨氮') await expect(lines.nth(i + 1)).toHaveText(`${name}: ${i + 2}`);
   // Each line inside the page and inside every box that clips what it holds.
   const unseen = await lines.evaluateAll((els) =>
-    els.filter((el) => {
-      const r = el.getBoundingClientRect();
-      const inside = (b: { left: number; top: number; right: number; bottom: number }) => r.left >= b.left && r.top >= b.top && r.right <= b.right && r.bottom <= b.bottom;
-      if (!inside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return true;
-      for (let a = el.parentElement; a; a = a.parentElement) {
-        if (getComputedStyle(a).overflow !== 'visible' && !inside(a.getBoundingClientRect())) return true;
-      }
-      return false;
-    }).map((el) => el.textContent),
+    els
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const inside = (b: { left: number; top: number; right: number; bottom: number }) =>
+          r.left >= b.left && r.top >= b.top && r.right <= b.right && r.bottom <= b.bottom;
+        if (!inside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return true;
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          if (getComputedStyle(a).overflow !== 'visible' && !inside(a.getBoundingClientRect())) return true;
+        }
+        return false;
+      })
+      .map((el) => el.textContent),
   );
   expect(unseen).toEqual([]);
   // A scroll takes the tooltip away with it.
@@ -174,7 +205,16 @@ test('on a phone: the tooltip shows every series within the page, "--" for a gap
   await expect(seriesCharts(page).first().locator('.chart-box')).toHaveAttribute('data-legend-whole', '1');
 
   // A week without data: "暂无数据" in the main chart's frame and in every series chart's.
-  await sim.fault({ path: STATION_CURVE, kind: 'reply', times: 1, body: preparedReply(1, [], STATION_LABELS.map((name) => ({ name, data: [] }))) });
+  await sim.fault({
+    path: STATION_CURVE,
+    kind: 'reply',
+    times: 1,
+    body: preparedReply(
+      1,
+      [],
+      STATION_LABELS.map((name) => ({ name, data: [] })),
+    ),
+  });
   await page.getByTestId('period').nth(1).click();
   await expect(page.getByTestId('main-chart').getByTestId('chart-empty')).toHaveText('暂无数据');
   await expect(seriesCharts(page)).toHaveCount(10);
@@ -235,7 +275,32 @@ test('the station picker page: the first station at once; a search preselects, o
   await expect(popup).toBeHidden();
 });
 
-const WELL_FIELDS = ['cod', 'queryFlag', 'nh3n', 'totalNitrogen', 'ec_l', 'totalphosphorus', 'dio', 'turb', 'name', 'id', 'gwSn', 'type', 'dt', 'online', 'pageNumber', 'pageSize', 'activeStartDt', 'activeEndDt', 'imn', 'flowRate', 'vol', 'ec_1', 'wellFacilityId', 'wellFacilityName'];
+const WELL_FIELDS = [
+  'cod',
+  'queryFlag',
+  'nh3n',
+  'totalNitrogen',
+  'ec_l',
+  'totalphosphorus',
+  'dio',
+  'turb',
+  'name',
+  'id',
+  'gwSn',
+  'type',
+  'dt',
+  'online',
+  'pageNumber',
+  'pageSize',
+  'activeStartDt',
+  'activeEndDt',
+  'imn',
+  'flowRate',
+  'vol',
+  'ec_1',
+  'wellFacilityId',
+  'wellFacilityName',
+];
 const emptyQuery = Object.fromEntries(WELL_FIELDS.map((f) => [f, '']));
 const WELL_LABELS = ['液位', '流量', '电导率', '降雨量', '酸碱度', '氨氮', '化学需氧量', '温度'];
 
@@ -244,7 +309,9 @@ test('an in-well device: the 24-field query of its family, then its prepared cur
   const page = await openCurves(app, 'subpkg/jxPolyline/jxPolyline', { id: 'JX001', name: '文一路智能井' });
   await expect(page.getByTestId('bar-title')).toHaveText('文一路智能井');
   await expect.poll(() => ranges(sim, WELL_CURVE)).toEqual(['2025-01-01..2025-01-01 JX001']);
-  expect(await bodies(sim, WELL_QUERY)).toEqual([{ ...emptyQuery, queryFlag: 'JNZ', id: 'JX001', pageNumber: '1', pageSize: '50', wellFacilityName: '文一路智能井' }]);
+  expect(await bodies(sim, WELL_QUERY)).toEqual([
+    { ...emptyQuery, queryFlag: 'JNZ', id: 'JX001', pageNumber: '1', pageSize: '50', wellFacilityName: '文一路智能井' },
+  ]);
   expect(await fieldOrder(sim, WELL_QUERY)).toEqual([WELL_FIELDS]);
   expect(await fieldOrder(sim, WELL_CURVE)).toEqual([['startDt', 'endDt', 'id']]);
   await expect(mainChart(page)).toHaveAttribute('data-series-count', String(WELL_LABELS.length));

@@ -13,14 +13,35 @@ const MARCH_10 = new Date('2024-03-10T10:00:00+08:00');
 const rgb = (hex: string): string => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 const S100: Row = {
-  id: 'S100', name: '录像站', online: 1, cod: 15, nh3n: 0.3, dio: 2, ph: 7.2, levelTarget: '', levelCurrent: 300,
-  principal: '李河长', phone: null, accessCode: 'KRVN/KRGL', recordFlag: '1', tpShowState: '0', tnShowState: '0',
+  id: 'S100',
+  name: '录像站',
+  online: 1,
+  cod: 15,
+  nh3n: 0.3,
+  dio: 2,
+  ph: 7.2,
+  levelTarget: '',
+  levelCurrent: 300,
+  principal: '李河长',
+  phone: null,
+  accessCode: 'KRVN/KRGL',
+  recordFlag: '1',
+  tpShowState: '0',
+  tnShowState: '0',
 };
 
 /** 24 stored rows of a day (as the history keeps them); `over` changes some rows (by hour, from 1). */
 function hours(day: string, over: Record<number, Row> = {}): Row[] {
   return Array.from({ length: 24 }, (_, i) => ({
-    monitorDt: `${day} ${String(i).padStart(2, '0')}:00:00`, cod: 12, nh3n: 0.2, dio: 7, ph: 7.1, totalPhosphorus: 0.1, totalNitrogen: 1, orp: 150, ...over[i + 1],
+    monitorDt: `${day} ${String(i).padStart(2, '0')}:00:00`,
+    cod: 12,
+    nh3n: 0.2,
+    dio: 7,
+    ph: 7.1,
+    totalPhosphorus: 0.1,
+    totalNitrogen: 1,
+    orp: 150,
+    ...over[i + 1],
   }));
 }
 const putDay = (sim: SimClient, id: string, day: string, rows: Row[]) =>
@@ -30,7 +51,13 @@ const open = (app: Page, sim: SimClient, record: Row, acct = 'admin') => openPag
 
 test('month calendar, day stepping, hour squares and clips of a recording station', async ({ app, sim }) => {
   await putDay(sim, 'S100', '2024-02-29', hours('2024-02-29', { 8: { cod: 0 } }));
-  await sim.control('series/month', { id: 'S100', entries: [{ date: '2024-02-05', content: '300' }, { date: '2024-02-06', content: 0 }] });
+  await sim.control('series/month', {
+    id: 'S100',
+    entries: [
+      { date: '2024-02-05', content: '300' },
+      { date: '2024-02-06', content: 0 },
+    ],
+  });
   const page = await open(app, sim, S100);
 
   // The card, the chief and the live tiles.
@@ -121,7 +148,13 @@ test('offline tiles, class edges, the PDFEN hour popup and the user without a CO
   await expect(page.getByTestId('clip')).toHaveCount(0);
   await page.locator('[data-testid=hour][data-hour="3"]').click();
   await expect(app.getByTestId('hour-line')).toHaveText([
-    '2024/03/01 3时', '化学需氧量: 12mg/L', '氨氮: 0.2mg/L', '溶解氧: 7mg/L', '酸碱度: 7.1PH', '氧化还原电位:150mv', '总磷: 0.1mg/L',
+    '2024/03/01 3时',
+    '化学需氧量: 12mg/L',
+    '氨氮: 0.2mg/L',
+    '溶解氧: 7mg/L',
+    '酸碱度: 7.1PH',
+    '氧化还原电位:150mv',
+    '总磷: 0.1mg/L',
   ]);
 
   // A missing reading reads "--", without its unit, in its box and its line.
@@ -130,7 +163,13 @@ test('offline tiles, class edges, the PDFEN hour popup and the user without a CO
   await expect(app.locator('[data-testid=hour-box][data-key=nh3n]')).toHaveText('氨氮: --');
   await expect(app.locator('[data-testid=hour-box][data-key=cod]')).toHaveText('化学需氧量:12mg/L');
   await expect(app.getByTestId('hour-line')).toHaveText([
-    '2024/03/01 4时', '化学需氧量: 12mg/L', '氨氮: --', '溶解氧: 7mg/L', '酸碱度: 7.1PH', '氧化还原电位:150mv', '总磷: --',
+    '2024/03/01 4时',
+    '化学需氧量: 12mg/L',
+    '氨氮: --',
+    '溶解氧: 7mg/L',
+    '酸碱度: 7.1PH',
+    '氧化还原电位:150mv',
+    '总磷: --',
   ]);
 });
 

@@ -12,8 +12,7 @@ const SEND = '/biz/facility/sendCaptcha';
 const REMOVE = '/biz/monitor/removeMonitorData';
 const QUERY = { id: 'HZ001', name: '西湖断面一号站' };
 
-const outbox = async (sim: import('./sim-client').SimClient): Promise<string> =>
-  ((await sim.control('sms/outbox')) as { code: string }[]).at(-1)!.code;
+const outbox = async (sim: import('./sim-client').SimClient): Promise<string> => ((await sim.control('sms/outbox')) as { code: string }[]).at(-1)!.code;
 const dialog = (app: Page) => app.locator('.van-dialog').filter({ visible: true });
 
 test('the two days, the code gate, the countdown, the dialog, a wrong and a right code, and a used one', async ({ app, sim }) => {
@@ -108,7 +107,9 @@ test('a failed send frees the button at once; a new range empties the code; a �
   await pickDays(app, -3, -1);
   await expect(page.getByTestId('deletion-range')).toHaveValue('2024-04-30 ~ 2024-05-02');
   await expect(page.getByTestId('deletion-code')).toHaveValue('');
-  await expect.poll(async () => (await sentBodies(sim, LIST)).at(-1)).toEqual({ id: 'HZ001', startDt: '2024-04-30', endDt: '2024-05-02', pageNumber: '1', pageSize: '10' });
+  await expect
+    .poll(async () => (await sentBodies(sim, LIST)).at(-1))
+    .toEqual({ id: 'HZ001', startDt: '2024-04-30', endDt: '2024-05-02', pageNumber: '1', pageSize: '10' });
 });
 
 test('a 514 on 发送验证码 leaves only the session message on the login form', async ({ app, sim }) => {

@@ -37,7 +37,13 @@ test('the seeded rain/sewage wells: 状态 and the controls; a pump switched on 
   await app.getByTestId('pump-submit').click();
   await expect.poll(async () => (await bodies(sim, '/biz/well/setValveNew')).length).toBe(1);
   // the list names the device by its well facility and gateway only
-  expect((await bodies(sim, '/biz/well/setValveNew'))[0]).toEqual({ valveCode: '32', manualMode: '1', baseWellFacilityId: 'BWJX004', gwSn: '2188000004', mode: '0' });
+  expect((await bodies(sim, '/biz/well/setValveNew'))[0]).toEqual({
+    valveCode: '32',
+    manualMode: '1',
+    baseWellFacilityId: 'BWJX004',
+    gwSn: '2188000004',
+    mode: '0',
+  });
   await runSettled(app, 3_000);
   await expect(toast(app)).toHaveText('下发成功！');
   await app.clock.resume();
@@ -60,7 +66,9 @@ test('the seeded camera streams a picture; a recorded hour plays the clip; a fac
 
   // A recording station's hour: the test pattern.
   const local = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
-  const day = await openAppPage(app, 'subpkg/details/details', { index: JSON.stringify({ id: 'HZL01', name: '良渚一号站', recordFlag: '1', accessCode: 'KRVN/KRGL' }) });
+  const day = await openAppPage(app, 'subpkg/details/details', {
+    index: JSON.stringify({ id: 'HZL01', name: '良渚一号站', recordFlag: '1', accessCode: 'KRVN/KRGL' }),
+  });
   await day.locator(`[data-testid=day][data-day="${Number(local(Date.now()).slice(8))}"]`).click();
   await day.getByTestId('prev-day').click();
   const hour7 = day.locator('[data-testid=hour][data-hour="7"]');
@@ -71,12 +79,17 @@ test('the seeded camera streams a picture; a recorded hour plays the clip; a fac
 
   // The local camera page of a station without a camera.
   const reply = app.waitForResponse((r) => r.url().includes('/biz/view/getViodeAddressNew'));
-  await app.goto(new URL(`hybrid/html/gz.html?data=${encodeURIComponent(JSON.stringify({ id: 'HZ001', name: '西湖断面一号站', camera: null }))}`, sim.url).href);
+  await app.goto(
+    new URL(`hybrid/html/gz.html?data=${encodeURIComponent(JSON.stringify({ id: 'HZ001', name: '西湖断面一号站', camera: null }))}`, sim.url).href,
+  );
   await (await reply).finished();
   await expect(app.getByTestId('offline')).toHaveText('设备不在线,无法获取播放地址');
 });
 
-test('an administrator\'s commissioning pages on the seed: the administrators\' rows, the well-side buttons, readings in μS/cm and the live parse view', async ({ app, sim }) => {
+test("an administrator's commissioning pages on the seed: the administrators' rows, the well-side buttons, readings in μS/cm and the live parse view", async ({
+  app,
+  sim,
+}) => {
   const card = (root: Locator, id: string): Locator => root.locator(`[data-testid=device-card][data-id="${id}"]`);
   const jnz = await openPageAs(app, sim, 'admin', 'subpkg/borehole/borehole');
   await expect(card(jnz, 'JX001').getByTestId('card-set-state')).toHaveText('状态: 成功');

@@ -9,8 +9,19 @@ const STATIONS = '/biz/facility/queryBaseFacilityList';
 const PAGE = 'subpkg/FacilityExceptionMng/FacilityExceptionMng';
 const TODAY = new Date(2026, 2, 2, 10, 0, 0);
 const NAMES = [
-  '1天没有数据上报', '3天没有数据上报', '使用备用电源预警', '摄像头异常在线状态', '摄像头异常离线状态', '化学需氧量数据异常', '溶解氧数据异常',
-  '1天流量数据为0', '3天流量数据为0', '氨氮数据异常', '酸碱度异常', '1天液位数据为0', '3天液位数据为0',
+  '1天没有数据上报',
+  '3天没有数据上报',
+  '使用备用电源预警',
+  '摄像头异常在线状态',
+  '摄像头异常离线状态',
+  '化学需氧量数据异常',
+  '溶解氧数据异常',
+  '1天流量数据为0',
+  '3天流量数据为0',
+  '氨氮数据异常',
+  '酸碱度异常',
+  '1天液位数据为0',
+  '3天液位数据为0',
 ];
 
 /** The series names of the charts in view, top to bottom. */
@@ -30,8 +41,15 @@ async function pick(app: Page, picker: string, text: string): Promise<void> {
 
 test('exception charts: the classes shown only after 查询, hidden charts fed, the device pickers by type', async ({ app, sim }) => {
   await sim.control('facilities/set', {
-    facilityList: [{ id: 'HZ1', name: '一号站' }, { id: 'HZ2', name: '二号站' }],
-    wellFacilityYzList: [{ id: 'W1', name: '雨污一', type: '5' }, { id: 'W2', name: '雨污二', type: '5' }, { id: 'W3', name: '多普勒井', type: '23' }],
+    facilityList: [
+      { id: 'HZ1', name: '一号站' },
+      { id: 'HZ2', name: '二号站' },
+    ],
+    wellFacilityYzList: [
+      { id: 'W1', name: '雨污一', type: '5' },
+      { id: 'W2', name: '雨污二', type: '5' },
+      { id: 'W3', name: '多普勒井', type: '23' },
+    ],
   });
   const page = await openPageAs(app, sim, 'admin', PAGE, {}, TODAY);
   await expect(page.getByTestId('bar-title')).toHaveText('设备异常统计图表');
@@ -78,7 +96,15 @@ test('exception charts: the classes shown only after 查询, hidden charts fed, 
 
   await page.getByTestId('c-search').click();
   await expect.poll(async () => shownSeries(page)).toEqual(named([3, 5]));
-  expect((await bodies(sim, STATS)).at(-1)).toEqual({ name: '雨污二', id: 'W2', pageNumber: '1', pageSize: '16', startDt: '2026-03-01', endDt: '2026-03-02', type: '5' });
+  expect((await bodies(sim, STATS)).at(-1)).toEqual({
+    name: '雨污二',
+    id: 'W2',
+    pageNumber: '1',
+    pageSize: '16',
+    startDt: '2026-03-01',
+    endDt: '2026-03-02',
+    type: '5',
+  });
   await expect(boxes.nth(0)).toHaveAttribute('data-categories', '2');
 
   await page.getByTestId('c-type').click();

@@ -93,7 +93,17 @@ const JBZ = well('W1', '雨污井', '1', '1', { gwSn: 'A1', type: 16, camera: 'C
 const JNZ = well('W2', '智能井', '', '1', { gwSn: 'A2' });
 const ODD = well('W3', '其他井', '2', '1', { gwSn: 'A3' });
 const NAMED = well('W4', '乙&lat=0', '0', '1', { gwSn: 'A4' });
-const MICROBE: Row = { id: 'B1', name: '生物菌', online: '1', gps: '120.17,30.26', gwSn: '66B1', type: '2', camera: '', monitorDt: '2025-06-01 08:00:00', facilityList: [] };
+const MICROBE: Row = {
+  id: 'B1',
+  name: '生物菌',
+  online: '1',
+  gps: '120.17,30.26',
+  gwSn: '66B1',
+  type: '2',
+  camera: '',
+  monitorDt: '2025-06-01 08:00:00',
+  facilityList: [],
+};
 
 async function openHome(app: Page, sim: SimClient): Promise<MapPage> {
   await replyUser(sim, ADMIN_USER);
@@ -141,11 +151,13 @@ const ref = (r: Row) => ({ id: r.id, name: r.name });
 const showsDevice = async (frame: Locator, value: unknown) => expect(frame.getByTestId('device-name')).toHaveValue(String((value as Row).name));
 const showsNoVisit = async (frame: Locator) => expect(frame.getByTestId('no-visit')).toBeVisible();
 /** A page handed a plain id keeps it as text. */
-const readsPlainId = (param: string) => async (frame: Locator, value: unknown): Promise<void> => {
-  await expect(frame.getByTestId('well-flow-detail')).toBeVisible();
-  const query = await frame.page().evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
-  expect(query[param]).toBe(value);
-};
+const readsPlainId =
+  (param: string) =>
+  async (frame: Locator, value: unknown): Promise<void> => {
+    await expect(frame.getByTestId('well-flow-detail')).toBeVisible();
+    const query = await frame.page().evaluate(() => (window as unknown as { __shell: { pageQuery(): Record<string, string> } }).__shell.pageQuery());
+    expect(query[param]).toBe(value);
+  };
 
 const BUILT: Record<string, (frame: Locator, value: unknown) => Promise<void>> = {
   'subpkg/hzmaintain/hzmaintainFZ': showsDevice,

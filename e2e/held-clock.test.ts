@@ -4,7 +4,16 @@ import { putFacilities } from './sim-devices';
 import { callShell as shell } from './app-shell';
 
 const PAGE = 'subpkg/facilityDetail/facilityDetail';
-const STATION = { id: 'T1', baseFacilityId: 'BT1', name: '测试站', online: 1, gwSn: '8860999001', gps: '120.1,30.2', levelTarget: 100, accessCode: 'KRVN/KRGL' };
+const STATION = {
+  id: 'T1',
+  baseFacilityId: 'BT1',
+  name: '测试站',
+  online: 1,
+  gwSn: '8860999001',
+  gps: '120.1,30.2',
+  levelTarget: 100,
+  accessCode: 'KRVN/KRGL',
+};
 
 test('with the clock held still, the grid tiles and the menu answer taps', async ({ app, sim }) => {
   await putFacilities(sim, { facilityList: [STATION] });

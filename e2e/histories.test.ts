@@ -18,20 +18,40 @@ const WELL_PICKER = '/biz/well/queryYzWellFacilityList4Simple';
 const STATIONS = '/biz/facility/queryBaseFacilityList';
 
 const stationRow = (i: number, extra: Row = {}): Row => ({
-  id: 'H624187', name: '钱塘锚点站', weather: '晴', vol: 12.1, msisdn: '1440', cod: 18, nh3n: 2, turb: 3, dio: 7.5, ec: 0.4, ph: 7.1,
-  orp: 150, orpState: '0', totalPhosphorus: 0.1, tpShowState: 0, temp: 20, accessCode: 'KRVN/KRGL/PDFEN', ...extra,
+  id: 'H624187',
+  name: '钱塘锚点站',
+  weather: '晴',
+  vol: 12.1,
+  msisdn: '1440',
+  cod: 18,
+  nh3n: 2,
+  turb: 3,
+  dio: 7.5,
+  ec: 0.4,
+  ph: 7.1,
+  orp: 150,
+  orpState: '0',
+  totalPhosphorus: 0.1,
+  tpShowState: 0,
+  temp: 20,
+  accessCode: 'KRVN/KRGL/PDFEN',
+  ...extra,
 });
 const labels = async (app: Page, path: string, i: number): Promise<string[]> =>
   cards(app, path).nth(i).getByTestId('reading').locator('.label').allTextContents();
 
-test('station rows: eight days, a total of 32 in three asks, 波动数据 from page 1, the organisation\'s cells', async ({ app, sim }) => {
+test("station rows: eight days, a total of 32 in three asks, 波动数据 from page 1, the organisation's cells", async ({ app, sim }) => {
   const rows = hourly('2026-12-14 00:00:00', 32, (i) => stationRow(i, i === 31 ? { cod: '', msisdn: null } : {}));
   await putSeries(sim, 'station', 'H624187', '2026-12-13 00:00:00', '2026-12-20 23:59:59', rows);
-  await openAt(app, sim, 'staff', '2026-12-20T10:00:00+08:00', STATION_PAGE, { wellData: JSON.stringify({ id: 'H624187', name: '钱塘锚点站', accessCode: 'KRVN' }) });
+  await openAt(app, sim, 'staff', '2026-12-20T10:00:00+08:00', STATION_PAGE, {
+    wellData: JSON.stringify({ id: 'H624187', name: '钱塘锚点站', accessCode: 'KRVN' }),
+  });
   const page = frame(app, STATION_PAGE);
   await expect(page.getByTestId('range-text')).toHaveText('2026-12-13 ~ 2026-12-20');
   await expectRows(frame(app, STATION_PAGE), 16);
-  expect(await sentBodies(sim, MONITOR)).toEqual([{ id: 'H624187', startDt: '2026-12-13 00:00:00', endDt: '2026-12-20 23:59:59', pageSize: '16', pageNumber: '1' }]);
+  expect(await sentBodies(sim, MONITOR)).toEqual([
+    { id: 'H624187', startDt: '2026-12-13 00:00:00', endDt: '2026-12-20 23:59:59', pageSize: '16', pageNumber: '1' },
+  ]);
   expect(await sentOrders(sim, MONITOR)).toEqual([['id', 'startDt', 'endDt', 'pageSize', 'pageNumber']]);
   await expect(loadState(app, STATION_PAGE)).toHaveAttribute('data-status', 'loadmore');
 
@@ -55,7 +75,9 @@ test('station rows: eight days, a total of 32 in three asks, 波动数据 from p
 
   // 波动数据 from page 1; its redox cell follows orpState; back on 监测数据, page 1 again.
   await page.getByTestId('history-tab').nth(1).click();
-  await expect.poll(() => sentBodies(sim, FLUCTUATION)).toEqual([{ id: 'H624187', startDt: '2026-12-13 00:00:00', endDt: '2026-12-20 23:59:59', pageSize: '16', pageNumber: '1' }]);
+  await expect
+    .poll(() => sentBodies(sim, FLUCTUATION))
+    .toEqual([{ id: 'H624187', startDt: '2026-12-13 00:00:00', endDt: '2026-12-20 23:59:59', pageSize: '16', pageNumber: '1' }]);
   await page.getByTestId('history-tab').nth(0).click();
   await expect.poll(async () => (await sentBodies(sim, MONITOR)).map((b) => b.pageNumber)).toEqual(['1', '2', '3', '1']);
   await expectRows(frame(app, STATION_PAGE), 16);
@@ -64,7 +86,9 @@ test('station rows: eight days, a total of 32 in three asks, 波动数据 from p
   await page.getByTestId('range-text').click();
   await pickDays(app, -2, -1);
   await expect(page.getByTestId('range-text')).toHaveText('2026-12-19 ~ 2026-12-20');
-  await expect.poll(async () => (await sentBodies(sim, MONITOR)).at(-1)).toMatchObject({ startDt: '2026-12-19 00:00:00', endDt: '2026-12-20 23:59:59', pageNumber: '1' });
+  await expect
+    .poll(async () => (await sentBodies(sim, MONITOR)).at(-1))
+    .toMatchObject({ startDt: '2026-12-19 00:00:00', endDt: '2026-12-20 23:59:59', pageNumber: '1' });
   await expect(loadState(app, STATION_PAGE)).toHaveAttribute('data-status', 'nomore');
 });
 
@@ -78,8 +102,22 @@ test('another organisation shows turbidity and conductivity, and no redox cell o
 });
 
 const wellRow = (i: number, extra: Row = {}): Row => ({
-  id: 'JX004', name: '学院路雨污井', weather: '阴', vol: 3.6, wale: 120, flow: 1.5, ec_1: 500, ec: 0.5, raga: 0, ph: 7, nh3n: 0.3, cod: 20, temp: 18,
-  well_data_id: `WD${i}`, step: '3', ...extra,
+  id: 'JX004',
+  name: '学院路雨污井',
+  weather: '阴',
+  vol: 3.6,
+  wale: 120,
+  flow: 1.5,
+  ec_1: 500,
+  ec: 0.5,
+  raga: 0,
+  ph: 7,
+  nh3n: 0.3,
+  cod: 20,
+  temp: 18,
+  well_data_id: `WD${i}`,
+  step: '3',
+  ...extra,
 });
 
 test('JBZ as administrator: the decoded states, one row open at a time, kept across a reload', async ({ app, sim }) => {
@@ -87,18 +125,47 @@ test('JBZ as administrator: the decoded states, one row open at a time, kept acr
   await putSeries(sim, 'well', 'JX004', '2026-12-13 00:00:00', '2026-12-20 23:59:59', rows);
   await openAt(app, sim, 'admin', '2026-12-20T10:00:00+08:00', JBZ_PAGE, { oppt: JSON.stringify({ id: 'JX004', name: '学院路雨污井' }) });
   await expect(cards(app, JBZ_PAGE)).toHaveCount(3);
-  expect(await sentBodies(sim, WELL_ROWS)).toEqual([{ id: 'JX004', startDt: '2026-12-13 00:00:00', endDt: '2026-12-20 23:59:59', pageSize: '16', pageNumber: '1' }]);
+  expect(await sentBodies(sim, WELL_ROWS)).toEqual([
+    { id: 'JX004', startDt: '2026-12-13 00:00:00', endDt: '2026-12-20 23:59:59', pageSize: '16', pageNumber: '1' },
+  ]);
   await expect(cards(app, JBZ_PAGE).first().getByTestId('card-id-line')).toContainText('设备ID：JX004; ');
 
   const state = (i: number) => cards(app, JBZ_PAGE).nth(i).getByTestId('state-cell');
   // Newest first: the empty state, then the two decoded ones.
   await cards(app, JBZ_PAGE).nth(1).getByTestId('state-expand').click();
-  await expect(state(1)).toHaveText(['步骤：3', '设备模式：手动', '停电状态：正常', '风扇状态：开启', '电源状态：市电', '阀门状态：开启', '潜水泵状态：关闭', '水杯清洗次数：12']);
+  await expect(state(1)).toHaveText([
+    '步骤：3',
+    '设备模式：手动',
+    '停电状态：正常',
+    '风扇状态：开启',
+    '电源状态：市电',
+    '阀门状态：开启',
+    '潜水泵状态：关闭',
+    '水杯清洗次数：12',
+  ]);
   await cards(app, JBZ_PAGE).nth(2).getByTestId('state-expand').click();
   await expect(state(1)).toHaveCount(0);
-  await expect(state(2)).toHaveText(['步骤：3', '设备模式：--', '停电状态：停电', '风扇状态：关闭', '电源状态：移动电源', '阀门状态：关闭', '潜水泵状态：开启', '水杯清洗次数：3']);
+  await expect(state(2)).toHaveText([
+    '步骤：3',
+    '设备模式：--',
+    '停电状态：停电',
+    '风扇状态：关闭',
+    '电源状态：移动电源',
+    '阀门状态：关闭',
+    '潜水泵状态：开启',
+    '水杯清洗次数：3',
+  ]);
   await cards(app, JBZ_PAGE).nth(0).getByTestId('state-expand').click();
-  await expect(state(0)).toHaveText(['步骤：3', '设备模式：--', '停电状态：--', '风扇状态：--', '电源状态：--', '阀门状态：--', '潜水泵状态：--', '水杯清洗次数：--']);
+  await expect(state(0)).toHaveText([
+    '步骤：3',
+    '设备模式：--',
+    '停电状态：--',
+    '风扇状态：--',
+    '电源状态：--',
+    '阀门状态：--',
+    '潜水泵状态：--',
+    '水杯清洗次数：--',
+  ]);
 
   // A new range keeps the open row where it is found again.
   await frame(app, JBZ_PAGE).getByTestId('range-text').click();
@@ -132,7 +199,7 @@ test('JBZ for others: no state controls; JNZ reads ec_1, the 井下数据 page e
   expect(await readings(cards(app, ALL_PAGE).first())).toMatchObject({ conductivity: '0.5μS/cm' });
 });
 
-test('picker mode: the family\'s devices, the first listed, a name tap reads them again, a choice lists page 1', async ({ app, sim }) => {
+test("picker mode: the family's devices, the first listed, a name tap reads them again, a choice lists page 1", async ({ app, sim }) => {
   await openAt(app, sim, 'staff', '2026-12-20T10:00:00+08:00', JNZ_PAGE);
   const page = frame(app, JNZ_PAGE);
   await expect(page.getByTestId('facility-name')).toHaveText('文一路智能井');

@@ -37,29 +37,44 @@ const panelEnd = (tiles: Locator): Promise<{ ownBackground: boolean }> =>
 /** The other families: pages whose rows are checked as they first show (acct, path, query, a row's test id). */
 const J = JSON.stringify;
 const FAMILIES: [string, [string, string, Record<string, string>, string][]][] = [
-  ['histories and summaries', [
-    ['admin', 'subpkg/wellFacilityData/wellFacilityDataJNZ', { oppt: J({ id: 'JX001', name: '文一路智能井' }) }, 'row-card'],
-    ['admin', 'subpkg/wellFacilityData/wellFacilityDataJBZ', { oppt: J({ id: 'JX004', name: '学院路雨污井' }) }, 'row-card'],
-    ['admin', 'subpkg/summaryData/summaryData4JNZ', {}, 'row-card'],
-  ]],
-  ['in-well details', [
-    ['admin', 'subpkg/Detailspages/facilityDetailJnz', { delistDat: J({ id: 'JX001' }) }, 'row-typeName'],
-    ['admin', 'subpkg/Detailspages/facilityDetailJbz', { delistDat: J({ id: 'JX004' }) }, 'row-typeName'],
-  ]],
+  [
+    'histories and summaries',
+    [
+      ['admin', 'subpkg/wellFacilityData/wellFacilityDataJNZ', { oppt: J({ id: 'JX001', name: '文一路智能井' }) }, 'row-card'],
+      ['admin', 'subpkg/wellFacilityData/wellFacilityDataJBZ', { oppt: J({ id: 'JX004', name: '学院路雨污井' }) }, 'row-card'],
+      ['admin', 'subpkg/summaryData/summaryData4JNZ', {}, 'row-card'],
+    ],
+  ],
+  [
+    'in-well details',
+    [
+      ['admin', 'subpkg/Detailspages/facilityDetailJnz', { delistDat: J({ id: 'JX001' }) }, 'row-typeName'],
+      ['admin', 'subpkg/Detailspages/facilityDetailJbz', { delistDat: J({ id: 'JX004' }) }, 'row-typeName'],
+    ],
+  ],
   ['messages', [['admin', 'subpkg/SystemMsg/SystemMsgJbz', {}, 'message']]],
-  ['records', [
-    ['admin', 'subpkg/jxrecord/jxrecord', {}, 'record-row'],
-    ['admin', 'subpkg/MaintainCountMng/MaintainCountMng', {}, 'count-row'],
-  ]],
-  ['statistics', [
-    ['admin', 'subpkg/FacilityStatisticsMng/FacilityStatisticsMng', {}, 'stat-row'],
-    ['admin', 'subpkg/FacilityStatisticsMngGz/FacilityStatisticsMngGz', {}, 'stat-row'],
-  ]],
+  [
+    'records',
+    [
+      ['admin', 'subpkg/jxrecord/jxrecord', {}, 'record-row'],
+      ['admin', 'subpkg/MaintainCountMng/MaintainCountMng', {}, 'count-row'],
+    ],
+  ],
+  [
+    'statistics',
+    [
+      ['admin', 'subpkg/FacilityStatisticsMng/FacilityStatisticsMng', {}, 'stat-row'],
+      ['admin', 'subpkg/FacilityStatisticsMngGz/FacilityStatisticsMngGz', {}, 'stat-row'],
+    ],
+  ],
   ['cards', [['admin', 'subpkg/PoolCardMng/PoolCardMng', {}, 'card-row']]],
-  ['station pages', [
-    ['admin', 'subpkg/details/details', { index: J({ id: 'HZ001', name: '西湖断面一号站', levelTarget: 300 }) }, 'tile'],
-    ['admin', 'subpkg/facilityDetail/principalMng', { id: 'HZ001' }, 'principal-row'],
-  ]],
+  [
+    'station pages',
+    [
+      ['admin', 'subpkg/details/details', { index: J({ id: 'HZ001', name: '西湖断面一号站', levelTarget: 300 }) }, 'tile'],
+      ['admin', 'subpkg/facilityDetail/principalMng', { id: 'HZ001' }, 'principal-row'],
+    ],
+  ],
   ['reports', [['pdfen', 'subpkg/waterQuailityReport/waterQuailityReport', {}, 'report-card']]],
 ];
 
@@ -113,7 +128,7 @@ for (const width of WIDTHS) {
       expect(await layoutFaults(jbz)).toEqual([]);
     });
 
-    test('station detail: the record, a tile panel that ends cleanly, the administrators\' menu', async ({ app, sim }) => {
+    test("station detail: the record, a tile panel that ends cleanly, the administrators' menu", async ({ app, sim }) => {
       const page = await openPageAs(app, sim, 'admin', 'subpkg/facilityDetail/facilityDetail', { delistDat: JSON.stringify({ id: 'HZ001', name: 'x' }) });
       await expect(page.getByTestId('station-name')).toBeVisible();
       expect(await layoutFaults(page)).toEqual([]);
@@ -136,7 +151,19 @@ for (const width of WIDTHS) {
 
     test('sensors: a definition with a long inquiry frame, and its form', async ({ app, sim }) => {
       await sim.control('sensors/set', {
-        rows: [{ baseSensorId: 'SEN1', factoryName: '厂家1', waterParam: 'COD', paramMaxNum: '500', paramMinNum: '0', instruct: '010300010002C40B0A0B0C0D0E0F', startLocation: 3, validDataNum: 4, remark: '' }],
+        rows: [
+          {
+            baseSensorId: 'SEN1',
+            factoryName: '厂家1',
+            waterParam: 'COD',
+            paramMaxNum: '500',
+            paramMinNum: '0',
+            instruct: '010300010002C40B0A0B0C0D0E0F',
+            startLocation: 3,
+            validDataNum: 4,
+            remark: '',
+          },
+        ],
       });
       const list = await openPageAs(app, sim, 'admin', 'subpkg/SensorList/SensorList');
       await list.getByTestId('sensor-row').first().getByTestId('to-detail').click();
@@ -158,7 +185,7 @@ for (const width of WIDTHS) {
       expect(await toast.locator('.van-toast__text').evaluate((el) => el.getClientRects().length === 1 && el.getBoundingClientRect().height < 30)).toBe(true);
     });
 
-    test('the map home\'s header and the station list', async ({ app, sim }) => {
+    test("the map home's header and the station list", async ({ app, sim }) => {
       const list = await openPageAs(app, sim, 'admin', 'subpkg/facilityList/facilityList');
       await expect(list.locator('[data-testid=tab]').first()).toBeVisible();
       await expect(list.getByText('设备名称', { exact: false }).first()).toBeVisible();
@@ -186,7 +213,11 @@ for (const width of WIDTHS) {
       const m = await openMap(app, sim, { acct: 'admin' });
       await m.mapReady();
       await m.run(600);
-      for (const [id, popup] of [['HZ001', 'station-popup'], ['JX001-1', 'well-popup'], ['JX004-1', 'well-popup']] as const) {
+      for (const [id, popup] of [
+        ['HZ001', 'station-popup'],
+        ['JX001-1', 'well-popup'],
+        ['JX004-1', 'well-popup'],
+      ] as const) {
         await m.tap(id);
         await m.run(800);
         await expect(app.getByTestId(popup)).toBeVisible();

@@ -14,15 +14,32 @@ export async function atWidth(app: Page, width: number): Promise<void> {
 
 /** Things a finger taps. */
 const CONTROLS = [
-  'button', 'input', 'select', 'textarea', 'a[href]', '[role=button]', '.van-button', '.van-grid-item__content',
-  '.van-popup__close-icon', '.van-stepper__minus', '.van-stepper__plus', '.van-tab', '.link', '[data-testid=back-top]',
+  'button',
+  'input',
+  'select',
+  'textarea',
+  'a[href]',
+  '[role=button]',
+  '.van-button',
+  '.van-grid-item__content',
+  '.van-popup__close-icon',
+  '.van-stepper__minus',
+  '.van-stepper__plus',
+  '.van-tab',
+  '.link',
+  '[data-testid=back-top]',
 ].join(',');
 
 /** The faults of what shows inside `root` (every shown element when it is the page). */
 export async function layoutFaults(root: Locator): Promise<string[]> {
   return root.evaluate(async (top, controlSel) => {
     // Measure at rest: popups slide in, so wait for every finite animation to end.
-    await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => null)));
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => null)),
+    );
     const faults: string[] = [];
     const vw = document.documentElement.clientWidth;
     // The box as drawn: cut by every scrolling or clipping box around it.
@@ -52,8 +69,15 @@ export async function layoutFaults(root: Locator): Promise<string[]> {
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
     // Drawn where it is tested at one of five points at least: a control under a popup's mask is not.
     const onTop = (el: Element, r: DOMRect): boolean =>
-      r.bottom <= 0 || r.top >= window.innerHeight ||
-      [[0.5, 0.5], [0.1, 0.1], [0.9, 0.1], [0.1, 0.9], [0.9, 0.9]].some(([fx, fy]) => {
+      r.bottom <= 0 ||
+      r.top >= window.innerHeight ||
+      [
+        [0.5, 0.5],
+        [0.1, 0.1],
+        [0.9, 0.1],
+        [0.1, 0.9],
+        [0.9, 0.9],
+      ].some(([fx, fy]) => {
         const x = Math.min(Math.max(r.left + r.width * fx!, 0), vw - 1);
         const y = Math.min(Math.max(r.top + r.height * fy!, 0), window.innerHeight - 1);
         const hit = document.elementFromPoint(x, y);

@@ -24,7 +24,11 @@ const numbersUnbroken = (row: Locator): Promise<string[]> =>
 
 test('station window: a 500 KB message is dropped, the others show, readings stay whole, the page answers at once', async ({ app, sim }) => {
   await replyUser(sim, ADMIN_USER);
-  await setFacilities(sim, { facilityList: [station('S1', '一号站', 1, { gwSn: 'GW01', baseFacilityId: 'BS1' })], wellFacilityYzList: [], microbeFacilityList: [] });
+  await setFacilities(sim, {
+    facilityList: [station('S1', '一号站', 1, { gwSn: 'GW01', baseFacilityId: 'BS1' })],
+    wellFacilityYzList: [],
+    microbeFacilityList: [],
+  });
   const m = await openMap(app, sim);
   await m.mapReady();
   await m.run(600);

@@ -9,10 +9,7 @@ const ADMIN_USER = { id: 1, roleNms: '系统管理员', buttons: ['APP_HZSB_BT']
 const STAFF_USER = { ...ADMIN_USER, id: 3, roleNms: '巡检员' };
 
 const STATIONS = [station('S1', '一号站', 1, { gwSn: 'GW01', baseFacilityId: 'BS1' }), station('S2', '二号站', 1, { gwSn: 'GW02', baseFacilityId: 'BS2' })];
-const WELLS = [
-  well('W7', '七位井', '0', '1', { gwSn: '1234567', isValve: '0' }),
-  well('W6', '无阀井', '0', '1', { gwSn: 'A12345', isValve: '0' }),
-];
+const WELLS = [well('W7', '七位井', '0', '1', { gwSn: '1234567', isValve: '0' }), well('W6', '无阀井', '0', '1', { gwSn: 'A12345', isValve: '0' })];
 
 async function open(app: import('@playwright/test').Page, sim: SimClient, user: Row = ADMIN_USER): Promise<MapPage> {
   await replyUser(sim, user);
@@ -150,7 +147,12 @@ test('in-well live data: a 7-character serial listens below its raw-data topic; 
   const win = app.getByTestId('live-well-window');
   await expect(win).toBeVisible();
   const rows = win.locator('.live-row');
-  await publishUntilShown(m, rows, () => raw(sim, '/user/1234567_RS485_TC_64/a/b', JSON.stringify({ gw_sn: '1234567', time: 't1', tags: { raw_data: 'AA01' } })), 1);
+  await publishUntilShown(
+    m,
+    rows,
+    () => raw(sim, '/user/1234567_RS485_TC_64/a/b', JSON.stringify({ gw_sn: '1234567', time: 't1', tags: { raw_data: 'AA01' } })),
+    1,
+  );
   await raw(sim, '/parse/1234567', JSON.stringify({ id: 'parse' }));
   await raw(sim, '/user/1234567_RS485_TC_64', '{bad');
   const count = await rows.count();

@@ -13,19 +13,19 @@ const COUNTED = {
     station('A6', '坐标残缺站', 1, { gps: '120.1' }),
     station('A7', '离线站', 0),
   ],
-  wellFacilityYzList: [
-    well('W1', '一号井', '0', '1'),
-    well('W2', '二号井', '1', '2'),
-    well('W3', '三号井', '2', '1'),
-    well('W4', '四号井', '0', 1),
-  ],
+  wellFacilityYzList: [well('W1', '一号井', '0', '1'), well('W2', '二号井', '1', '2'), well('W3', '三号井', '2', '1'), well('W4', '四号井', '0', 1)],
   microbeFacilityList: [],
 };
 
 async function headerTexts(m: MapPage): Promise<string[]> {
-  return m.root.locator('[data-testid=class-box]').evaluateAll((els) =>
-    els.map((e) => `${e.querySelector('.title')?.textContent} ${e.querySelector('[data-testid=box-count]')?.textContent} ${e.querySelector('[data-testid=box-share]')?.textContent}`),
-  );
+  return m.root
+    .locator('[data-testid=class-box]')
+    .evaluateAll((els) =>
+      els.map(
+        (e) =>
+          `${e.querySelector('.title')?.textContent} ${e.querySelector('[data-testid=box-count]')?.textContent} ${e.querySelector('[data-testid=box-share]')?.textContent}`,
+      ),
+    );
 }
 const rowNames = (m: MapPage) => m.app.locator('[data-testid=list-row] .name').allTextContents();
 const markerIds = (data: unknown) => (data as { id: string; iconPath: string }[]).map((x) => `${x.id} ${x.iconPath.replace('/static/my-images/', '')}`);
@@ -50,7 +50,14 @@ test('counters, lists and markers from one facility reply; markers go out 500 ms
   expect(list).toHaveLength(sent + 1);
   expect(list.at(-1)!.at - applied).toBe(500);
   expect(markerIds(list.at(-1)!.data)).toEqual([
-    'W1-1 15.gif', 'W2-2 14.gif', 'W4-1 15.gif', 'A1 hz1.gif', 'A2 hz3.gif', 'A3 hz6.gif', 'A5 hz4.gif', 'A7 hz7.gif',
+    'W1-1 15.gif',
+    'W2-2 14.gif',
+    'W4-1 15.gif',
+    'A1 hz1.gif',
+    'A2 hz3.gif',
+    'A3 hz6.gif',
+    'A5 hz4.gif',
+    'A7 hz7.gif',
   ]);
 
   // The online list holds the three, the offline list the moved and the offline station.
@@ -65,7 +72,8 @@ test('counters, lists and markers from one facility reply; markers go out 500 ms
   // The in-well shares count every device, with or without a known state.
   await app.getByTestId('tab-HZ').click();
   await expect(m.root.getByTestId('well-header')).toBeVisible();
-  const well = async (s: '0' | '1' | '2') => `${await m.wellBox(s).locator('.title').textContent()} ${await m.wellBox(s).getByTestId('box-count').textContent()} ${await m.wellBox(s).getByTestId('box-share').textContent()}`;
+  const well = async (s: '0' | '1' | '2') =>
+    `${await m.wellBox(s).locator('.title').textContent()} ${await m.wellBox(s).getByTestId('box-count').textContent()} ${await m.wellBox(s).getByTestId('box-share').textContent()}`;
   expect([await well('2'), await well('1'), await well('0')]).toEqual(['预警 1 25%', '正常 2 50%', '报警 0 0%']);
   expect(m.errors).toEqual([]);
 });
@@ -94,7 +102,12 @@ test('a failed load or a reply without data changes nothing; data lacking its li
   expect(await m.commandsNamed('getmarkerlist')).toHaveLength(1);
 
   // A `data` without lists, and a gps that is not two numbers: empty lists, nothing throws.
-  await sim.fault({ path: FORMAPS, kind: 'reply', body: { code: '001', data: { facilityList: 'none', wellFacilityYzList: [null, well('X', 'x', '0', '1', { gps: 'a,b' })] } }, times: 1 });
+  await sim.fault({
+    path: FORMAPS,
+    kind: 'reply',
+    body: { code: '001', data: { facilityList: 'none', wellFacilityYzList: [null, well('X', 'x', '0', '1', { gps: 'a,b' })] } },
+    times: 1,
+  });
   await attempt();
   expect(await headerTexts(m)).toEqual(['Ⅰ类 0 0%', 'Ⅱ类 0 0%', 'Ⅲ类 0 0%', 'Ⅳ类 0 0%', 'Ⅴ类 0 0%', '劣Ⅴ 0 0%']);
   const markers = await m.commandsNamed('getmarkerlist');
@@ -254,18 +267,38 @@ test('device-list tabs follow the last map button', async ({ app, sim }) => {
 });
 
 const ADMIN_LIKE = {
-  id: 31, roleNms: '系统维护', roles: ['APP_ZH_SZZL'], buttons: ['APP_JXSB_BT', 'APP_HZSB_BT'], accessCode: 'KRVN/PDOKA', centerGps: '', zoom: '',
+  id: 31,
+  roleNms: '系统维护',
+  roles: ['APP_ZH_SZZL'],
+  buttons: ['APP_JXSB_BT', 'APP_HZSB_BT'],
+  accessCode: 'KRVN/PDOKA',
+  centerGps: '',
+  zoom: '',
 };
 const PLAIN = { id: 32, roleNms: '', roles: ['APP_HZSB_BT'], accessCode: 'KRVN/PDOKA/PDX', centerGps: '121.5,29.1', zoom: 14 };
 
 test.describe('rights and the initial centring from the user-info reply', () => {
   for (const [title, user, expected] of [
-    ['an administrator role with the biological right', ADMIN_LIKE, {
-      header: 'class-header', biological: 1, rights: { admin: true, codAndTurbidity: false, microbes: true }, centre: [[120.167465, 30.25068], ''],
-    }],
-    ['a user without rights, buttons missing', PLAIN, {
-      header: 'class-header', biological: 0, rights: { admin: false, codAndTurbidity: true, microbes: false }, centre: [[121.5, 29.1], 14],
-    }],
+    [
+      'an administrator role with the biological right',
+      ADMIN_LIKE,
+      {
+        header: 'class-header',
+        biological: 1,
+        rights: { admin: true, codAndTurbidity: false, microbes: true },
+        centre: [[120.167465, 30.25068], ''],
+      },
+    ],
+    [
+      'a user without rights, buttons missing',
+      PLAIN,
+      {
+        header: 'class-header',
+        biological: 0,
+        rights: { admin: false, codAndTurbidity: true, microbes: false },
+        centre: [[121.5, 29.1], 14],
+      },
+    ],
   ] as const) {
     test(title, async ({ app, sim }) => {
       await replyUser(sim, user);
@@ -327,9 +360,9 @@ test('marker taps: the family by the id, the popup refresh, the centring', async
   // An in-well device: its suffix is its online state; the station refresh stops.
   [maps, map] = await count();
   await m.tap('JX002-2');
-  expect(await m.home((h) => [h.facts.overlays.includes('station'), h.facts.overlays.includes('well'), h.facts.header, (h.facts.well as Row).id, h.timerStarted()])).toEqual([
-    false, true, 'wells', 'JX002', true,
-  ]);
+  expect(
+    await m.home((h) => [h.facts.overlays.includes('station'), h.facts.overlays.includes('well'), h.facts.header, (h.facts.well as Row).id, h.timerStarted()]),
+  ).toEqual([false, true, 'wells', 'JX002', true]);
   expect((await m.commandsNamed('setmapcenter')).at(-1)!.data).toEqual(['120.140000', '30.210000']);
   await expect.poll(count).toEqual([maps + 1, map]);
   await m.run(10_000);
@@ -347,7 +380,10 @@ test('marker taps: the family by the id, the popup refresh, the centring', async
   const centred = (await m.commandsNamed('setmapcenter')).length;
   await m.tap('SW001-SWJ');
   expect(await m.home((h) => [h.facts.header, h.facts.overlays.includes('microbeDetails'), h.facts.microbeId, h.facts.microbe.labelName1])).toEqual([
-    'none', true, 'SW001', '1号风机',
+    'none',
+    true,
+    'SW001',
+    '1号风机',
   ]);
   expect(await m.commandsNamed('setmapcenter')).toHaveLength(centred);
   expect(m.errors).toEqual([]);
@@ -429,10 +465,12 @@ test('a facility reply that arrives after the map home was left starts no refres
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', 'pages/index/index');
   // The late reply still finds the device it showed.
   await expect
-    .poll(() => app.evaluate(() => {
-      const w = window as unknown as { __leftHome: { facts: { well: unknown } }; __shownRow: unknown };
-      return w.__leftHome.facts.well !== w.__shownRow;
-    }))
+    .poll(() =>
+      app.evaluate(() => {
+        const w = window as unknown as { __leftHome: { facts: { well: unknown } }; __shownRow: unknown };
+        return w.__leftHome.facts.well !== w.__shownRow;
+      }),
+    )
     .toBe(true);
   await m.run(1_000);
   const calls = await m.calls(FORMAPS);

@@ -6,7 +6,14 @@ const ATTRIBUTION = '天地图 GS（2025）1508号-甲测资字11110974';
 /** The map view's own start centre (GCJ-02). */
 const START = '121.428599,28.661378';
 const user = (centerGps: string, zoom: unknown): Row => ({
-  id: 1, acct: 'admin', roleNms: '系统管理员', roles: [], buttons: [], accessCode: 'KRVN', centerGps, zoom,
+  id: 1,
+  acct: 'admin',
+  roleNms: '系统管理员',
+  roles: [],
+  buttons: [],
+  accessCode: 'KRVN',
+  centerGps,
+  zoom,
 });
 
 const view = (app: Page): Locator => app.locator('#mapcontainer');
@@ -70,10 +77,14 @@ test('the map starts: one facility load once it is built, tiles of both layers, 
   await expect
     .poll(async () => {
       await m.run(300);
-      return view(app).locator('img.leaflet-tile').evaluateAll((els) => [...new Set(els.map((e) => new URL((e as HTMLImageElement).src).searchParams.get('l')))]);
+      return view(app)
+        .locator('img.leaflet-tile')
+        .evaluateAll((els) => [...new Set(els.map((e) => new URL((e as HTMLImageElement).src).searchParams.get('l')))]);
     })
     .toEqual(['18']);
-  const layers = await view(app).locator('img.leaflet-tile').evaluateAll((els) => [...new Set(els.map((e) => new URL((e as HTMLImageElement).src).searchParams.get('T')))].sort());
+  const layers = await view(app)
+    .locator('img.leaflet-tile')
+    .evaluateAll((els) => [...new Set(els.map((e) => new URL((e as HTMLImageElement).src).searchParams.get('T')))].sort());
   expect(layers).toEqual(['cva_w', 'vec_w']);
   expect(await view(app).locator('img.leaflet-tile').first().getAttribute('src')).toMatch(new RegExp(`^${sim.url}DataServer\\?T=`));
   expect(m.errors).toEqual([]);
@@ -86,7 +97,10 @@ test('a command before the map is built is dropped; a list before it is drawn on
   await expect(view(app)).not.toHaveAttribute('data-ready', '1');
   await m.home((h) => h.sendToMap({ command: 'setmapcenter', data: ['120.15', '30.28'] }));
   await m.home((h) =>
-    h.sendToMap({ command: 'getmarkerlist', data: [{ id: 'EARLY', iconPath: '/static/my-images/hz2.gif', longitude: '121.428599', latitude: '28.661378', width: 35, height: 35 }] }),
+    h.sendToMap({
+      command: 'getmarkerlist',
+      data: [{ id: 'EARLY', iconPath: '/static/my-images/hz2.gif', longitude: '121.428599', latitude: '28.661378', width: 35, height: 35 }],
+    }),
   );
   await m.mapReady();
   // Still at its own start: centre and zoom 13, and nothing drawn.
@@ -134,14 +148,23 @@ for (const [n, file, size] of [
       const box = e.getBoundingClientRect();
       const ib = img.getBoundingClientRect();
       return {
-        src: img.getAttribute('src'), box: [box.width, box.height], img: [ib.width, ib.height],
-        text: num.textContent, lineHeight: getComputedStyle(num).lineHeight, align: getComputedStyle(num).textAlign,
+        src: img.getAttribute('src'),
+        box: [box.width, box.height],
+        img: [ib.width, ib.height],
+        text: num.textContent,
+        lineHeight: getComputedStyle(num).lineHeight,
+        align: getComputedStyle(num).textAlign,
         ownClasses: [...e.classList].filter((k) => !k.startsWith('leaflet-')),
       };
     });
     expect(look).toEqual({
-      src: `static/my-images/clustermarker/${file}`, box: [size, size], img: [size, size],
-      text: String(n), lineHeight: `${size}px`, align: 'center', ownClasses: [],
+      src: `static/my-images/clustermarker/${file}`,
+      box: [size, size],
+      img: [size, size],
+      text: String(n),
+      lineHeight: `${size}px`,
+      align: 'center',
+      ownClasses: [],
     });
   });
 }
@@ -172,11 +195,16 @@ test('a tapped marker is reported 300 ms later with its id; H624187 hangs from i
   await m.run(1);
   await expect.poll(stationCalls).toBe(1);
   // The in-well marker came second: its popup, found by the id before the online suffix, is the one open.
-  expect(await m.home((h) => [h.facts.overlays.includes('station'), h.facts.overlays.includes('well'), h.facts.well && h.facts.well.id])).toEqual([false, true, 'W1']);
+  expect(await m.home((h) => [h.facts.overlays.includes('station'), h.facts.overlays.includes('well'), h.facts.well && h.facts.well.id])).toEqual([
+    false,
+    true,
+    'W1',
+  ]);
 });
 
 test('after each refresh the map shows exactly what a fresh drawing of the new list shows', async ({ app, sim }) => {
-  const row = (id: string, online: unknown, dx: number, dy: number) => station(id, id, online, { gps: `${(120.15 + dx).toFixed(6)},${(30.28 + dy).toFixed(6)}` });
+  const row = (id: string, online: unknown, dx: number, dy: number) =>
+    station(id, id, online, { gps: `${(120.15 + dx).toFixed(6)},${(30.28 + dy).toFixed(6)}` });
   const spread = (list: Row[]) => setFacilities(sim, { facilityList: list, wellFacilityYzList: [], microbeFacilityList: [] });
   await spread([row('A', 1, 0, 0), row('B', 1, 0.0004, 0), row('C', 0, 0, 0.0004), row('D', 2, -0.0004, 0)]);
   const m = await openAt(app, sim, '120.15,30.28', 18);

@@ -2,7 +2,18 @@ import { test, expect } from './fixtures';
 import type { Page, Locator } from '@playwright/test';
 import type { SimClient } from './sim-client';
 import {
-  NOTICE_LIST, MICROBE_LIST, setNotices, noticeKnobs, notice, openAt, stackOf, parsedParam, fieldsInOrder, replyCounter, afterReplies, toast,
+  NOTICE_LIST,
+  MICROBE_LIST,
+  setNotices,
+  noticeKnobs,
+  notice,
+  openAt,
+  stackOf,
+  parsedParam,
+  fieldsInOrder,
+  replyCounter,
+  afterReplies,
+  toast,
   type Row,
 } from './sim-notices';
 import { setFacilities } from './sim-map';
@@ -18,12 +29,14 @@ const endMark = (app: Page, path: string) => frame(app, path).getByTestId('end-m
 
 /** Scrolls the page to its bottom, as a user reaching the end of the list. */
 async function toBottom(app: Page, path: string): Promise<void> {
-  await frame(app, path).locator('.page-body').evaluate((el) => {
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
+  await frame(app, path)
+    .locator('.page-body')
+    .evaluate((el) => {
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
 }
 
 /** Swipes a card's text to the left with touch events, uncovering its buttons. */
@@ -43,7 +56,9 @@ async function swipeOpen(card: Locator): Promise<void> {
 }
 
 const jbz = (n: number, extra: Row = {}): Row[] =>
-  Array.from({ length: n }, (_, i) => notice({ facilityType: 2, facilityId: `W${i}`, name: `雨污${i}`, createTime: `2024-05-0${1 + (i % 8)} 1${i % 10}:00:00`, ...extra }));
+  Array.from({ length: n }, (_, i) =>
+    notice({ facilityType: 2, facilityId: `W${i}`, name: `雨污${i}`, createTime: `2024-05-0${1 + (i % 8)} 1${i % 10}:00:00`, ...extra }),
+  );
 
 test('JBZ: the query in order with the default week, the end rules of each load kind, and the 标星消息 tab', async ({ app, sim }) => {
   await setNotices(sim, { sys: [...jbz(10), notice({ facilityType: 0, createTime: '2024-05-08 08:00:00' })] });
@@ -52,8 +67,17 @@ test('JBZ: the query in order with the default week, the end rules of each load 
   await expectRows(frame(app, JBZ_PAGE), 10);
   const [first] = await sim.log(NOTICE_LIST);
   expect(fieldsInOrder(first!)).toEqual([
-    ['facilityType', '2'], ['name', ''], ['pageNumber', '1'], ['pageSize', '10'], ['id', ''], ['endDt', '2024-05-08 23:59'],
-    ['startDt', '2024-05-01 00:00'], ['stage', ''], ['action', ''], ['starState', ''], ['source', 'app'],
+    ['facilityType', '2'],
+    ['name', ''],
+    ['pageNumber', '1'],
+    ['pageSize', '10'],
+    ['id', ''],
+    ['endDt', '2024-05-08 23:59'],
+    ['startDt', '2024-05-01 00:00'],
+    ['stage', ''],
+    ['action', ''],
+    ['starState', ''],
+    ['source', 'app'],
   ]);
   // ten on opening leave paging open: the bottom asks for page 2
   await expect(endMark(app, JBZ_PAGE)).toHaveAttribute('data-finished', '0');
@@ -188,7 +212,14 @@ async function pickerOptions(app: Page, path: string): Promise<string[]> {
 }
 
 test('filter sheet: both lists at every opening, a failure keeps it closed, the picker, the range and the component', async ({ app, sim }) => {
-  await setFacilities(sim, { facilityList: [], wellFacilityYzList: [{ id: 'W1', name: '雨一', wellSideState: '1' }, { id: 'W2', name: '雨二', wellSideState: 1 }], microbeFacilityList: [] });
+  await setFacilities(sim, {
+    facilityList: [],
+    wellFacilityYzList: [
+      { id: 'W1', name: '雨一', wellSideState: '1' },
+      { id: 'W2', name: '雨二', wellSideState: 1 },
+    ],
+    microbeFacilityList: [],
+  });
   await setNotices(sim, { sys: jbz(3) });
   const lists = replyCounter(app, NOTICE_LIST);
   await openAt(app, sim, 'admin', '2024-05-08T10:00:00', JBZ_PAGE);
@@ -210,8 +241,10 @@ test('filter sheet: both lists at every opening, a failure keeps it closed, the 
   await expect(sheet).toBeVisible();
   const calls = (await sim.log()).filter((r) => r.path.startsWith('/sys/notice/query') && r.path !== NOTICE_LIST).map((r) => `${r.path} ${r.bodyText}`);
   expect(calls).toEqual([
-    '/sys/notice/queryActionList ', '/sys/notice/queryFacilityList queryFlag=JBZ',
-    '/sys/notice/queryActionList ', '/sys/notice/queryFacilityList queryFlag=JBZ',
+    '/sys/notice/queryActionList ',
+    '/sys/notice/queryFacilityList queryFlag=JBZ',
+    '/sys/notice/queryActionList ',
+    '/sys/notice/queryFacilityList queryFlag=JBZ',
   ]);
   const lastList = async (): Promise<Record<string, string>> => Object.fromEntries(fieldsInOrder((await sim.log(NOTICE_LIST)).at(-1)!));
 
@@ -252,12 +285,23 @@ test('filter sheet: both lists at every opening, a failure keeps it closed, the 
   await expect(page.getByTestId('range-field')).toHaveValue('2024-05-02~2024-05-05');
   await expect.poll(lists).toBe(4);
   expect(await lastList()).toMatchObject({
-    startDt: '2024-05-02 00:00', endDt: '2024-05-05 23:59', stage: 'VALVE', action: 'CLOSE', name: '',
+    startDt: '2024-05-02 00:00',
+    endDt: '2024-05-05 23:59',
+    stage: 'VALVE',
+    action: 'CLOSE',
+    name: '',
   });
 });
 
 async function openBiological(app: Page, sim: SimClient): Promise<void> {
-  await setFacilities(sim, { facilityList: [], wellFacilityYzList: [], microbeFacilityList: [{ id: 'B1', name: '菌一' }, { id: 'B2', name: '菌二' }] });
+  await setFacilities(sim, {
+    facilityList: [],
+    wellFacilityYzList: [],
+    microbeFacilityList: [
+      { id: 'B1', name: '菌一' },
+      { id: 'B2', name: '菌二' },
+    ],
+  });
   await setNotices(sim, { microbe: [notice({ facilityType: 3, facilityId: 'B2', name: '菌二', noticeContent: '风机' })] });
   await openAt(app, sim, 'admin', '2024-05-08T10:00:00', BIO_PAGE);
 }

@@ -9,8 +9,17 @@ const CLOCK = new Date('2024-03-07T10:00:00');
 /** n records of SW001, one a day back from 2024-03-07, with the fan fields given. */
 const records = (n: number, fan: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({
-    id: 'SW001', name: '西溪生物菌一号', monitorDt: `2024-03-0${7 - (i % 7)} ${String(i % 24).padStart(2, '0')}:00:00`,
-    vol: 220, mode: i === 0 ? 1 : '0', warn: i === 0 ? '1' : 0, state1: 1, amp1: 0.4, amp2: 3.1, state2: '1', ...fan,
+    id: 'SW001',
+    name: '西溪生物菌一号',
+    monitorDt: `2024-03-0${7 - (i % 7)} ${String(i % 24).padStart(2, '0')}:00:00`,
+    vol: 220,
+    mode: i === 0 ? 1 : '0',
+    warn: i === 0 ? '1' : 0,
+    state1: 1,
+    amp1: 0.4,
+    amp2: 3.1,
+    state2: '1',
+    ...fan,
   }));
 
 test('one device: pages of sixteen until the total, a new range from page 1, the fan labels of the entry record', async ({ app, sim }) => {
@@ -29,7 +38,11 @@ test('one device: pages of sixteen until the total, a new range from page 1, the
   await expect((await rowAt(page, 0)).getByTestId('vol')).toHaveText('设备电压：220V');
   const sent = await bodies(sim, DATA);
   expect(Object.entries(sent[0] ?? {})).toEqual([
-    ['id', 'SW001'], ['startDt', '2024-02-29 00:00:00'], ['endDt', '2024-03-07 23:59:59'], ['pageSize', '16'], ['pageNumber', '1'],
+    ['id', 'SW001'],
+    ['startDt', '2024-02-29 00:00:00'],
+    ['endDt', '2024-03-07 23:59:59'],
+    ['pageSize', '16'],
+    ['pageNumber', '1'],
   ]);
 
   await reachBottom(page);
@@ -47,7 +60,9 @@ test('one device: pages of sixteen until the total, a new range from page 1, the
   await march.locator('.van-calendar__day', { hasText: /^7$/ }).click();
   await app.locator('.van-calendar__confirm').click();
   await expect(page.getByTestId('range-text')).toHaveText('2024-03-05 ~ 2024-03-07');
-  await expect.poll(async () => (await bodies(sim, DATA)).at(-1)).toMatchObject({ pageNumber: '1', startDt: '2024-03-05 00:00:00', endDt: '2024-03-07 23:59:59' });
+  await expect
+    .poll(async () => (await bodies(sim, DATA)).at(-1))
+    .toMatchObject({ pageNumber: '1', startDt: '2024-03-05 00:00:00', endDt: '2024-03-07 23:59:59' });
   await expectRows(page, 16);
   await expect((await rowAt(page, 0)).getByTestId('fan-title')).toHaveText(['甲', '2号风机', '4号风机']);
   await reachBottom(page);

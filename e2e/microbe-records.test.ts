@@ -9,9 +9,20 @@ const CLOCK = new Date('2026-11-25T10:00:00');
 type Row = Record<string, unknown>;
 
 const visit = (n: number, extra: Row = {}): Row => ({
-  id: `R${n}`, microbeFacilityId: '42', facilityName: 'A', usrNm: 'admin', maintainPeopleName: 'B,A', maintainContent: '撤回',
-  maintainStatus: '2', maintainStartDateStr: '2026-11-24 09:00:00', maintainOverDate: '2026-11-24 10:00:00', maintainOverDateStr: '2026-11-24 10:00:00',
-  maintainStartPicture: `42==s${n}.png|`, maintainMiddlePicture: `m${n}a.png|42==m${n}b.png|`, maintainOverPicture: '', ...extra,
+  id: `R${n}`,
+  microbeFacilityId: '42',
+  facilityName: 'A',
+  usrNm: 'admin',
+  maintainPeopleName: 'B,A',
+  maintainContent: '撤回',
+  maintainStatus: '2',
+  maintainStartDateStr: '2026-11-24 09:00:00',
+  maintainOverDate: '2026-11-24 10:00:00',
+  maintainOverDateStr: '2026-11-24 10:00:00',
+  maintainStartPicture: `42==s${n}.png|`,
+  maintainMiddlePicture: `m${n}a.png|42==m${n}b.png|`,
+  maintainOverPicture: '',
+  ...extra,
 });
 
 test('opened for a device: its id in every query, its name on the first load; start thumbnails, middle ones after a search', async ({ app, sim }) => {
@@ -23,13 +34,19 @@ test('opened for a device: its id in every query, its name on the first load; st
   await expectRows(page, 2);
   const [first] = await bodies(sim, LIST);
   expect(Object.entries(first ?? {})).toEqual([
-    ['pageSize', '1600'], ['pageNumber', '1'], ['baseFacilityId', ''], ['maintainPeopleName', ''], ['facilityName', 'A'],
-    ['activeStartDt', '2026-11-18'], ['activeEndDt', '2026-11-25'], ['microbeFacilityId', '42'],
+    ['pageSize', '1600'],
+    ['pageNumber', '1'],
+    ['baseFacilityId', ''],
+    ['maintainPeopleName', ''],
+    ['facilityName', 'A'],
+    ['activeStartDt', '2026-11-18'],
+    ['activeEndDt', '2026-11-25'],
+    ['microbeFacilityId', '42'],
   ]);
   // "==42==" in a path: served from the device's folder; an empty start picture: no thumbnail
   await expect((await rowAt(page, 0)).getByTestId('row-thumb')).toHaveAttribute('src', /\/uploads\/42\/42==s1\.png$/);
   await expect((await rowAt(page, 1)).getByTestId('row-thumb')).toHaveCount(0);
-  await expect((await rowAt(page, 0))).toContainText('运维时间:2026-11-24 10:00:00');
+  await expect(await rowAt(page, 0)).toContainText('运维时间:2026-11-24 10:00:00');
 
   await page.getByTestId('bar-search').click();
   await app.getByTestId('search-run').click();
@@ -59,7 +76,15 @@ test('opened from the 综合 tab: no device id sent; the checklist answers and a
   const page = await openPageAs(app, sim, 'admin', PAGE, {}, CLOCK);
   await expect(page.getByTestId('record-row')).toHaveCount(1);
   const [first] = await bodies(sim, LIST);
-  expect(first).toEqual({ pageSize: '1600', pageNumber: '1', baseFacilityId: '', maintainPeopleName: '', facilityName: '', activeStartDt: '2026-11-18', activeEndDt: '2026-11-25' });
+  expect(first).toEqual({
+    pageSize: '1600',
+    pageNumber: '1',
+    baseFacilityId: '',
+    maintainPeopleName: '',
+    facilityName: '',
+    activeStartDt: '2026-11-18',
+    activeEndDt: '2026-11-25',
+  });
   await page.getByTestId('record-row').click();
   const detail = app.locator(`.page-frame[data-page="${DETAIL}"][data-active="1"]`);
   await expect(detail.getByTestId('detail-status')).toHaveText('运维中');

@@ -9,7 +9,17 @@ const READ = '/biz/microbe/getMicrobeFacilityCofig';
 const SAVE = '/biz/microbe/setMicrobeFacilityCofig';
 const CLOCK = new Date('2025-06-01T10:00:00');
 
-const device = (n: number, type: string) => ({ id: `MB${n}`, name: `菌${n}`, gwSn: `GW${n}`, type, online: '1', activeDt: '', camera: null, msisdn: '', remark: '' });
+const device = (n: number, type: string) => ({
+  id: `MB${n}`,
+  name: `菌${n}`,
+  gwSn: `GW${n}`,
+  type,
+  online: '1',
+  activeDt: '',
+  camera: null,
+  msisdn: '',
+  remark: '',
+});
 
 async function openList(app: Page, sim: import('./sim-client').SimClient): Promise<Locator> {
   await sim.control('facilities/set', { microbeFacilityList: [device(1, '4'), device(2, '2'), device(3, '3')] });
@@ -28,7 +38,7 @@ async function pick(app: Page, testId: string, text: string): Promise<void> {
 
 const slotsOffered = (app: Page): Promise<string[]> => app.getByTestId('time-select').locator('.van-picker-column__item').allTextContents();
 
-test('read-back: five seconds after each reply, the third row\'s device, all four fans; a refusal and three misses', async ({ app, sim }) => {
+test("read-back: five seconds after each reply, the third row's device, all four fans; a refusal and three misses", async ({ app, sim }) => {
   const page = await openList(app, sim);
   const overlay = app.getByTestId('readback-message');
 
@@ -132,7 +142,14 @@ test('schedule form: the slot filters and clearing, the save checks, fan 2 from 
   await expect(toast(app)).toHaveText('请选择设备类型');
   await form.getByTestId('form-mode').click();
   await pick(app, 'mode-select', '每天都工作');
-  const pairs: [string, string][] = [['00:00', '01:00'], ['02:00', '03:00'], ['04:00', '05:00'], ['06:00', '07:00'], ['08:00', '09:00'], ['10:00', '11:00']];
+  const pairs: [string, string][] = [
+    ['00:00', '01:00'],
+    ['02:00', '03:00'],
+    ['04:00', '05:00'],
+    ['06:00', '07:00'],
+    ['08:00', '09:00'],
+    ['10:00', '11:00'],
+  ];
   for (const [i, [open, close]] of pairs.slice(0, 5).entries()) {
     await form.getByTestId(`time-open${i + 1}`).click();
     await pick(app, 'time-select', open);
@@ -150,8 +167,14 @@ test('schedule form: the slot filters and clearing, the save checks, fan 2 from 
   await expect(toast(app)).toHaveText('设置成功');
   const [saved] = await bodies(sim, SAVE);
   expect(Object.entries(saved ?? {})).toEqual([
-    ['gwSn', 'GW1'], ['fan', '2'], ['type', '5'], ['fanQuantity', '4'],
-    ...pairs.flatMap(([o, c], i): [string, string][] => [[`open${i + 1}`, o], [`close${i + 1}`, c]]),
+    ['gwSn', 'GW1'],
+    ['fan', '2'],
+    ['type', '5'],
+    ['fanQuantity', '4'],
+    ...pairs.flatMap(([o, c], i): [string, string][] => [
+      [`open${i + 1}`, o],
+      [`close${i + 1}`, c],
+    ]),
   ]);
   // the form stays; the first tab kept its own times
   await form.getByTestId('fan-tab').nth(0).click();

@@ -9,10 +9,14 @@ const FINISH = 'subpkg/MicrobeMaintain/MainFinish';
 const CHECKLIST = ['tmrWork', 'trip', 'lockBreak', 'fanWork', 'fanHt', 'fanStable', 'adBlocking', 'adFallOff'];
 
 const stored = (v: VisitApp, ...keys: string[]): Promise<(unknown | null)[]> =>
-  v.app.evaluate((ks) => ks.map((k) => {
-    const t = localStorage.getItem(k);
-    return t === null ? null : (JSON.parse(t) as { v: unknown }).v;
-  }), keys);
+  v.app.evaluate(
+    (ks) =>
+      ks.map((k) => {
+        const t = localStorage.getItem(k);
+        return t === null ? null : (JSON.parse(t) as { v: unknown }).v;
+      }),
+    keys,
+  );
 
 test('a biological visit from the device page: start, course with its checklist, finish, then the 综合 tab', async ({ app, sim }) => {
   await sim.control('maintain/people', { names: ['A', 'B', 'C'] });
@@ -35,8 +39,27 @@ test('a biological visit from the device page: start, course with its checklist,
   await expect(course).toBeVisible();
   const startPath = await v.pathOf('start.png');
   const [started] = await v.posts(VISIT);
-  expect(Object.keys(started ?? {})).toEqual(['flag', 'createUsr', 'microbeFacilityId', 'facilityName', 'maintainPeopleName', 'maintainStartPicture', 'lng', 'lat', 'maintainStartDate']);
-  expect(started).toMatchObject({ flag: '1', createUsr: '1', microbeFacilityId: 'SW001', facilityName: '西溪生物菌一号', maintainPeopleName: 'B,A', maintainStartPicture: startPath, lng: '', lat: '' });
+  expect(Object.keys(started ?? {})).toEqual([
+    'flag',
+    'createUsr',
+    'microbeFacilityId',
+    'facilityName',
+    'maintainPeopleName',
+    'maintainStartPicture',
+    'lng',
+    'lat',
+    'maintainStartDate',
+  ]);
+  expect(started).toMatchObject({
+    flag: '1',
+    createUsr: '1',
+    microbeFacilityId: 'SW001',
+    facilityName: '西溪生物菌一号',
+    maintainPeopleName: 'B,A',
+    maintainStartPicture: startPath,
+    lng: '',
+    lat: '',
+  });
   const [visitId] = await stored(v, 'MicrobeMaintainId');
   expect(await stored(v, 'MicrobeId')).toEqual(['SW001']);
   expect(typeof visitId).toBe('string');
@@ -45,7 +68,11 @@ test('a biological visit from the device page: start, course with its checklist,
 
   // course: seven answers are not enough; then no photo; contents go in the order of the options
   await expect(course.getByTestId('checklist')).toContainText('巡检内容：');
-  for (const [i, f] of CHECKLIST.slice(0, 7).entries()) await course.getByTestId(`check-${f}`).getByTestId(i === 1 ? 'bad' : 'ok').click();
+  for (const [i, f] of CHECKLIST.slice(0, 7).entries())
+    await course
+      .getByTestId(`check-${f}`)
+      .getByTestId(i === 1 ? 'bad' : 'ok')
+      .click();
   await course.getByTestId('course-submit').click();
   await expect(v.toast('请填写所有必选项')).toBeVisible();
   await course.getByTestId('check-adFallOff').getByTestId('bad').click();
@@ -62,8 +89,18 @@ test('a biological visit from the device page: start, course with its checklist,
   await expect(finish).toBeVisible();
   const coursePost = (await v.posts(VISIT))[1];
   expect(coursePost).toEqual({
-    flag: '2', microbeMaintainId: visitId, maintainContent: '清洗风机,检查管路', maintainMiddlePicture: a,
-    tmrWork: '1', trip: '0', lockBreak: '1', fanWork: '1', fanHt: '1', fanStable: '1', adBlocking: '1', adFallOff: '0',
+    flag: '2',
+    microbeMaintainId: visitId,
+    maintainContent: '清洗风机,检查管路',
+    maintainMiddlePicture: a,
+    tmrWork: '1',
+    trip: '0',
+    lockBreak: '1',
+    fanWork: '1',
+    fanHt: '1',
+    fanStable: '1',
+    adBlocking: '1',
+    adFallOff: '0',
   });
   expect(Object.keys(coursePost ?? {}).slice(4)).toEqual(CHECKLIST);
 
@@ -84,7 +121,10 @@ test('a biological visit from the device page: start, course with its checklist,
   expect(v.errors).toEqual([]);
 });
 
-test('a start without a device asks nothing; a picked device shows its deadline; a course without stored ids gets the server\'s refusal', async ({ app, sim }) => {
+test("a start without a device asks nothing; a picked device shows its deadline; a course without stored ids gets the server's refusal", async ({
+  app,
+  sim,
+}) => {
   const v = await openVisitApp(app, sim);
   const start = await v.open(START);
   await start.getByTestId('start-submit').click();

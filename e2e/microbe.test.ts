@@ -74,14 +74,14 @@ test('tabs page by sixteen and end below ten; the edit dialog saves a copy; a fa
   await (await rowAt(page, 2)).getByTestId('edit').click();
   await app.getByTestId('edit-gwsn').locator('input').fill('');
   await app.getByTestId('edit-name').locator('input').fill('改名');
-  await expect((await rowAt(page, 2))).not.toContainText('改名');
+  await expect(await rowAt(page, 2)).not.toContainText('改名');
   await app.getByTestId('edit-save').click();
   await expect(toast(app)).toHaveText('请填写完整');
   expect(await bodies(sim, '/biz/microbe/saveOrUpdateMicrobeFacility4App')).toEqual([]);
   await app.getByTestId('edit-gwsn').locator('input').fill('null');
   await app.getByTestId('edit-save').click();
   await expect(toast(app)).toHaveText('操作成功');
-  await expect((await rowAt(page, 2))).toContainText('设备名称:改名');
+  await expect(await rowAt(page, 2)).toContainText('设备名称:改名');
   const saved = await bodies(sim, '/biz/microbe/saveOrUpdateMicrobeFacility4App');
   expect(saved).toHaveLength(1);
   expect(saved[0]).toMatchObject({ id: 'MB03', name: '改名', type: '3' });
@@ -129,13 +129,23 @@ test('the detail page: fan blocks, the maintenance entry for this and another de
   await app.locator('[data-testid=fan-dialog] .van-popup__close-icon').click();
 
   // A visit of another device: the toast, nothing stored or opened.
-  await sim.control('live/visit', { family: 'microbe', acct: 'staff', isMaintained: '2', wellMaintain: { microbeFacilityId: 'SW002', microbeMaintainId: 'MV7' } });
+  await sim.control('live/visit', {
+    family: 'microbe',
+    acct: 'staff',
+    isMaintained: '2',
+    wellMaintain: { microbeFacilityId: 'SW002', microbeMaintainId: 'MV7' },
+  });
   await page.getByTestId('tile-maintain').click();
   await expect(toast(app)).toHaveText('其他设备运维中，请先完成！');
   expect(await app.evaluate(() => [localStorage.getItem('MicrobeId'), localStorage.getItem('MicrobeMaintainId')])).toEqual([null, null]);
 
   // This device's visit in its course: both keys, then the course page.
-  await sim.control('live/visit', { family: 'microbe', acct: 'staff', isMaintained: '2', wellMaintain: { microbeFacilityId: 'MB01', microbeMaintainId: 'MV8' } });
+  await sim.control('live/visit', {
+    family: 'microbe',
+    acct: 'staff',
+    isMaintained: '2',
+    wellMaintain: { microbeFacilityId: 'MB01', microbeMaintainId: 'MV8' },
+  });
   await page.getByTestId('tile-maintain').click();
   await expect.poll(() => stackOf(app)).toContain('subpkg/MicrobeMaintain/Maincourse');
   const stored = await app.evaluate(() => [localStorage.getItem('MicrobeId'), localStorage.getItem('MicrobeMaintainId')]);

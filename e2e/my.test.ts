@@ -155,10 +155,13 @@ test('monitor: typed topic, newest first with times, at most 20, text only, reco
   // The broker drops the connection: the client reconnects and resubscribes by itself.
   expect(await dropBroker(sim)).toBe(1);
   await expect
-    .poll(async () => {
-      await publish(sim, 'test/monitor/back', { back: true });
-      return entries.nth(0).getByTestId('entry-text').textContent();
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        await publish(sim, 'test/monitor/back', { back: true });
+        return entries.nth(0).getByTestId('entry-text').textContent();
+      },
+      { timeout: 15_000 },
+    )
     .toBe('{"back":true}');
   await expect.poll(() => brokerClients(sim)).toBe(1);
 

@@ -4,7 +4,15 @@ import { neverAnswer } from './sim-devices';
 
 const ADMIN_USER = { id: 1, roleNms: '系统管理员', buttons: ['APP_HZSB_BT'], roles: [], centerGps: '', accessCode: 'KRVN' };
 const RELAY = station('R1', '继电器站', 1, {
-  baseFacilityId: 'BR1', gwSn: '886001', pumpState: 1, ec: 0.35, ph: 7.2, turb: 3.2, monitorDt: '2025-06-01 08:00:00', weather: '晴', remark: '备注',
+  baseFacilityId: 'BR1',
+  gwSn: '886001',
+  pumpState: 1,
+  ec: 0.35,
+  ph: 7.2,
+  turb: 3.2,
+  monitorDt: '2025-06-01 08:00:00',
+  weather: '晴',
+  remark: '备注',
 });
 
 async function openStation(app: import('@playwright/test').Page, sim: import('./sim-client').SimClient): Promise<MapPage> {

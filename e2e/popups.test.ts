@@ -6,17 +6,65 @@ import { answerAt, neverAnswer, answerNumber, answerError, clearScript, setValve
 const ADMIN_USER = { id: 1, roleNms: '系统管理员', buttons: ['APP_HZSB_BT'], roles: ['APP_ZH_SZZL'], centerGps: '', accessCode: 'KRVN' };
 
 const microbe = (id: string, name: string, extra: Row = {}): Row => ({
-  id, name, online: '1', gps: '120.17,30.26', gwSn: `66${id}`, type: '2', msisdn: '1440555', monitorDt: '2025-06-01 08:00:00', remark: '',
-  warn: '0', mode: '1', labelName1: null, labelName2: null, labelName3: null, labelName4: null,
-  state1: '1', state2: '0', state3: '1', state4: null, amp1: 2.3, amp2: 0.2, amp3: 0.6, amp4: null, bad1: '0', bad2: '1', bad3: '0', bad4: null,
-  facilityName: null, facilityList: [], ...extra,
+  id,
+  name,
+  online: '1',
+  gps: '120.17,30.26',
+  gwSn: `66${id}`,
+  type: '2',
+  msisdn: '1440555',
+  monitorDt: '2025-06-01 08:00:00',
+  remark: '',
+  warn: '0',
+  mode: '1',
+  labelName1: null,
+  labelName2: null,
+  labelName3: null,
+  labelName4: null,
+  state1: '1',
+  state2: '0',
+  state3: '1',
+  state4: null,
+  amp1: 2.3,
+  amp2: 0.2,
+  amp3: 0.6,
+  amp4: null,
+  bad1: '0',
+  bad2: '1',
+  bad3: '0',
+  bad4: null,
+  facilityName: null,
+  facilityList: [],
+  ...extra,
 });
 
 const FULL_STATION: Row = {
-  baseFacilityId: 'BS1', gwSn: '8860001', accessCode: 'KRVN/KRGL', pumpState: 0, turb: 3.2, ec: 0.35, ph: 7.2, orp: null, vol: 12.1,
-  totalPhosphorus: 0.12, phosphorusQuality: 'Ⅱ类', totalNitrogen: 1.1, pnwaterQuality: 'Ⅳ类', imn: null, imnQuality: null,
-  setDtStr: '2025-06-01 07:30', monitorDt: '2025-06-01 08:00:00', weather: '晴', msisdn: null, remark: '',
-  levelCurrent: 500, levelTarget: 300, tpShowState: '1', tnShowState: '1', imnShowState: '1', orpState: '1',
+  baseFacilityId: 'BS1',
+  gwSn: '8860001',
+  accessCode: 'KRVN/KRGL',
+  pumpState: 0,
+  turb: 3.2,
+  ec: 0.35,
+  ph: 7.2,
+  orp: null,
+  vol: 12.1,
+  totalPhosphorus: 0.12,
+  phosphorusQuality: 'Ⅱ类',
+  totalNitrogen: 1.1,
+  pnwaterQuality: 'Ⅳ类',
+  imn: null,
+  imnQuality: null,
+  setDtStr: '2025-06-01 07:30',
+  monitorDt: '2025-06-01 08:00:00',
+  weather: '晴',
+  msisdn: null,
+  remark: '',
+  levelCurrent: 500,
+  levelTarget: 300,
+  tpShowState: '1',
+  tnShowState: '1',
+  imnShowState: '1',
+  orpState: '1',
 };
 
 const stations = (): Row[] => [
@@ -25,7 +73,11 @@ const stations = (): Row[] => [
   station('S3', '抽水站', 1, { ...FULL_STATION, baseFacilityId: 'BS3', gwSn: '886003', pumpState: 1 }),
 ];
 
-async function open(app: import('@playwright/test').Page, sim: import('./sim-client').SimClient, extra: { wells?: Row[]; microbes?: Row[] } = {}): Promise<MapPage> {
+async function open(
+  app: import('@playwright/test').Page,
+  sim: import('./sim-client').SimClient,
+  extra: { wells?: Row[]; microbes?: Row[] } = {},
+): Promise<MapPage> {
   await replyUser(sim, ADMIN_USER);
   await setFacilities(sim, { facilityList: stations(), wellFacilityYzList: extra.wells ?? [], microbeFacilityList: extra.microbes ?? [] });
   const m = await openMap(app, sim);
@@ -101,7 +153,10 @@ test.describe('station popup', () => {
     await expect(popup(m, 'pump-ack')).toBeHidden();
     await expect(popup(m, 'tile-toFacilityPumpMng')).toBeHidden();
     const ack = (await sim.log('/biz/facility/saveOrUpdateFacility')).map((e) => e.body);
-    expect(ack).toEqual([{ baseFacilityId: 'BS3', pumpState: '0' }, { baseFacilityId: 'BS3', pumpState: '0' }]);
+    expect(ack).toEqual([
+      { baseFacilityId: 'BS3', pumpState: '0' },
+      { baseFacilityId: 'BS3', pumpState: '0' },
+    ]);
   });
 
   test('the camera position belongs to its station: an offline station after a powered one gets no command', async ({ app, sim }) => {
@@ -161,7 +216,11 @@ test.describe('relay', () => {
     await popup(m, 'relay-on').click();
     await expect(overlay(m)).toHaveText('下发成功，等待设备返回结果!');
     expect((await sim.log('/biz/facilityNew/setRelay')).map((e) => e.body)).toEqual([{ gwSn: '886001', relayState: '1' }]);
-    for (const [n, text] of [[1, '第一次查询结果...'], [2, '第二次查询结果...'], [3, '第三次查询结果...']] as const) {
+    for (const [n, text] of [
+      [1, '第一次查询结果...'],
+      [2, '第二次查询结果...'],
+      [3, '第三次查询结果...'],
+    ] as const) {
       await m.run(4_999);
       expect(await relayPolls(m)).toBe(n - 1);
       await m.run(1);
@@ -290,7 +349,10 @@ test.describe('valve and pump', () => {
     await expect(popup(m, 'well-popup')).toBeHidden();
   });
 
-  for (const [name, script] of [['no answer', neverAnswer], ['a numeric answer', answerNumber]] as const) {
+  for (const [name, script] of [
+    ['no answer', neverAnswer],
+    ['a numeric answer', answerNumber],
+  ] as const) {
     test(`${name}: "设备无返回，数据已放入等待区！" after the third try`, async ({ app, sim }) => {
       await script(sim, 'getValve');
       const m = await openValve(app, sim);
@@ -332,7 +394,10 @@ test.describe('valve and pump', () => {
     await popup(m, 'valve-submit').click();
     await expect.poll(async () => (await sim.log('/biz/well/setValveNew')).length).toBe(2);
     const sent = (await sim.log('/biz/well/setValveNew')).map((e) => e.body as Row);
-    expect(sent.map((b) => [b.valveCode, b.manualMode, b.mode])).toEqual([['32', '1', '1'], ['16', '1', '0']]);
+    expect(sent.map((b) => [b.valveCode, b.manualMode, b.mode])).toEqual([
+      ['32', '1', '1'],
+      ['16', '1', '0'],
+    ]);
   });
 });
 

@@ -11,9 +11,21 @@ const SAVE = '/biz/facility/saveOrUpdateFacility';
 const MOUT = { name: '抽水站', id: 'S1', baseFacilityId: 'BS1', pumpState: 1 };
 
 const record = (i: number, extra: Row = {}): Row => ({
-  pumpDt: `2024-05-${String(10 - Math.floor(i / 3)).padStart(2, '0')} 0${i % 3}:00:00`, id: 'S1', name: '抽水站', temp: 20,
-  cod: 10, nh3n: 0.1, turb: 1, dio: 8, ec: 0.3, ph: 7, pumpState: '1', waterIntakeState: '1',
-  waterIntakeDt: '2024-05-09 10:00:00', createDt: '2024-05-09 10:05:00', ...extra,
+  pumpDt: `2024-05-${String(10 - Math.floor(i / 3)).padStart(2, '0')} 0${i % 3}:00:00`,
+  id: 'S1',
+  name: '抽水站',
+  temp: 20,
+  cod: 10,
+  nh3n: 0.1,
+  turb: 1,
+  dio: 8,
+  ec: 0.3,
+  ph: 7,
+  pumpState: '1',
+  waterIntakeState: '1',
+  waterIntakeDt: '2024-05-09 10:00:00',
+  createDt: '2024-05-09 10:05:00',
+  ...extra,
 });
 
 test('a week to the minute, 16 cards then the 17th, the labelled readings, and the acknowledgement', async ({ app, sim }) => {
@@ -57,7 +69,10 @@ test('a week to the minute, 16 cards then the 17th, the labelled readings, and t
   await ack.click();
   await expect(toast(app)).toHaveText('确认成功');
   await expect(ack).toHaveCount(0);
-  expect(await sentBodies(sim, SAVE)).toEqual([{ baseFacilityId: 'BS1', pumpState: '0' }, { baseFacilityId: 'BS1', pumpState: '0' }]);
+  expect(await sentBodies(sim, SAVE)).toEqual([
+    { baseFacilityId: 'BS1', pumpState: '0' },
+    { baseFacilityId: 'BS1', pumpState: '0' },
+  ]);
   // No reload, and each row keeps its own pump state.
   expect(await sim.log(LIST)).toHaveLength(2);
   await expect((await rowAt(frame(app, PAGE), 1)).getByTestId('pump-state')).toHaveText('抽水状态：已抽水');

@@ -80,7 +80,13 @@ test('in-well lists: state line, people, no search on a range; a search keeps wh
   await expectRows(frame, 3);
   await expect(frame.getByTestId('row-people').first()).toHaveText('运维人员:李娜');
   expect((await bodies(sim, WELL_LIST))[0]).toEqual({
-    pageSize: '10', pageNumber: '1', wellFacilityId: '', activeStartDt: '', activeEndDt: '', queryFlag: 'JNZ', maintainPeopleName: '',
+    pageSize: '10',
+    pageNumber: '1',
+    wellFacilityId: '',
+    activeStartDt: '',
+    activeEndDt: '',
+    queryFlag: 'JNZ',
+    maintainPeopleName: '',
   });
   // the range only fills the fields
   await frame.getByTestId('bar-search').click();
@@ -94,11 +100,18 @@ test('in-well lists: state line, people, no search on a range; a search keeps wh
 
   // the server's search answer is shown as it is, thumbnails from the course photos
   await sim.fault({
-    path: WELL_LIST, kind: 'reply', times: 1,
-    body: { code: '000', data: { items: [
-      { id: 'x1', wellFacilityId: 'JX001', facilityName: '别的井', maintainStartPicture: 'JX001==s1.png|', maintainMiddlePicture: '' },
-      { id: 'x2', wellFacilityId: 'JX001', facilityName: '另一口井', maintainMiddlePicture: 'JX001==m1.png|' },
-    ] } },
+    path: WELL_LIST,
+    kind: 'reply',
+    times: 1,
+    body: {
+      code: '000',
+      data: {
+        items: [
+          { id: 'x1', wellFacilityId: 'JX001', facilityName: '别的井', maintainStartPicture: 'JX001==s1.png|', maintainMiddlePicture: '' },
+          { id: 'x2', wellFacilityId: 'JX001', facilityName: '另一口井', maintainMiddlePicture: 'JX001==m1.png|' },
+        ],
+      },
+    },
   });
   await search(app, frame, ' ab ');
   await expectRows(frame, 2);
@@ -141,9 +154,9 @@ test('older station page: every visit as a card, the first course photo at the t
   const cards = frame.getByTestId('record-card');
   await expectRows(frame, 25);
   expect(await bodies(sim, HZ_LIST)).toEqual([{ baseFacilityId: 'HZ001' }]);
-  await expect((await rowAt(frame, 0))).toContainText('序号 1');
-  await expect((await rowAt(frame, 0))).toContainText(/开始时间:\d{4}-\d\d-\d\d 09:01:00/);
-  await expect((await rowAt(frame, 0))).toContainText('维护内容:巡检站房');
+  await expect(await rowAt(frame, 0)).toContainText('序号 1');
+  await expect(await rowAt(frame, 0)).toContainText(/开始时间:\d{4}-\d\d-\d\d 09:01:00/);
+  await expect(await rowAt(frame, 0)).toContainText('维护内容:巡检站房');
   // HR01 "p1a.png||p1b.png|", HR02 none, HR03 "|m3.png|" (first part empty), HR04 "m4.png|", HR06 no device folder
   const photo = (i: number) => cards.nth(i).getByTestId('card-photo');
   await expect(photo(0)).toHaveAttribute('src', /\/uploads\/p1a\.png$/);

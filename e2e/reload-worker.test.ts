@@ -9,9 +9,11 @@ const rows = (offline: number): Row[] =>
   Array.from({ length: N }, (_, i) => station(`G${i}`, `站${i}`, i < offline || i % 9 === 0 ? 0 : 1, { cod: CODS[(i + offline) % CODS.length] }));
 
 const headerTexts = (m: MapPage): Promise<string[]> =>
-  m.root.locator('[data-testid=class-box]').evaluateAll((els) =>
-    els.map((e) => `${e.querySelector('[data-testid=box-count]')?.textContent} ${e.querySelector('[data-testid=box-share]')?.textContent}`),
-  );
+  m.root
+    .locator('[data-testid=class-box]')
+    .evaluateAll((els) =>
+      els.map((e) => `${e.querySelector('[data-testid=box-count]')?.textContent} ${e.querySelector('[data-testid=box-share]')?.textContent}`),
+    );
 const classLengths = (m: MapPage): Promise<number[]> => m.home((h) => (['yi', 'er', 'san', 'si', 'wu', 'lie'] as const).map((k) => h.facts.cached[k]!.length));
 /** Facility reads made from the reload worker. */
 const workerReads = async (app: Page): Promise<number> => {
@@ -137,11 +139,21 @@ test('worker reloads: a dropped connection shows the busy toast, a 514 leads to 
 /** Stations of every state and class, in-well devices of both families, biological devices: 5,200 in all. */
 function platform(): { facilityList: Row[]; wellFacilityYzList: Row[]; microbeFacilityList: Row[] } {
   const facilityList = Array.from({ length: 3_000 }, (_, i) =>
-    station(`P${i}`, `站${i}`, i % 11 === 0 ? 0 : i % 13 === 0 ? '2' : 1, { cod: CODS[i % CODS.length], gps: i % 17 === 0 ? '' : `120.${i % 97},30.${i % 89}` }));
+    station(`P${i}`, `站${i}`, i % 11 === 0 ? 0 : i % 13 === 0 ? '2' : 1, {
+      cod: CODS[i % CODS.length],
+      gps: i % 17 === 0 ? '' : `120.${i % 97},30.${i % 89}`,
+    }),
+  );
   const wellFacilityYzList = Array.from({ length: 1_500 }, (_, i) =>
-    well(`J${i}`, `井${i}`, i % 5 === 0 ? '1' : '0', ['0', '1', '2', 1][i % 4], { gps: `120.3${i % 50},30.1${i % 40}` }));
+    well(`J${i}`, `井${i}`, i % 5 === 0 ? '1' : '0', ['0', '1', '2', 1][i % 4], { gps: `120.3${i % 50},30.1${i % 40}` }),
+  );
   const microbeFacilityList = Array.from({ length: 700 }, (_, i) => ({
-    id: `M${i}`, name: `菌${i}`, online: i % 3 === 0 ? '0' : '1', labelType: i % 7 === 0 ? '2' : '1', gps: `120.5${i % 30},30.4${i % 20}`, monitorDt: '2025-06-01 07:00:00',
+    id: `M${i}`,
+    name: `菌${i}`,
+    online: i % 3 === 0 ? '0' : '1',
+    labelType: i % 7 === 0 ? '2' : '1',
+    gps: `120.5${i % 30},30.4${i % 20}`,
+    monitorDt: '2025-06-01 07:00:00',
   }));
   return { facilityList, wellFacilityYzList, microbeFacilityList };
 }
@@ -151,13 +163,16 @@ const CACHED = ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'];
 
 /** What the page built: each list's rows by the fields its lists show (id, name), and the markers it last sent. */
 async function built(m: MapPage): Promise<{ lists: Record<string, unknown[]>; markers: unknown[] }> {
-  const lists = await m.home((h, names) => {
-    const { lists: named, cached } = h.facts;
-    return {
-      ...Object.fromEntries(names.lists.map((k) => [k, named[k]!.map((r) => [r.id, r.name])])),
-      ...Object.fromEntries(names.cached.map((k) => [k, cached[k]!.map((r) => [r.id, r.name])])),
-    };
-  }, { lists: LISTS, cached: CACHED });
+  const lists = await m.home(
+    (h, names) => {
+      const { lists: named, cached } = h.facts;
+      return {
+        ...Object.fromEntries(names.lists.map((k) => [k, named[k]!.map((r) => [r.id, r.name])])),
+        ...Object.fromEntries(names.cached.map((k) => [k, cached[k]!.map((r) => [r.id, r.name])])),
+      };
+    },
+    { lists: LISTS, cached: CACHED },
+  );
   const markers = await m.root.evaluate((el) => {
     const sent = (el as unknown as { __mapCommands: { command: string; data: unknown }[] }).__mapCommands.filter((c) => c.command === 'getmarkerlist');
     const d = sent.at(-1)?.data as Row[] | { ids: string[]; iconTable: string[]; icons: Uint32Array; lng: Float64Array; lat: Float64Array };
@@ -167,7 +182,10 @@ async function built(m: MapPage): Promise<{ lists: Record<string, unknown[]>; ma
   return { lists, markers };
 }
 
-test('a large platform loads through the worker on the first load, as the page itself builds it; a start without the facility call shows its last lists', async ({ app, sim }) => {
+test('a large platform loads through the worker on the first load, as the page itself builds it; a start without the facility call shows its last lists', async ({
+  app,
+  sim,
+}) => {
   await setFacilities(sim, platform());
   await countPageReads(app);
   const m = await openMap(app, sim);
@@ -207,7 +225,11 @@ test('a large platform loads through the worker on the first load, as the page i
   // The caches the load wrote, read again by a start whose facility call is refused.
   await expect.poll(async () => (await storedCaches(app)).online?.length).toBe(viaWorker.lists.online!.length);
   const stored = await storedCaches(app);
-  for (const k of ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie']) expect(stored[k]!.map((r) => r.id), k).toEqual(viaWorker.lists[k]!.map((r) => (r as unknown[])[0]));
+  for (const k of ['online', 'onlind', 'yi', 'er', 'san', 'si', 'wu', 'lie'])
+    expect(
+      stored[k]!.map((r) => r.id),
+      k,
+    ).toEqual(viaWorker.lists[k]!.map((r) => (r as unknown[])[0]));
   await sim.fault({ path: FORMAPS, kind: 'drop' });
   const again = await app.context().newPage();
   const o = await openMap(again, sim);

@@ -83,7 +83,10 @@ test('report view: the viewer on Android, the file on iOS, nothing on the web', 
   // The viewer gets the address whole, "&" and "?" included.
   await expect(page.frameLocator('[data-testid=report-frame]').locator('body')).toHaveAttribute('data-src', fileUrl);
 
-  for (const [platform, src] of [['ios', fileUrl], ['web', null]] as const) {
+  for (const [platform, src] of [
+    ['ios', fileUrl],
+    ['web', null],
+  ] as const) {
     await app.evaluate((p) => ((window as TestWindow).__phone = { platform: p }), platform);
     page = await openAppPage(app, VIEW, { fileUrl });
     await expect(page.getByTestId('report-view')).toBeVisible();

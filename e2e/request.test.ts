@@ -7,8 +7,12 @@ type Reply = Record<string, unknown>;
 
 const FORM = 'application/x-www-form-urlencoded';
 // Headers the browser itself adds to a fetch; anything else comes from the app.
-const BROWSER_HEADER = /^(host|connection|content-length|accept|accept-encoding|accept-language|origin|referer|user-agent|sec-.*|cache-control|pragma|priority)$/;
-const appHeaders = (e: LoggedRequest) => Object.keys(e.headers).filter((h) => !BROWSER_HEADER.test(h)).sort();
+const BROWSER_HEADER =
+  /^(host|connection|content-length|accept|accept-encoding|accept-language|origin|referer|user-agent|sec-.*|cache-control|pragma|priority)$/;
+const appHeaders = (e: LoggedRequest) =>
+  Object.keys(e.headers)
+    .filter((h) => !BROWSER_HEADER.test(h))
+    .sort();
 
 const stack = (app: Page) => app.locator('#app-shell');
 
@@ -62,7 +66,7 @@ test('the login call sends JSON without the form content type', async ({ app, si
   expect(appHeaders(e!)).toEqual(['content-type', 'kr-token']);
 });
 
-test('other calls are form-encoded with exactly the app\'s two headers', async ({ app, sim }) => {
+test("other calls are form-encoded with exactly the app's two headers", async ({ app, sim }) => {
   await start(app, sim);
   // No token stored: the header still goes out, empty.
   await call(app, 'queryBaseCardList', { name: '一号站&二号=#?%', ids: [3, 5], when: null });

@@ -11,8 +11,17 @@ const REMOVE = '/biz/sensor/removeSensor';
 const QUERY = '/biz/sensor/queryBaseSensorList';
 
 const sensor = (n: number, extra: Row = {}): Row => ({
-  baseSensorId: `SEN${n}`, factoryName: `厂家${n}`, waterParam: 'COD', paramMaxNum: '500', paramMinNum: '0',
-  instruct: '010300000002', startLocation: 3, validDataNum: 4, calcTypeName: '', remark: `备注${n}`, ...extra,
+  baseSensorId: `SEN${n}`,
+  factoryName: `厂家${n}`,
+  waterParam: 'COD',
+  paramMaxNum: '500',
+  paramMinNum: '0',
+  instruct: '010300000002',
+  startLocation: 3,
+  validDataNum: 4,
+  calcTypeName: '',
+  remark: `备注${n}`,
+  ...extra,
 });
 
 async function fill(form: Locator, values: Record<string, string>): Promise<void> {
@@ -66,7 +75,13 @@ test('adding: the check, the fields given, and what a reset adds; paging by tota
   await form.getByTestId('save').click();
   await expect(toast(app)).toHaveText('添加成功');
   expect((await bodies(sim, SAVE))[1]).toEqual({
-    ...REQUIRED, id: '', calcType: '', remark: '', startLocation: '0', validDataNum: '0', calcTypeNmae: '0',
+    ...REQUIRED,
+    id: '',
+    calcType: '',
+    remark: '',
+    startLocation: '0',
+    validDataNum: '0',
+    calcTypeNmae: '0',
   });
 });
 
@@ -99,9 +114,19 @@ test('a definition: its calculation type, an edit checked like an add, and a del
   await expect(toast(app)).toHaveText('修改成功');
   await expect(detail.getByTestId('v-instruct')).toHaveText('FF01');
   await expect(detail.getByTestId('v-remark')).toHaveText('');
-  expect(Object.keys((await bodies(sim, SAVE))[0]!).sort()).toEqual(
-    ['baseSensorId', 'calcType', 'calcTypeName', 'factoryName', 'instruct', 'paramMaxNum', 'paramMinNum', 'remark', 'startLocation', 'validDataNum', 'waterParam'],
-  );
+  expect(Object.keys((await bodies(sim, SAVE))[0]!).sort()).toEqual([
+    'baseSensorId',
+    'calcType',
+    'calcTypeName',
+    'factoryName',
+    'instruct',
+    'paramMaxNum',
+    'paramMinNum',
+    'remark',
+    'startLocation',
+    'validDataNum',
+    'waterParam',
+  ]);
 
   // Deleting: asked, done, then a new list in this page's place.
   await detail.getByTestId('delete').click();

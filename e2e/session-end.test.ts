@@ -90,7 +90,7 @@ test.describe('a full storage at sign-in', () => {
         localStorage.setItem('full', '1');
         const chunk = 'x'.repeat(256 * 1024);
         // Fill to the quota, then to the last few characters.
-        for (let i = 0, size = chunk.length; size >= 1; ) {
+        for (let i = 0, size = chunk.length; size >= 1;) {
           try {
             localStorage.setItem(`${key}${i ? `-${i}` : ''}`, chunk.slice(0, size));
             i++;

@@ -43,7 +43,13 @@ test.describe('start page', () => {
   });
 
   const waits = [
-    { name: 'image, no token: the login form replaces the start page', record: { type: '1', fileName: 'advert.png' }, token: false, view: 'advert-image', next: LOGIN },
+    {
+      name: 'image, no token: the login form replaces the start page',
+      record: { type: '1', fileName: 'advert.png' },
+      token: false,
+      view: 'advert-image',
+      next: LOGIN,
+    },
     { name: 'video that cannot play, token: the 地图 tab', record: { type: '2', fileName: 'advert.mp4' }, token: true, view: 'advert-video', next: MAP },
     { name: 'image without a file name, token: the 地图 tab', record: { type: '1' }, token: true, view: 'advert-image', next: MAP },
   ];
@@ -216,7 +222,10 @@ test.describe('login form', () => {
     await expect(sheet).toBeVisible();
 
     // The new account signs in.
-    await app.locator('.van-overlay').filter({ visible: true }).click({ position: { x: 10, y: 10 } });
+    await app
+      .locator('.van-overlay')
+      .filter({ visible: true })
+      .click({ position: { x: 10, y: 10 } });
     await expect(sheet).toBeHidden();
     await form.getByPlaceholder('请输入账号').fill('abcd');
     await form.getByPlaceholder('请输入密码').fill('pw1');

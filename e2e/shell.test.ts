@@ -10,7 +10,6 @@ const NO_TITLE = 'subpkg/Privacy/Privacy';
 // A route the app keeps as a placeholder for good: it prints its query.
 const PLACEHOLDER = 'subpkg/Lanhengcloudpatrol/Lanhengcloudpatrol';
 
-
 const stack = (app: Page) => app.locator('#app-shell');
 const active = (app: Page) => app.locator('.page-frame[data-active="1"]');
 
@@ -30,10 +29,13 @@ test('a record with query characters and Chinese reaches its target unchanged', 
   await start(app, sim);
   const rec = { id: 7, name: '一号站&二号=三#四?五%六', note: '50% 达标 a+b', path: '/a?b=c&d#e', pct: '%E4%B8%80' };
   const text = JSON.stringify(rec);
-  await app.evaluate(([p, t]) => {
-    const s = (window as TestWindow).__shell!;
-    s.openPage(s.buildUrl(p, { mout: t }));
-  }, [PLACEHOLDER, text] as const);
+  await app.evaluate(
+    ([p, t]) => {
+      const s = (window as TestWindow).__shell!;
+      s.openPage(s.buildUrl(p, { mout: t }));
+    },
+    [PLACEHOLDER, text] as const,
+  );
   await expect(stack(app)).toHaveAttribute('data-stack', `pages/initiate/initiate,${PLACEHOLDER}`);
   const shown = await active(app).locator('[data-testid=placeholder-query]').textContent();
   const query = JSON.parse(shown ?? '{}') as Record<string, string>;
@@ -62,10 +64,13 @@ test('relaunch leaves one page, switch tab leaves only the tab', async ({ app, s
 test('going back shows the page below as it was, not reloaded', async ({ app, sim }) => {
   await start(app, sim);
   // A long query value makes the placeholder tall enough to scroll.
-  await app.evaluate(([p, t]) => {
-    const s = (window as TestWindow).__shell!;
-    s.openPage(s.buildUrl(p, { index: t }));
-  }, [PLACEHOLDER, '长'.repeat(6000)] as const);
+  await app.evaluate(
+    ([p, t]) => {
+      const s = (window as TestWindow).__shell!;
+      s.openPage(s.buildUrl(p, { index: t }));
+    },
+    [PLACEHOLDER, '长'.repeat(6000)] as const,
+  );
   const below = app.locator(`.page-frame[data-page="${PLACEHOLDER}"]`);
   await expect(below).toHaveAttribute('data-active', '1');
   await expect(below.locator('[data-testid=placeholder-query]')).toBeVisible();
@@ -137,7 +142,7 @@ test('tab pages stay alive across tab switches and come back without a reload', 
   await expect(app.locator('.page-frame')).toHaveCount(1);
 });
 
-test('the browser\'s back button closes exactly one page', async ({ app, sim }) => {
+test("the browser's back button closes exactly one page", async ({ app, sim }) => {
   await start(app, sim);
   await open(app, PAGE_A);
   await open(app, PAGE_B);
@@ -186,7 +191,9 @@ test('the app installs in portrait with its name and colours, without pull-down 
   expect(manifest).toMatchObject({ name: '澜衡云巡', orientation: 'portrait', theme_color: '#5facdf', background_color: '#efeff4', display: 'standalone' });
   await expect(app).toHaveTitle('澜衡云巡');
   // No pull-down refresh.
-  expect(await app.evaluate(() => [getComputedStyle(document.documentElement).overscrollBehaviorY, getComputedStyle(document.body).overscrollBehaviorY])).toEqual(['none', 'none']);
+  expect(
+    await app.evaluate(() => [getComputedStyle(document.documentElement).overscrollBehaviorY, getComputedStyle(document.body).overscrollBehaviorY]),
+  ).toEqual(['none', 'none']);
 });
 
 test('in an iPhone home-screen app a swipe from the left edge goes back one page', async ({ app, sim }) => {
@@ -196,14 +203,20 @@ test('in an iPhone home-screen app a swipe from the left edge goes back one page
   });
   await start(app, sim);
   const swipe = (x0: number, x1: number) =>
-    app.evaluate(([a, b]) => {
-      for (const [type, x] of [['touchstart', a], ['touchend', b]] as const) {
-        const e = new Event(type, { bubbles: true });
-        const list = [{ clientX: x, clientY: 300 }];
-        Object.assign(e, { touches: type === 'touchstart' ? list : [], changedTouches: list });
-        document.querySelector('.page-frame[data-active="1"]')!.dispatchEvent(e);
-      }
-    }, [x0, x1] as const);
+    app.evaluate(
+      ([a, b]) => {
+        for (const [type, x] of [
+          ['touchstart', a],
+          ['touchend', b],
+        ] as const) {
+          const e = new Event(type, { bubbles: true });
+          const list = [{ clientX: x, clientY: 300 }];
+          Object.assign(e, { touches: type === 'touchstart' ? list : [], changedTouches: list });
+          document.querySelector('.page-frame[data-active="1"]')!.dispatchEvent(e);
+        }
+      },
+      [x0, x1] as const,
+    );
   await open(app, PAGE_A);
   await open(app, PAGE_B);
   await swipe(200, 350);
@@ -217,7 +230,7 @@ test('in an iPhone home-screen app a swipe from the left edge goes back one page
   await expect(stack(app)).toHaveAttribute('data-stack', 'pages/initiate/initiate');
 });
 
-test('the document page frames a document without the app\'s origin: it cannot reach the app', async ({ app, sim }) => {
+test("the document page frames a document without the app's origin: it cannot reach the app", async ({ app, sim }) => {
   const doc = new URL('uploads/page.html', sim.url).href;
   await app.route(doc, (r) =>
     r.fulfill({
@@ -231,10 +244,13 @@ test('the document page frames a document without the app\'s origin: it cannot r
     }),
   );
   await start(app, sim);
-  await app.evaluate(([u]) => {
-    const s = (window as TestWindow).__shell!;
-    s.openPage(s.buildUrl('subpkg/pipeline/pdfview', { url: u, title: '说明' }));
-  }, [doc]);
+  await app.evaluate(
+    ([u]) => {
+      const s = (window as TestWindow).__shell!;
+      s.openPage(s.buildUrl('subpkg/pipeline/pdfview', { url: u, title: '说明' }));
+    },
+    [doc],
+  );
   const frame = app.frameLocator('[data-testid=pdf-frame]');
   await expect(frame.locator('#p')).toHaveText('blocked');
   await expect(active(app).locator('.van-nav-bar__title')).toHaveText('说明');

@@ -33,7 +33,14 @@ export class SimClient {
     return path ? all.filter((e) => e.path === path) : all;
   }
 
-  async fault(f: { path: string; kind: 'delay' | 'reply' | 'nonjson' | 'code514' | 'drop' | 'dropReply' | 'status'; ms?: number; body?: unknown; status?: number; times?: number }): Promise<void> {
+  async fault(f: {
+    path: string;
+    kind: 'delay' | 'reply' | 'nonjson' | 'code514' | 'drop' | 'dropReply' | 'status';
+    ms?: number;
+    body?: unknown;
+    status?: number;
+    times?: number;
+  }): Promise<void> {
     await this.control('fault', f);
   }
 

@@ -42,12 +42,15 @@ export const bodies = async (sim: SimClient, path: string): Promise<Record<strin
 export const fieldOrder = async (sim: SimClient, path: string): Promise<string[][]> =>
   (await sim.log(path)).map((e) => [...new URLSearchParams(e.bodyText).keys()]);
 
-export const ranges = async (sim: SimClient, path: string): Promise<string[]> =>
-  (await bodies(sim, path)).map((b) => `${b.startDt}..${b.endDt} ${b.id}`);
+export const ranges = async (sim: SimClient, path: string): Promise<string[]> => (await bodies(sim, path)).map((b) => `${b.startDt}..${b.endDt} ${b.id}`);
 
 /** A prepared chart reply holding these series over these categories. */
 export function preparedReply(flag: number, categories: string[], series: { name: string; data: unknown[] }[]): Record<string, unknown> {
-  return { code: '000', msg: '成功', data: { flag, optionStr: JSON.stringify({ xAxis: [{ type: 'category', data: categories }], series: series.map((s) => ({ ...s, type: 'line' })) }) } };
+  return {
+    code: '000',
+    msg: '成功',
+    data: { flag, optionStr: JSON.stringify({ xAxis: [{ type: 'category', data: categories }], series: series.map((s) => ({ ...s, type: 'line' })) }) },
+  };
 }
 
 export const mainChart = (page: Locator): Locator => page.getByTestId('main-chart').locator('.chart-box');

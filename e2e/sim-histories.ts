@@ -12,12 +12,14 @@ export const loadState = (app: Page, path: string): Locator => frame(app, path).
 
 /** Scrolls the page to its bottom, as a user reaching the end of the list. */
 export async function toBottom(app: Page, path: string): Promise<void> {
-  await frame(app, path).locator('.page-body').evaluate((el) => {
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
+  await frame(app, path)
+    .locator('.page-body')
+    .evaluate((el) => {
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
 }
 
 /** Each logged body of a call as its fields in the order sent. */
@@ -42,7 +44,8 @@ export function hourly(start: string, n: number, extra: (i: number) => Row = () 
 /** Reading texts of a card by cell key. */
 export async function readings(card: Locator): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
-  for (const cell of await card.getByTestId('reading').all()) out[(await cell.getAttribute('data-key')) as string] = (await cell.getByTestId('reading-value').textContent()) as string;
+  for (const cell of await card.getByTestId('reading').all())
+    out[(await cell.getAttribute('data-key')) as string] = (await cell.getByTestId('reading-value').textContent()) as string;
   return out;
 }
 

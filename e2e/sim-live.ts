@@ -36,6 +36,4 @@ export async function steerMapNav(app: Page, os: 'android' | 'ios', canOpen = tr
   );
 }
 
-export const openedMapLinks = (app: Page): Promise<string[]> =>
-  app.evaluate(() => ((window as TestWindow).__mapNav?.opened ?? []).slice());
-
+export const openedMapLinks = (app: Page): Promise<string[]> => app.evaluate(() => ((window as TestWindow).__mapNav?.opened ?? []).slice());

@@ -23,8 +23,7 @@ export function setFacilities(
   return sim.control('facilities/set', body);
 }
 
-export const mutateFacilities = (sim: SimClient, fraction: number): Promise<{ changed: number }> =>
-  sim.control('facilities/mutate', { fraction });
+export const mutateFacilities = (sim: SimClient, fraction: number): Promise<{ changed: number }> => sim.control('facilities/mutate', { fraction });
 
 /** A user-info reply for every call from now on. */
 export const replyUser = (sim: SimClient, data: Row | null): Promise<void> =>
@@ -32,10 +31,26 @@ export const replyUser = (sim: SimClient, data: Row | null): Promise<void> =>
 
 const GPS = '120.15,30.28';
 export const station = (id: string, name: string, online: unknown, extra: Row = {}): Row => ({
-  id, name, online, gps: GPS, bind: '杭州', cod: 10, nh3n: 0.1, dio: 8, ...extra,
+  id,
+  name,
+  online,
+  gps: GPS,
+  bind: '杭州',
+  cod: 10,
+  nh3n: 0.1,
+  dio: 8,
+  ...extra,
 });
 export const well = (id: string, name: string, wellSideState: unknown, online: unknown, extra: Row = {}): Row => ({
-  id, name, wellSideState, online, gps: '120.16,30.27', type: 15, monitorDt: '2025-06-01 07:00:00', flow: 1.23456, ...extra,
+  id,
+  name,
+  wellSideState,
+  online,
+  gps: '120.16,30.27',
+  type: 15,
+  monitorDt: '2025-06-01 07:00:00',
+  flow: 1.23456,
+  ...extra,
 });
 
 export interface OpenOptions {
@@ -62,11 +77,14 @@ export function storedCaches(app: Page): Promise<Record<string, Row[] | null>> {
     if (!db) return none;
     const store = db.transaction('lists').objectStore('lists');
     const texts = await Promise.all(
-      keys.map((k) => new Promise<unknown>((resolve) => {
-        const g = store.get(k);
-        g.onsuccess = () => resolve(g.result);
-        g.onerror = () => resolve(undefined);
-      })),
+      keys.map(
+        (k) =>
+          new Promise<unknown>((resolve) => {
+            const g = store.get(k);
+            g.onsuccess = () => resolve(g.result);
+            g.onerror = () => resolve(undefined);
+          }),
+      ),
     );
     db.close();
     return Object.fromEntries(keys.map((k, i) => [k, typeof texts[i] === 'string' ? (JSON.parse(texts[i] as string) as { v: Row[] }).v : null]));
@@ -116,11 +134,14 @@ export class MapPage {
   home<T>(fn: (home: MapHomeProbe) => T): Promise<T>;
   home<T, A>(fn: (home: MapHomeProbe, arg: A) => T, arg: A): Promise<T>;
   home<T, A>(fn: (home: MapHomeProbe, arg?: A) => T, arg?: A): Promise<T> {
-    return this.root.evaluate((el, [src, a]) => {
-      // eslint-disable-next-line no-new-func
-      const f = new Function(`return (${src})`)() as (h: unknown, a: unknown) => T;
-      return f((el as MapHomeElement).__mapHome, a);
-    }, [fn.toString(), arg] as const);
+    return this.root.evaluate(
+      (el, [src, a]) => {
+        // eslint-disable-next-line no-new-func
+        const f = new Function(`return (${src})`)() as (h: unknown, a: unknown) => T;
+        return f((el as MapHomeElement).__mapHome, a);
+      },
+      [fn.toString(), arg] as const,
+    );
   }
 
   /** One fact of the page, as it serialises. */

@@ -24,8 +24,19 @@ let seq = 0;
 export function notice(extra: Row = {}): Row {
   seq++;
   return {
-    noticeId: `T${seq}`, id: `R${seq}`, facilityId: 'F1', name: '甲站', facilityType: 0, noticeType: '1', noticeTitle: '水质变更',
-    noticeContent: `消息${seq}`, createTime: '2024-05-08 09:00:00', starState: '0', stage: '', action: '', ...extra,
+    noticeId: `T${seq}`,
+    id: `R${seq}`,
+    facilityId: 'F1',
+    name: '甲站',
+    facilityType: 0,
+    noticeType: '1',
+    noticeTitle: '水质变更',
+    noticeContent: `消息${seq}`,
+    createTime: '2024-05-08 09:00:00',
+    starState: '0',
+    stage: '',
+    action: '',
+    ...extra,
   };
 }
 
@@ -83,8 +94,7 @@ export async function parsedParam(app: Page, path: string): Promise<unknown> {
   return JSON.parse((await el.textContent()) as string);
 }
 
-export const goBack = (app: Page): Promise<void> =>
-  app.evaluate(() => (window as TestWindow).__shell!.goBack());
+export const goBack = (app: Page): Promise<void> => app.evaluate(() => (window as TestWindow).__shell!.goBack());
 
 export const toast = (app: Page) => app.locator('.van-toast').filter({ visible: true });
 

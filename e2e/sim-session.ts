@@ -3,12 +3,10 @@ import type { Page } from '@playwright/test';
 import type { SimClient } from './sim-client';
 
 /** Replaces the whole app-version record (`type`, `fileName`, `register`). */
-export const setAppVersion = (sim: SimClient, record: Record<string, unknown> | null): Promise<void> =>
-  sim.scenario({ appVersion: record });
+export const setAppVersion = (sim: SimClient, record: Record<string, unknown> | null): Promise<void> => sim.scenario({ appVersion: record });
 
 /** Publishes one message; a record is sent as JSON, a text as it is. */
-export const publish = (sim: SimClient, topic: string, payload: unknown): Promise<unknown> =>
-  sim.control('broker/publish', { topic, payload });
+export const publish = (sim: SimClient, topic: string, payload: unknown): Promise<unknown> => sim.control('broker/publish', { topic, payload });
 
 export const brokerClients = async (sim: SimClient): Promise<number> => (await sim.control<{ count: number }>('broker/clients')).count;
 

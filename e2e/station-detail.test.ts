@@ -14,11 +14,35 @@ type Row = Record<string, unknown>;
 
 /** A plain station: class 100 as a number, no connection time, no camera, an empty remark. */
 const STATION: Row = {
-  id: 'T1', baseFacilityId: 'BT1', name: '测试站', online: 1, gwSn: '8860999001', gps: '120.1,30.2', bind: '杭州',
-  levelTarget: 100, remark: '', pumpState: '1', accessCode: 'KRVN/KRGL/PDFEN', setDt: '2025-06-01 07:30',
-  multiParamNum: 'MP1', codSensorNum: 'COD1', nh3nSensorNum: 'NH1', gwSnOnline: 1, multiParamOnline: '0', codSensorOnline: 2, nh3nSensorOnline: '1',
-  elePower: 12.6, minPower: 11.8, totalPhosphorus: 0.12, totalNitrogen: 1.1, tpShowState: '1', tnShowState: 0,
-  principal: '张河长', phone: '13800000001', msisdn: '1440123', monthUseFlow: '35.2M',
+  id: 'T1',
+  baseFacilityId: 'BT1',
+  name: '测试站',
+  online: 1,
+  gwSn: '8860999001',
+  gps: '120.1,30.2',
+  bind: '杭州',
+  levelTarget: 100,
+  remark: '',
+  pumpState: '1',
+  accessCode: 'KRVN/KRGL/PDFEN',
+  setDt: '2025-06-01 07:30',
+  multiParamNum: 'MP1',
+  codSensorNum: 'COD1',
+  nh3nSensorNum: 'NH1',
+  gwSnOnline: 1,
+  multiParamOnline: '0',
+  codSensorOnline: 2,
+  nh3nSensorOnline: '1',
+  elePower: 12.6,
+  minPower: 11.8,
+  totalPhosphorus: 0.12,
+  totalNitrogen: 1.1,
+  tpShowState: '1',
+  tnShowState: 0,
+  principal: '张河长',
+  phone: '13800000001',
+  msisdn: '1440123',
+  monthUseFlow: '35.2M',
 };
 
 interface Detail {
@@ -64,7 +88,11 @@ async function pick(d: Detail, label: string): Promise<void> {
 }
 
 test.beforeEach(async ({ app: _app, sim }) => {
-  await putFacilities(sim, { facilityList: [STATION, { ...STATION, id: 'T2', baseFacilityId: 'BT2', name: '第二站', accessCode: 'KRVN/KRGL', pumpState: 0 }] }, 'add');
+  await putFacilities(
+    sim,
+    { facilityList: [STATION, { ...STATION, id: 'T2', baseFacilityId: 'BT2', name: '第二站', accessCode: 'KRVN/KRGL', pumpState: 0 }] },
+    'add',
+  );
 });
 
 test('the record, its rows and tiles by rights; the menu for 系统维护', async ({ app, sim }) => {
@@ -72,16 +100,32 @@ test('the record, its rows and tiles by rights; the menu for 系统维护', asyn
   await expect(d.root.getByTestId('station-name')).toHaveText('测试站');
   await expect(d.root.getByTestId('station-online')).toHaveText('在线');
   for (const [key, shown] of [
-    ['id', 'T1'], ['camera', '-'], ['gwSn', '8860999001'], ['activeDt', '--'], ['multiParamNum', 'MP1'], ['codSensorNum', 'COD1'],
-    ['elePower', '12.6'], ['minPower', '11.8'], ['totalPhosphorus', '0.12'], ['levelTarget', 'Ⅰ类'], ['setDt', '2025-06-01 07:30:00'],
-    ['bind', '杭州'], ['principal', '张河长'], ['phone', '13800000001'], ['remark', '-'], ['msisdn', '1440123'], ['monthUseFlow', '35.2M'],
+    ['id', 'T1'],
+    ['camera', '-'],
+    ['gwSn', '8860999001'],
+    ['activeDt', '--'],
+    ['multiParamNum', 'MP1'],
+    ['codSensorNum', 'COD1'],
+    ['elePower', '12.6'],
+    ['minPower', '11.8'],
+    ['totalPhosphorus', '0.12'],
+    ['levelTarget', 'Ⅰ类'],
+    ['setDt', '2025-06-01 07:30:00'],
+    ['bind', '杭州'],
+    ['principal', '张河长'],
+    ['phone', '13800000001'],
+    ['remark', '-'],
+    ['msisdn', '1440123'],
+    ['monthUseFlow', '35.2M'],
   ]) {
     await expect(value(d, key as string), key).toHaveText(shown as string);
   }
   await expect(d.root.getByTestId('row-totalNitrogen')).toHaveCount(0);
   await expect(d.root.getByTestId('status-block')).toContainText('设备状态');
   expect(await d.root.locator('[data-testid^=status-][data-testid$=Online]').allInnerTexts()).toEqual(['在线', '离线', '', '在线']);
-  await expect.poll(() => tileLabels(d)).toEqual(['详细信息', '实时视频', '水质变更', '导航此地', '抽水记录', '运维记录', '数据曲线', '监测数据', '数据汇总', '消息通知']);
+  await expect
+    .poll(() => tileLabels(d))
+    .toEqual(['详细信息', '实时视频', '水质变更', '导航此地', '抽水记录', '运维记录', '数据曲线', '监测数据', '数据汇总', '消息通知']);
 
   const menu = await openMenu(d);
   const items = await menu.locator('.van-grid-item').allInnerTexts();
@@ -96,7 +140,9 @@ test('the record, its rows and tiles by rights; the menu for 系统维护', asyn
   await expect(again.root.getByTestId('tile-operations')).toBeVisible();
   const other = await openDetail(app, sim, 'maint', 'T2');
   await expect(other.root.getByTestId('station-name')).toHaveText('第二站');
-  await expect.poll(() => tileLabels(other)).toEqual(['详细信息', '实时视频', '水质变更', '导航此地', '设备运维', '运维记录', '数据曲线', '监测数据', '数据汇总', '消息通知']);
+  await expect
+    .poll(() => tileLabels(other))
+    .toEqual(['详细信息', '实时视频', '水质变更', '导航此地', '设备运维', '运维记录', '数据曲线', '监测数据', '数据汇总', '消息通知']);
   expect(d.errors).toEqual([]);
 });
 
@@ -112,7 +158,7 @@ test('a reply with showMaintainPeople false hides the sensor rows and the status
   await expect(d.root.getByTestId('menu-icon')).toHaveCount(0);
 });
 
-test('admin controls wait for the page\'s own user info and never show when it fails', async ({ app, sim }) => {
+test("admin controls wait for the page's own user info and never show when it fails", async ({ app, sim }) => {
   await sim.fault({ path: USER_INFO, kind: 'delay', ms: 4000, times: 1 });
   const d = await openDetail(app, sim, 'maint');
   await expect(d.root.getByTestId('station-name')).toHaveText('测试站');
@@ -164,7 +210,9 @@ test('each tile opens its page with the whole record; 导航此地 hands the pos
   const sheet = app.locator('.van-action-sheet');
   await expect(sheet.locator('.van-action-sheet__header')).toHaveText('选择地图应用');
   await sheet.getByText('高德地图').click();
-  await expect.poll(() => openedMapLinks(app)).toEqual(['androidamap://viewMap?sourceApplication=appname&poiname=%E6%B5%8B%E8%AF%95%E7%AB%99&lat=30.2&lon=120.1&dev=0']);
+  await expect
+    .poll(() => openedMapLinks(app))
+    .toEqual(['androidamap://viewMap?sourceApplication=appname&poiname=%E6%B5%8B%E8%AF%95%E7%AB%99&lat=30.2&lon=120.1&dev=0']);
   expect(d.errors).toEqual([]);
 });
 
@@ -202,8 +250,16 @@ test('edit: the required check, a refusal keeps the form, "null" and an empty ca
   await expect(form).toBeHidden();
   await expect(d.root.getByTestId('station-name')).toHaveText('新站名');
   expect((await bodies(sim, SAVE)).at(-1)).toEqual({
-    baseFacilityId: 'BT1', id: 'T1', camera: 'CAM9', gwSn: '8860999001', name: '新站名', bind: '湖州',
-    multiParamNum: 'MP1', codSensorNum: 'COD1', nh3nSensorNum: 'NH1', msisdn: '',
+    baseFacilityId: 'BT1',
+    id: 'T1',
+    camera: 'CAM9',
+    gwSn: '8860999001',
+    name: '新站名',
+    bind: '湖州',
+    multiParamNum: 'MP1',
+    codSensorNum: 'COD1',
+    nh3nSensorNum: 'NH1',
+    msisdn: '',
   });
 });
 
@@ -329,7 +385,7 @@ test('camera: the read sets the status, 提交 waits for a read, a refused quest
   await expect(toast(app)).toBeHidden();
 });
 
-test('设备运维 continues the user\'s visit with the page\'s own user id, and an unknown step opens nothing', async ({ app, sim }) => {
+test("设备运维 continues the user's visit with the page's own user id, and an unknown step opens nothing", async ({ app, sim }) => {
   await setRights(sim, 'maint', { roles: ['ZH_LHYX_SBYW'] });
   await setVisit(sim, 'station', 'maint', '2');
   const d = await openDetail(app, sim, 'maint', 'T2', async () => {

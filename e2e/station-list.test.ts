@@ -90,7 +90,7 @@ test('the voltage and card lines follow the user-info reply; target labels; no s
   await expect((await rowAt(page, 0)).getByTestId('state')).toHaveText('在线');
   await expect((await rowAt(page, 3)).getByTestId('state')).toHaveCount(0);
   await expect((await rowAt(page, 3)).getByTestId('principal')).toHaveText('负责河长：--');
-  await expect((await rowAt(page, 3))).toContainText('摄像头：--');
+  await expect(await rowAt(page, 3)).toContainText('摄像头：--');
 });
 
 test('an administrator sees the voltage and card lines', async ({ app, sim }) => {
@@ -177,5 +177,8 @@ test('a tab tapped at the end of 全部 starts at its top, and scrolling down fr
     }
   });
   await expectRows(page, 15);
-  expect((await bodies(sim, STATION_LIST)).map((b) => [b.pageNumber, b.online])).toEqual([['1', '1'], ['2', '1']]);
+  expect((await bodies(sim, STATION_LIST)).map((b) => [b.pageNumber, b.online])).toEqual([
+    ['1', '1'],
+    ['2', '1'],
+  ]);
 });

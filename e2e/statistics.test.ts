@@ -9,11 +9,17 @@ const CARDS = '/biz/card/queryBaseCardList';
 const TODAY = new Date(2026, 2, 2, 10, 0, 0);
 const WINDOW = { startDt: '2026-02-27', endDt: '2026-03-02' };
 
-const pageQuery = (app: Page): Promise<Record<string, string>> =>
-  app.evaluate(() => (window as TestWindow).__shell!.pageQuery());
+const pageQuery = (app: Page): Promise<Record<string, string>> => app.evaluate(() => (window as TestWindow).__shell!.pageQuery());
 
 const statusRow = (forId: string, type: string, n: number, extra: Row = {}): Row => ({
-  forId, type, status: '1', facilityName: `站${n}`, facilityId: `F${n}`, recordId: `R${n}`, recordDt: '2026-03-01 08:00:00', ...extra,
+  forId,
+  type,
+  status: '1',
+  facilityName: `站${n}`,
+  facilityId: `F${n}`,
+  recordId: `R${n}`,
+  recordDt: '2026-03-01 08:00:00',
+  ...extra,
 });
 
 test('status records: the window, paging to 19 rows, the state words, a tapped name, the camera variant', async ({ app, sim }) => {
@@ -63,8 +69,22 @@ test('status records without the handed row stay empty and ask nothing', async (
 });
 
 const card = (n: number, extra: Row = {}): Row => ({
-  name: `设备${n}`, id: `D${n}`, iccid: `8986${n}`, msisdn: `1390${n}`, packageName: '月包', totalFlow: '1024', cardFlow: '10', leftFlow: '1014',
-  cardStatus: 1, operator: 1, channelId: 'CH1', buyTime: '12个月', activateTime: '2026-01-01', packageTime: '2027-01-01', remark: '好', ...extra,
+  name: `设备${n}`,
+  id: `D${n}`,
+  iccid: `8986${n}`,
+  msisdn: `1390${n}`,
+  packageName: '月包',
+  totalFlow: '1024',
+  cardFlow: '10',
+  leftFlow: '1014',
+  cardStatus: 1,
+  operator: 1,
+  channelId: 'CH1',
+  buyTime: '12个月',
+  activateTime: '2026-01-01',
+  packageTime: '2027-01-01',
+  remark: '好',
+  ...extra,
 });
 
 test('flow cards: the words of a card, paging without an end, a search by card number', async ({ app, sim }) => {
@@ -115,8 +135,20 @@ test('flow cards: the words of a card, paging without an end, a search by card n
 
 const STATION_STATS = '/biz/facility/facilityDataStatistics';
 const statRow = (n: number, extra: Row = {}): Row => ({
-  id: `HZ${n}`, name: `${n}号站`, controlRates: '0', facilityOnlineRate: '90%', cameraOnlineRate: '80%', maintainCount: n,
-  levelTarget: '300', cod: 12, nh3n: 0.5, turb: 3, dio: 6, ec: 300, ph: 7, ...extra,
+  id: `HZ${n}`,
+  name: `${n}号站`,
+  controlRates: '0',
+  facilityOnlineRate: '90%',
+  cameraOnlineRate: '80%',
+  maintainCount: n,
+  levelTarget: '300',
+  cod: 12,
+  nh3n: 0.5,
+  turb: 3,
+  dio: 6,
+  ec: 300,
+  ph: 7,
+  ...extra,
 });
 
 test('station statistics: the load body, the card, paging by new rows, the name picker and the rate links', async ({ app, sim }) => {
@@ -176,8 +208,20 @@ test('station statistics: the load body, the card, paging by new rows, the name 
 
 const WELL_STATS = '/biz/well/wellFacilityDataStatistics';
 const wellRow = (n: number, extra: Row = {}): Row => ({
-  id: `JX${n}`, name: `${n}号井`, type: '1', raga: 1.5, facilityOnlineRate: '95%', maintainCount: n, levelTarget: '200',
-  wale: 0.8, nh3n: 0.3, flow: 1.2, cod: 20, ec: 300, ph: 7, ...extra,
+  id: `JX${n}`,
+  name: `${n}号井`,
+  type: '1',
+  raga: 1.5,
+  facilityOnlineRate: '95%',
+  maintainCount: n,
+  levelTarget: '200',
+  wale: 0.8,
+  nh3n: 0.3,
+  flow: 1.2,
+  cod: 20,
+  ec: 300,
+  ph: 7,
+  ...extra,
 });
 
 test('perception statistics: type labels, "--" for absent values, label-only links, the two sorts', async ({ app, sim }) => {
@@ -225,8 +269,16 @@ test('perception statistics: type labels, "--" for absent values, label-only lin
 
 const EXCEPTIONS = '/biz/facility/selectFacilityExceptionList';
 const exceptionRow = (n: number, extra: Row = {}): Row => ({
-  online: '1', name: `${n}号设备`, id: `D${n}`, type: 'hz', activeDt: '2026-03-01 08:30:00', excContent: '1天没有数据上报',
-  dataDt: '2026-03-01', camera: `CAM${n}`, gwSn: `GW${n}`, ...extra,
+  online: '1',
+  name: `${n}号设备`,
+  id: `D${n}`,
+  type: 'hz',
+  activeDt: '2026-03-01 08:30:00',
+  excContent: '1天没有数据上报',
+  dataDt: '2026-03-01',
+  camera: `CAM${n}`,
+  gwSn: `GW${n}`,
+  ...extra,
 });
 
 test('exception statistics: the window in force, state words, a device kept across pages, a failed page asked again, 请选择', async ({ app, sim }) => {

@@ -12,12 +12,31 @@ const HZ_CALL = '/biz/monitor/querySummaryList';
 const WELL_CALL = '/biz/well/querySummaryWellData';
 
 const station = (i: number, extra: Row = {}): Row => ({
-  id: `S${i}`, name: `西湖${i}号站`, monitorDt: '2025-06-01T08:00:00', weather: '晴', vol: 12, cod: 45, nh3n: 2.5, turb: 3, dio: 1.5, ec: 0.3, ph: 7,
-  orp: 120, orpState: i === 0 ? 1 : '0', totalPhosphorus: 0.2, tpShowState: '1', temp: 20, accessCode: 'KRVN/KRGL', ...extra,
+  id: `S${i}`,
+  name: `西湖${i}号站`,
+  monitorDt: '2025-06-01T08:00:00',
+  weather: '晴',
+  vol: 12,
+  cod: 45,
+  nh3n: 2.5,
+  turb: 3,
+  dio: 1.5,
+  ec: 0.3,
+  ph: 7,
+  orp: 120,
+  orpState: i === 0 ? 1 : '0',
+  totalPhosphorus: 0.2,
+  tpShowState: '1',
+  temp: 20,
+  accessCode: 'KRVN/KRGL',
+  ...extra,
 });
 
 test('as administrator: the handed name, 32 rows in three asks, a filter that waits for 搜索, the station cells', async ({ app, sim }) => {
-  await sim.control('summary/put', { family: 'HZ', rows: Array.from({ length: 32 }, (_, i) => station(i, i === 1 ? { cod: null, accessCode: 'KRVN/KRGL/PDFEN' } : {})) });
+  await sim.control('summary/put', {
+    family: 'HZ',
+    rows: Array.from({ length: 32 }, (_, i) => station(i, i === 1 ? { cod: null, accessCode: 'KRVN/KRGL/PDFEN' } : {})),
+  });
   await openAt(app, sim, 'admin', '2025-06-01T10:00:00+08:00', HZ_PAGE, { sumDa: JSON.stringify({ id: 'S0', name: '西湖' }) });
   const page = frame(app, HZ_PAGE);
   await expectRows(frame(app, HZ_PAGE), 16);
@@ -27,7 +46,15 @@ test('as administrator: the handed name, 32 rows in three asks, a filter that wa
 
   const first = cards(app, HZ_PAGE).first();
   expect(await readings(first)).toEqual({
-    cod: '45mg/L(Ⅴ类)', nh3n: '2.5mg/L(劣Ⅴ类)', turb: '3NTU', dio: '1.5mg/L(劣Ⅴ类)', ec: '0.3μS/cm', ph: '7PH', orp: '120mv', totalPhosphorus: '0.2mg/L', temp: '20℃',
+    cod: '45mg/L(Ⅴ类)',
+    nh3n: '2.5mg/L(劣Ⅴ类)',
+    turb: '3NTU',
+    dio: '1.5mg/L(劣Ⅴ类)',
+    ec: '0.3μS/cm',
+    ph: '7PH',
+    orp: '120mv',
+    totalPhosphorus: '0.2mg/L',
+    temp: '20℃',
   });
   await expect(first.getByTestId('card-time')).toHaveText('监测时间：2025-06-01 08:00:00');
   await expect(first.getByTestId('card-sim')).toHaveCount(0);
@@ -64,7 +91,10 @@ test('for others: no filter row and an empty filter; the in-well page asks for i
   await frame(app, HZ_PAGE).getByTestId('summary-search').click();
   await expect.poll(async () => (await sentBodies(sim, HZ_CALL)).map((b) => b.levelCurrentFlag)).toEqual(['', '']);
 
-  await sim.control('summary/put', { family: 'JNZ', rows: [{ id: 'W1', name: '智能井', monitorDt: '2025-06-01 08:00:00', ec_1: 700, ec: 0.7, flow: '', wale: 300 }] });
+  await sim.control('summary/put', {
+    family: 'JNZ',
+    rows: [{ id: 'W1', name: '智能井', monitorDt: '2025-06-01 08:00:00', ec_1: 700, ec: 0.7, flow: '', wale: 300 }],
+  });
   await openAppPage(app, JNZ_PAGE);
   await expect(cards(app, JNZ_PAGE)).toHaveCount(1);
   expect(await sentBodies(sim, WELL_CALL)).toEqual([{ pageSize: '16', pageNumber: '1', name: '', levelCurrentFlag: '', queryFlag: 'JNZ' }]);

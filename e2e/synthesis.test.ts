@@ -8,8 +8,14 @@ import type { TestWindow } from '../src/testing/testInterface';
 
 const MAP = 'pages/login/login';
 const tab = (app: Page) => app.locator(`.page-frame[data-page="${SYNTHESIS}"]`);
-const sectionIds = (app: Page) => tab(app).locator('section').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-const tileIds = (app: Page) => tab(app).locator('img.tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+const sectionIds = (app: Page) =>
+  tab(app)
+    .locator('section')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+const tileIds = (app: Page) =>
+  tab(app)
+    .locator('img.tile')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
 test('rights: each section by its code, each tile by its own code and its section, operations by role name', async ({ app, sim }) => {
   await setRights(sim, 'staff', { roleNms: '系统维护', roles: [] });
@@ -25,7 +31,11 @@ test('rights: each section by its code, each tile by its own code and its sectio
 });
 
 test('rights: a user-info reply without roles counts them as none: an administrator keeps the operations section', async ({ app, sim }) => {
-  await sim.fault({ path: '/user/getUserInfo4App', kind: 'reply', body: { code: '000', msg: '', data: { id: 3, acct: 'staff', roleNms: '系统维护', accessCode: 'KRVN' } } });
+  await sim.fault({
+    path: '/user/getUserInfo4App',
+    kind: 'reply',
+    body: { code: '000', msg: '', data: { id: 3, acct: 'staff', roleNms: '系统维护', accessCode: 'KRVN' } },
+  });
   await openAt(app, sim, 'staff', '2024-05-10T10:00:00', SYNTHESIS);
   await expect.poll(() => sectionIds(app)).toEqual(['section-operations']);
   expect(await tileIds(app)).toEqual(['maintenanceOperation', 'FacilityStatMngGz', 'FacilityStat', 'Flowrate', 'Abnormal']);
@@ -33,7 +43,13 @@ test('rights: a user-info reply without roles counts them as none: an administra
 
 for (const [label, acct, rights, sections, tiles] of [
   ['a tile code without its section code shows nothing', 'staff', { roleNms: '巡检员', roles: ['ZH_ZNJC_SBQD'] }, [], []],
-  ['岚泰销售 with the river section sees the report tile alone', 'staff', { roleNms: '岚泰销售', roles: ['APP_ZH_LHYX'] }, ['section-river'], ['toWaterQualityReport']],
+  [
+    '岚泰销售 with the river section sees the report tile alone',
+    'staff',
+    { roleNms: '岚泰销售', roles: ['APP_ZH_LHYX'] },
+    ['section-river'],
+    ['toWaterQualityReport'],
+  ],
 ] as const) {
   test(`rights: ${label}`, async ({ app, sim }) => {
     await setRights(sim, acct, { ...rights, roles: [...rights.roles] });
@@ -63,8 +79,16 @@ test('notices: the first window, tabs by role code, a tab tap, late replies and 
 
   const [first] = await sim.log(NOTICE_LIST);
   expect(fieldsInOrder(first!)).toEqual([
-    ['name', ''], ['pageNumber', '1'], ['noticeContent', ''], ['facilityId', ''], ['startDt', '2024-05-07 00:00'], ['endDt', '2024-05-10 23:59'],
-    ['stage', ''], ['action', ''], ['noticeTitle', ''], ['starState', ''],
+    ['name', ''],
+    ['pageNumber', '1'],
+    ['noticeContent', ''],
+    ['facilityId', ''],
+    ['startDt', '2024-05-07 00:00'],
+    ['endDt', '2024-05-10 23:59'],
+    ['stage', ''],
+    ['action', ''],
+    ['noticeTitle', ''],
+    ['starState', ''],
   ]);
 
   await tabs.nth(1).click();
@@ -108,7 +132,7 @@ test('notices are fetched without the notice rights and never shown', async ({ a
   await expect(tab(app).getByTestId('notice')).toHaveCount(0);
 });
 
-test('dispatch: the tile names its family, sends the tab\'s own user id, and opens the step the check answers', async ({ app, sim }) => {
+test("dispatch: the tile names its family, sends the tab's own user id, and opens the step the check answers", async ({ app, sim }) => {
   await setRights(sim, 'staff', { roleNms: '巡检员', roles: ['APP_ZH_YWFL', 'ZH_YWFL_SBYW', 'APP_ZH_SZZL', 'ZH_SZZL_SBYW'] });
   await setVisit(sim, 'well', 'staff', '2');
   // another user's id left in storage is not sent
@@ -127,7 +151,12 @@ test('dispatch: the tile names its family, sends the tab\'s own user id, and ope
   await afterReplies(app);
   expect(await stackOf(app)).toBe(SYNTHESIS);
 
-  await sim.control('live/visit', { family: 'microbe', acct: 'staff', isMaintained: '3', wellMaintain: { microbeFacilityId: 'SW002', microbeMaintainId: 'MV7' } });
+  await sim.control('live/visit', {
+    family: 'microbe',
+    acct: 'staff',
+    isMaintained: '3',
+    wellMaintain: { microbeFacilityId: 'SW002', microbeMaintainId: 'MV7' },
+  });
   await tab(app).getByTestId('MicrobeMaint').click();
   await expect.poll(() => stackOf(app)).toBe(`${SYNTHESIS},subpkg/MicrobeMaintain/MainFinish`);
   const stored = await storageSnapshot(app);
@@ -151,10 +180,12 @@ test('every section for the seeded 综合 user; user info and notices side by si
 
   const bar = tab(app).getByTestId('notice-tabs');
   const scrollTo = (y: number) =>
-    tab(app).locator('.page-body').evaluate((el, top) => {
-      el.scrollTop = top;
-      el.dispatchEvent(new Event('scroll'));
-    }, y);
+    tab(app)
+      .locator('.page-body')
+      .evaluate((el, top) => {
+        el.scrollTop = top;
+        el.dispatchEvent(new Event('scroll'));
+      }, y);
   await scrollTo(150);
   await expect(bar).toHaveCSS('position', 'sticky');
   await scrollTo(250);

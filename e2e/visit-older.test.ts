@@ -52,7 +52,13 @@ test('older river-chief visit: a clarity picker and check boxes, the older uploa
   const course = v.frame(OLDER.hzCourse);
   await expect(course).toBeVisible();
   const [started] = await v.posts(CALLS.station);
-  expect(started).toMatchObject({ flag: '1', baseFacilityId: 'HZ001', maintainPeopleName: 'B,A', waterProperties: '2', maintainStartPicture: await v.pathOf('start.png') });
+  expect(started).toMatchObject({
+    flag: '1',
+    baseFacilityId: 'HZ001',
+    maintainPeopleName: 'B,A',
+    waterProperties: '2',
+    maintainStartPicture: await v.pathOf('start.png'),
+  });
   expect(await v.stack()).toEqual(['pages/login/login', 'subpkg/search/search', OLDER.hzCourse]);
 
   // course: thirteen fixed items, no dictionary; photos a, b, c with b removed

@@ -11,8 +11,28 @@ const WELL = { id: 'JX001', name: '文一路智能井' };
 
 type Family = 'station' | 'well';
 const FAMILY = {
-  station: { start: PAGES.hzStart, course: PAGES.hzCourse, finish: PAGES.hzFinish, post: CALLS.station, idField: 'facilityMaintainId', device: STATION, detail: STATION_DETAIL, tile: 'tile-operations', dashboard: 'hzmaintain' },
-  well: { start: PAGES.jnzStart, course: PAGES.jnzCourse, finish: PAGES.wellFinish, post: CALLS.well, idField: 'wellMaintainId', device: WELL, detail: WELL_DETAIL, tile: 'tile-operas', dashboard: 'jxMainoperation' },
+  station: {
+    start: PAGES.hzStart,
+    course: PAGES.hzCourse,
+    finish: PAGES.hzFinish,
+    post: CALLS.station,
+    idField: 'facilityMaintainId',
+    device: STATION,
+    detail: STATION_DETAIL,
+    tile: 'tile-operations',
+    dashboard: 'hzmaintain',
+  },
+  well: {
+    start: PAGES.jnzStart,
+    course: PAGES.jnzCourse,
+    finish: PAGES.wellFinish,
+    post: CALLS.well,
+    idField: 'wellMaintainId',
+    device: WELL,
+    detail: WELL_DETAIL,
+    tile: 'tile-operas',
+    dashboard: 'jxMainoperation',
+  },
 } as const;
 
 /** Fills a start page and taps 开始 and its confirmation. */
@@ -80,7 +100,7 @@ for (const family of ['station', 'well'] as const) {
   }
 }
 
-test('a reload while the start was out: the map popup\'s 设备运维 continues the visit the server stored', async ({ app, sim }) => {
+test("a reload while the start was out: the map popup's 设备运维 continues the visit the server stored", async ({ app, sim }) => {
   const v = await openVisitApp(app, sim);
   await sim.fault({ path: CALLS.well, kind: 'delay', ms: 1500, times: 1 });
   await fillAndStart(v, 'well');
@@ -109,9 +129,24 @@ test('a visit kept here but finished on another phone gives way to the one start
   // the other phone finishes it and starts another at another station
   const token = await sim.token('zonghe');
   const post = (body: Record<string, string>) =>
-    fetch(new URL(`krvn${CALLS.station}`, sim.url), { method: 'POST', headers: { 'kr-token': token, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body).toString() });
+    fetch(new URL(`krvn${CALLS.station}`, sim.url), {
+      method: 'POST',
+      headers: { 'kr-token': token, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(body).toString(),
+    });
   await post({ flag: '3', baseFacilityId: 'HZ001', facilityMaintainId: String(first?.id), maintainOverDate: '', maintainOverPicture: '' });
-  await post({ flag: '1', createUsr: '7', baseFacilityId: 'HZ005', facilityName: '另一站', maintainPeopleName: '王芳', waterProperties: '1', maintainStartPicture: '', lng: '', lat: '', maintainStartDate: '' });
+  await post({
+    flag: '1',
+    createUsr: '7',
+    baseFacilityId: 'HZ005',
+    facilityName: '另一站',
+    maintainPeopleName: '王芳',
+    waterProperties: '1',
+    maintainStartPicture: '',
+    lng: '',
+    lat: '',
+    maintainStartDate: '',
+  });
   const second = (await records(v, 'station')).find((r) => r.maintainStatus === '1');
 
   await v.back();
@@ -132,7 +167,9 @@ test('a visit the server holds but no record shows says so, with a way back; a f
   await sim.control('live/visit', { family: 'station', acct: 'zonghe', isMaintained: '2' });
   await enter(v, 'station', 'detail');
   const course = v.frame(PAGES.hzCourse);
-  await expect(course.getByTestId('no-visit-text')).toHaveText('服务器显示您有一个进行中的运维，但运维记录中找不到它，本机无法继续。请联系管理员结束该运维，之后即可开始新的运维。');
+  await expect(course.getByTestId('no-visit-text')).toHaveText(
+    '服务器显示您有一个进行中的运维，但运维记录中找不到它，本机无法继续。请联系管理员结束该运维，之后即可开始新的运维。',
+  );
   await expect(course.locator('input[type=file]')).toHaveCount(0);
   await course.getByTestId('no-visit-back').click();
   await expect(v.frame(STATION_DETAIL)).toBeVisible();
@@ -156,7 +193,15 @@ test('a visit the server holds but no record shows says so, with a way back; a f
 
 test('every course and finish page has a back control; the river-chief course draws its own', async ({ app, sim }) => {
   const v = await openVisitApp(app, sim);
-  for (const page of [PAGES.hzCourse, PAGES.hzFinish, PAGES.jnzCourse, PAGES.jbzCourse, PAGES.wellFinish, 'subpkg/MicrobeMaintain/Maincourse', 'subpkg/MicrobeMaintain/MainFinish']) {
+  for (const page of [
+    PAGES.hzCourse,
+    PAGES.hzFinish,
+    PAGES.jnzCourse,
+    PAGES.jbzCourse,
+    PAGES.wellFinish,
+    'subpkg/MicrobeMaintain/Maincourse',
+    'subpkg/MicrobeMaintain/MainFinish',
+  ]) {
     const before = await v.stack();
     const f = await v.open(page);
     const back = page === PAGES.hzCourse ? f.getByTestId('bar-back') : app.locator(`.page-frame[data-page="${page}"] .sys-bar .van-nav-bar__left`);

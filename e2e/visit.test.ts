@@ -45,11 +45,28 @@ test('a river-chief visit in three steps, from the station page', async ({ app, 
   const startPath = await v.pathOf('start.png');
   const [started] = await v.posts(CALLS.station);
   expect(Object.keys(started ?? {})).toEqual([
-    'flag', 'createUsr', 'baseFacilityId', 'facilityName', 'maintainPeopleName', 'waterProperties', 'maintainStartPicture', 'lng', 'lat', 'maintainStartDate',
+    'flag',
+    'createUsr',
+    'baseFacilityId',
+    'facilityName',
+    'maintainPeopleName',
+    'waterProperties',
+    'maintainStartPicture',
+    'lng',
+    'lat',
+    'maintainStartDate',
   ]);
   expect(started).toEqual({
-    flag: '1', createUsr: '1', baseFacilityId: 'HZ001', facilityName: STATION.name, maintainPeopleName: 'B,A', waterProperties: '2',
-    maintainStartPicture: startPath, lng: '', lat: '', maintainStartDate: started?.maintainStartDate,
+    flag: '1',
+    createUsr: '1',
+    baseFacilityId: 'HZ001',
+    facilityName: STATION.name,
+    maintainPeopleName: 'B,A',
+    waterProperties: '2',
+    maintainStartPicture: startPath,
+    lng: '',
+    lat: '',
+    maintainStartDate: started?.maintainStartDate,
   });
   // the moment the start page opened, not the moment of the post
   expectWithin(started?.maintainStartDate, opened);
@@ -80,8 +97,10 @@ test('a river-chief visit in three steps, from the station page', async ({ app, 
   await expect(v.frame(PAGES.hzFinish)).toBeVisible();
   const course2 = (await v.posts(CALLS.station))[1];
   expect(course2).toEqual({
-    flag: '2', facilityMaintainId: (await sim.control<{ station: { id: string }[] }>('maintain/records', { acct: 'admin' })).station[0]?.id,
-    maintainContent: '更换网关,清洗传感器', maintainMiddlePicture: a + c,
+    flag: '2',
+    facilityMaintainId: (await sim.control<{ station: { id: string }[] }>('maintain/records', { acct: 'admin' })).station[0]?.id,
+    maintainContent: '更换网关,清洗传感器',
+    maintainMiddlePicture: a + c,
   });
   expect((await v.uploads()).map((u) => u.id)).toEqual(['HZ001', 'HZ001', 'HZ001', 'HZ001']);
 
@@ -225,7 +244,7 @@ test('a refused start photo: "图片上传失败!", nothing posted, the next 开
   expect((await v.uploads()).length).toBe(2);
 });
 
-test("each family keeps its own device; the entry resumes the kind started; another user has no visit here", async ({ app, sim }) => {
+test('each family keeps its own device; the entry resumes the kind started; another user has no visit here', async ({ app, sim }) => {
   const v = await openVisitApp(app, sim);
   // a river-chief visit on HZ001 left at its course step
   const start = await startStation(v, ['张伟'], '清澈', 's.png');
@@ -259,7 +278,12 @@ test("each family keeps its own device; the entry resumes the kind started; anot
   await finish.getByTestId('finish-submit').click();
   await v.confirm();
   await expect(app.locator('#app-shell')).toHaveAttribute('data-stack', PAGES.synthesis);
-  expect((await v.stored()).map((u) => [u.fileName, u.id])).toEqual([['s.png', 'HZ001'], ['w.png', 'JX001'], ['c.png', 'HZ001'], ['e.png', 'HZ001']]);
+  expect((await v.stored()).map((u) => [u.fileName, u.id])).toEqual([
+    ['s.png', 'HZ001'],
+    ['w.png', 'JX001'],
+    ['c.png', 'HZ001'],
+    ['e.png', 'HZ001'],
+  ]);
   const hz = await v.posts(CALLS.station);
   expect(hz.map((p) => p.flag)).toEqual(['1', '2', '2', '3']);
   expect(hz[3]).toMatchObject({ baseFacilityId: 'HZ001', maintainOverPicture: endPath });
@@ -409,8 +433,15 @@ test('the one-page inspection: blocks keep their entries, checks before sending,
   expect(Object.keys(post ?? {})).toEqual(['facilityMaintainStr']);
   expect(post?.facilityMaintainStr).toBe(
     JSON.stringify({
-      createUsr: 4, baseFacilityId: 'H624187', facilityName: '钱塘锚点站', maintainPeopleName: '王芳,张伟', lng: '', lat: '',
-      maintainStartDate: '2024-05-01T02:03:04.005Z', maintainContent: '清理浮萍', maintainOverPicture: '',
+      createUsr: 4,
+      baseFacilityId: 'H624187',
+      facilityName: '钱塘锚点站',
+      maintainPeopleName: '王芳,张伟',
+      lng: '',
+      lat: '',
+      maintainStartDate: '2024-05-01T02:03:04.005Z',
+      maintainContent: '清理浮萍',
+      maintainOverPicture: '',
       facilityMaintainDetailFzList: [{ maintainContent: '清理浮萍', facilityId: 'H624187', maintainPic: bPath, maintainRemark: '<b>水面</b>有浮萍' }],
     }),
   );
@@ -418,7 +449,7 @@ test('the one-page inspection: blocks keep their entries, checks before sending,
   expect(v.errors).toEqual([]);
 });
 
-test('in-well start: the search asks for the family\'s devices by name; an empty result leaves the device as it was', async ({ app, sim }) => {
+test("in-well start: the search asks for the family's devices by name; an empty result leaves the device as it was", async ({ app, sim }) => {
   const v = await openVisitApp(app, sim);
   const start = await v.open(PAGES.jbzStart);
   await expect(start.getByTestId('device-name')).toHaveValue('');
@@ -457,11 +488,17 @@ test('the inspection sends its start and end photos on 提交, with the clarity'
   await expect(app.locator('.van-dialog__message')).toHaveText('提交成功');
   const sent = JSON.parse((await v.posts(CALLS.inspection))[0]?.facilityMaintainStr ?? '{}');
   expect(sent).toMatchObject({
-    waterProperties: '2', maintainStartPicture: await v.pathOf('start.png'), maintainOverPicture: await v.pathOf('end.png'), maintainContent: '更换网关',
+    waterProperties: '2',
+    maintainStartPicture: await v.pathOf('start.png'),
+    maintainOverPicture: await v.pathOf('end.png'),
+    maintainContent: '更换网关',
     facilityMaintainDetailFzList: [{ maintainContent: '更换网关', facilityId: 'H624187', maintainPic: '', maintainRemark: '' }],
   });
   // both go out together on 提交: the order they reach the server in is not the page's
-  expect((await v.uploads()).map((u) => [u.id, u.file]).sort()).toEqual([['H624187', 'end.png'], ['H624187', 'start.png']]);
+  expect((await v.uploads()).map((u) => [u.id, u.file]).sort()).toEqual([
+    ['H624187', 'end.png'],
+    ['H624187', 'start.png'],
+  ]);
 });
 
 test('a work item chosen before the dictionary answers stays chosen when its list comes', async ({ app, sim }) => {

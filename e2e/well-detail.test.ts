@@ -69,7 +69,10 @@ test('intelligent monitoring as 系统维护: header, box, cells and tiles as th
   await expect(cell(root, 'row-typeName')).toHaveText('--');
 });
 
-test('rain/sewage as 系统管理员: 详细信息 first for a well-side type, placeholders, the camera dialog by this gateway, a deletion ends on its list', async ({ app, sim }) => {
+test('rain/sewage as 系统管理员: 详细信息 first for a well-side type, placeholders, the camera dialog by this gateway, a deletion ends on its list', async ({
+  app,
+  sim,
+}) => {
   // an administrator without the rain/sewage maintenance code
   await setRights(sim, 'admin', { roles: ['ADMIN', 'APP_ZH_SZZL'] });
   await start(app, sim, 'admin');
@@ -92,7 +95,7 @@ test('rain/sewage as 系统管理员: 详细信息 first for a well-side type, p
   await expect(menu.locator('.van-grid-item')).toHaveCount(15);
   await sim.control('log/clear');
   await menu.getByTestId('menu-camera').click();
-  await expect.poll(async () => (await bodies(sim, '/biz/view/queryCameraPower'))).toEqual([{ gwSn: '2188000016' }]);
+  await expect.poll(async () => await bodies(sim, '/biz/view/queryCameraPower')).toEqual([{ gwSn: '2188000016' }]);
 
   await root.getByTestId('camera-dialog').locator('.van-popup__close-icon').click();
   await menu.getByTestId('menu-delete').click();
@@ -140,8 +143,20 @@ test('edit form: a type "30" kept, a picked type sent, the required check, the f
   await expect(root.getByTestId('well-name')).toHaveText('改过的井');
   const [first] = await bodies(sim, SAVE);
   expect(Object.keys(first!)).toEqual([
-    'baseWellFacilityId', 'id', 'gwSn', 'name', 'diameter', 'type', 'multiParamNum', 'codSensorNum', 'nh3nSensorNum',
-    'msisdn', 'remark', 'parseState', 'callPhoneState', 'lowPowerState',
+    'baseWellFacilityId',
+    'id',
+    'gwSn',
+    'name',
+    'diameter',
+    'type',
+    'multiParamNum',
+    'codSensorNum',
+    'nh3nSensorNum',
+    'msisdn',
+    'remark',
+    'parseState',
+    'callPhoneState',
+    'lowPowerState',
   ]);
   expect(first).toMatchObject({ baseWellFacilityId: 'BWWD30', type: '30', name: '改过的井', diameter: '800' });
 

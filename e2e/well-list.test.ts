@@ -45,7 +45,11 @@ const scanRows = (page: Locator, part = 'controls'): Promise<Scanned[]> =>
       await new Promise((r) => requestAnimationFrame(r));
       for (const w of el.querySelectorAll<HTMLElement>('.windowed-row')) {
         const card = w.querySelector<HTMLElement>('[data-testid=well-row]')!;
-        seen[Number(w.dataset.index)] = { id: card.dataset.id!, no: card.querySelector('.no')!.textContent!, has: !!card.querySelector(`[data-testid=${part}]`) };
+        seen[Number(w.dataset.index)] = {
+          id: card.dataset.id!,
+          no: card.querySelector('.no')!.textContent!,
+          has: !!card.querySelector(`[data-testid=${part}]`),
+        };
       }
       const last = el.scrollHeight - el.clientHeight - 100;
       if (el.scrollTop >= last) break;
@@ -90,8 +94,16 @@ test('intelligent monitoring as 系统管理员: cards, links, state popup, pagi
   await expect(page.getByTestId('bar-title')).toHaveText('智能监测设备清单');
   const first = (await bodies(sim, LIST))[0]!;
   expect(Object.entries(first)).toEqual([
-    ['pageNumber', '1'], ['pageSize', '10'], ['queryFlag', 'JNZ'], ['online', ''], ['id', ''], ['type', ''], ['name', ''], ['gwSn', ''],
-    ['activeStartDt', ''], ['activeEndDt', ''],
+    ['pageNumber', '1'],
+    ['pageSize', '10'],
+    ['queryFlag', 'JNZ'],
+    ['online', ''],
+    ['id', ''],
+    ['type', ''],
+    ['name', ''],
+    ['gwSn', ''],
+    ['activeStartDt', ''],
+    ['activeEndDt', ''],
   ]);
 
   // Page 2 fails in transport and is asked again; page 3 brings nothing and ends the list.
@@ -176,7 +188,6 @@ test('intelligent monitoring as 系统管理员: cards, links, state popup, pagi
   await app.locator('.van-action-sheet__item', { hasText: '高德地图' }).click();
   await expect.poll(async () => (await openedMapLinks(app)).length).toBe(1);
   expect((await openedMapLinks(app))[0]).toContain('poiname=%E5%88%97%E8%A1%A81%E5%8F%B7%E6%99%BA%E8%83%BD%E4%BA%95');
-
 });
 
 test('intelligent monitoring search and tabs: the popup filters in order, a search marks 全部, a tab clears every filter', async ({ app, sim }) => {
@@ -208,7 +219,10 @@ test('intelligent monitoring search and tabs: the popup filters in order, a sear
   await page.getByTestId('tab').nth(0).click();
   await expect(listed(page)).toHaveAttribute('data-rows', '10');
   const sent = (await bodies(sim, LIST)).slice(-2);
-  expect(sent.map((b) => [b.online, b.type, b.name])).toEqual([['3', '', ''], ['', '', '']]);
+  expect(sent.map((b) => [b.online, b.type, b.name])).toEqual([
+    ['3', '', ''],
+    ['', '', ''],
+  ]);
   await page.getByTestId('open-search').click();
   await expect(popup.getByTestId('name-field').locator('input')).toHaveValue('');
   await expect(popup.getByTestId('type-field').locator('input')).toHaveValue('');
@@ -243,7 +257,10 @@ test('a tab tapped at the end of 全部 starts at its top, and scrolling down fr
     }
   });
   await expect(listed(page)).toHaveAttribute('data-rows', '13');
-  expect((await bodies(sim, LIST)).map((b) => [b.pageNumber, b.online])).toEqual([['1', '1'], ['2', '1']]);
+  expect((await bodies(sim, LIST)).map((b) => [b.pageNumber, b.online])).toEqual([
+    ['1', '1'],
+    ['2', '1'],
+  ]);
 });
 
 test('the location step runs only where a position was had: the explanation, then one request', async ({ app, sim }) => {
@@ -290,7 +307,10 @@ test('valve command of the intelligent-monitoring list: a device answering "1" m
   await app.clock.resume();
 });
 
-test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as answer, the well-side configuration read, save and refusal', async ({ app, sim }) => {
+test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as answer, the well-side configuration read, save and refusal', async ({
+  app,
+  sim,
+}) => {
   await scriptDevice(sim, { call: 'getValve', data: '1' });
   const page = await openList(app, sim, 'admin', JBZ);
   await expect(page.getByTestId('bar-title')).toHaveText('雨污分流设备清单');
@@ -337,7 +357,23 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   expect(await bodies(sim, SIDE_QUERY)).toEqual([]);
 
   // Type 16, reported as JSON text at try 2: 12.5, a missing key 0, project "03".
-  const report = { id: 'GWWB16', reporting_f: '30', zero_p: '12.5', limit_d: 5, limit_up_d: 900, limit_down_d: 100, water_t: 10, sewage_t: 20, clean_q: 400, clean_nh: 100, sewage_nh: 130, sewage_zero_p: 1000, sewage_limit_d: 500, force_d: 800, project: '03' };
+  const report = {
+    id: 'GWWB16',
+    reporting_f: '30',
+    zero_p: '12.5',
+    limit_d: 5,
+    limit_up_d: 900,
+    limit_down_d: 100,
+    water_t: 10,
+    sewage_t: 20,
+    clean_q: 400,
+    clean_nh: 100,
+    sewage_nh: 130,
+    sewage_zero_p: 1000,
+    sewage_limit_d: 500,
+    force_d: 800,
+    project: '03',
+  };
   await sideScript(sim, { gwSn: 'GWWB16', confAt: 2, confAs: 'text', conf: report, statusAt: 2 });
   await row(page, 'WB16').getByTestId('open-side').click();
   await expect.poll(async () => (await bodies(sim, SIDE_QUERY)).length).toBe(1);
@@ -353,7 +389,10 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   await expect(overlay(app)).toBeVisible();
   await runSettled(app, 100);
   await expect(overlay(app)).toBeHidden();
-  expect((await bodies(sim, SIDE_CONF)).map((b) => [b.gwSn, b.num])).toEqual([['GWWB16', '1'], ['GWWB16', '2']]);
+  expect((await bodies(sim, SIDE_CONF)).map((b) => [b.gwSn, b.num])).toEqual([
+    ['GWWB16', '1'],
+    ['GWWB16', '2'],
+  ]);
   await app.clock.resume();
   const dialog = app.getByTestId('side-dialog');
   await expect(dialog.getByTestId('side-project')).toHaveText('无移动电源水质控制+电导率+氨氮220');
@@ -374,7 +413,15 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   await pause(app);
   await dialog.getByTestId('side-save').click();
   await expect.poll(async () => (await bodies(sim, SIDE_SET)).length).toBe(1);
-  expect((await bodies(sim, SIDE_SET))[0]).toMatchObject({ project: '07', gwSn: 'GWWB16', baseWellFacilityId: 'BWWB16', waterTime: '15', zeroPoint: '12.5', sewageQuality: '0', zero_p: '12.5' });
+  expect((await bodies(sim, SIDE_SET))[0]).toMatchObject({
+    project: '07',
+    gwSn: 'GWWB16',
+    baseWellFacilityId: 'BWWB16',
+    waterTime: '15',
+    zeroPoint: '12.5',
+    sewageQuality: '0',
+    zero_p: '12.5',
+  });
   await expect(overlay(app)).toHaveText('下发成功，等待设备返回结果...');
   for (let n = 0; n < 2; n++) {
     await runSettled(app, 4_900);
@@ -383,7 +430,10 @@ test('rain/sewage list: the pump-only device, the pump with 48小时 and "1" as 
   }
   await expect(overlay(app)).toHaveText('设置成功！');
   const status = await bodies(sim, SIDE_STATUS);
-  expect(status.map((b) => [b.num, b.gwSn])).toEqual([['1', 'GWWB16'], ['2', 'GWWB16']]);
+  expect(status.map((b) => [b.num, b.gwSn])).toEqual([
+    ['1', 'GWWB16'],
+    ['2', 'GWWB16'],
+  ]);
   expect(JSON.parse(status[0]!.wellSideParamsJson!)).toMatchObject({ gwSn: 'GWWB16' });
   // The list reloads as a search; the dialog stays open with what was saved.
   await expect.poll(async () => (await bodies(sim, LIST)).map((b) => b.pageNumber)).toEqual(['1']);

@@ -31,7 +31,15 @@ test('older detail page: seven tiles for a plain user; 消息通知 by the valve
     ['WN03', 'subpkg/SystemMsg/SystemMsgJbz'],
   ] as const) {
     const root = await open(app, OLDER, id);
-    expect(await root.locator('[data-testid^=tile-]').allInnerTexts()).toEqual(['设备运维', '运维记录', '导航此地', '消息通知', '数据曲线', '数据汇总', '监测数据']);
+    expect(await root.locator('[data-testid^=tile-]').allInnerTexts()).toEqual([
+      '设备运维',
+      '运维记录',
+      '导航此地',
+      '消息通知',
+      '数据曲线',
+      '数据汇总',
+      '监测数据',
+    ]);
     await expect(root.getByTestId('menu-icon')).toHaveCount(0);
     await root.getByTestId('tile-messageNnotification').click();
     await expect.poll(() => topPage(app)).toBe(target);
@@ -42,8 +50,13 @@ test('older detail page: seven tiles for a plain user; 消息通知 by the valve
   }
 });
 
-test('older information page: station fields for everyone; 序列号 read-only, "null" sent as typed; the menu\'s sensor list pages at its bottom', async ({ app, sim }) => {
-  await sim.control('sensors/set', { rows: Array.from({ length: 25 }, (_, i) => ({ baseSensorId: `S${i + 1}`, factoryName: `厂${i + 1}`, waterParam: 'COD' })) });
+test('older information page: station fields for everyone; 序列号 read-only, "null" sent as typed; the menu\'s sensor list pages at its bottom', async ({
+  app,
+  sim,
+}) => {
+  await sim.control('sensors/set', {
+    rows: Array.from({ length: 25 }, (_, i) => ({ baseSensorId: `S${i + 1}`, factoryName: `厂${i + 1}`, waterParam: 'COD' })),
+  });
   await start(app, sim, 'maint');
   const root = await open(app, INFO, 'JX002');
   await expect(value(root, 'msisdn')).toHaveText('1440987654321');
@@ -63,14 +76,20 @@ test('older information page: station fields for everyone; 序列号 read-only, 
   await form.getByTestId('edit-bind').locator('input').fill('杭州');
   await form.getByTestId('edit-submit').click();
   await expect(app.locator('.van-toast')).toHaveText('修改成功');
-  expect(await bodies(sim, '/biz/facility/saveOrUpdateFacility')).toEqual([expect.objectContaining({ baseFacilityId: 'BFJX002', id: 'JX002', msisdn: 'null', camera: 'CAMX' })]);
+  expect(await bodies(sim, '/biz/facility/saveOrUpdateFacility')).toEqual([
+    expect.objectContaining({ baseFacilityId: 'BFJX002', id: 'JX002', msisdn: 'null', camera: 'CAMX' }),
+  ]);
   await expect(value(root, 'camera')).toHaveText('CAMX');
 
   await root.getByTestId('menu-icon').click();
   await menu.getByTestId('menu-sensors').click();
   const rows = root.getByTestId('sensor-row');
   await expect(rows).toHaveCount(10);
-  const bottom = () => root.getByTestId('sensor-rows').evaluate((el) => { el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll')); });
+  const bottom = () =>
+    root.getByTestId('sensor-rows').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
   await bottom();
   await expect(rows).toHaveCount(20);
   await bottom();

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { firstScreenFiles, type BuiltChunk } from './firstScreen';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], moduleIds: string[] = [], css: string[] = []): BuiltChunk => ({
-  type: 'chunk', fileName, facadeModuleId, imports, moduleIds, viteMetadata: { importedCss: new Set(css) },
+  type: 'chunk',
+  fileName,
+  facadeModuleId,
+  imports,
+  moduleIds,
+  viteMetadata: { importedCss: new Set(css) },
 });
 
 describe('firstScreenFiles', () => {
@@ -25,7 +30,8 @@ describe('firstScreenFiles', () => {
   });
 
   it('finds a module merged into a chunk of another name, and leaves out what the HTML already loads', () => {
-    const html = '<script type="module" src="./assets/app.js"></script><link rel="modulepreload" href="./assets/vue.js"><link rel="stylesheet" href="./assets/app.css">';
+    const html =
+      '<script type="module" src="./assets/app.js"></script><link rel="modulepreload" href="./assets/vue.js"><link rel="stylesheet" href="./assets/app.css">';
     expect(firstScreenFiles(bundle, ['/r/src/mapLib.ts', '/r/src/start.vue'], html)).toEqual({
       scripts: ['assets/map.js', 'assets/api.js', 'assets/start.js'],
       styles: ['assets/popup.css', 'assets/map.css'],

@@ -30,10 +30,10 @@ const clean = {
   'data/user.ts': "const q = /['\"]/;\nexport const load = () => import('@/net/request');\nexport { q };\n",
   'views/Home.vue':
     '<template><div>{{ a }}</div></template>\n<script setup lang="ts">\nimport {\n  type Loaded,\n  load as a,\n} from \'@/data/user\';\n</script>\n',
-  'components/Probe.vue': "<script lang=\"ts\">\nimport type { Steer } from '@/testing/steer';\n</script>\n",
+  'components/Probe.vue': '<script lang="ts">\nimport type { Steer } from \'@/testing/steer\';\n</script>\n',
   'testing/steer.ts': "import '@/views/Home.vue';\nexport type Steer = 1;\n",
   'lib/text.test.ts': "import Home from '@/views/Home.vue';\n",
-  'pages/home/index.vue': "<script setup lang=\"ts\">\nimport Home from '../../views/Home.vue';\n</script>\n",
+  'pages/home/index.vue': '<script setup lang="ts">\nimport Home from \'../../views/Home.vue\';\n</script>\n',
 };
 
 const script = fileURLToPath(new URL('./floors.mjs', import.meta.url));

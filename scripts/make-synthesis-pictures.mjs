@@ -148,7 +148,13 @@ function lettering(words, size, cx, y) {
 }
 
 /** Words of more than four characters go on two lines, split where the words part. */
-const SPLITS = { 历史监测数据: ['历史', '监测数据'], 感知设备统计: ['感知设备', '统计'], 河长设备统计: ['河长设备', '统计'], 流量卡管理: ['流量卡', '管理'], 设备异常统计: ['设备异常', '统计'] };
+const SPLITS = {
+  历史监测数据: ['历史', '监测数据'],
+  感知设备统计: ['感知设备', '统计'],
+  河长设备统计: ['河长设备', '统计'],
+  流量卡管理: ['流量卡', '管理'],
+  设备异常统计: ['设备异常', '统计'],
+};
 function lines(words) {
   if ([...words].length <= 4) return [words];
   const split = SPLITS[words];

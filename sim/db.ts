@@ -58,7 +58,17 @@ export class SimDb {
 
 // The 综合 sections' codes: each section's own code, then its tiles' (and the notice tabs').
 const NOTICES = ['APP_ZH_XXYJ', 'SWJXX', 'ZH_XXYJ_SBXX', 'ZH_XXYJ_SZBG', 'ZH_XXYJ_YWYJ'];
-const RIVER = ['APP_ZH_LHYX', 'ZH_LHYX_SBQD', 'ZH_LHYX_SBSJ', 'ZH_LHYX_YWJL', 'ZH_LHYX_SBYW', 'ZH_LHYX_SBYXZT', 'ZH_LHYX_SZBG', 'ZH_LHYX_LSJCSJ', 'ZH_LHYX_SJHZ'];
+const RIVER = [
+  'APP_ZH_LHYX',
+  'ZH_LHYX_SBQD',
+  'ZH_LHYX_SBSJ',
+  'ZH_LHYX_YWJL',
+  'ZH_LHYX_SBYW',
+  'ZH_LHYX_SBYXZT',
+  'ZH_LHYX_SZBG',
+  'ZH_LHYX_LSJCSJ',
+  'ZH_LHYX_SJHZ',
+];
 const JNZ = ['APP_ZH_ZNJC', 'ZH_ZNJC_SBQD', 'ZH_ZNJC_SBSJ', 'ZH_ZNJC_YWJL', 'ZH_ZNJC_SBYW', 'ZH_ZNJC_SBYXZT', 'ZH_ZNJC_SBTS', 'ZH_ZNJC_LSJCSJ', 'ZH_ZNJC_SJHZ'];
 const JBZ = ['APP_ZH_YWFL', 'ZH_YWFL_SBQD', 'ZH_YWFL_SBSJ', 'ZH_YWFL_YWJL', 'ZH_YWFL_SBYW', 'ZH_YWFL_SBYXZT', 'ZH_YWFL_SBTS', 'ZH_YWFL_LSJCSJ', 'ZH_YWFL_SJHZ'];
 const BIOLOGICAL = ['APP_ZH_SZZL', 'ZH_SZZL_SZZL', 'ZH_SZZL_MXSJ', 'ZH_SZZL_YWJL', 'ZH_SZZL_SBYW', 'ZH_SZZL_XXTZ'];
@@ -70,7 +80,16 @@ function seedUsers(): SimUser[] {
   const base = { centerGps: '120.167465,30.25068', zoom: 12, buttons: [] as string[] };
   return [
     // The full administrator: every section and tile; the biological devices; the map opens on the station header.
-    { ...base, id: '1', acct: 'admin', password: 'admin123', roleNms: '系统管理员', roles: ['ADMIN', ...SYNTHESIS_ROLES], accessCode: 'KRVN', buttons: ['APP_HZSB_BT'] },
+    {
+      ...base,
+      id: '1',
+      acct: 'admin',
+      password: 'admin123',
+      roleNms: '系统管理员',
+      roles: ['ADMIN', ...SYNTHESIS_ROLES],
+      accessCode: 'KRVN',
+      buttons: ['APP_HZSB_BT'],
+    },
     // An administrator by role name alone: only the operations section; the map opens on the in-well header.
     { ...base, id: '2', acct: 'maint', password: 'maint123', roleNms: '系统维护', roles: ['MAINT'], accessCode: 'KRVN/KRGL', buttons: ['APP_JXSB_BT'] },
     // No administrator and no section code: an empty 综合.

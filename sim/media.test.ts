@@ -21,7 +21,8 @@ describe('demo media', () => {
 
   it('serves the clip as the advert, a change record clip and a recorded hour', async () => {
     const clip = readFileSync(CLIP_FILE);
-    const changes = (await call('/biz/change/queryChangeRecordList', { id: 'HZ012', startDt: '2026-01-05', endDt: '2026-01-05', pageSize: '20' })).data.items as { videoName: unknown }[];
+    const changes = (await call('/biz/change/queryChangeRecordList', { id: 'HZ012', startDt: '2026-01-05', endDt: '2026-01-05', pageSize: '20' })).data
+      .items as { videoName: unknown }[];
     const named = changes.find((c) => typeof c.videoName === 'string' && c.videoName !== '')!.videoName as string;
     await call('/biz/monitor/queryQualityStat4DayApp', { id: 'HZL01', startDt: '2026-01-05' });
     for (const p of ['/advert/advert.mp4', `/warn/${named}`, '/video/HZL01/HZL01_record_2026010509.mp4']) {

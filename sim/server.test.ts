@@ -83,7 +83,9 @@ describe('simulated platform', () => {
       const fd = new FormData();
       for (const [k, v] of Object.entries(fields)) fd.append(k, v);
       fd.append('file', new Blob([photo], { type: 'image/jpeg' }), 'a b/../photo.jpg');
-      return fetch(new URL('krvn/biz/maintain/uploadFileNew', sim.url), { method: 'POST', body: fd, headers }).then((r) => r.json() as Promise<Record<string, unknown>>);
+      return fetch(new URL('krvn/biz/maintain/uploadFileNew', sim.url), { method: 'POST', body: fd, headers }).then(
+        (r) => r.json() as Promise<Record<string, unknown>>,
+      );
     };
     const withId = await send({ id: '12' }, { 'kr-token': token });
     expect(withId).toMatchObject({ code: '000', data: expect.stringMatching(/^12==\d+\.jpg\|$/) });

@@ -87,10 +87,20 @@ export interface Sim {
 }
 
 const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.mp4': 'video/mp4', '.pdf': 'application/pdf',
-  '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.mp4': 'video/mp4',
+  '.pdf': 'application/pdf',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -146,7 +156,9 @@ function isLoopback(req: IncomingMessage): boolean {
 async function loadModules(reg: Registrar): Promise<void> {
   const dir = path.join(here, 'api');
   if (!existsSync(dir)) return;
-  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort();
   for (const f of files) {
     const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { register?: (r: Registrar) => void };
     mod.register?.(reg);
@@ -180,7 +192,15 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   await loadModules(reg);
 
   const sim: Sim = {
-    url: '', host, port: 0, brokerPort: options.brokerPort ?? DEFAULTS.brokerPort, db, log, faults, dataDir, options,
+    url: '',
+    host,
+    port: 0,
+    brokerPort: options.brokerPort ?? DEFAULTS.brokerPort,
+    db,
+    log,
+    faults,
+    dataDir,
+    options,
     services: {},
     close: async () => {
       for (const fn of stops) await fn(sim);
@@ -294,7 +314,11 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     }
     if (name === 'log') {
       const since = Number(url.searchParams.get('since') ?? 0);
-      return sendJson(res, 200, log.filter((e) => e.seq > since));
+      return sendJson(
+        res,
+        200,
+        log.filter((e) => e.seq > since),
+      );
     }
     if (name === 'reset') {
       log.splice(0, log.length);

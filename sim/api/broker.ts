@@ -39,9 +39,7 @@ export function register(r: Registrar): void {
     publish: (topic, payload) =>
       new Promise((resolve, reject) => {
         if (!broker) return reject(new Error('broker not running'));
-        broker.publish({ cmd: 'publish', topic, payload: toBuffer(payload), qos: 0, retain: false, dup: false }, (e) =>
-          e ? reject(e) : resolve(),
-        );
+        broker.publish({ cmd: 'publish', topic, payload: toBuffer(payload), qos: 0, retain: false, dup: false }, (e) => (e ? reject(e) : resolve()));
       }),
     clientCount: () => broker?.connectedClients ?? 0,
     dropAll: () => {

@@ -11,9 +11,21 @@ const OPERATOR: unknown[] = [1, '2', 3, undefined];
 export function seedCards(): Row[] {
   return Array.from({ length: 25 }, (_, i) => {
     const row: Row = {
-      name: `设备${i + 1}`, id: `D${String(i + 1).padStart(3, '0')}`, iccid: `8986${String(i).padStart(16, '0')}`, msisdn: `1440${String(i).padStart(7, '0')}`,
-      packageName: '物联网月包', totalFlow: '1024', cardFlow: String(i * 10), leftFlow: String(1024 - i * 10), cardStatus: STATUS[i % STATUS.length],
-      operator: OPERATOR[i % OPERATOR.length], channelId: `CH${i % 3}`, buyTime: '12个月', activateTime: '2026-01-01', packageTime: '2027-01-01', remark: i % 3 === 0 ? undefined : i % 3 === 1 ? '' : `备注${i}`,
+      name: `设备${i + 1}`,
+      id: `D${String(i + 1).padStart(3, '0')}`,
+      iccid: `8986${String(i).padStart(16, '0')}`,
+      msisdn: `1440${String(i).padStart(7, '0')}`,
+      packageName: '物联网月包',
+      totalFlow: '1024',
+      cardFlow: String(i * 10),
+      leftFlow: String(1024 - i * 10),
+      cardStatus: STATUS[i % STATUS.length],
+      operator: OPERATOR[i % OPERATOR.length],
+      channelId: `CH${i % 3}`,
+      buyTime: '12个月',
+      activateTime: '2026-01-01',
+      packageTime: '2027-01-01',
+      remark: i % 3 === 0 ? undefined : i % 3 === 1 ? '' : `备注${i}`,
     };
     for (const k of Object.keys(row)) if (row[k] === undefined) delete row[k];
     return row;

@@ -99,4 +99,3 @@ export function register(r: Registrar): void {
     return { ok: true };
   });
 }
-

@@ -18,9 +18,24 @@ describe('the platform clock', () => {
     ['in-well readings', '/biz/well/queryBizYzWellDataList', () => ({ id: 'JX001', startDt: yesterday(), endDt: later(), pageSize: '100' }), 'monitorDt'],
     ['curve samples', '/biz/well/queryWellCurveList', () => ({ id: 'JX004', startDt: yesterday(), endDt: later() }), 'createDt'],
     ['water-class changes', '/biz/change/queryChangeRecordList', () => ({ id: 'HZ012', startDt: yesterday(), endDt: later(), pageSize: '999' }), 'wapDt'],
-    ['pumping records', '/biz/facility/queryFacilityPumpList', () => ({ id: 'HZ006', startDt: `${localDay(Date.now() - 9 * DAY)} 00:00:00`, endDt: `${later()} 23:59:59`, pageSize: '999' }), 'createDt'],
-    ['biological readings', '/biz/microbe/queryMicrobeDataList', () => ({ id: 'SW001', startDt: `${yesterday()} 00:00:00`, endDt: `${later()} 00:00:00`, pageSize: '100' }), 'monitorDt'],
-    ['notices', '/sys/notice/querySysNoticeList4AppNew', () => ({ pageNumber: '1', pageSize: '999', startDt: `${yesterday()} 00:00`, endDt: `${later()} 23:59` }), 'createTime'],
+    [
+      'pumping records',
+      '/biz/facility/queryFacilityPumpList',
+      () => ({ id: 'HZ006', startDt: `${localDay(Date.now() - 9 * DAY)} 00:00:00`, endDt: `${later()} 23:59:59`, pageSize: '999' }),
+      'createDt',
+    ],
+    [
+      'biological readings',
+      '/biz/microbe/queryMicrobeDataList',
+      () => ({ id: 'SW001', startDt: `${yesterday()} 00:00:00`, endDt: `${later()} 00:00:00`, pageSize: '100' }),
+      'monitorDt',
+    ],
+    [
+      'notices',
+      '/sys/notice/querySysNoticeList4AppNew',
+      () => ({ pageNumber: '1', pageSize: '999', startDt: `${yesterday()} 00:00`, endDt: `${later()} 23:59` }),
+      'createTime',
+    ],
   ])('%s stop at now', async (_n, path, form, field) => {
     const rows = await items(path, form());
     expect(rows.length).toBeGreaterThan(0);
@@ -28,7 +43,9 @@ describe('the platform clock', () => {
   });
 
   it('colours no calendar day still to come', async () => {
-    const content = (await call('/biz/monitor/queryQualityStat4Month', { id: 'HZ001', startDt: yesterday(), endDt: later() })).data.content as { date: string }[];
+    const content = (await call('/biz/monitor/queryQualityStat4Month', { id: 'HZ001', startDt: yesterday(), endDt: later() })).data.content as {
+      date: string;
+    }[];
     expect(content.map((c) => c.date)).toEqual([yesterday(), localDay(Date.now())]);
   });
 
@@ -36,7 +53,12 @@ describe('the platform clock', () => {
     await control('series/remove', { family: 'station', id: 'HZ002', from: localText(Date.now() - 5 * 3_600_000), to: localText(Date.now() + DAY) });
     const rows = await items('/biz/monitor/querySummaryList', { pageSize: '100', name: '拱墅断面二号站' });
     expect(rows).toHaveLength(1);
-    const history = await items('/biz/monitor/queryBizMonitorList', { id: 'HZ002', startDt: localDay(Date.now() - DAY), endDt: localDay(Date.now()), pageSize: '1' });
+    const history = await items('/biz/monitor/queryBizMonitorList', {
+      id: 'HZ002',
+      startDt: localDay(Date.now() - DAY),
+      endDt: localDay(Date.now()),
+      pageSize: '1',
+    });
     expect(rows[0]).toMatchObject({ monitorDt: history[0]!.monitorDt, ec: history[0]!.ec });
   });
 });
@@ -52,16 +74,27 @@ describe('one unit per reading', () => {
   });
 
   it('an in-well row carries the same conductivity as ec and ec_1', async () => {
-    const rows = await items('/biz/well/queryBizYzWellDataList', { id: 'JX001', startDt: localDay(Date.now() - DAY), endDt: localDay(Date.now()), pageSize: '48' });
+    const rows = await items('/biz/well/queryBizYzWellDataList', {
+      id: 'JX001',
+      startDt: localDay(Date.now() - DAY),
+      endDt: localDay(Date.now()),
+      pageSize: '48',
+    });
     expect(rows.every((r) => r.ec === r.ec_1)).toBe(true);
     expect(rows.some((r) => typeof r.ec === 'number' && r.ec >= 200)).toBe(true);
   });
 });
 
 describe('biological maintenance records', () => {
-  it('fill the list\'s default week, none after now', async () => {
+  it("fill the list's default week, none after now", async () => {
     const rows = await items('/biz/microbe/queryMicrobeMaintainList', {
-      pageSize: '1600', pageNumber: '1', baseFacilityId: '', maintainPeopleName: '', facilityName: '', activeStartDt: localDay(Date.now() - 7 * DAY), activeEndDt: localDay(Date.now()),
+      pageSize: '1600',
+      pageNumber: '1',
+      baseFacilityId: '',
+      maintainPeopleName: '',
+      facilityName: '',
+      activeStartDt: localDay(Date.now() - 7 * DAY),
+      activeEndDt: localDay(Date.now()),
     });
     expect(rows.length).toBe(12);
     expect(rows.filter((r) => String(r.maintainStartDateStr) > localText(Date.now()))).toEqual([]);

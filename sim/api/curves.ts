@@ -89,7 +89,12 @@ function optionText(rows: Row[], labels: Record<string, string>): string {
     legend: { data: names },
     xAxis: [{ type: 'category', boundaryGap: false, data: rows.map((r) => r.monitorDt) }],
     yAxis: [{ type: 'value' }],
-    series: Object.entries(labels).map(([key, name]) => ({ name, type: 'line', smooth: true, data: rows.map((r) => (r[key] === '' || r[key] === undefined ? null : r[key])) })),
+    series: Object.entries(labels).map(([key, name]) => ({
+      name,
+      type: 'line',
+      smooth: true,
+      data: rows.map((r) => (r[key] === '' || r[key] === undefined ? null : r[key])),
+    })),
   });
 }
 

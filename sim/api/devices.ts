@@ -10,8 +10,18 @@ import { ok, fail, type ApiReplyBody } from '../types';
 import { facilityTables } from './facilities';
 
 export type ScriptCall =
-  | 'getValve' | 'getRelayState' | 'getFanCofig' | 'getPowerState' | 'getValveStatusNew'
-  | 'setValveNew' | 'setRelay' | 'setFanCofig' | 'setCameraPower' | 'saveOrUpdateFacility' | 'queryCameraPower' | 'queryFacilityState';
+  | 'getValve'
+  | 'getRelayState'
+  | 'getFanCofig'
+  | 'getPowerState'
+  | 'getValveStatusNew'
+  | 'setValveNew'
+  | 'setRelay'
+  | 'setFanCofig'
+  | 'setCameraPower'
+  | 'saveOrUpdateFacility'
+  | 'queryCameraPower'
+  | 'queryFacilityState';
 
 export interface DeviceScript {
   call: ScriptCall;

@@ -9,8 +9,7 @@ interface FacilityState {
   round: number;
 }
 
-const state = (db: SimDb): FacilityState =>
-  db.table<FacilityState>('facilities', (d) => ({ tables: seedFacilities(d.seed, d.size), round: 0 }));
+const state = (db: SimDb): FacilityState => db.table<FacilityState>('facilities', (d) => ({ tables: seedFacilities(d.seed, d.size), round: 0 }));
 
 /** The seeded facilities, for other handler modules that need them. */
 export const facilityTables = (db: SimDb): FacilityTables => state(db).tables;

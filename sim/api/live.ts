@@ -47,24 +47,78 @@ export function liveReading(kind: LiveKind, gwSn: string, r: () => number, t: Da
         sn: gwSn,
         data_type: 'water',
         tags: {
-          ec: round(200 + r() * 500, 1), temp: round(12 + r() * 15, 1), date: gatewayDate(t), ph: round(6.5 + r() * 2),
-          NH3N: round(r() * 2), COD: round(5 + r() * 30, 1), Vol: round(11.5 + r() * 1.5), zhuan: 30, dio: round(3 + r() * 6), turb: round(r() * 20, 1),
+          ec: round(200 + r() * 500, 1),
+          temp: round(12 + r() * 15, 1),
+          date: gatewayDate(t),
+          ph: round(6.5 + r() * 2),
+          NH3N: round(r() * 2),
+          COD: round(5 + r() * 30, 1),
+          Vol: round(11.5 + r() * 1.5),
+          zhuan: 30,
+          dio: round(3 + r() * 6),
+          turb: round(r() * 20, 1),
         },
       };
     case 'rs485':
-      return { gw_sn: gwSn, time: isoTime(t), gps: '120.16,30.25', tags: { raw_data: Array.from({ length: 8 }, () => Math.floor(r() * 256).toString(16).padStart(2, '0')).join('') } };
+      return {
+        gw_sn: gwSn,
+        time: isoTime(t),
+        gps: '120.16,30.25',
+        tags: {
+          raw_data: Array.from({ length: 8 }, () =>
+            Math.floor(r() * 256)
+              .toString(16)
+              .padStart(2, '0'),
+          ).join(''),
+        },
+      };
     case 'flow':
       return {
-        id: gwSn, time: isoTime(t), gps: '120.16,30.25', csq: Math.floor(15 + r() * 15), vol: round(3.3 + r() * 0.8), startup_t: '08:00', shutdown_t: '20:00',
-        reporting_f: 300, zero_p: 0, pipe_d: 400, type_p: Math.floor(r() * 3), mr_mode: 0, version: '1.2.0',
-        data: { dist: 120, level: round(r() * 2), flow: round(r() * 5), ec: round(200 + r() * 700, 1), speed: round(r()), nh3n: round(r() * 3), temp: round(10 + r() * 15, 1), cod: round(10 + r() * 50, 1) },
+        id: gwSn,
+        time: isoTime(t),
+        gps: '120.16,30.25',
+        csq: Math.floor(15 + r() * 15),
+        vol: round(3.3 + r() * 0.8),
+        startup_t: '08:00',
+        shutdown_t: '20:00',
+        reporting_f: 300,
+        zero_p: 0,
+        pipe_d: 400,
+        type_p: Math.floor(r() * 3),
+        mr_mode: 0,
+        version: '1.2.0',
+        data: {
+          dist: 120,
+          level: round(r() * 2),
+          flow: round(r() * 5),
+          ec: round(200 + r() * 700, 1),
+          speed: round(r()),
+          nh3n: round(r() * 3),
+          temp: round(10 + r() * 15, 1),
+          cod: round(10 + r() * 50, 1),
+        },
       };
     default:
       return {
-        id: gwSn, time: isoTime(t), gps: '120.16,30.25', vol: round(3.3 + r() * 0.8), warn: 0, version: '1.0.3',
+        id: gwSn,
+        time: isoTime(t),
+        gps: '120.16,30.25',
+        vol: round(3.3 + r() * 0.8),
+        warn: 0,
+        version: '1.0.3',
         data: {
-          level: round(r() * 2), ec: round(200 + r() * 700, 1), temp: round(10 + r() * 15, 1), nh3n: round(r() * 3), rainfall: round(r() * 10, 1), fans_status: 0,
-          pwr_status: 1, valve_status: 0, sewage_pump_status: 0, sewage_pump_time: Math.floor(r() * 10), program_step: 1, clean_water_time: Math.floor(r() * 5),
+          level: round(r() * 2),
+          ec: round(200 + r() * 700, 1),
+          temp: round(10 + r() * 15, 1),
+          nh3n: round(r() * 3),
+          rainfall: round(r() * 10, 1),
+          fans_status: 0,
+          pwr_status: 1,
+          valve_status: 0,
+          sewage_pump_status: 0,
+          sewage_pump_time: Math.floor(r() * 10),
+          program_step: 1,
+          clean_water_time: Math.floor(r() * 5),
         },
       };
   }
@@ -195,7 +249,8 @@ export function register(r: Registrar): void {
     const base = Date.now();
     let sent = 0;
     for (let i = 0; i < count; i++) {
-      const payload = typeof body.payload === 'string' ? body.payload : JSON.stringify(mergeReading(liveReading(kind, gwSn, steady.r, new Date(base + i * 1000)), body));
+      const payload =
+        typeof body.payload === 'string' ? body.payload : JSON.stringify(mergeReading(liveReading(kind, gwSn, steady.r, new Date(base + i * 1000)), body));
       if (!(await publish(sim, topic, payload))) throw new Error('no broker');
       sent++;
     }

@@ -15,8 +15,16 @@ describe('visit posts', () => {
   it('a station visit moves the before-check through its steps and leaves a closed record', async () => {
     expect(await step(admin, 'station')).toBe('1');
     const start = await call(STATION, admin, {
-      flag: '1', createUsr: '1', baseFacilityId: 'HZ001', facilityName: '西湖', maintainPeopleName: 'B,A', waterProperties: '2',
-      maintainStartPicture: 'HZ001==1.jpg|', lng: '', lat: '', maintainStartDate: '2025-06-01 08:00:00',
+      flag: '1',
+      createUsr: '1',
+      baseFacilityId: 'HZ001',
+      facilityName: '西湖',
+      maintainPeopleName: 'B,A',
+      waterProperties: '2',
+      maintainStartPicture: 'HZ001==1.jpg|',
+      lng: '',
+      lat: '',
+      maintainStartDate: '2025-06-01 08:00:00',
     });
     const id = start.data.facilityMaintainId;
     expect(typeof id).toBe('string');
@@ -26,14 +34,33 @@ describe('visit posts', () => {
     expect(await step(admin, 'station')).toBe('3');
     // back from the finish: the course is posted again, as an update
     expect((await call(STATION, admin, { flag: '2', facilityMaintainId: id, maintainContent: 'y', maintainMiddlePicture: 'a|b|' })).code).toBe('000');
-    expect((await call(STATION, admin, { flag: '3', baseFacilityId: 'HZ001', facilityMaintainId: id, maintainOverDate: '2025-06-01 09:00:00', maintainOverPicture: '' })).code).toBe('000');
+    expect(
+      (
+        await call(STATION, admin, {
+          flag: '3',
+          baseFacilityId: 'HZ001',
+          facilityMaintainId: id,
+          maintainOverDate: '2025-06-01 09:00:00',
+          maintainOverPicture: '',
+        })
+      ).code,
+    ).toBe('000');
     expect(await step(admin, 'station')).toBe('1');
     const { station } = await control('maintain/records', { acct: 'admin' });
     expect(station).toMatchObject([
       {
-        id, maintainStatus: '2', usrNm: 'admin', baseFacilityId: 'HZ001', maintainPeopleName: 'B,A', waterProperties: '2',
-        maintainStartDateStr: '2025-06-01 08:00:00', maintainContent: 'y', maintainMiddlePicture: 'a|b|',
-        maintainOverDate: '2025-06-01 09:00:00', maintainOverDateStr: '2025-06-01 09:00:00', maintainOverPicture: '',
+        id,
+        maintainStatus: '2',
+        usrNm: 'admin',
+        baseFacilityId: 'HZ001',
+        maintainPeopleName: 'B,A',
+        waterProperties: '2',
+        maintainStartDateStr: '2025-06-01 08:00:00',
+        maintainContent: 'y',
+        maintainMiddlePicture: 'a|b|',
+        maintainOverDate: '2025-06-01 09:00:00',
+        maintainOverDateStr: '2025-06-01 09:00:00',
+        maintainOverPicture: '',
       },
     ]);
   });
@@ -124,7 +151,12 @@ describe('record lists', () => {
     const C = '/biz/maintainPlan/queryMaintainCount';
     expect((await call(C, admin, { pageNumber: '1', pageSize: '16' })).data.items).toHaveLength(12);
     expect((await call(C, admin, { pageNumber: '2', pageSize: '16' })).data.items).toHaveLength(3);
-    await control('maintain/counts', { rows: [{ name: 'a', maintainCount: 3 }, { name: 'b', maintainCount: '1' }] });
+    await control('maintain/counts', {
+      rows: [
+        { name: 'a', maintainCount: 3 },
+        { name: 'b', maintainCount: '1' },
+      ],
+    });
     expect((await call(C, admin, { pageNumber: '1' })).data.items.map((x: any) => x.maintainCount)).toEqual([3, '1']);
   });
 

@@ -194,15 +194,25 @@ export function register(r: Registrar): void {
   r.route(
     '/biz/maintain/insertOrUpdateMaintain',
     visitPost({
-      family: 'station', idField: 'facilityMaintainId', deviceField: 'baseFacilityId', idPrefix: 'FM',
-      startFields: [...COMMON_START, 'waterProperties'], courseFields: COURSE, finishFields: FINISH,
+      family: 'station',
+      idField: 'facilityMaintainId',
+      deviceField: 'baseFacilityId',
+      idPrefix: 'FM',
+      startFields: [...COMMON_START, 'waterProperties'],
+      courseFields: COURSE,
+      finishFields: FINISH,
     }),
   );
   r.route(
     '/biz/wellmaintain/insertOrUpdateWellMaintain',
     visitPost({
-      family: 'well', idField: 'wellMaintainId', deviceField: 'wellFacilityId', idPrefix: 'WM',
-      startFields: [...COMMON_START, 'waterStage'], courseFields: COURSE, finishFields: FINISH,
+      family: 'well',
+      idField: 'wellMaintainId',
+      deviceField: 'wellFacilityId',
+      idPrefix: 'WM',
+      startFields: [...COMMON_START, 'waterStage'],
+      courseFields: COURSE,
+      finishFields: FINISH,
     }),
   );
 
@@ -222,18 +232,22 @@ export function register(r: Registrar): void {
   r.route('/biz/maintain/queryMaintainList', (ctx) => {
     const f = ctx.form;
     const rows = stationRows(ctx.db).filter(
-      (x) => (!f.baseFacilityId || text(x.baseFacilityId) === f.baseFacilityId) && contains(x.facilityName, f.facilityName)
-        && within(x.maintainStartDateStr, f.activeStartDt, f.activeEndDt),
+      (x) =>
+        (!f.baseFacilityId || text(x.baseFacilityId) === f.baseFacilityId) &&
+        contains(x.facilityName, f.facilityName) &&
+        within(x.maintainStartDateStr, f.activeStartDt, f.activeEndDt),
     );
     return pageOrAll(rows, f);
   });
   r.route('/biz/wellmaintain/queryWellMaintainList', (ctx) => {
     const f = ctx.form;
     const rows = wellRows(ctx.db).filter(
-      (x) => (!f.wellFacilityId || text(x.wellFacilityId) === f.wellFacilityId)
-        && (!f.queryFlag || wellFamily(ctx.db, x.wellFacilityId) === f.queryFlag)
-        && contains(x.facilityName, f.facilityName) && contains(x.maintainPeopleName, f.maintainPeopleName)
-        && within(x.maintainStartDateStr, f.activeStartDt, f.activeEndDt),
+      (x) =>
+        (!f.wellFacilityId || text(x.wellFacilityId) === f.wellFacilityId) &&
+        (!f.queryFlag || wellFamily(ctx.db, x.wellFacilityId) === f.queryFlag) &&
+        contains(x.facilityName, f.facilityName) &&
+        contains(x.maintainPeopleName, f.maintainPeopleName) &&
+        within(x.maintainStartDateStr, f.activeStartDt, f.activeEndDt),
     );
     return pageOrAll(rows, f);
   });
@@ -244,8 +258,11 @@ export function register(r: Registrar): void {
       ...wellRows(ctx.db).map((x): Rec => ({ ...x, facilityId: x.wellFacilityId })),
     ];
     const rows = all.filter(
-      (x) => (!f.facilityId || text(x.facilityId) === f.facilityId) && contains(x.facilityName, f.facilityName)
-        && contains(x.maintainPeopleName, f.maintainPeopleName) && within(x.maintainStartDateStr, f.startDt, f.endDt),
+      (x) =>
+        (!f.facilityId || text(x.facilityId) === f.facilityId) &&
+        contains(x.facilityName, f.facilityName) &&
+        contains(x.maintainPeopleName, f.maintainPeopleName) &&
+        within(x.maintainStartDateStr, f.startDt, f.endDt),
     );
     return pagedReply(rows, f, 16);
   });
@@ -299,6 +316,11 @@ export function register(r: Registrar): void {
     const owner = userOf(sim, body);
     const s = state(sim.db);
     const mine = (l: VisitRecord[]) => l.filter((x) => x.owner === owner);
-    return { station: mine(s.records.station), well: mine(s.records.well), microbe: mine(s.records.microbe), inspections: s.inspections.filter((x) => x.owner === owner) };
+    return {
+      station: mine(s.records.station),
+      well: mine(s.records.well),
+      microbe: mine(s.records.microbe),
+      inspections: s.inspections.filter((x) => x.owner === owner),
+    };
   });
 }

@@ -91,7 +91,14 @@ function generatedRows(db: SimDb, id: string, from: Date, to: Date): Rec[] {
   let t = Math.floor(Math.min(to.getTime(), Date.now()) / GENERATED_STEP_MS) * GENERATED_STEP_MS;
   for (; t >= from.getTime() && rows.length < GENERATED_MAX; t -= GENERATED_STEP_MS) {
     const r = rng(t / 1000 + id.length * 7919);
-    const row: Rec = { id, name: dev.name, monitorDt: stamp(new Date(t)), vol: Math.round((210 + r() * 20) * 10) / 10, mode: r() < 0.8 ? 1 : 0, warn: r() < 0.9 ? 0 : 1 };
+    const row: Rec = {
+      id,
+      name: dev.name,
+      monitorDt: stamp(new Date(t)),
+      vol: Math.round((210 + r() * 20) * 10) / 10,
+      mode: r() < 0.8 ? 1 : 0,
+      warn: r() < 0.9 ? 0 : 1,
+    };
     for (let n = 1; n <= 4; n++) {
       const on = r() < 0.6;
       row[`state${n}`] = on ? 1 : 0;
@@ -132,8 +139,13 @@ export function register(r: Registrar): void {
   r.route(
     '/biz/microbe/insertOrUpdateMicrobeMaintain',
     visitPost({
-      family: 'microbe', idField: 'microbeMaintainId', deviceField: 'microbeFacilityId', idPrefix: 'MV',
-      startFields: COMMON_START, courseFields: [...COURSE, ...CHECKLIST], finishFields: FINISH,
+      family: 'microbe',
+      idField: 'microbeMaintainId',
+      deviceField: 'microbeFacilityId',
+      idPrefix: 'MV',
+      startFields: COMMON_START,
+      courseFields: [...COURSE, ...CHECKLIST],
+      finishFields: FINISH,
       openVisit: (rec) => ({ microbeFacilityId: rec.microbeFacilityId, microbeMaintainId: rec.microbeMaintainId }),
     }),
   );
@@ -141,8 +153,10 @@ export function register(r: Registrar): void {
   r.route('/biz/microbe/queryMicrobeMaintainList', (ctx) => {
     const f = ctx.form;
     const rows = recordRows(ctx.db, 'microbe').filter(
-      (x) => (!f.microbeFacilityId || text(x.microbeFacilityId) === f.microbeFacilityId) && contains(x.facilityName, f.facilityName)
-        && within(x.maintainStartDateStr, f.activeStartDt, f.activeEndDt),
+      (x) =>
+        (!f.microbeFacilityId || text(x.microbeFacilityId) === f.microbeFacilityId) &&
+        contains(x.facilityName, f.facilityName) &&
+        within(x.maintainStartDateStr, f.activeStartDt, f.activeEndDt),
     );
     return pagedReply(rows, f);
   });
@@ -211,7 +225,11 @@ export function register(r: Registrar): void {
     const id = text(body?.id);
     if (!id) throw new Error('id required');
     const s = state(sim.db);
-    if (Array.isArray(body.rows)) s.data.set(id, body.rows.filter((x): x is Rec => !!x && typeof x === 'object'));
+    if (Array.isArray(body.rows))
+      s.data.set(
+        id,
+        body.rows.filter((x): x is Rec => !!x && typeof x === 'object'),
+      );
     else s.data.delete(id);
     return { id, rows: s.data.get(id)?.length ?? null };
   });

@@ -9,7 +9,8 @@ const REMOVE = '/biz/monitor/removeMonitorData';
 const RANGE = { startDt: '2024-05-01', endDt: '2024-05-02' };
 const station = { id: 'HZ001', name: '西湖断面一号站' };
 
-const rowCount = async (id: string, startDt: string, endDt: string): Promise<number> => (await call('admin', LIST, { id, startDt, endDt, pageSize: '10', pageNumber: '1' })).data.total;
+const rowCount = async (id: string, startDt: string, endDt: string): Promise<number> =>
+  (await call('admin', LIST, { id, startDt, endDt, pageSize: '10', pageNumber: '1' })).data.total;
 const lastCode = async (): Promise<string> => ((await control('sms/outbox')) as { code: string }[]).at(-1)!.code;
 
 describe('the station rows of a range', () => {

@@ -30,7 +30,8 @@ export function rangeRows(db: SimDb, family: SeriesFamily, id: unknown, startDt:
   return r ? rowsBetween(db, family, id, r.from, r.to).reverse() : [];
 }
 
-const num = (v: unknown): number | null => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null);
+const num = (v: unknown): number | null =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null;
 
 /** A jump: COD by more than 3 mg/L, or ammonia nitrogen by more than 0.15 mg/L, from the hour before. */
 function jumped(prev: Row, row: Row): boolean {

@@ -6,8 +6,19 @@ import { DEFAULT_PAGE_SIZE, type Notice } from './notices';
 const { control, call } = useTestSim();
 const LIST = '/sys/notice/querySysNoticeList4AppNew';
 const row = (noticeId: string, extra: Partial<Notice>): Notice => ({
-  noticeId, id: noticeId, facilityId: 'F1', name: '甲站', facilityType: 0, noticeType: '1', noticeTitle: '水质变更',
-  noticeContent: '内容', createTime: '2024-05-08 10:00:00', starState: '0', stage: '', action: '', ...extra,
+  noticeId,
+  id: noticeId,
+  facilityId: 'F1',
+  name: '甲站',
+  facilityType: 0,
+  noticeType: '1',
+  noticeTitle: '水质变更',
+  noticeContent: '内容',
+  createTime: '2024-05-08 10:00:00',
+  starState: '0',
+  stage: '',
+  action: '',
+  ...extra,
 });
 
 describe('message list', () => {
@@ -31,7 +42,7 @@ describe('message list', () => {
     expect(await ids({ stage: 'PUMP', action: 'STOP' })).toEqual(['E']);
     expect(await ids({ starState: '1' })).toEqual(['E']);
     expect(await ids({ noticeTitle: '液位预警' })).toEqual(['E']);
-    expect(await ids({ noticeTitle: '' , name: '', id: '' })).toEqual(['B', 'A', 'C', 'E']);
+    expect(await ids({ noticeTitle: '', name: '', id: '' })).toEqual(['B', 'A', 'C', 'E']);
   });
 
   it('pages by pageSize with a total, and sends a default page without one', async () => {
@@ -62,7 +73,10 @@ describe('star and delete', () => {
     await control('notices/knobs', { removeSuccess: true });
     expect((await call('/biz/microbe/removeMicrobeNotice', { noticeId: 'M' })).success).toBe(true);
     const sys: Notice[] = await control('notices/rows', { table: 'sys' });
-    expect(sys.map((n) => [n.noticeId, n.starState])).toEqual([['A', '1'], ['B', '0']]);
+    expect(sys.map((n) => [n.noticeId, n.starState])).toEqual([
+      ['A', '1'],
+      ['B', '0'],
+    ]);
     expect(await control('notices/rows', { table: 'microbe' })).toEqual([]);
   });
 });
@@ -71,10 +85,15 @@ describe('pickers and before-checks', () => {
   it('lists the devices of a family and the component tree in each shape', async () => {
     await control('facilities/set', {
       facilityList: [{ id: 'S1', name: '站' }],
-      wellFacilityYzList: [{ id: 'W1', name: '智', wellSideState: '0' }, { id: 'W2', name: '雨', wellSideState: 1 }, { id: 'W3', name: '空' }],
+      wellFacilityYzList: [
+        { id: 'W1', name: '智', wellSideState: '0' },
+        { id: 'W2', name: '雨', wellSideState: 1 },
+        { id: 'W3', name: '空' },
+      ],
       microbeFacilityList: [{ id: 'B1', name: '菌', online: '1' }],
     });
-    const names = async (queryFlag: string): Promise<string[]> => (await call('/sys/notice/queryFacilityList', { queryFlag })).data.map((d: { name: string }) => d.name);
+    const names = async (queryFlag: string): Promise<string[]> =>
+      (await call('/sys/notice/queryFacilityList', { queryFlag })).data.map((d: { name: string }) => d.name);
     expect([await names('HZ'), await names('JNZ'), await names('JBZ')]).toEqual([['站'], ['智', '空'], ['雨']]);
     expect((await call('/biz/microbe/queryBaseMicrobeFacilityList', { queryFlag: 'HZ' })).data.items.map((d: { id: string }) => d.id)).toEqual(['B1']);
     expect((await call('/sys/notice/queryActionList')).data[0].children.length).toBeGreaterThan(0);
@@ -91,7 +110,8 @@ describe('pickers and before-checks', () => {
     expect((await well('JBZ')).data).toEqual({ isMaintained: '2' });
     expect((await well('JNZ')).data).toEqual({ isMaintained: '1' });
     expect((await call('/biz/microbe/microbeMaintainBeforeCheck', { userId: '1' })).data).toEqual({
-      isMaintained: '3', wellMaintain: { microbeFacilityId: 'B1', microbeMaintainId: 'V9' },
+      isMaintained: '3',
+      wellMaintain: { microbeFacilityId: 'B1', microbeMaintainId: 'V9' },
     });
   });
 });

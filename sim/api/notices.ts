@@ -50,8 +50,22 @@ interface NoticeState {
 export const DEFAULT_PAGE_SIZE = 20;
 
 export const ACTION_TREE = [
-  { value: 'PUMP', label: '水泵', children: [{ value: 'START', label: '启动' }, { value: 'STOP', label: '停止' }] },
-  { value: 'VALVE', label: '电磁阀', children: [{ value: 'OPEN', label: '打开' }, { value: 'CLOSE', label: '关闭' }] },
+  {
+    value: 'PUMP',
+    label: '水泵',
+    children: [
+      { value: 'START', label: '启动' },
+      { value: 'STOP', label: '停止' },
+    ],
+  },
+  {
+    value: 'VALVE',
+    label: '电磁阀',
+    children: [
+      { value: 'OPEN', label: '打开' },
+      { value: 'CLOSE', label: '关闭' },
+    ],
+  },
   { value: 'SENSOR', label: '传感器', children: [{ value: 'OFFLINE', label: '离线' }] },
 ];
 
@@ -61,13 +75,18 @@ const ymd = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${
 function at(today: Date, back: number, h: number, m: number, notAfter: number): string {
   let d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, h, m, 0);
   // Nothing is noticed later than the platform's clock: a time still to come today moves before it.
-  if (d.getTime() > notAfter) d = new Date(notAfter - ((h * 7 + m) % 50 + 1) * 60_000);
+  if (d.getTime() > notAfter) d = new Date(notAfter - (((h * 7 + m) % 50) + 1) * 60_000);
   return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 }
 
 const TITLES = ['水质变更', '液位预警'] as const;
 const CONTENT: Record<string, string> = { 水质变更: '水质由Ⅲ类变为Ⅳ类', 液位预警: '液位超过预警值', 生物菌: '风机电流异常' };
-const STAGES = [['PUMP', 'START'], ['VALVE', 'CLOSE'], ['SENSOR', 'OFFLINE'], ['', '']] as const;
+const STAGES = [
+  ['PUMP', 'START'],
+  ['VALVE', 'CLOSE'],
+  ['SENSOR', 'OFFLINE'],
+  ['', ''],
+] as const;
 
 function parseDay(text: unknown): Date {
   const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
@@ -108,7 +127,11 @@ export function seedNotices(db: SimDb, today: Date, notAfter = Number.POSITIVE_I
   const sys: Notice[] = [];
   // 25 for one station, spread over the last seven days.
   for (let i = 0; i < 25; i++) sys.push(make(stations[0], 0, TITLES[i % 2] as string, i % 7));
-  for (const [list, type] of [[stations.slice(1, 4), 0], [jnz.slice(0, 3), 1], [jbz.slice(0, 3), 2]] as const) {
+  for (const [list, type] of [
+    [stations.slice(1, 4), 0],
+    [jnz.slice(0, 3), 1],
+    [jbz.slice(0, 3), 2],
+  ] as const) {
     list.forEach((f, i) => {
       sys.push(make(f, type, TITLES[i % 2] as string, i));
       sys.push(make(f, type, TITLES[(i + 1) % 2] as string, 5)); // inside the week, outside three days

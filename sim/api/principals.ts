@@ -26,8 +26,15 @@ const GIVEN = ['建国', '海燕', '志强', '丽华', '晓明', '秀英', '国�
 
 /** HZ001 has 16 principals (more than one page), HZ002 none, the other fixtures two each. */
 const SEEDED: [string, number][] = [
-  ['HZ001', 16], ['HZ002', 0], ['HZ003', 2], ['HZ005', 2], ['HZ006', 2], ['HZ012', 2], ['H624187', 2],
-  ['JX001', 2], ['JX004', 2],
+  ['HZ001', 16],
+  ['HZ002', 0],
+  ['HZ003', 2],
+  ['HZ005', 2],
+  ['HZ006', 2],
+  ['HZ012', 2],
+  ['H624187', 2],
+  ['JX001', 2],
+  ['JX004', 2],
 ];
 
 function seed(db: SimDb): PrincipalState {

@@ -55,8 +55,7 @@ export function pdfOf(text: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 const isWebAddress = (s: string): boolean => {
   try {
@@ -69,9 +68,7 @@ const isWebAddress = (s: string): boolean => {
 
 /** The viewer's page: the document in a frame, only for a web address. */
 export function viewerPage(src: string): string {
-  const body = isWebAddress(src)
-    ? `<iframe id="doc" src="${escapeHtml(src)}" title="document"></iframe>`
-    : '<p id="none">无法显示该文件</p>';
+  const body = isWebAddress(src) ? `<iframe id="doc" src="${escapeHtml(src)}" title="document"></iframe>` : '<p id="none">无法显示该文件</p>';
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>文档</title>
 <style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head>
 <body data-src="${escapeHtml(src)}">${body}</body></html>`;
@@ -86,7 +83,8 @@ export function register(r: Registrar): void {
   r.onStart((sim) => {
     dir = path.join(sim.dataDir, 'reports');
     mkdirSync(dir, { recursive: true });
-    for (const kind of Object.values(SEEDED)) for (const f of kind) writeFileSync(path.join(dir, f.file), pdfOf(f.reportName.replace(/[^\x20-\x7e]/g, '') || f.file));
+    for (const kind of Object.values(SEEDED))
+      for (const f of kind) writeFileSync(path.join(dir, f.file), pdfOf(f.reportName.replace(/[^\x20-\x7e]/g, '') || f.file));
   });
   r.onReset(() => lists.clear());
   r.control('reports/set', (body) => {

@@ -36,12 +36,10 @@ export function seriesOf(db: SimDb, family: SeriesFamily, id: unknown): SeriesSo
 }
 
 /** The rows of a facility over a range of local times, oldest first. */
-export const rowsBetween = (db: SimDb, family: SeriesFamily, id: unknown, from: number, to: number): Row[] =>
-  seriesRows(seriesOf(db, family, id), from, to);
+export const rowsBetween = (db: SimDb, family: SeriesFamily, id: unknown, from: number, to: number): Row[] => seriesRows(seriesOf(db, family, id), from, to);
 
 /** Removes a range of a facility's rows for good; returns how many there were. */
-export const removeBetween = (db: SimDb, family: SeriesFamily, id: unknown, from: number, to: number): number =>
-  removeRows(seriesOf(db, family, id), from, to);
+export const removeBetween = (db: SimDb, family: SeriesFamily, id: unknown, from: number, to: number): number => removeRows(seriesOf(db, family, id), from, to);
 
 /** A local day's hourly station rows, in hour order; [] when `day` is no day text. */
 export function dayRows(db: SimDb, id: unknown, day: unknown): Row[] {

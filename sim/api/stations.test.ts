@@ -35,7 +35,18 @@ describe('station saves change only what they are given', () => {
     const after = (await station('HZ001')).items[0];
     expect(after).toEqual({ ...before, levelTarget: '300' });
 
-    const edit = { baseFacilityId: 'BHZ001', id: 'HZ001', camera: 'C9', gwSn: before.gwSn, name: '新名', bind: '湖州', multiParamNum: '', codSensorNum: 'X', nh3nSensorNum: '', msisdn: '' };
+    const edit = {
+      baseFacilityId: 'BHZ001',
+      id: 'HZ001',
+      camera: 'C9',
+      gwSn: before.gwSn,
+      name: '新名',
+      bind: '湖州',
+      multiParamNum: '',
+      codSensorNum: 'X',
+      nh3nSensorNum: '',
+      msisdn: '',
+    };
     expect((await call('/biz/facility/saveOrUpdateFacility', edit)).code).toBe('000');
     const edited = (await station('HZ001')).items[0];
     expect(edited).toEqual({ ...after, ...edit, id: 'HZ001', remark: before.remark });

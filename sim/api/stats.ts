@@ -27,8 +27,19 @@ const dayText = (ms: number): string => {
 function seedStations(db: SimDb): Row[] {
   return facilityTables(db).facilityList.map((f, i) => {
     const row: Row = {
-      id: f.id, name: f.name, controlRates: CONTROL_RATES[i % 4], facilityOnlineRate: `${90 - i}%`, cameraOnlineRate: `${80 - ((i * 7) % 50)}%`,
-      maintainCount: i % 5, levelTarget: TARGETS[i % TARGETS.length], cod: 12.5, nh3n: 0.4, turb: 3, dio: 6.1, ec: 320, ph: 7.2,
+      id: f.id,
+      name: f.name,
+      controlRates: CONTROL_RATES[i % 4],
+      facilityOnlineRate: `${90 - i}%`,
+      cameraOnlineRate: `${80 - ((i * 7) % 50)}%`,
+      maintainCount: i % 5,
+      levelTarget: TARGETS[i % TARGETS.length],
+      cod: 12.5,
+      nh3n: 0.4,
+      turb: 3,
+      dio: 6.1,
+      ec: 320,
+      ph: 7.2,
     };
     if (i % 3 === 1) delete row.turb; // a reading that is absent
     return row;
@@ -38,8 +49,19 @@ function seedStations(db: SimDb): Row[] {
 function seedWells(db: SimDb): Row[] {
   return facilityTables(db).wellFacilityYzList.map((f, i) => {
     const row: Row = {
-      id: f.id, name: f.name, type: WELL_TYPES[i % WELL_TYPES.length], raga: i % 2 ? 1.5 : null, facilityOnlineRate: `${95 - i}%`,
-      maintainCount: i, levelTarget: TARGETS[i % TARGETS.length], wale: i % 3 ? 0.8 : undefined, nh3n: 0.3, flow: 1.2, cod: 20, ec: 300, ph: 7,
+      id: f.id,
+      name: f.name,
+      type: WELL_TYPES[i % WELL_TYPES.length],
+      raga: i % 2 ? 1.5 : null,
+      facilityOnlineRate: `${95 - i}%`,
+      maintainCount: i,
+      levelTarget: TARGETS[i % TARGETS.length],
+      wale: i % 3 ? 0.8 : undefined,
+      nh3n: 0.3,
+      flow: 1.2,
+      cod: 20,
+      ec: 300,
+      ph: 7,
     };
     if (row.type === undefined) delete row.type;
     if (row.wale === undefined) delete row.wale;
@@ -55,9 +77,15 @@ function seedExceptions(db: SimDb): Row[] {
   devices.forEach((f, i) => {
     for (let k = 0; k < 3; k += 1) {
       out.push({
-        id: f.id, name: f.name, type: i < 6 ? 'hz' : String((i % 30) + 1), online: ONLINE[(i + k) % ONLINE.length],
-        activeDt: k === 2 ? '' : `${dayText(today - k * DAY)} 08:30:00`, excContent: k === 1 ? '3天没有数据上报' : '1天没有数据上报',
-        dataDt: dayText(today - k * DAY), camera: i % 4 === 0 ? null : `CAM${i}`, gwSn: `GW${String(i).padStart(3, '0')}`,
+        id: f.id,
+        name: f.name,
+        type: i < 6 ? 'hz' : String((i % 30) + 1),
+        online: ONLINE[(i + k) % ONLINE.length],
+        activeDt: k === 2 ? '' : `${dayText(today - k * DAY)} 08:30:00`,
+        excContent: k === 1 ? '3天没有数据上报' : '1天没有数据上报',
+        dataDt: dayText(today - k * DAY),
+        camera: i % 4 === 0 ? null : `CAM${i}`,
+        gwSn: `GW${String(i).padStart(3, '0')}`,
       });
     }
   });
@@ -72,16 +100,41 @@ function seedStatus(db: SimDb): Row[] {
   const today = Date.now();
   if (first) {
     for (let n = 0; n < 19; n += 1) {
-      out.push({ forId: first.id, type: '2', status: String(n % 5), facilityName: first.name, facilityId: first.id, recordId: `R${n + 1}`, recordDt: `${dayText(today - (n % 3) * DAY)} ${pad(n % 24)}:00:00` });
+      out.push({
+        forId: first.id,
+        type: '2',
+        status: String(n % 5),
+        facilityName: first.name,
+        facilityId: first.id,
+        recordId: `R${n + 1}`,
+        recordDt: `${dayText(today - (n % 3) * DAY)} ${pad(n % 24)}:00:00`,
+      });
     }
     out[5]!.status = 1;
     out[6]!.recordDt = 'not a date';
   }
   for (const s of stations) {
-    for (let n = 0; n < 3; n += 1) out.push({ forId: s.id, type: '1', status: String(n), facilityName: s.name, facilityId: s.id, recordId: `C${n + 1}`, recordDt: `${dayText(today - n * DAY)} 10:00:00` });
+    for (let n = 0; n < 3; n += 1)
+      out.push({
+        forId: s.id,
+        type: '1',
+        status: String(n),
+        facilityName: s.name,
+        facilityId: s.id,
+        recordId: `C${n + 1}`,
+        recordDt: `${dayText(today - n * DAY)} 10:00:00`,
+      });
   }
   for (const w of facilityTables(db).wellFacilityYzList) {
-    out.push({ forId: w.id, type: '2', status: '1', facilityName: w.name, facilityId: w.id, recordId: `W${String(w.id)}`, recordDt: `${dayText(today)} 09:00:00` });
+    out.push({
+      forId: w.id,
+      type: '2',
+      status: '1',
+      facilityName: w.name,
+      facilityId: w.id,
+      recordId: `W${String(w.id)}`,
+      recordDt: `${dayText(today)} 09:00:00`,
+    });
   }
   return out;
 }
@@ -109,7 +162,21 @@ function filtered(rows: Row[], form: Record<string, string>): Row[] {
   return sort ? [...out].sort(sort) : out;
 }
 
-const SERIES = ['list', 'list2', 'list3', 'listCamera', 'listCamera2', 'listCod', 'listDio', 'listFlow', 'listFlow2', 'listNh3n', 'listPH', 'listWale', 'listWale2'];
+const SERIES = [
+  'list',
+  'list2',
+  'list3',
+  'listCamera',
+  'listCamera2',
+  'listCod',
+  'listDio',
+  'listFlow',
+  'listFlow2',
+  'listNh3n',
+  'listPH',
+  'listWale',
+  'listWale2',
+];
 
 export function register(r: Registrar): void {
   r.route('/biz/facility/facilityDataStatistics', ({ form, db }) => pagedReply(filtered(statsRows(db, 'station'), form), form, 16));
@@ -118,7 +185,11 @@ export function register(r: Registrar): void {
 
   r.route('/biz/statusRecord/queryStatusRecordList', ({ form, db }) => {
     const rows = statsRows(db, 'status').filter((x) => text(x.forId) === form.id && text(x.type) === form.type);
-    return pagedReply(rows.map(({ forId: _f, type: _t, ...rest }) => rest), form, 16);
+    return pagedReply(
+      rows.map(({ forId: _f, type: _t, ...rest }) => rest),
+      form,
+      16,
+    );
   });
 
   // One category per day of the window (the last 7 days without one), each series a count per day.

@@ -16,7 +16,8 @@ type SummaryFamily = 'HZ' | 'JNZ' | 'JBZ' | 'GZ';
 
 const exact = (db: SimDb): Map<SummaryFamily, Row[]> => db.table('summary.exact', () => new Map<SummaryFamily, Row[]>());
 
-const num = (v: unknown): number | null => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null);
+const num = (v: unknown): number | null =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null;
 
 /** The abnormal-reading filters by code. */
 const FLAGS: Record<string, (r: Row) => boolean> = {
@@ -49,8 +50,7 @@ function latestRows(db: SimDb, family: SummaryFamily): Row[] {
   return out;
 }
 
-const named = (rows: Row[], name: unknown): Row[] =>
-  typeof name === 'string' && name !== '' ? rows.filter((r) => String(r.name ?? '').includes(name)) : rows;
+const named = (rows: Row[], name: unknown): Row[] => (typeof name === 'string' && name !== '' ? rows.filter((r) => String(r.name ?? '').includes(name)) : rows);
 
 export function register(r: Registrar): void {
   r.route('/biz/monitor/querySummaryList', ({ db, form }) => {

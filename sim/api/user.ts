@@ -93,7 +93,15 @@ export function register(r: Registrar): void {
       if (ctx.db.users.some((u) => u.acct === acct)) return fail('该账号已存在');
       const id = String(nextId++);
       ctx.db.users.push({
-        id, acct, password: pwd, roleNms: '巡检员', roles: [], buttons: [], accessCode: 'KRVN', centerGps: '', zoom: 12,
+        id,
+        acct,
+        password: pwd,
+        roleNms: '巡检员',
+        roles: [],
+        buttons: [],
+        accessCode: 'KRVN',
+        centerGps: '',
+        zoom: 12,
       });
       registered.add(id);
       return ok(null, { msg: '注册成功' });

@@ -40,7 +40,10 @@ export function livePlaylist(now: number): string {
   const first = Math.floor(now / (SEGMENT_SECONDS * 1000)) - SEGMENTS;
   const loop = LIVE_SEGMENTS.length;
   const lines = [
-    '#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
     `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / loop)}`,
   ];
   for (let i = 0; i < SEGMENTS; i++) {

@@ -45,7 +45,12 @@ const timersOf = (db: SimDb): Set<ReturnType<typeof setTimeout>> => {
 
 const state = (db: SimDb): State =>
   db.table('commission.state', () => ({
-    showInfo: new Map(), items: new Map(), gateway: { outcome: '1', afterMs: 1500 }, readings: new Map(), points: new Map(), records: new Map(),
+    showInfo: new Map(),
+    items: new Map(),
+    gateway: { outcome: '1', afterMs: 1500 },
+    readings: new Map(),
+    points: new Map(),
+    records: new Map(),
   }));
 
 const wells = (db: SimDb): Facility[] => facilityTables(db).wellFacilityYzList;
@@ -54,10 +59,39 @@ const deviceOf = (db: SimDb, id: unknown): Facility | undefined => wells(db).fin
 /** Devices of each case the commissioning pages tell apart. */
 export function commissioningFixtures(): Facility[] {
   const base = (id: string, side: '0' | '1', extra: Facility): Facility => ({
-    id, baseWellFacilityId: `BW${id}`, baseFacilityId: `BF${id}`, name: `调试${id}`, wellSideState: side, isValve: '0', online: 1,
-    gps: '120.15,30.28', accessCode: 'KRVN/KRGL', monitorDt: '2025-06-01 08:00:00', wale: 320, nh3n: 0, flow: 1.2, temp: 21.5, flowRate: 0.5,
-    raga: 0, ec: 520, ec_1: 0.52, ph: 7.1, vol: 3.6, parseState: '1', bootTime: '07:00', offTime: '19:00', reportedFrequency: 60,
-    sensorOneZero: 0, sensorTwoZero: 0, diameter: 600, cheminsEc: '0', cheminsPh: '0', remark: '', camera: '', msisdn: '1440000000001', callPhoneState: '0',
+    id,
+    baseWellFacilityId: `BW${id}`,
+    baseFacilityId: `BF${id}`,
+    name: `调试${id}`,
+    wellSideState: side,
+    isValve: '0',
+    online: 1,
+    gps: '120.15,30.28',
+    accessCode: 'KRVN/KRGL',
+    monitorDt: '2025-06-01 08:00:00',
+    wale: 320,
+    nh3n: 0,
+    flow: 1.2,
+    temp: 21.5,
+    flowRate: 0.5,
+    raga: 0,
+    ec: 520,
+    ec_1: 0.52,
+    ph: 7.1,
+    vol: 3.6,
+    parseState: '1',
+    bootTime: '07:00',
+    offTime: '19:00',
+    reportedFrequency: 60,
+    sensorOneZero: 0,
+    sensorTwoZero: 0,
+    diameter: 600,
+    cheminsEc: '0',
+    cheminsPh: '0',
+    remark: '',
+    camera: '',
+    msisdn: '1440000000001',
+    callPhoneState: '0',
     ...extra,
   });
   return [
@@ -97,12 +131,17 @@ function chartPoints(db: SimDb, id: string, startDt: string, endDt: string): Rec
   const to = parseLocal(endDt);
   if (from === null || to === null || to < from) return [];
   const inRange = (t: number): boolean => t >= from && t < to + DAY;
-  if (given) return given.filter((p) => { const t = parseLocal(p.monitorDt); return t !== null && inRange(t); });
+  if (given)
+    return given.filter((p) => {
+      const t = parseLocal(p.monitorDt);
+      return t !== null && inRange(t);
+    });
   const out: Rec[] = [];
   // no flow is reported for hours or days still to come
   const now = Date.now();
   if (startDt === endDt) {
-    for (let t = from; t < from + DAY && t <= now; t += HOUR) out.push({ monitorDt: localText(t), flow: hourFlow(id, t, 'flow'), pumpFlow: hourFlow(id, t, 'pumpFlow') });
+    for (let t = from; t < from + DAY && t <= now; t += HOUR)
+      out.push({ monitorDt: localText(t), flow: hourFlow(id, t, 'flow'), pumpFlow: hourFlow(id, t, 'pumpFlow') });
     return out;
   }
   for (let d = from; d <= to && d <= now && out.length < 400; d += DAY) {
@@ -195,9 +234,7 @@ export function register(r: Registrar): void {
     });
   });
 
-  r.route('/biz/promote/queryWellSidePromoteChart', ({ db, form }) =>
-    ok({ items: chartPoints(db, form.id ?? '', form.startDt ?? '', form.endDt ?? '') }),
-  );
+  r.route('/biz/promote/queryWellSidePromoteChart', ({ db, form }) => ok({ items: chartPoints(db, form.id ?? '', form.startDt ?? '', form.endDt ?? '') }));
 
   r.route('/biz/promote/queryWellSidePromoteList', ({ db, form }) => {
     const from = form.startDt ? parseLocal(form.startDt) : Number.NEGATIVE_INFINITY;

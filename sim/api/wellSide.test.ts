@@ -9,7 +9,13 @@ describe('well-side stations', () => {
   it('report a saved configuration from then on, under the device keys, until a reset', async () => {
     expect(await conf('Y122410')).toMatchObject({ reporting_f: 60, force_d: 900, project: '00', id: 'Y122410' });
     const r = await call('/biz/well/setWellFacilitySide', {
-      reporting_f: '60', project: '06', gwSn: 'Y122410', baseWellFacilityId: 'BWY122410', reportedFrequency: '30', forceValue: '850', zeroPoint: '',
+      reporting_f: '60',
+      project: '06',
+      gwSn: 'Y122410',
+      baseWellFacilityId: 'BWY122410',
+      reportedFrequency: '30',
+      forceValue: '850',
+      zeroPoint: '',
     });
     expect(r.success).toBe(true);
     expect(await conf('Y122410')).toMatchObject({ reporting_f: 30, force_d: 850, zero_p: '', project: '06', clean_q: 500, id: 'Y122410' });

@@ -23,15 +23,40 @@ export interface SideScript {
 }
 
 const DEFAULT_CONF = {
-  reporting_f: 60, zero_p: 0, limit_d: 0, limit_up_d: 0, limit_down_d: 0, water_t: 0, sewage_t: 0, clean_q: 500, sewage_q: 500,
-  clean_nh: 120, sewage_nh: 120, sewage_zero_p: 1200, sewage_limit_d: 600, force_d: 900, project: '00',
+  reporting_f: 60,
+  zero_p: 0,
+  limit_d: 0,
+  limit_up_d: 0,
+  limit_down_d: 0,
+  water_t: 0,
+  sewage_t: 0,
+  clean_q: 500,
+  sewage_q: 500,
+  clean_nh: 120,
+  sewage_nh: 120,
+  sewage_zero_p: 1200,
+  sewage_limit_d: 600,
+  force_d: 900,
+  project: '00',
 };
 
 /** The form's field names of a save, with the device's keys they stand for. */
 const SAVED_KEYS: Record<string, string> = {
-  reportedFrequency: 'reporting_f', zeroPoint: 'zero_p', limitValue: 'limit_d', limitUpper: 'limit_up_d', limitLower: 'limit_down_d',
-  waterTime: 'water_t', sewageTime: 'sewage_t', cleanQuality: 'clean_q', sewageQuality: 'sewage_q', cleanNh3n: 'clean_nh',
-  sewageNh3n: 'sewage_nh', sewageZeroPoint: 'sewage_zero_p', sewagelimitPoint: 'sewage_limit_d', forceValue: 'force_d', project: 'project',
+  reportedFrequency: 'reporting_f',
+  zeroPoint: 'zero_p',
+  limitValue: 'limit_d',
+  limitUpper: 'limit_up_d',
+  limitLower: 'limit_down_d',
+  waterTime: 'water_t',
+  sewageTime: 'sewage_t',
+  cleanQuality: 'clean_q',
+  sewageQuality: 'sewage_q',
+  cleanNh3n: 'clean_nh',
+  sewageNh3n: 'sewage_nh',
+  sewageZeroPoint: 'sewage_zero_p',
+  sewagelimitPoint: 'sewage_limit_d',
+  forceValue: 'force_d',
+  project: 'project',
 };
 
 /** The configurations stations were given, by gateway serial: they report them from then on. */

@@ -31,7 +31,13 @@ describe('the in-well save', () => {
   it('changes only the fields given, for an administrator', async () => {
     const r = await call(SAVE, { baseWellFacilityId: 'BWJX002', name: '新名字', type: '28' });
     expect(r.code).toBe('000');
-    expect((await device('JX002')).items[0]).toMatchObject({ name: '新名字', type: '28', typeName: '自有+流量+液位+电导率+氨氮+流速', gwSn: '2188000002', diameter: 600 });
+    expect((await device('JX002')).items[0]).toMatchObject({
+      name: '新名字',
+      type: '28',
+      typeName: '自有+流量+液位+电导率+氨氮+流速',
+      gwSn: '2188000002',
+      diameter: 600,
+    });
   });
 
   it.each([
@@ -64,7 +70,11 @@ describe('the device lists query', () => {
     ['name contains, id exact', { queryFlag: 'JNZ', name: '1号', id: 'WL01' }, ['WL01']],
     ['gwSn contains', { queryFlag: 'JBZ', gwSn: 'WB2' }, ['WB29']],
     ['an active range after the connection day', { queryFlag: 'JNZ', activeStartDt: '2024-03-02', activeEndDt: '2024-04-01' }, []],
-    ['an active range holding it', { queryFlag: 'JBZ', activeStartDt: '2024-03-01', activeEndDt: '2024-03-01' }, ['Y122410', 'WB16', 'WB12', 'WB29', 'WB30', 'WB05']],
+    [
+      'an active range holding it',
+      { queryFlag: 'JBZ', activeStartDt: '2024-03-01', activeEndDt: '2024-03-01' },
+      ['Y122410', 'WB16', 'WB12', 'WB29', 'WB30', 'WB05'],
+    ],
   ])('%s', async (_n, fields, expected) => {
     await control('wells/listFixtures');
     expect(await ids(fields)).toEqual(expected);

@@ -49,7 +49,9 @@ describe('the hand-written fixtures cover every branch of the map', () => {
     ['vu station with one label', has(st, (r) => r.bind === 'vu' && (r.phosphorusQuality === '') !== (r.imnQuality === ''))],
     ['vu station without labels', has(st, (r) => r.bind === 'vu' && !r.phosphorusQuality && !r.imnQuality)],
     ['station with null readings', has(st, (r) => r.cod === null && r.nh3n === null && r.dio === null)],
-    ...['0', '1'].flatMap((f) => ['0', '1', '2'].map((o): [string, boolean] => [`in-well family ${f} online ${o}`, has(wl, (r) => r.wellSideState === f && r.online === o)])),
+    ...['0', '1'].flatMap((f) =>
+      ['0', '1', '2'].map((o): [string, boolean] => [`in-well family ${f} online ${o}`, has(wl, (r) => r.wellSideState === f && r.online === o)]),
+    ),
     ['in-well numeric online', has(wl, (r) => typeof r.online === 'number')],
     ['in-well of another family', has(wl, (r) => r.wellSideState !== '0' && r.wellSideState !== '1')],
     ['in-well without gps', has(wl, (r) => r.gps === '')],
@@ -60,13 +62,35 @@ describe('the hand-written fixtures cover every branch of the map', () => {
     ['station target class as a number', has(st, (r) => typeof r.levelTarget === 'number')],
     ['station target class as a text', has(st, (r) => typeof r.levelTarget === 'string' && r.levelTarget !== '')],
     ...[1, '1', 0].map((p): [string, boolean] => [`station pumpState ${JSON.stringify(p)}`, has(st, (r) => r.pumpState === p)]),
-    ...[0, 1, 2].map((o): [string, boolean] => [`station sensor flag ${o}`, has(st, (r) => [r.gwSnOnline, r.multiParamOnline, r.codSensorOnline, r.nh3nSensorOnline].some((f) => String(f) === String(o)))]),
+    ...[0, 1, 2].map((o): [string, boolean] => [
+      `station sensor flag ${o}`,
+      has(st, (r) => [r.gwSnOnline, r.multiParamOnline, r.codSensorOnline, r.nh3nSensorOnline].some((f) => String(f) === String(o))),
+    ]),
     ...['KRVN', 'KRVN/KRGL', 'KRVN/KRGL/PDFEN', 'KRVN/KRGL/PDFEN/X1'].map((c): [string, boolean] => [`station of ${c}`, has(st, (r) => r.accessCode === c)]),
     ['station without connection time', has(st, (r) => r.activeDt === undefined && 'multiParamNum' in r)],
     ['station with a camera', has(st, (r) => typeof r.camera === 'string' && r.camera !== '')],
     ['station on a relay gateway (6 characters)', has(st, (r) => String(r.gwSn).length === 6 && ['1', '2'].includes(String(r.online)))],
     ['station with a pump alarm, online', has(st, (r) => String(r.pumpState) === '1' && String(r.online) === '1')],
-    ['station with every detail field', has(st, (r) => ['activeDt', 'setDt', 'multiParamNum', 'codSensorNum', 'nh3nSensorNum', 'elePower', 'minPower', 'principal', 'phone', 'monthUseFlow', 'remark', 'totalPhosphorus', 'totalNitrogen'].every((k) => r[k] !== undefined && r[k] !== null))],
+    [
+      'station with every detail field',
+      has(st, (r) =>
+        [
+          'activeDt',
+          'setDt',
+          'multiParamNum',
+          'codSensorNum',
+          'nh3nSensorNum',
+          'elePower',
+          'minPower',
+          'principal',
+          'phone',
+          'monthUseFlow',
+          'remark',
+          'totalPhosphorus',
+          'totalNitrogen',
+        ].every((k) => r[k] !== undefined && r[k] !== null),
+      ),
+    ],
   ])('%s', (_t, present) => {
     expect(present).toBe(true);
   });

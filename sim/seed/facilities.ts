@@ -85,30 +85,72 @@ const detailed = (row: Facility, extra: Facility = {}): Facility => ({ ...row, .
 /** Stations covering the grading, position and online branches; found by name or id in tests. */
 export function stationFixtures(): Facility[] {
   return [
-    detailed(stationBase('HZ001', '西湖断面一号站', 1, near(0.05, 0.06), { cod: 10, nh3n: 0.1, dio: 8 }), { remark: '进水口旁', maintainEndDt: '2026-12-31 00:00:00' }), // Ⅰ
+    detailed(stationBase('HZ001', '西湖断面一号站', 1, near(0.05, 0.06), { cod: 10, nh3n: 0.1, dio: 8 }), {
+      remark: '进水口旁',
+      maintainEndDt: '2026-12-31 00:00:00',
+    }), // Ⅰ
     detailed(stationBase('HZ002', '拱墅断面二号站', '1', near(0.03, 0.08), { cod: 18, nh3n: 0.3, dio: 6.5 }), {
-      gwSnOnline: '1', multiParamOnline: '0', codSensorOnline: 2, nh3nSensorOnline: '0', levelTarget: '200', maintainEndDt: '2026-06-30 00:00:00',
+      gwSnOnline: '1',
+      multiParamOnline: '0',
+      codSensorOnline: 2,
+      nh3nSensorOnline: '0',
+      levelTarget: '200',
+      maintainEndDt: '2026-06-30 00:00:00',
     }), // Ⅲ
     detailed(stationBase('HZ003', '上城断面三号站', 1, near(0.07, 0.02), { cod: 12, nh3n: 0.2, dio: null }), {
-      activeDt: '', setDt: '不是日期', principal: null, phone: null, monthUseFlow: null, elePower: null, minPower: null,
+      activeDt: '',
+      setDt: '不是日期',
+      principal: null,
+      phone: null,
+      monthUseFlow: null,
+      elePower: null,
+      minPower: null,
     }), // 劣Ⅴ (DO 0)
     detailed(stationBase('HZ004', '无坐标监测站', 1, '', { cod: 10, nh3n: 0.1, dio: 8 })),
     detailed(stationBase('HZ005', '滨江离线站', '0', near(0.1, -0.05), { cod: 10, nh3n: 0.1, dio: 8 }), {
-      gwSnOnline: 0, multiParamOnline: 0, codSensorOnline: 0, nh3nSensorOnline: 0, activeDt: undefined, levelTarget: 100,
+      gwSnOnline: 0,
+      multiParamOnline: 0,
+      codSensorOnline: 0,
+      nh3nSensorOnline: 0,
+      activeDt: undefined,
+      levelTarget: 100,
     }),
     detailed(stationBase('HZ006', '萧山维护站', 2, near(0.2, -0.1), { cod: 10, nh3n: 0.1, dio: 8 }), { pumpState: 1, accessCode: 'KRVN/KRGL/PDFEN/X1' }),
     detailed(stationBase('HZ007', '余杭移位站', 3, near(-0.1, 0.15), { cod: 25, nh3n: 0.1, dio: 8 })), // Ⅳ icon, no class
-    detailed({ ...stationBase('HZ008', 'vu区五类站', '1', near(-0.05, 0.1), { cod: 18, nh3n: 0.3, dio: 8 }), bind: 'vu', phosphorusQuality: 'Ⅴ类', imnQuality: 'Ⅰ类', totalPhosphorus: 0.35, imn: 3.1 }, {
-      totalNitrogen: 1.2, pumpState: '1',
-    }),
-    detailed({ ...stationBase('HZ009', 'vu区缺标站', 1, near(-0.08, 0.05), { cod: 18, nh3n: 0.3, dio: 8 }), bind: 'vu', phosphorusQuality: 'Ⅱ类', imnQuality: '' }, {
-      tpShowState: 0, tnShowState: '0', levelTarget: '',
-    }),
+    detailed(
+      {
+        ...stationBase('HZ008', 'vu区五类站', '1', near(-0.05, 0.1), { cod: 18, nh3n: 0.3, dio: 8 }),
+        bind: 'vu',
+        phosphorusQuality: 'Ⅴ类',
+        imnQuality: 'Ⅰ类',
+        totalPhosphorus: 0.35,
+        imn: 3.1,
+      },
+      {
+        totalNitrogen: 1.2,
+        pumpState: '1',
+      },
+    ),
+    detailed(
+      { ...stationBase('HZ009', 'vu区缺标站', 1, near(-0.08, 0.05), { cod: 18, nh3n: 0.3, dio: 8 }), bind: 'vu', phosphorusQuality: 'Ⅱ类', imnQuality: '' },
+      {
+        tpShowState: 0,
+        tnShowState: '0',
+        levelTarget: '',
+      },
+    ),
     stationBase('HZ010', '空读数站', 1, near(0.12, 0.12), { cod: null, nh3n: null, dio: null }), // 劣Ⅴ
     stationBase('HZ011', '坐标错误站', 1, 'abc', { cod: 10, nh3n: 0.1, dio: 8 }),
-    detailed(stationBase('HZ012', '临平在线二类站', 1, near(0.15, 0.2), { cod: 12, nh3n: 0.4, dio: 7 }), { levelTarget: '500', tpShowState: 1, camera: 'CAM012' }), // Ⅱ
+    detailed(stationBase('HZ012', '临平在线二类站', 1, near(0.15, 0.2), { cod: 12, nh3n: 0.4, dio: 7 }), {
+      levelTarget: '500',
+      tpShowState: 1,
+      camera: 'CAM012',
+    }), // Ⅱ
     // A gateway of 6 characters: its camera is switched through a relay.
-    detailed({ ...stationBase('HZ013', '富阳维护站', '2', near(-0.15, -0.1), { cod: 10, nh3n: 0.1, dio: 8 }), gwSn: '886013' }, { levelTarget: 600, pumpState: '0' }),
+    detailed(
+      { ...stationBase('HZ013', '富阳维护站', '2', near(-0.15, -0.1), { cod: 10, nh3n: 0.1, dio: 8 }), gwSn: '886013' },
+      { levelTarget: 600, pumpState: '0' },
+    ),
     { ...stationBase('HZ014', 'vu区无标站', 1, near(-0.12, 0.08), { cod: 12, nh3n: 0.4, dio: 7 }), bind: 'vu' }, // Ⅱ, no class
     detailed({ ...stationBase('H624187', '钱塘锚点站', 0, near(0.25, 0.05), { cod: 10, nh3n: 0.1, dio: 8 }), accessCode: 'KRVN/KRGL/PDFEN' }),
     detailed(stationBase('HZ015', '钱塘移位站', '3', near(0.22, 0.1), { cod: 10, nh3n: 0.1, dio: 8 }), { accessCode: 'KRVN' }), // Ⅰ icon, no class
@@ -178,7 +220,8 @@ function wellBase(id: string, name: string, wellSideState: unknown, online: unkn
 export function wellDetailFixtures(): Facility[] {
   const jbz = (id: string, type: unknown, extra: Facility = {}): Facility =>
     wellBase(id, `${id}雨污井`, '1', '1', near(0.05, -0.05), { type, typeName: type === undefined ? undefined : String(type), ...extra });
-  const jnz = (id: string, extra: Facility = {}): Facility => wellBase(id, `${id}智能井`, '0', '1', near(0.06, -0.05), { type: '15', typeName: '自有+液位+PH', ...extra });
+  const jnz = (id: string, extra: Facility = {}): Facility =>
+    wellBase(id, `${id}智能井`, '0', '1', near(0.06, -0.05), { type: '15', typeName: '自有+液位+PH', ...extra });
   const rows = [
     jbz('WD16', 16, { typeName: '自有+液位+电导率+雨量计+阀门', camera: null, codSensorNum: null, isValve: 1 }),
     jbz('WD17', '17', { camera: 'CAM17', codSensorNum: 0, setState: '2' }),
@@ -198,7 +241,12 @@ export function wellDetailFixtures(): Facility[] {
 /** In-well devices of both families in each state, plus the odd cases. */
 export function wellFixtures(): Facility[] {
   return [
-    wellBase('JX001', '文一路智能井', '0', '1', near(0.02, 0.03), { isValve: '3', type: '17', typeName: '自有+液位+PH+雨量计+阀门', maintainEndDt: '2026-12-31 00:00:00' }),
+    wellBase('JX001', '文一路智能井', '0', '1', near(0.02, 0.03), {
+      isValve: '3',
+      type: '17',
+      typeName: '自有+液位+PH+雨量计+阀门',
+      maintainEndDt: '2026-12-31 00:00:00',
+    }),
     wellBase('JX002', '文二路智能井', '0', '2', near(0.04, 0.01)),
     wellBase('JX003', '文三路智能井', '0', '0', near(0.01, 0.05)),
     // Rain/sewage wells with a well-side valve station; the PDWAL ones offer the manual-mode time.
@@ -220,7 +268,11 @@ export function wellFixtures(): Facility[] {
  */
 export function wellListFixtures(): Facility[] {
   const jnz = (n: number, extra: Facility = {}): Facility =>
-    wellBase(`WL${String(n).padStart(2, '0')}`, `列表${n}号智能井`, '0', n % 4 === 0 ? '0' : '1', near(0.01 * n, 0.02), { type: '3', typeName: '液位+电导率', ...extra });
+    wellBase(`WL${String(n).padStart(2, '0')}`, `列表${n}号智能井`, '0', n % 4 === 0 ? '0' : '1', near(0.01 * n, 0.02), {
+      type: '3',
+      typeName: '液位+电导率',
+      ...extra,
+    });
   const jbz = (id: string, type: unknown, extra: Facility = {}): Facility =>
     wellBase(id, `${id}雨污井`, '1', '1', near(-0.03, 0.01), { type, typeName: String(type), gwSn: `GW${id}`, isValve: '3', ...extra });
   const odd: Record<number, Facility> = {
@@ -265,9 +317,18 @@ function microbeBase(id: string, name: string, online: unknown, gps: unknown, ex
     labelName2: '二号风机',
     labelName3: null,
     labelName4: null,
-    state1: '1', state2: '0', state3: null, state4: null,
-    amp1: 2.3, amp2: 0.2, amp3: null, amp4: null,
-    bad1: '0', bad2: '0', bad3: null, bad4: null,
+    state1: '1',
+    state2: '0',
+    state3: null,
+    state4: null,
+    amp1: 2.3,
+    amp2: 0.2,
+    amp3: null,
+    amp4: null,
+    bad1: '0',
+    bad2: '0',
+    bad3: null,
+    bad4: null,
     facilityName: null,
     facilityList: [],
     ...extra,
@@ -335,7 +396,14 @@ export function listStationFixtures(): Facility[] {
     detailed(stationBase(id, name, online, gps, { cod: 14, nh3n: 0.4, dio: 6.2 }), { recordFlag: '0', ...extra });
   return [
     row('HZL01', '良渚一号站', 4, near(-0.2, 0.2), {
-      levelTarget: null, msisdn: null, camera: null, minPower: null, gwSn: null, phone: null, principal: null, recordFlag: '1',
+      levelTarget: null,
+      msisdn: null,
+      camera: null,
+      minPower: null,
+      gwSn: null,
+      phone: null,
+      principal: null,
+      recordFlag: '1',
     }),
     row('HZL02', '良渚二号站', 1, near(-0.21, 0.19), { levelTarget: '300', recordFlag: 1, accessCode: 'KRVN/KRGL/PDFEN', camera: 'CAM-L02' }),
     row('HZL03', '闲林三号站', '0', near(-0.22, 0.18), { levelTarget: 300, activeDt: '2024-02-05 10:00:00' }),
@@ -423,7 +491,8 @@ export function mutateFacilities(t: FacilityTables, fraction: number, round: num
     const row = all[i] as Facility;
     const monitorDt = `2025-06-01 ${String(8 + (round % 12)).padStart(2, '0')}:${String(k % 60).padStart(2, '0')}:00`;
     if (i < stations) Object.assign(row, stationReadings(r), { monitorDt, online: pick(r, STATION_ONLINE) });
-    else if (i < stations + t.wellFacilityYzList.length) Object.assign(row, { wale: Math.round(between(r, 100, 900)), monitorDt, online: pick(r, WELL_ONLINE) });
+    else if (i < stations + t.wellFacilityYzList.length)
+      Object.assign(row, { wale: Math.round(between(r, 100, 900)), monitorDt, online: pick(r, WELL_ONLINE) });
     else Object.assign(row, { amp1: Math.round(between(r, 0, 5) * 10) / 10, monitorDt, online: pick(r, BIO_ONLINE) });
   }
   return count;

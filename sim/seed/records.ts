@@ -13,12 +13,18 @@ const day = seededDay;
 /** The start photo, course photos and end photo of seeded visit n. */
 function paths(dev: string, n: number): { start: string; middle: string; over: string } {
   switch (n % 6) {
-    case 0: return { start: `${dev}==s${n}.png|`, middle: `${dev}==m${n}a.png|${dev}==m${n}b.png|`, over: `${dev}==o${n}.png|` };
-    case 1: return { start: 'null', middle: `p${n}a.png||p${n}b.png|`, over: `o${n}.png|` };
-    case 2: return { start: `s${n}.png|`, middle: '', over: 'undefined' };
-    case 3: return { start: 'undefined', middle: `|m${n}.png|`, over: '' };
-    case 4: return { start: `${dev}==s${n}.png|`, middle: `m${n}.png|`, over: `${dev}==o${n}.png|` };
-    default: return { start: `s${n}.png|`, middle: `${dev}==m${n}.png|`, over: 'null' };
+    case 0:
+      return { start: `${dev}==s${n}.png|`, middle: `${dev}==m${n}a.png|${dev}==m${n}b.png|`, over: `${dev}==o${n}.png|` };
+    case 1:
+      return { start: 'null', middle: `p${n}a.png||p${n}b.png|`, over: `o${n}.png|` };
+    case 2:
+      return { start: `s${n}.png|`, middle: '', over: 'undefined' };
+    case 3:
+      return { start: 'undefined', middle: `|m${n}.png|`, over: '' };
+    case 4:
+      return { start: `${dev}==s${n}.png|`, middle: `m${n}.png|`, over: `${dev}==o${n}.png|` };
+    default:
+      return { start: `s${n}.png|`, middle: `${dev}==m${n}.png|`, over: 'null' };
   }
 }
 

@@ -3,7 +3,14 @@ import { newSeriesStore, seriesRows, putRows, removeRows, monthEntries, hourlyRo
 
 const station = { id: 'S1', name: '测试站', orp: 120, accessCode: 'KRVN/KRGL', recordFlag: '1' };
 const well = { id: 'W1', name: '测试井', wellSideState: '1' };
-const source = (over: Partial<SeriesSource> = {}): SeriesSource => ({ store: newSeriesStore(), seed: 7, family: 'station', id: 'S1', facility: station, ...over });
+const source = (over: Partial<SeriesSource> = {}): SeriesSource => ({
+  store: newSeriesStore(),
+  seed: 7,
+  family: 'station',
+  id: 'S1',
+  facility: station,
+  ...over,
+});
 const at = (t: string): number => parseLocal(t) as number;
 
 describe('local time of the platform', () => {
@@ -44,7 +51,17 @@ describe('generated rows', () => {
 
   it('give rain/sewage rows a device state of 7 and 6 parts, empty, absent or with the first part 2', () => {
     const rows = seriesRows(source({ family: 'well', id: 'W1', facility: well }), at('2024-01-01 00:00:00'), at('2024-03-31 23:59:59'));
-    const shapes = new Set(rows.map((r) => (!('wellStateTotal' in r) ? 'absent' : r.wellStateTotal === '' ? 'empty' : String(r.wellStateTotal).startsWith('2_') ? 'first2' : `${String(r.wellStateTotal).split('_').length}`)));
+    const shapes = new Set(
+      rows.map((r) =>
+        !('wellStateTotal' in r)
+          ? 'absent'
+          : r.wellStateTotal === ''
+            ? 'empty'
+            : String(r.wellStateTotal).startsWith('2_')
+              ? 'first2'
+              : `${String(r.wellStateTotal).split('_').length}`,
+      ),
+    );
     expect([...shapes].sort()).toEqual(['6', '7', 'absent', 'empty', 'first2']);
     expect(new Set(rows.map((r) => r.well_data_id)).size).toBe(rows.length);
   });

@@ -58,8 +58,7 @@ function hashText(s: string): number {
   for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
   return h >>> 0;
 }
-const streamFor = (seed: number, id: string, slot: number, salt: string): (() => number) =>
-  rng(hashText(`${seed}|${salt}|${id}|${slot}`));
+const streamFor = (seed: number, id: string, slot: number, salt: string): (() => number) => rng(hashText(`${seed}|${salt}|${id}|${slot}`));
 
 /** Now and then a reading is missing: null, the empty text or 0. */
 function gap(r: () => number, value: number): number | string | null {
@@ -74,7 +73,6 @@ const round = (x: number, digits: number): number => Math.round(x * 10 ** digits
 const swing = (hourOfDay: number): number => Math.sin(((hourOfDay - 8) / 24) * 2 * Math.PI);
 
 const WEATHER = ['晴', '多云', '阴', '小雨', '中雨'];
-
 
 /** One generated station row (`BizMonitor`) for the hour that starts at `ms`. */
 export function stationRow(seed: number, facility: Row, ms: number): Row {
@@ -114,7 +112,15 @@ export function stationRow(seed: number, facility: Row, ms: number): Row {
 
 /** The device-state text of a generated rain/sewage row: mostly 7 parts, sometimes 6, empty, absent or odd. */
 function wellState(r: () => number): string | undefined {
-  const parts = [r() < 0.9 ? '0' : '1', r() < 0.5 ? '0' : '1', r() < 0.8 ? '0' : '1', r() < 0.5 ? '0' : '1', r() < 0.6 ? '0' : '1', String(Math.floor(r() * 30)), r() < 0.7 ? '0' : '1'];
+  const parts = [
+    r() < 0.9 ? '0' : '1',
+    r() < 0.5 ? '0' : '1',
+    r() < 0.8 ? '0' : '1',
+    r() < 0.5 ? '0' : '1',
+    r() < 0.6 ? '0' : '1',
+    String(Math.floor(r() * 30)),
+    r() < 0.7 ? '0' : '1',
+  ];
   const x = r();
   if (x < 0.05) return undefined;
   if (x < 0.1) return '';

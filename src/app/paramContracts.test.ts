@@ -37,15 +37,20 @@ describe('page parameter contracts', () => {
   it('the principals take a plain id, the station repairs a plain id and name', () => {
     expect(via('subpkg/facilityDetail/principalMng', { id: 'HZ1' })).toMatchObject({ state: 'parsed', value: 'HZ1', required: true });
     expect(via('subpkg/facilityDetail/facilityMaintain', { id: 'HZ1', name: '甲&lat=0#%' })).toMatchObject({
-      name: 'id,name', state: 'parsed', value: { id: 'HZ1', name: '甲&lat=0#%' },
+      name: 'id,name',
+      state: 'parsed',
+      value: { id: 'HZ1', name: '甲&lat=0#%' },
     });
     expect(via('subpkg/facilityDetail/facilityMaintain', { id: 'HZ1' })).toMatchObject({ state: 'parsed', value: { id: 'HZ1' } });
     expect(via('subpkg/facilityDetail/facilityMaintain', { name: '甲' })).toMatchObject({ state: 'absent' });
   });
 
-  it.each(['subpkg/facilityList/facilityList', 'subpkg/hzcourse/hzcourse', 'subpkg/jxMainfinish/jxMainfinish', 'subpkg/MicrobeMaintain/Maincourse'])('%s ignores a record', (path) => {
-    expect(via(path, { mout: JSON.stringify(rec) })).toEqual({ name: '', state: 'ignored', required: false });
-  });
+  it.each(['subpkg/facilityList/facilityList', 'subpkg/hzcourse/hzcourse', 'subpkg/jxMainfinish/jxMainfinish', 'subpkg/MicrobeMaintain/Maincourse'])(
+    '%s ignores a record',
+    (path) => {
+      expect(via(path, { mout: JSON.stringify(rec) })).toEqual({ name: '', state: 'ignored', required: false });
+    },
+  );
 
   it('pages without a contract read nothing', () => {
     expect(parsePageParam('pages/my/my', {})).toBeUndefined();

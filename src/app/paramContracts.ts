@@ -123,7 +123,5 @@ export function parsePageParam(path: string, query: Query): ParsedParam | undefi
       : { name, state: 'absent', required: c.required };
   }
   const value = c.kind === 'json' ? recordParam(query, c.name) : textParam(query, c.name);
-  return value === undefined
-    ? { name: c.name, state: 'absent', required: c.required }
-    : { name: c.name, state: 'parsed', required: c.required, value };
+  return value === undefined ? { name: c.name, state: 'absent', required: c.required } : { name: c.name, state: 'parsed', required: c.required, value };
 }

@@ -17,7 +17,9 @@ for (const [file, loader] of Object.entries(files)) {
 
 /** Fetches and runs a page's module ahead of its opening (the browser keeps it); a failure is met again on opening. */
 export function prefetchPage(path: string): void {
-  void byPath.get(path)?.().catch(() => undefined);
+  void byPath
+    .get(path)?.()
+    .catch(() => undefined);
 }
 
 export async function loadPageComponent(path: string): Promise<Component> {

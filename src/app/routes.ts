@@ -1,6 +1,10 @@
 // Every page of the app: path, title and kind of navigation bar.
 export type BarKind = 'system' | 'own' | 'none';
-export interface RouteDef { path: string; title: string; bar: BarKind }
+export interface RouteDef {
+  path: string;
+  title: string;
+  bar: BarKind;
+}
 
 export const ROUTES = [
   { path: 'pages/initiate/initiate', title: '', bar: 'none' },
@@ -107,7 +111,12 @@ export const MAP_TAB = 'pages/login/login' satisfies RoutePath;
 export const SYNTHESIS_TAB = 'pages/synthesis/synthesis' satisfies RoutePath;
 export const MY_TAB = 'pages/my/my' satisfies RoutePath;
 
-export interface TabDef { text: string; path: RoutePath; icon: string; selectedIcon: string }
+export interface TabDef {
+  text: string;
+  path: RoutePath;
+  icon: string;
+  selectedIcon: string;
+}
 export const TABS: readonly TabDef[] = [
   { text: '地图', path: MAP_TAB, icon: 'static/my-images/maps.png', selectedIcon: 'static/my-images/mapf.png' },
   { text: '综合', path: SYNTHESIS_TAB, icon: 'static/my-images/baojingguanli.png', selectedIcon: 'static/my-images/oph.png' },

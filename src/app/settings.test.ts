@@ -4,7 +4,7 @@ import { resolveSettings, APP_INFO } from './settings';
 const page = { origin: 'http://10.0.0.5:8080', hostname: '10.0.0.5' };
 
 describe('settings', () => {
-  it('serve the page\'s own origin and host by default', () => {
+  it("serve the page's own origin and host by default", () => {
     expect(resolveSettings(page)).toEqual({
       serverRoot: 'http://10.0.0.5:8080',
       contextPath: '/krvn',
@@ -22,7 +22,7 @@ describe('settings', () => {
     expect(APP_INFO).toMatchObject({ name: '澜衡云巡', versionName: '2.6.6', versionCode: 266 });
   });
 
-  it('take later layers over earlier ones, keeping each setting\'s type', () => {
+  it("take later layers over earlier ones, keeping each setting's type", () => {
     const s = resolveSettings(page, { serverRoot: 'http://srv.example/', brokerPort: '9001' }, { brokerPort: 9002, brokerHost: 'mq.example' });
     expect(s.serverRoot).toBe('http://srv.example');
     expect(s.brokerPort).toBe(9002);

@@ -1,5 +1,18 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { openPage, replacePage, relaunch, switchTab, goBack, backPress, stackPaths, currentPage, pageMounted, shellState, setExitHandler, type PageEntry } from './shell';
+import {
+  openPage,
+  replacePage,
+  relaunch,
+  switchTab,
+  goBack,
+  backPress,
+  stackPaths,
+  currentPage,
+  pageMounted,
+  shellState,
+  setExitHandler,
+  type PageEntry,
+} from './shell';
 import type { RoutePath } from './routes';
 
 const A = 'subpkg/Polyline2/Polyline' satisfies RoutePath;

@@ -5,18 +5,22 @@ import { usePagedList } from '@/composables/usePagedList';
 import type { PageResult } from '@/data/reply';
 import { setupInPage } from '@/testing/page';
 
-interface Row { id: number; name: string }
+interface Row {
+  id: number;
+  name: string;
+}
 
 function listPage(answers: (PageResult<Row> | null)[]) {
-  const t = setupInPage(
-    () => usePagedList<Row>(async () => answers.shift() ?? null, { pageSize: 2, rowKey: (r) => r.id }),
-    {
-      render: (list) =>
-        h(PagedList<Row>, { list, rowKey: (r: Row) => r.id, finishedText: '没有更多了', errorText: '加载失败', emptyText: '暂无数据' }, {
+  const t = setupInPage(() => usePagedList<Row>(async () => answers.shift() ?? null, { pageSize: 2, rowKey: (r) => r.id }), {
+    render: (list) =>
+      h(
+        PagedList<Row>,
+        { list, rowKey: (r: Row) => r.id, finishedText: '没有更多了', errorText: '加载失败', emptyText: '暂无数据' },
+        {
           default: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name),
-        }),
-    },
-  );
+        },
+      ),
+  });
   return t;
 }
 const settle = async (): Promise<void> => {
@@ -25,7 +29,16 @@ const settle = async (): Promise<void> => {
 
 describe('PagedList', () => {
   it('renders a row per item through the slot and the end text once the list ended', async () => {
-    const t = listPage([{ items: [{ id: 1, name: '甲' }, { id: 2, name: '乙' }], total: 3 }, { items: [{ id: 3, name: '丙' }], total: 3 }]);
+    const t = listPage([
+      {
+        items: [
+          { id: 1, name: '甲' },
+          { id: 2, name: '乙' },
+        ],
+        total: 3,
+      },
+      { items: [{ id: 3, name: '丙' }], total: 3 },
+    ]);
     t.load();
     await settle();
     expect(t.wrapper.findAll('.row').map((r) => r.text())).toEqual(['甲', '乙']);

@@ -77,7 +77,7 @@ describe('Selector', () => {
     expect(s.reports().at(-1)).toEqual([1, 2]);
   });
 
-  it('applies the owner\'s style to its outer box', () => {
+  it("applies the owner's style to its outer box", () => {
     const s = setup({ customStyle: { marginTop: '7px' } });
     expect((s.w.element as HTMLElement).style.marginTop).toBe('7px');
   });

@@ -10,8 +10,24 @@ export interface CardRow {
 }
 
 export type CardRowKey =
-  | 'id' | 'camera' | 'gwSn' | 'activeDt' | 'multiParamNum' | 'codSensorNum' | 'msisdn' | 'monthUseFlow' | 'elePower' | 'minPower'
-  | 'totalPhosphorus' | 'totalNitrogen' | 'levelTarget' | 'setDt' | 'bind' | 'principal' | 'phone' | 'remark';
+  | 'id'
+  | 'camera'
+  | 'gwSn'
+  | 'activeDt'
+  | 'multiParamNum'
+  | 'codSensorNum'
+  | 'msisdn'
+  | 'monthUseFlow'
+  | 'elePower'
+  | 'minPower'
+  | 'totalPhosphorus'
+  | 'totalNitrogen'
+  | 'levelTarget'
+  | 'setDt'
+  | 'bind'
+  | 'principal'
+  | 'phone'
+  | 'remark';
 
 /** What the rows read: a station, or an in-well device on the older information page (its missing fields show as missing). */
 export type CardRecord = WireFields<CardRowKey>;

@@ -11,7 +11,11 @@ describe.each([
   ['DateTimePicker', DateTimePicker, { value: '2024-05-03 08:07:00', title: '选择时间' }, ['选择日期', '选择时间']],
 ] as const)('%s', (_, component, props, tabs) => {
   it('reopens on its first tab', async () => {
-    const w = mount(component as Component, { props: { show: true, ...props } as Record<string, unknown>, attachTo: document.body, global: { plugins: [Vant] } });
+    const w = mount(component as Component, {
+      props: { show: true, ...props } as Record<string, unknown>,
+      attachTo: document.body,
+      global: { plugins: [Vant] },
+    });
     const active = () => document.querySelector('.van-picker-group .van-tab--active')?.textContent;
     await nextTick();
     expect(active()).toBe(tabs[0]);

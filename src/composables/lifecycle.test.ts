@@ -20,7 +20,13 @@ describe('useBroker', () => {
   it('start connects with the topics of the moment and ends the client before; end and unload disconnect', () => {
     const broker = fakeBroker();
     let topic = '/user/#';
-    const t = setupInPage(() => useBroker(() => topic, () => {}, broker.connect));
+    const t = setupInPage(() =>
+      useBroker(
+        () => topic,
+        () => {},
+        broker.connect,
+      ),
+    );
     const live = t.result;
     expect(broker.clients).toHaveLength(0);
     live.start();

@@ -41,14 +41,32 @@ const odd = { id: 23, name: '井C', wellSideState: '2' };
 
 describe('step and family', () => {
   it.each([
-    ['1', '1'], [1, '1'], ['2', '2'], [2, '2'], [3, '3'], ['3', '3'],
-    ['0', null], [4, null], [' 2', null], [null, null], [undefined, null], [true, null], ['', null],
+    ['1', '1'],
+    [1, '1'],
+    ['2', '2'],
+    [2, '2'],
+    [3, '3'],
+    ['3', '3'],
+    ['0', null],
+    [4, null],
+    [' 2', null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    ['', null],
   ])('isMaintained %j is step %j', (v, step) => {
     expect(maintainStep(v)).toBe(step);
   });
 
   it.each([
-    ['0', 'JNZ'], [0, 'JNZ'], ['', 'JNZ'], [undefined, 'JNZ'], ['1', 'JBZ'], [1, 'JBZ'], ['2', null], ['x', null],
+    ['0', 'JNZ'],
+    [0, 'JNZ'],
+    ['', 'JNZ'],
+    [undefined, 'JNZ'],
+    ['1', 'JBZ'],
+    [1, 'JBZ'],
+    ['2', null],
+    ['x', null],
   ])('wellSideState %j is %j', (v, fam) => {
     expect(wellFamily(v)).toBe(fam);
   });
@@ -170,7 +188,7 @@ describe('a detail page of its own', () => {
     expect(recordParam(landedQuery(opened[0] as PageTarget), 'mout')).toEqual(rec);
   });
 
-  it('waits for the page\'s user id and sends it', async () => {
+  it("waits for the page's user id and sends it", async () => {
     answer('2');
     let give: (id: unknown) => void = () => {};
     const id = new Promise((r) => (give = r));

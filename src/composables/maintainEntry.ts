@@ -147,9 +147,12 @@ export const VISIT_ELSEWHERE = '已有设备在运维!';
  * a check that failed (no reply, a failure code, no answer record) shows the request
  * function's failure text and opens nothing. One check of a family at a time.
  */
-export async function enterStartStep(
-  opts: { userId: EntryOptions['userId']; record: Rec; wellFamily: WellFamily; open?: (target: PageTarget) => void },
-): Promise<PageTarget | null> {
+export async function enterStartStep(opts: {
+  userId: EntryOptions['userId'];
+  record: Rec;
+  wellFamily: WellFamily;
+  open?: (target: PageTarget) => void;
+}): Promise<PageTarget | null> {
   if (pending.has('well')) return null;
   pending.add('well');
   let answer: Awaited<ReturnType<typeof fetchCheckAnswer>>;

@@ -77,7 +77,15 @@ describe('recovering an open visit this phone does not hold', () => {
   const ME = { id: 3, acct: 'staff' };
   const list = (...items: Record<string, unknown>[]) => ({ code: '000', data: { items, total: items.length } });
   const step = (isMaintained: unknown) => ({ code: '000', data: { isMaintained } });
-  const open = { id: 'FM9', facilityMaintainId: 'FM9', baseFacilityId: 'HZ1', facilityName: '甲站', maintainStatus: '1', createUsr: '3', maintainMiddlePicture: 'a|' };
+  const open = {
+    id: 'FM9',
+    facilityMaintainId: 'FM9',
+    baseFacilityId: 'HZ1',
+    facilityName: '甲站',
+    maintainStatus: '1',
+    createUsr: '3',
+    maintainMiddlePicture: 'a|',
+  };
 
   it.each([
     ['the check fails', [new Error('down')], [list(open)], 'failed'],
@@ -120,7 +128,10 @@ describe('recovering an open visit this phone does not hold', () => {
     srv.on(LIST.station, list(open), list({ ...open, id: 'FM11', facilityMaintainId: 'FM11', baseFacilityId: 'HZ2', maintainMiddlePicture: '' }));
     expect(await recoverVisit('station', ME, { knownStep: '2' })).toMatchObject({ state: 'found', visit: { visitId: 'FM9', coursePaths: 'a|b|' } });
     // finished on another phone, and a new one started there
-    expect(await recoverVisit('station', ME, { knownStep: '2' })).toMatchObject({ state: 'found', visit: { visitId: 'FM11', deviceId: 'HZ2', coursePaths: '' } });
+    expect(await recoverVisit('station', ME, { knownStep: '2' })).toMatchObject({
+      state: 'found',
+      visit: { visitId: 'FM11', deviceId: 'HZ2', coursePaths: '' },
+    });
     expect(readVisit('station')).toMatchObject({ visitId: 'FM11', deviceId: 'HZ2' });
   });
 
@@ -139,7 +150,10 @@ describe('recovering an open visit this phone does not hold', () => {
     signIn(3);
     const row = { id: 'WM4', wellFacilityId: 'JX1', facilityName: '乙井', maintainStatus: 1, usrNm: 'staff' };
     srv.on(LIST.well, list({ ...row, id: 'WM5', usrNm: 'admin' }, row));
-    expect(await recoverVisit('well', ME, { kind: 'JBZ', knownStep: '2' })).toMatchObject({ state: 'found', visit: { visitId: 'WM4', deviceId: 'JX1', kind: 'JBZ' } });
+    expect(await recoverVisit('well', ME, { kind: 'JBZ', knownStep: '2' })).toMatchObject({
+      state: 'found',
+      visit: { visitId: 'WM4', deviceId: 'JX1', kind: 'JBZ' },
+    });
     expect(getStorage('wellMaintainId')).toBe('WM4');
     // the entry's answer stands for the check
     expect(srv.calls(CHECK.well)).toEqual([]);

@@ -38,7 +38,6 @@ export const LEGACY_KEYS = {
 
 const keyOf = (family: VisitFamily, owner: string): string => `maintainVisit.${family}.${owner}`;
 
-
 function readRecord(family: VisitFamily, owner: string): MaintainVisit | null {
   const v = getStorage(keyOf(family, owner));
   if (!isRecord(v)) return null;

@@ -105,9 +105,7 @@ describe('useCurves', () => {
 
   it('sample pages split whatever the main chart holds', async () => {
     let reply: (s: unknown) => void = () => {};
-    const page = setupInPage(() =>
-      useCurves({ kind: 'samples', fetch: () => new Promise((r) => (reply = r as (s: unknown) => void)) }),
-    );
+    const page = setupInPage(() => useCurves({ kind: 'samples', fetch: () => new Promise((r) => (reply = r as (s: unknown) => void)) }));
     const curves = page.result;
     curves.getChartsData('TODAY', { id: 'W' });
     reply([{ createDt: '2025-01-01 08:00:00', wale: 5 }, { createDt: '2025-01-01 09:00:00' }]);
@@ -124,7 +122,11 @@ describe('useCurves', () => {
     const replies: ((s: unknown) => void)[] = [];
     const page = setupInPage(() => useCurves({ kind: 'samples', fetch: () => new Promise((r) => replies.push(r as (s: unknown) => void)) }));
     const curves = page.result;
-    const month = Array.from({ length: 12_000 }, (_, i) => ({ createDt: `2025-01-0${1 + Math.floor(i / 1440)} 0${Math.floor(i / 600) % 10}:00:00`, wale: i % 7, flow: '1.5' }));
+    const month = Array.from({ length: 12_000 }, (_, i) => ({
+      createDt: `2025-01-0${1 + Math.floor(i / 1440)} 0${Math.floor(i / 600) % 10}:00:00`,
+      wale: i % 7,
+      flow: '1.5',
+    }));
     curves.getChartsData('MONTH', { id: 'W' });
     replies[0]!(month);
     await Promise.resolve();
@@ -158,7 +160,10 @@ describe('useCurves', () => {
       curves.getChartsData('TODAY', { id: 'A' });
       curves.getChartsData('MONTH');
       const w = FakeCurveWorker.last;
-      expect(w.posted.map((m) => m.kind === 'load' && m.req.body)).toEqual(['startDt=2025-01-01&endDt=2025-01-01&id=A&isLuoYuanFlag=false', 'startDt=2024-12-02&endDt=2025-01-01&id=A&isLuoYuanFlag=false']);
+      expect(w.posted.map((m) => m.kind === 'load' && m.req.body)).toEqual([
+        'startDt=2025-01-01&endDt=2025-01-01&id=A&isLuoYuanFlag=false',
+        'startDt=2024-12-02&endDt=2025-01-01&id=A&isLuoYuanFlag=false',
+      ]);
       const optionStr = JSON.stringify({ xAxis: [{ data: ['t1', 't2'] }], series: [{ name: '氨氮', type: 'line', data: [1, 2] }] });
       // The older call's reply comes last and is not drawn.
       const [older, newer] = w.posted as { id: number }[];

@@ -6,7 +6,19 @@ import type { ChartData, ChartOpts } from '@/platform/chart';
 import { useLatest } from '@/composables/useLatest';
 import { useLater } from '@/composables/useLater';
 import { nextTask } from '@/platform/map/tasks';
-import { CHARTS_TYPE, copyOpts, isChartsPeriod, periodDates, preparedChartSteps, preparedCharts, runSteps, wellCharts, type ChartsPeriod, type PreparedForm, type Steps } from '@/domain/charts';
+import {
+  CHARTS_TYPE,
+  copyOpts,
+  isChartsPeriod,
+  periodDates,
+  preparedChartSteps,
+  preparedCharts,
+  runSteps,
+  wellCharts,
+  type ChartsPeriod,
+  type PreparedForm,
+  type Steps,
+} from '@/domain/charts';
 import type { CurveChart, CurveRange, WellCurveSample } from '@/data/monitor';
 import type { CallOptions } from '@/net/request';
 import { curveWorker, UNAVAILABLE, type WorkerCurve } from '@/data/curveWorker';
@@ -173,4 +185,3 @@ export function useCurves(source: CurveSource): Curves {
 
   return { chartTimeType, deviceId, initCharts, chartData, dataList, noDataVisible, opts, getChartsData, later };
 }
-

@@ -4,7 +4,9 @@ import { usePagedList, type PageQuery, type PagedListOptions } from '@/composabl
 import type { PageResult } from '@/data/reply';
 import { setupInPage } from '@/testing/page';
 
-interface Row { id: number }
+interface Row {
+  id: number;
+}
 type Answer = PageResult<Row> | null | Error;
 
 /** A server whose replies the test releases one by one, in any order. */
@@ -157,7 +159,7 @@ describe('reloads of different kinds', () => {
     expect(t.list.state.value).toBe(finished ? 'done' : 'idle');
   });
 
-  it('the next page follows the list\'s own rule and lists every row it brings', async () => {
+  it("the next page follows the list's own rule and lists every row it brings", async () => {
     const t = pagedPage({ immediate: false, endRule: 'short' });
     void t.list.reload({ endRule: 'total', keep: (r) => r.id === 1 });
     await t.server.asked[0]?.answer(page(2, 1, 2));

@@ -19,7 +19,6 @@ export interface UploadOptions {
   token?: string;
 }
 
-
 /** Sends one photo and gives its stored path, or null (no message). */
 export async function sendPhotoFile(file: Blob, fileName: string, opts: UploadOptions = {}): Promise<string | null> {
   const fields: Record<string, string> = {};

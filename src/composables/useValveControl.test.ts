@@ -20,8 +20,14 @@ async function read(v: ReturnType<typeof createValveControl>, kind: 'valve' | 'p
 describe('valve control of the in-well lists', () => {
   it.each([
     // variant, getValve data, end
-    ['JNZ', '8', 'hit'], ['JNZ', '1', 'miss'], ['JNZ', 8, 'miss'], ['JNZ', null, 'miss'],
-    ['JBZ', '8', 'hit'], ['JBZ', '1', 'hit'], ['JBZ', 8, 'miss'], ['JBZ', null, 'miss'],
+    ['JNZ', '8', 'hit'],
+    ['JNZ', '1', 'miss'],
+    ['JNZ', 8, 'miss'],
+    ['JNZ', null, 'miss'],
+    ['JBZ', '8', 'hit'],
+    ['JBZ', '1', 'hit'],
+    ['JBZ', 8, 'miss'],
+    ['JBZ', null, 'miss'],
   ] as const)('%s: a read-back answered %j ends in a %s, whatever its code', async (variant, data, end) => {
     const srv = fakeServer();
     srv.on(STATUS, state('0_0_0_0_0_1'));

@@ -8,8 +8,21 @@ import { codeIs } from '@/domain/facilityWords';
 import { facilityRecord, type WireFields } from './facilityRows';
 
 const CARD_FIELDS = [
-  'id', 'name', 'iccid', 'msisdn', 'packageName', 'totalFlow', 'cardFlow', 'leftFlow', 'cardStatus', 'operator',
-  'channelId', 'buyTime', 'activateTime', 'packageTime', 'remark',
+  'id',
+  'name',
+  'iccid',
+  'msisdn',
+  'packageName',
+  'totalFlow',
+  'cardFlow',
+  'leftFlow',
+  'cardStatus',
+  'operator',
+  'channelId',
+  'buyTime',
+  'activateTime',
+  'packageTime',
+  'remark',
 ] as const;
 export type CardField = (typeof CARD_FIELDS)[number];
 

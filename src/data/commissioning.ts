@@ -24,7 +24,15 @@ export interface CommissionQuery {
 export const COMMISSION_PAGE_SIZE = 10;
 
 export const commissionQuery = (queryFlag: WellFamily, name: string, gwSn: string, pageNumber: number): CommissionQuery => ({
-  name, id: '', gwSn, type: '', dt: [], online: '', pageNumber, pageSize: COMMISSION_PAGE_SIZE, queryFlag,
+  name,
+  id: '',
+  gwSn,
+  type: '',
+  dt: [],
+  online: '',
+  pageNumber,
+  pageSize: COMMISSION_PAGE_SIZE,
+  queryFlag,
 });
 
 /** A device card's record: the device as sent (the dialogs and the maintenance entry read it whole), `monitorDt` as its screen text. */

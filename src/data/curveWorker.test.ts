@@ -63,9 +63,17 @@ describe('curve calls through the worker', () => {
   });
 
   it.each([
-    ['samples with texts, gaps and a time that is no date', 'samples', { code: '000', data: { items: [sample(1), sample(2, { wale: null, flow: 0 }), sample(3, { createDt: 'x' })] } }],
+    [
+      'samples with texts, gaps and a time that is no date',
+      'samples',
+      { code: '000', data: { items: [sample(1), sample(2, { wale: null, flow: 0 }), sample(3, { createDt: 'x' })] } },
+    ],
     ['no samples', 'samples', { code: '000', data: { items: [] } }],
-    ['station option, a category with a line break', 'station', { data: { flag: 1, optionStr: option(['a\nb', 7, null], [{ name: '氨氮', type: 'line', data: [1, '2', null] }, { data: [3] }]) } }],
+    [
+      'station option, a category with a line break',
+      'station',
+      { data: { flag: 1, optionStr: option(['a\nb', 7, null], [{ name: '氨氮', type: 'line', data: [1, '2', null] }, { data: [3] }]) } },
+    ],
     ['in-well option', 'well', { data: { flag: 0, optionStr: option(['t1', 't2'], [{ name: '液位', smooth: true, data: [1.5, 2] }]) } }],
   ] as const)('build what the page builds itself: %s', async (_, read, reply) => {
     const got = await viaWorker(read, JSON.stringify(reply));

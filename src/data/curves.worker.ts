@@ -21,7 +21,14 @@ async function load(m: Extract<ToCurveWorker, { kind: 'load' }>): Promise<void> 
   calls.set(m.id, ctl);
   let text: string;
   try {
-    const res = await fetch(m.req.url, { method: m.req.method, headers: m.req.headers, body: m.req.body, signal: ctl.signal, credentials: 'omit', referrer: m.referrer });
+    const res = await fetch(m.req.url, {
+      method: m.req.method,
+      headers: m.req.headers,
+      body: m.req.body,
+      signal: ctl.signal,
+      credentials: 'omit',
+      referrer: m.referrer,
+    });
     text = await bodyText(res);
   } catch (e) {
     post({ kind: 'failed', id: m.id, errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}` });

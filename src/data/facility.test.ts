@@ -31,7 +31,14 @@ describe('the edit form', () => {
 });
 
 describe('power state', () => {
-  it.each([['0', false], [0, false], ['1', true], [1, true], ['', true], [null, true]])('power data %j is on: %j', (data, on) => {
+  it.each([
+    ['0', false],
+    [0, false],
+    ['1', true],
+    [1, true],
+    ['', true],
+    [null, true],
+  ])('power data %j is on: %j', (data, on) => {
     expect(powerIsOn({ data })).toBe(on);
   });
 });
@@ -39,7 +46,17 @@ describe('power state', () => {
 describe('station list rows', () => {
   it('rewrites the connection time and keeps missing texts apart from empty ones', () => {
     const row = readStationRow({ id: 7, name: '甲', online: '2', activeDt: '2024-02-01 08:00:00', elePower: 12.6, msisdn: null, camera: '', levelTarget: 300 });
-    expect(row).toMatchObject({ id: '7', name: '甲', online: '2', activeDt: '2024-02-01 08:00:00', elePower: '12.6', msisdn: null, camera: '', gwSn: null, levelTarget: 300 });
+    expect(row).toMatchObject({
+      id: '7',
+      name: '甲',
+      online: '2',
+      activeDt: '2024-02-01 08:00:00',
+      elePower: '12.6',
+      msisdn: null,
+      camera: '',
+      gwSn: null,
+      levelTarget: 300,
+    });
     expect(readStationRow({ activeDt: 'not a date' }).activeDt).toBe('--');
   });
 });

@@ -16,13 +16,35 @@ export type { StationId } from './facilityRows';
 /** The fields of a station the pages read beyond those every sensing facility has. */
 const STATION_OWN_FIELDS = [
   // the water-quality readings of the popup and their classes
-  'dio', 'turb', 'orp', 'imn', 'totalPhosphorus', 'totalNitrogen', 'phosphorusQuality', 'pnwaterQuality', 'imnQuality', 'setDtStr',
+  'dio',
+  'turb',
+  'orp',
+  'imn',
+  'totalPhosphorus',
+  'totalNitrogen',
+  'phosphorusQuality',
+  'pnwaterQuality',
+  'imnQuality',
+  'setDtStr',
   // which of them show
-  'tpShowState', 'tnShowState', 'imnShowState', 'orpState',
+  'tpShowState',
+  'tnShowState',
+  'imnShowState',
+  'orpState',
   // the station page's rows
-  'bind', 'levelTarget', 'levelCurrent', 'setDt', 'elePower', 'minPower', 'principal', 'phone', 'monthUseFlow', 'maintainEndDt',
+  'bind',
+  'levelTarget',
+  'levelCurrent',
+  'setDt',
+  'elePower',
+  'minPower',
+  'principal',
+  'phone',
+  'monthUseFlow',
+  'maintainEndDt',
   // the pump alarm; the day view's recording flag
-  'pumpState', 'recordFlag',
+  'pumpState',
+  'recordFlag',
 ] as const;
 const STATION_FIELDS: readonly string[] = [...SENSING_FIELDS, ...STATION_OWN_FIELDS];
 
@@ -84,12 +106,21 @@ export type StationSave = { baseFacilityId: unknown } & Rec;
 
 export const saveStation = async (body: StationSave): Promise<WriteResult | null> => writeResult(await settle(api.saveOrUpdateFacility(body)));
 
-export const removeStation = async (baseFacilityId: unknown): Promise<WriteResult | null> =>
-  writeResult(await settle(api.removeFacility({ baseFacilityId })));
+export const removeStation = async (baseFacilityId: unknown): Promise<WriteResult | null> => writeResult(await settle(api.removeFacility({ baseFacilityId })));
 
 /** The fields of the station edit form, in its order (`baseFacilityId` is held, not shown). */
 export const STATION_EDIT_FIELDS = [
-  'baseFacilityId', 'id', 'camera', 'gwSn', 'name', 'bind', 'multiParamNum', 'codSensorNum', 'nh3nSensorNum', 'msisdn', 'remark',
+  'baseFacilityId',
+  'id',
+  'camera',
+  'gwSn',
+  'name',
+  'bind',
+  'multiParamNum',
+  'codSensorNum',
+  'nh3nSensorNum',
+  'msisdn',
+  'remark',
 ] as const;
 type StationEditField = (typeof STATION_EDIT_FIELDS)[number];
 export type StationEditForm = Record<StationEditField, string>;
@@ -106,8 +137,16 @@ export function stationEditForm(record: StationEditSource | null | undefined): S
 // ---- gateway commands -------------------------------------------------------
 
 export type GatewayCall =
-  | 'queryCameraPower' | 'getPowerState' | 'setCameraPower' | 'setRelay' | 'setWiperControl' | 'setConfig'
-  | 'getSensorStatus' | 'setPcbRestart' | 'setTpStart' | 'setLedSwitch';
+  | 'queryCameraPower'
+  | 'getPowerState'
+  | 'setCameraPower'
+  | 'setRelay'
+  | 'setWiperControl'
+  | 'setConfig'
+  | 'getSensorStatus'
+  | 'setPcbRestart'
+  | 'setTpStart'
+  | 'setLedSwitch';
 
 /** Posts one gateway call; null when the request failed. */
 export const gatewayCall = (call: GatewayCall, body: Rec): Promise<ApiReply | null> => settle(api[call](body));
@@ -234,7 +273,12 @@ const readPrincipal = (r: Rec): BaseFacilityPrincipal | undefined => {
 };
 
 /** One page of a facility's principals; null unless the reply's code is "000". */
-export async function fetchPrincipalPage(q: { id: string; principal: string; pageNumber: number; pageSize: number }): Promise<PageResult<BaseFacilityPrincipal> | null> {
+export async function fetchPrincipalPage(q: {
+  id: string;
+  principal: string;
+  pageNumber: number;
+  pageSize: number;
+}): Promise<PageResult<BaseFacilityPrincipal> | null> {
   const reply = await settle(api.queryBaseFacilityPrincipalList(q));
   return reply && isOk(reply) ? readPage(reply, readPrincipal) : null;
 }

@@ -7,15 +7,34 @@ import { readCard } from './card';
 
 describe('facility ids', () => {
   it.each([
-    ['HZ001', 'HZ001'], [7, 7], ['', ''], [' 7', ' 7'],
-    [undefined, undefined], [null, undefined], [Number.NaN, undefined], [true, undefined], [{ id: 1 }, undefined], [['A'], undefined],
+    ['HZ001', 'HZ001'],
+    [7, 7],
+    ['', ''],
+    [' 7', ' 7'],
+    [undefined, undefined],
+    [null, undefined],
+    [Number.NaN, undefined],
+    [true, undefined],
+    [{ id: 1 }, undefined],
+    [['A'], undefined],
   ])('%j reads as %j', (v, id) => {
     expect(facilityId(v)).toBe(id);
   });
 });
 
 describe('facility records as sent', () => {
-  const STATION = { id: 'HZ001', baseFacilityId: 'BHZ001', name: '甲', online: 1, gwSn: '886001', camera: null, remark: '', elePower: 12.6, levelTarget: '200', extra: { a: 1 } };
+  const STATION = {
+    id: 'HZ001',
+    baseFacilityId: 'BHZ001',
+    name: '甲',
+    online: 1,
+    gwSn: '886001',
+    camera: null,
+    remark: '',
+    elePower: 12.6,
+    levelTarget: '200',
+    extra: { a: 1 },
+  };
   const WELL = { id: 17, name: '井', type: '17', wellSideState: '1', diameter: 0, vol: '3.6', ec_1: 520, list: [1] };
 
   it.each([

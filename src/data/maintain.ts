@@ -44,7 +44,11 @@ export interface CheckedVisit {
  * caller names); null when no reply came, it held no record or no known step.
  */
 /** The check's answer as it came: null when the request failed; `step` null for any answer but the three. */
-export async function fetchCheckAnswer(family: MaintainFamily, userId: unknown, fields: Fields = {}): Promise<{ ok: boolean; step: MaintainStep | null; data?: Rec } | null> {
+export async function fetchCheckAnswer(
+  family: MaintainFamily,
+  userId: unknown,
+  fields: Fields = {},
+): Promise<{ ok: boolean; step: MaintainStep | null; data?: Rec } | null> {
   const id = userId === undefined || userId === null ? '' : userId;
   const reply = await settle(CHECKS[family]({ userId: id, ...fields }));
   if (!reply) return null;
@@ -130,11 +134,12 @@ export type VisitStartBody = Partial<Record<VisitDeviceField, string>> & {
 };
 
 /** Flag "2": the work items and the course photos; the biological visit adds its checklist answers. */
-export type VisitCourseBody = Partial<Record<VisitIdField, string>> & Partial<Record<ChecklistField, 0 | 1 | undefined>> & {
-  flag: '2';
-  maintainContent: string[];
-  maintainMiddlePicture: string;
-};
+export type VisitCourseBody = Partial<Record<VisitIdField, string>> &
+  Partial<Record<ChecklistField, 0 | 1 | undefined>> & {
+    flag: '2';
+    maintainContent: string[];
+    maintainMiddlePicture: string;
+  };
 
 /** Flag "3": the device and the visit, the end time and the end photo. */
 export type VisitFinishBody = Partial<Record<VisitDeviceField | VisitIdField, string>> & {
@@ -215,10 +220,7 @@ const OPEN_VISIT_LISTS = {
  * where the row carries no `createUsr`, `usrNm` their account). `found` null when
  * the list holds none; null when the list could not be read.
  */
-export async function fetchOpenVisit(
-  family: 'station' | 'well',
-  user: { id?: unknown; acct?: unknown },
-): Promise<{ found: OpenVisitRecord | null } | null> {
+export async function fetchOpenVisit(family: 'station' | 'well', user: { id?: unknown; acct?: unknown }): Promise<{ found: OpenVisitRecord | null } | null> {
   const { call, idField, deviceKey } = OPEN_VISIT_LISTS[family];
   const reply = await settle(api[call]({ pageNumber: 1, pageSize: OPEN_VISIT_SCAN, [deviceKey]: '', activeStartDt: '', activeEndDt: '' }));
   const data = dataRecord(reply);
@@ -366,7 +368,9 @@ export function buildRecordDetail(r: Rec, deviceId: string, water: 'waterPropert
   const url = (part: string): string => buildPhotoUrl(part, deviceId) ?? '';
   return {
     beforeImgSrc: url(leadingPart(r.maintainStartPicture)),
-    ingImgSrcList: pathParts(asText(r.maintainMiddlePicture)).map(url).filter((u) => u !== ''),
+    ingImgSrcList: pathParts(asText(r.maintainMiddlePicture))
+      .map(url)
+      .filter((u) => u !== ''),
     afterImgSrc: url(leadingPart(r.maintainOverPicture)),
     facilityName: asText(r.facilityName),
     maintainPeopleName: asText(r.maintainPeopleName),
@@ -411,7 +415,13 @@ export interface MaintainCountQuery {
 
 /** The count rows; null when the call failed or the reply had no `data.items`. */
 export async function fetchMaintainCounts(q: MaintainCountQuery): Promise<MaintainCountRow[] | null> {
-  const body: Fields = { pageNumber: q.pageNumber, pageSize: q.pageSize, startDt: q.startDt, endDt: q.endDt, ...(q.name !== undefined ? { name: q.name } : {}) };
+  const body: Fields = {
+    pageNumber: q.pageNumber,
+    pageSize: q.pageSize,
+    startDt: q.startDt,
+    endDt: q.endDt,
+    ...(q.name !== undefined ? { name: q.name } : {}),
+  };
   const data = dataRecord(await settle(api.queryMaintainCount(body)));
   if (!data || !Array.isArray(data.items)) return null;
   return rowsOf(data.items).map((r, i) => {

@@ -1,6 +1,22 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { fanBlocks, faultText, fetchMicrobeDetail, linkedStations, microbeEditForm, microbeId, readMicrobeDevice, microbeTypeLabel, modeText, recordCurrent, recordFanLabels, runText, saveMicrobe, typeLabel, warnText } from './microbe';
+import {
+  fanBlocks,
+  faultText,
+  fetchMicrobeDetail,
+  linkedStations,
+  microbeEditForm,
+  microbeId,
+  readMicrobeDevice,
+  microbeTypeLabel,
+  modeText,
+  recordCurrent,
+  recordFanLabels,
+  runText,
+  saveMicrobe,
+  typeLabel,
+  warnText,
+} from './microbe';
 
 describe('biological devices', () => {
   it.each([
@@ -41,28 +57,55 @@ describe('biological devices', () => {
 
 describe('monitoring record texts', () => {
   it.each([
-    ['entry: missing labels take their defaults, "" hides', { kind: 'entry', record: { labelName1: 'A', labelName2: null, labelName3: '' } }, ['A', '2号风机', '', '4号风机']],
-    ['picked with labelType "0": the defaults whatever it holds', { kind: 'picked', device: { id: '1', name: '', labelType: '0', labels: ['x', '', null, 'y'] } }, ['1号风机', '2号风机', '3号风机', '4号风机']],
-    ['picked otherwise: its own labels, blank and null hidden', { kind: 'picked', device: { id: '1', name: '', labelType: 1, labels: ['x', ' ', null, 'y'] } }, ['x', '', '', 'y']],
+    [
+      'entry: missing labels take their defaults, "" hides',
+      { kind: 'entry', record: { labelName1: 'A', labelName2: null, labelName3: '' } },
+      ['A', '2号风机', '', '4号风机'],
+    ],
+    [
+      'picked with labelType "0": the defaults whatever it holds',
+      { kind: 'picked', device: { id: '1', name: '', labelType: '0', labels: ['x', '', null, 'y'] } },
+      ['1号风机', '2号风机', '3号风机', '4号风机'],
+    ],
+    [
+      'picked otherwise: its own labels, blank and null hidden',
+      { kind: 'picked', device: { id: '1', name: '', labelType: 1, labels: ['x', ' ', null, 'y'] } },
+      ['x', '', '', 'y'],
+    ],
   ] as const)('%s', (_n, from, want) => {
     expect(recordFanLabels(from as Parameters<typeof recordFanLabels>[0])).toEqual(want);
   });
 
   it.each([
-    [modeText, 0, '手动'], [modeText, '1', '自动'], [warnText, 1, '停电'], [runText, '0', '关闭'], [faultText, 1, '故障'], [runText, 2, '--'], [faultText, undefined, '--'],
+    [modeText, 0, '手动'],
+    [modeText, '1', '自动'],
+    [warnText, 1, '停电'],
+    [runText, '0', '关闭'],
+    [faultText, 1, '故障'],
+    [runText, 2, '--'],
+    [faultText, undefined, '--'],
   ] as const)('%#: %s → %s', (fn, v, want) => {
     expect(fn(v)).toBe(want);
   });
 
   it.each([
-    [1, 0.4, '0'], ['1', 2.35, '2.35'], [0, null, '0'], [undefined, 3, '--'], ['2', 3, '--'],
+    [1, 0.4, '0'],
+    ['1', 2.35, '2.35'],
+    [0, null, '0'],
+    [undefined, 3, '--'],
+    ['2', 3, '--'],
   ] as const)('state %j, current %j → %s', (state, amp, want) => {
     expect(recordCurrent(state, amp)).toBe(want);
   });
 });
 
 describe('fan blocks and type label of the map popup', () => {
-  it.each([['1', '1控1'], [4, '1控4'], ['5', '未知类型'], [null, '未知类型']])('type %s → %s', (t, label) => expect(typeLabel(t)).toBe(label));
+  it.each([
+    ['1', '1控1'],
+    [4, '1控4'],
+    ['5', '未知类型'],
+    [null, '未知类型'],
+  ])('type %s → %s', (t, label) => expect(typeLabel(t)).toBe(label));
 
   it.each([
     ['3', 3],

@@ -65,7 +65,14 @@ export interface CurveFacilityFilter {
 
 /** The station query of the station curve pages, in the order it is sent. */
 export const curveStationQuery = (f: CurveFacilityFilter): Fields => ({
-  id: f.id, name: f.name, type: '', gwSn: '', online: '', pageNumber: 1, pageSize: 50, ec_1: '',
+  id: f.id,
+  name: f.name,
+  type: '',
+  gwSn: '',
+  online: '',
+  pageNumber: 1,
+  pageSize: 50,
+  ec_1: '',
 });
 
 /** The 24 fields of the curve pages' in-well device query, in the order they are sent; `wellFacilityName` goes last. */
@@ -201,19 +208,53 @@ export interface ChangeRecord {
 }
 
 const readMonitor = (r: Rec): BizMonitor => ({
-  id: r.id, name: r.name, monitorDt: timeFormat(r.monitorDt), weather: r.weather, vol: r.vol, msisdn: r.msisdn,
-  cod: r.cod, nh3n: r.nh3n, turb: r.turb, dio: r.dio, ec: r.ec, ph: r.ph, orp: r.orp, orpState: r.orpState,
-  totalPhosphorus: r.totalPhosphorus, tpShowState: r.tpShowState, temp: r.temp, accessCode: r.accessCode, gps: r.gps,
+  id: r.id,
+  name: r.name,
+  monitorDt: timeFormat(r.monitorDt),
+  weather: r.weather,
+  vol: r.vol,
+  msisdn: r.msisdn,
+  cod: r.cod,
+  nh3n: r.nh3n,
+  turb: r.turb,
+  dio: r.dio,
+  ec: r.ec,
+  ph: r.ph,
+  orp: r.orp,
+  orpState: r.orpState,
+  totalPhosphorus: r.totalPhosphorus,
+  tpShowState: r.tpShowState,
+  temp: r.temp,
+  accessCode: r.accessCode,
+  gps: r.gps,
 });
 
 const readWellData = (r: Rec): BizYzWellData => ({
-  id: r.id, name: r.name, monitorDt: timeFormat(r.monitorDt), weather: r.weather, vol: r.vol, wale: r.wale, flow: r.flow,
-  ec_1: r.ec_1, ec: r.ec, raga: r.raga, ph: r.ph, nh3n: r.nh3n, cod: r.cod, temp: r.temp,
-  well_data_id: r.well_data_id, step: r.step, wellStateTotal: r.wellStateTotal,
+  id: r.id,
+  name: r.name,
+  monitorDt: timeFormat(r.monitorDt),
+  weather: r.weather,
+  vol: r.vol,
+  wale: r.wale,
+  flow: r.flow,
+  ec_1: r.ec_1,
+  ec: r.ec,
+  raga: r.raga,
+  ph: r.ph,
+  nh3n: r.nh3n,
+  cod: r.cod,
+  temp: r.temp,
+  well_data_id: r.well_data_id,
+  step: r.step,
+  wellStateTotal: r.wellStateTotal,
 });
 
 const readChange = (r: Rec): ChangeRecord => ({
-  levelChange: r.levelChange, levelTarget: r.levelTarget, wapDt: r.wapDt, videoName: r.videoName, changeCause: r.changeCause,
+  levelChange: r.levelChange,
+  levelTarget: r.levelTarget,
+  wapDt: r.wapDt,
+  videoName: r.videoName,
+  changeCause: r.changeCause,
 });
 
 /** A list reply read as a page; null when the call failed or the reply held no page. */
@@ -259,8 +300,23 @@ export interface ChangeRecordsQuery {
   keyword?: string;
 }
 
-export function changeRecordsQuery(q: { pageSize: number; pageNumber: number; id: string; startDt: string; endDt: string; levelChange: string }): ChangeRecordsQuery {
-  const body: ChangeRecordsQuery = { pageSize: q.pageSize, pageNumber: q.pageNumber, id: q.id, startDt: q.startDt, endDt: q.endDt, name: '', levelChange: q.levelChange };
+export function changeRecordsQuery(q: {
+  pageSize: number;
+  pageNumber: number;
+  id: string;
+  startDt: string;
+  endDt: string;
+  levelChange: string;
+}): ChangeRecordsQuery {
+  const body: ChangeRecordsQuery = {
+    pageSize: q.pageSize,
+    pageNumber: q.pageNumber,
+    id: q.id,
+    startDt: q.startDt,
+    endDt: q.endDt,
+    name: '',
+    levelChange: q.levelChange,
+  };
   if (q.pageNumber === 1) body.keyword = '';
   return body;
 }
@@ -277,14 +333,15 @@ export const fetchMonitorRows = (body: RowsQuery, fluctuation = false): Promise<
   pageOf((fluctuation ? api.queryBizMonitorList2 : api.queryBizMonitorList)({ ...body }), readMonitor);
 
 /** The in-well rows of a range (`queryBizYzWellDataList`). */
-export const fetchWellDataRows = (body: RowsQuery): Promise<PageResult<BizYzWellData> | null> =>
-  pageOf(api.queryBizYzWellDataList({ ...body }), readWellData);
+export const fetchWellDataRows = (body: RowsQuery): Promise<PageResult<BizYzWellData> | null> => pageOf(api.queryBizYzWellDataList({ ...body }), readWellData);
 
 /** The latest station rows (`querySummaryList`). */
-export const fetchStationSummary = (body: StationSummaryQuery): Promise<PageResult<BizMonitor> | null> => pageOf(api.querySummaryList({ ...body }), readMonitor);
+export const fetchStationSummary = (body: StationSummaryQuery): Promise<PageResult<BizMonitor> | null> =>
+  pageOf(api.querySummaryList({ ...body }), readMonitor);
 
 /** The latest in-well rows of a family (`querySummaryWellData`). */
-export const fetchWellSummary = (body: WellSummaryQuery): Promise<PageResult<BizYzWellData> | null> => pageOf(api.querySummaryWellData({ ...body }), readWellData);
+export const fetchWellSummary = (body: WellSummaryQuery): Promise<PageResult<BizYzWellData> | null> =>
+  pageOf(api.querySummaryWellData({ ...body }), readWellData);
 
 /** A station's class changes (`getlist`); null when the call failed or the reply held no page. */
 export async function fetchChangeRecords(body: ChangeRecordsQuery): Promise<PageResult<ChangeRecord> | null> {

@@ -21,9 +21,20 @@ export interface FacilityPump extends MultiParamReadings {
 }
 
 const readPump = (r: Rec): FacilityPump => ({
-  pumpDt: timeFormat(r.pumpDt), id: r.id, name: r.name, temp: r.temp, cod: r.cod, nh3n: r.nh3n, turb: r.turb, dio: r.dio,
-  ec: r.ec, ph: r.ph, pumpState: r.pumpState, waterIntakeState: r.waterIntakeState,
-  waterIntakeDt: timeFormat(r.waterIntakeDt), createDt: timeFormat(r.createDt),
+  pumpDt: timeFormat(r.pumpDt),
+  id: r.id,
+  name: r.name,
+  temp: r.temp,
+  cod: r.cod,
+  nh3n: r.nh3n,
+  turb: r.turb,
+  dio: r.dio,
+  ec: r.ec,
+  ph: r.ph,
+  pumpState: r.pumpState,
+  waterIntakeState: r.waterIntakeState,
+  waterIntakeDt: timeFormat(r.waterIntakeDt),
+  createDt: timeFormat(r.createDt),
 });
 
 /** The station the records page was opened for; its ids as handed, for they go back to the server unchanged. */
@@ -36,11 +47,20 @@ export interface PumpStation {
 }
 
 export const pumpStationOf = (r: Rec): PumpStation => ({
-  name: asText(r.name), id: r.id, baseFacilityId: r.baseFacilityId, alarmed: codeIs(r.pumpState, 1),
+  name: asText(r.name),
+  id: r.id,
+  baseFacilityId: r.baseFacilityId,
+  alarmed: codeIs(r.pumpState, 1),
 });
 
 /** A page of a station's records over a date-time range; null when the call failed or the reply held no page. */
-export async function fetchPumpRecords(body: { pageSize: number; pageNumber: number; id: unknown; startDt: string; endDt: string }): Promise<PageResult<FacilityPump> | null> {
+export async function fetchPumpRecords(body: {
+  pageSize: number;
+  pageNumber: number;
+  id: unknown;
+  startDt: string;
+  endDt: string;
+}): Promise<PageResult<FacilityPump> | null> {
   const reply = await settle(api.queryFacilityPumpList(body));
   return pageReply(reply, readPump);
 }

@@ -28,8 +28,14 @@ describe('envelope readers', () => {
 describe('writeResult', () => {
   it.each([
     [{ code: '000', msg: '成功' }, { ok: true }],
-    [{ code: '001', msg: '设备离线' }, { ok: false, msg: '设备离线' }],
-    [{ code: 500, message: '说明' }, { ok: false, msg: '' }],
+    [
+      { code: '001', msg: '设备离线' },
+      { ok: false, msg: '设备离线' },
+    ],
+    [
+      { code: 500, message: '说明' },
+      { ok: false, msg: '' },
+    ],
     [{ raw: '<html>' }, { ok: false, msg: '' }],
     [null, null],
     [undefined, null],

@@ -20,8 +20,7 @@ export interface ReplyLike {
 }
 
 /** The reply's `data` when it is a record. */
-export const dataRecord = (reply: ReplyLike | null | undefined): Rec | undefined =>
-  isRecord(reply?.data) ? reply.data : undefined;
+export const dataRecord = (reply: ReplyLike | null | undefined): Rec | undefined => (isRecord(reply?.data) ? reply.data : undefined);
 
 /**
  * A list reply as typed rows and its total: `data.items` (or `data` itself when
@@ -58,8 +57,7 @@ export const isOk = (r: ReplyLike | null | undefined): boolean => !!r && asText(
 export const replyMsg = (r: ReplyLike | null | undefined, fallback = ''): string => asText(r?.msg) || fallback;
 
 /** `msg`, else `message`, else the fallback. */
-export const replyText = (r: ReplyLike | null | undefined, fallback = ''): string =>
-  asText(r?.msg) || asText(r?.message) || fallback;
+export const replyText = (r: ReplyLike | null | undefined, fallback = ''): string => asText(r?.msg) || asText(r?.message) || fallback;
 
 /**
  * What a save or command answered: done ("000"), or refused with the server's

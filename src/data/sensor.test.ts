@@ -20,8 +20,17 @@ describe('sensor definition', () => {
   it('the detail reads every field from the handed record, absent ones "", the type label from its code', () => {
     const info = sensorInfo({ baseSensorId: 5, factoryName: '甲厂', startLocation: 0, calcType: 1, calcTypeName: '旧', remark: null, extra: 'x' });
     expect(info).toEqual({
-      baseSensorId: 5, factoryName: '甲厂', waterParam: '', paramMaxNum: '', paramMinNum: '', instruct: '', startLocation: 0,
-      validDataNum: '', calcTypeName: '十六进制计算', calcType: 1, remark: '',
+      baseSensorId: 5,
+      factoryName: '甲厂',
+      waterParam: '',
+      paramMaxNum: '',
+      paramMinNum: '',
+      instruct: '',
+      startLocation: 0,
+      validDataNum: '',
+      calcTypeName: '十六进制计算',
+      calcType: 1,
+      remark: '',
     });
   });
 

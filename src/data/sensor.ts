@@ -7,7 +7,17 @@ import { isRecord, asText, type Rec } from '@/lib/read';
 
 /** The fields of a sensor definition the detail page shows and its edit sends, in their order. */
 export const SENSOR_FIELDS = [
-  'baseSensorId', 'factoryName', 'waterParam', 'paramMaxNum', 'paramMinNum', 'instruct', 'startLocation', 'validDataNum', 'calcTypeName', 'calcType', 'remark',
+  'baseSensorId',
+  'factoryName',
+  'waterParam',
+  'paramMaxNum',
+  'paramMinNum',
+  'instruct',
+  'startLocation',
+  'validDataNum',
+  'calcTypeName',
+  'calcType',
+  'remark',
 ] as const;
 export type SensorField = (typeof SENSOR_FIELDS)[number];
 

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServer } from '@/testing/fakeServer';
-import { complianceWord, fetchStatistics, handedStatisticsRow, lastDays, statisticsChoice, stateWord, stationReading, statisticsKey, targetLabel, wellReading } from './statistics';
+import {
+  complianceWord,
+  fetchStatistics,
+  handedStatisticsRow,
+  lastDays,
+  statisticsChoice,
+  stateWord,
+  stationReading,
+  statisticsKey,
+  targetLabel,
+  wellReading,
+} from './statistics';
 
 describe('statistics words', () => {
   it.each([
@@ -82,7 +93,12 @@ describe('statistics rows', () => {
     const srv = fakeServer(0);
     srv.on('/biz/facility/selectFacilityExceptionList', {
       code: '000',
-      data: { items: [{ id: 'J1', activeDt: '2026-03-01 08:05:00', dataDt: '2026-03-02 10:00:00', excContent: 'x', gwSn: 'G' }, { id: 'J2', activeDt: null }] },
+      data: {
+        items: [
+          { id: 'J1', activeDt: '2026-03-01 08:05:00', dataDt: '2026-03-02 10:00:00', excContent: 'x', gwSn: 'G' },
+          { id: 'J2', activeDt: null },
+        ],
+      },
     });
     const rows = (await fetchStatistics('exception', FILTER))?.items;
     expect(rows?.map((r) => [r.kind, r.activeDt, r.dataDt, r.gwSn])).toEqual([
@@ -92,16 +108,28 @@ describe('statistics rows', () => {
   });
 
   it.each([
-    [{ id: 7, name: '甲站' }, { value: '7', text: '甲站' }],
-    [{ id: 'HZ1', name: null }, { value: 'HZ1', text: '' }],
-    [{ id: undefined, name: 0 }, { value: '', text: '0' }],
+    [
+      { id: 7, name: '甲站' },
+      { value: '7', text: '甲站' },
+    ],
+    [
+      { id: 'HZ1', name: null },
+      { value: 'HZ1', text: '' },
+    ],
+    [
+      { id: undefined, name: 0 },
+      { value: '', text: '0' },
+    ],
   ])('the name picker offers %j as %j', (row, option) => {
     expect(statisticsChoice(row)).toEqual(option);
   });
 
   it('a perception row whose id is no text or number has none', async () => {
     fakeServer(0).on('/biz/well/wellFacilityDataStatistics', { code: '000', data: { items: [{ id: { x: 1 }, name: '井' }, { id: 'J1' }] } });
-    expect((await fetchStatistics('well', FILTER))?.items.map((r) => [r.kind, r.id])).toEqual([['well', undefined], ['well', 'J1']]);
+    expect((await fetchStatistics('well', FILTER))?.items.map((r) => [r.kind, r.id])).toEqual([
+      ['well', undefined],
+      ['well', 'J1'],
+    ]);
   });
 
   it.each([

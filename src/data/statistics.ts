@@ -65,7 +65,11 @@ export interface StatusRecord {
 }
 
 const readStatusRecord = (r: Rec): StatusRecord => ({
-  status: r.status, facilityName: r.facilityName, facilityId: r.facilityId, recordId: r.recordId, recordDt: timeFormat(r.recordDt),
+  status: r.status,
+  facilityName: r.facilityName,
+  facilityId: r.facilityId,
+  recordId: r.recordId,
+  recordDt: timeFormat(r.recordDt),
 });
 
 /** The statistics row a status-record page was handed (`{it: row}`): its id as sent; undefined when there is no row. */
@@ -171,16 +175,40 @@ const pick = <F extends string>(r: Rec, fields: readonly F[]): Record<F, unknown
 
 const STATISTICS_ROWS: { readonly [K in StatisticsKind]: (r: Rec) => StatisticsRows[K] } = {
   station: (r) => ({
-    kind: 'station', id: stationId(r.id), name: r.name, controlRates: r.controlRates, facilityOnlineRate: r.facilityOnlineRate, cameraOnlineRate: r.cameraOnlineRate,
-    maintainCount: r.maintainCount, levelTarget: r.levelTarget, readings: pick(r, STATION_READINGS), raw: r,
+    kind: 'station',
+    id: stationId(r.id),
+    name: r.name,
+    controlRates: r.controlRates,
+    facilityOnlineRate: r.facilityOnlineRate,
+    cameraOnlineRate: r.cameraOnlineRate,
+    maintainCount: r.maintainCount,
+    levelTarget: r.levelTarget,
+    readings: pick(r, STATION_READINGS),
+    raw: r,
   }),
   well: (r) => ({
-    kind: 'well', id: wellId(r.id), name: r.name, raga: r.raga, type: r.type, facilityOnlineRate: r.facilityOnlineRate, maintainCount: r.maintainCount,
-    levelTarget: r.levelTarget, readings: pick(r, WELL_READINGS), raw: r,
+    kind: 'well',
+    id: wellId(r.id),
+    name: r.name,
+    raga: r.raga,
+    type: r.type,
+    facilityOnlineRate: r.facilityOnlineRate,
+    maintainCount: r.maintainCount,
+    levelTarget: r.levelTarget,
+    readings: pick(r, WELL_READINGS),
+    raw: r,
   }),
   exception: (r) => ({
-    kind: 'exception', id: r.id, name: r.name, online: r.online, type: r.type, activeDt: timeFormat(r.activeDt), dataDt: timeDate(r.dataDt),
-    excContent: r.excContent, camera: r.camera, gwSn: r.gwSn,
+    kind: 'exception',
+    id: r.id,
+    name: r.name,
+    online: r.online,
+    type: r.type,
+    activeDt: timeFormat(r.activeDt),
+    dataDt: timeDate(r.dataDt),
+    excContent: r.excContent,
+    camera: r.camera,
+    gwSn: r.gwSn,
   }),
 };
 
@@ -198,8 +226,10 @@ export const statisticsChoice = (r: StatisticsRowBase): { value: string; text: s
 });
 
 /** The key that tells a row already shown: an exception is one device's one fault on one day. */
-export const statisticsKey = (kind: StatisticsKind) => <R extends { id?: unknown; dataDt?: unknown; excContent?: unknown }>(r: R): string =>
-  kind === 'exception' ? JSON.stringify([r.id, r.dataDt, r.excContent]) : JSON.stringify(r.id ?? null);
+export const statisticsKey =
+  (kind: StatisticsKind) =>
+  <R extends { id?: unknown; dataDt?: unknown; excContent?: unknown }>(r: R): string =>
+    kind === 'exception' ? JSON.stringify([r.id, r.dataDt, r.excContent]) : JSON.stringify(r.id ?? null);
 
 /** The exception charts' query, sent whole and in this order. */
 export interface ExceptionChartQuery {

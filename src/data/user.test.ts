@@ -60,8 +60,7 @@ describe('fetchUserInfo', () => {
 });
 
 describe('signIn and fetchVersion', () => {
-  const answer = (body: unknown) =>
-    setTransport({ send: async () => ({ status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) }) });
+  const answer = (body: unknown) => setTransport({ send: async () => ({ status: 200, text: typeof body === 'string' ? body : JSON.stringify(body) }) });
   beforeEach(() => {
     setStorageBackend(memoryBackend());
     stubFeedback();
@@ -89,8 +88,14 @@ describe('signIn and fetchVersion', () => {
   });
 
   it.each([
-    [{ code: '000', data: { type: 1, fileName: 'a/b.png', register: 1 } }, { type: '1', fileName: 'a/b.png', register: '1' }],
-    [{ code: '000', data: { type: '0', fileName: null } }, { type: '0', fileName: '', register: '' }],
+    [
+      { code: '000', data: { type: 1, fileName: 'a/b.png', register: 1 } },
+      { type: '1', fileName: 'a/b.png', register: '1' },
+    ],
+    [
+      { code: '000', data: { type: '0', fileName: null } },
+      { type: '0', fileName: '', register: '' },
+    ],
     [{ code: '000', data: [1] }, null],
   ])('version %j reads as %j', async (body, want) => {
     answer(body);

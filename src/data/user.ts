@@ -23,8 +23,7 @@ export interface UserInfo {
 /** A list of codes; a missing list (or one of another kind) counts as empty, on every page alike. */
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 const textOnly = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const withoutAbsent = <T extends object>(o: T): T =>
-  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as T;
+const withoutAbsent = <T extends object>(o: T): T => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as T;
 
 /**
  * The fetch rule: ask for the user record, store its id as "appleid" and hand it back.

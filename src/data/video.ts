@@ -25,8 +25,14 @@ export interface VideoFacility {
 }
 
 export const videoFacilityOf = (r: Rec): VideoFacility => ({
-  name: asText(r.name), principal: asText(r.principal), phone: asText(r.phone), id: asText(r.id),
-  levelTarget: r.levelTarget, levelCurrent: r.levelCurrent, camera: r.camera, videoName: r.videoName,
+  name: asText(r.name),
+  principal: asText(r.principal),
+  phone: asText(r.phone),
+  id: asText(r.id),
+  levelTarget: r.levelTarget,
+  levelCurrent: r.levelCurrent,
+  camera: r.camera,
+  videoName: r.videoName,
 });
 
 /** Until a record is read: nothing but the defaults of the two classes. */

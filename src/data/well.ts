@@ -17,13 +17,33 @@ export type { WellId } from './facilityRows';
 
 /** The fields of an in-well device the pages read beyond those every sensing facility has. */
 const WELL_OWN_FIELDS = [
-  'baseWellFacilityId', 'type', 'typeName', 'wellSideState', 'isValve', 'diameter',
+  'baseWellFacilityId',
+  'type',
+  'typeName',
+  'wellSideState',
+  'isValve',
+  'diameter',
   // readings
-  'wale', 'flow', 'raga', 'temp', 'power', 'ec_1', 'flowRate',
+  'wale',
+  'flow',
+  'raga',
+  'temp',
+  'power',
+  'ec_1',
+  'flowRate',
   // the administrators' box and the gateway's settings
-  'pump', 'pumpValue', 'bootTime', 'offTime', 'reportedFrequency', 'sensorOneZero', 'sensorTwoZero', 'setState',
+  'pump',
+  'pumpValue',
+  'bootTime',
+  'offTime',
+  'reportedFrequency',
+  'sensorOneZero',
+  'sensorTwoZero',
+  'setState',
   // the edit form's yes/no states
-  'parseState', 'callPhoneState', 'lowPowerState',
+  'parseState',
+  'callPhoneState',
+  'lowPowerState',
 ] as const;
 const WELL_FIELDS: readonly string[] = [...SENSING_FIELDS, ...WELL_OWN_FIELDS];
 
@@ -61,8 +81,21 @@ export async function fetchWellDetail(id: WellId): Promise<WellLoad | null> {
 
 /** The fifteen fields `saveOrUpdateYzWellFacility` sends, in their order. */
 export const WELL_EDIT_FIELDS = [
-  'baseWellFacilityId', 'id', 'camera', 'gwSn', 'name', 'diameter', 'type', 'multiParamNum', 'codSensorNum', 'nh3nSensorNum',
-  'msisdn', 'remark', 'parseState', 'callPhoneState', 'lowPowerState',
+  'baseWellFacilityId',
+  'id',
+  'camera',
+  'gwSn',
+  'name',
+  'diameter',
+  'type',
+  'multiParamNum',
+  'codSensorNum',
+  'nh3nSensorNum',
+  'msisdn',
+  'remark',
+  'parseState',
+  'callPhoneState',
+  'lowPowerState',
 ] as const;
 export type WellEditField = (typeof WELL_EDIT_FIELDS)[number];
 
@@ -240,24 +273,20 @@ export interface WellValveBody {
 export type ValveCommandBody = JnzValveBody | WellValveBody;
 
 /** Taken on code "000"; its `data` is what the tries send back. */
-export const sendValveCommand = async (body: ValveCommandBody): Promise<CommandReply> =>
-  commandReply(await api.setValveNew({ ...body }), 'code');
+export const sendValveCommand = async (body: ValveCommandBody): Promise<CommandReply> => commandReply(await api.setValveNew({ ...body }), 'code');
 
 /** Try `num` of a valve command's read-back; `valveParamsJson` is the taken command's `data`. */
 export const pollValve = async (gwSn: unknown, num: number, valveParamsJson: unknown): Promise<TryReply> =>
   tryReply(await api.getValve({ gwSn, num, valveParamsJson }), 'code');
 
 /** Asks the device to report its well-side configuration; taken on `success`. */
-export const queryWellSideConfig = async (gwSn: unknown): Promise<CommandReply> =>
-  commandReply(await api.queryWellFacilitySide({ gwSn }), 'success');
+export const queryWellSideConfig = async (gwSn: unknown): Promise<CommandReply> => commandReply(await api.queryWellFacilitySide({ gwSn }), 'success');
 
 /** Try `num` of reading the reported well-side configuration. */
-export const pollWellSideConfig = async (gwSn: unknown, num: number): Promise<TryReply> =>
-  tryReply(await api.getWellSideConf({ gwSn, num }), 'success');
+export const pollWellSideConfig = async (gwSn: unknown, num: number): Promise<TryReply> => tryReply(await api.getWellSideConf({ gwSn, num }), 'success');
 
 /** Sends a well-side configuration as the form holds it; the taken command's `data` is what its tries send back. */
-export const sendWellSideConfig = async (body: WellSideConfig): Promise<CommandReply> =>
-  commandReply(await api.setWellFacilitySide({ ...body }), 'success');
+export const sendWellSideConfig = async (body: WellSideConfig): Promise<CommandReply> => commandReply(await api.setWellFacilitySide({ ...body }), 'success');
 
 /** Try `num` of a well-side save's read-back. */
 export const pollWellSideSaved = async (gwSn: unknown, num: number, wellSideParamsJson: unknown): Promise<TryReply> =>

@@ -32,19 +32,47 @@ const valveHit = (code: number) => (r: TryReply) => typeof r.data === 'string' &
 
 describe('commandReadback', () => {
   it.each([
-    ['try 1', [{ ok: true, data: '8' }], ['0ms loading 配置下发...', '0ms command', '100ms loading 已下发，等待设备返回...', '2100ms hide', '3100ms poll', '3200ms toast 下发成功！'], 'hit'],
+    [
+      'try 1',
+      [{ ok: true, data: '8' }],
+      ['0ms loading 配置下发...', '0ms command', '100ms loading 已下发，等待设备返回...', '2100ms hide', '3100ms poll', '3200ms toast 下发成功！'],
+      'hit',
+    ],
     [
       'try 2, 3 s after the previous reply',
-      [{ ok: true, data: '' }, { ok: true, data: '1' }],
-      ['0ms loading 配置下发...', '0ms command', '100ms loading 已下发，等待设备返回...', '2100ms hide', '3100ms poll', '3200ms loading 查询设备返回结果...', '6200ms poll', '6300ms toast 下发成功！'],
+      [
+        { ok: true, data: '' },
+        { ok: true, data: '1' },
+      ],
+      [
+        '0ms loading 配置下发...',
+        '0ms command',
+        '100ms loading 已下发，等待设备返回...',
+        '2100ms hide',
+        '3100ms poll',
+        '3200ms loading 查询设备返回结果...',
+        '6200ms poll',
+        '6300ms toast 下发成功！',
+      ],
       'hit',
     ],
     [
       'no answer: the family miss text after the third try',
-      [{ ok: true, data: null }, { ok: true, data: 8 }, { ok: true, data: '16' }],
       [
-        '0ms loading 配置下发...', '0ms command', '100ms loading 已下发，等待设备返回...', '2100ms hide',
-        '3100ms poll', '3200ms loading 查询设备返回结果...', '6200ms poll', '6300ms loading 再次查询设备返回结果...', '9300ms poll',
+        { ok: true, data: null },
+        { ok: true, data: 8 },
+        { ok: true, data: '16' },
+      ],
+      [
+        '0ms loading 配置下发...',
+        '0ms command',
+        '100ms loading 已下发，等待设备返回...',
+        '2100ms hide',
+        '3100ms poll',
+        '3200ms loading 查询设备返回结果...',
+        '6200ms poll',
+        '6300ms loading 再次查询设备返回结果...',
+        '9300ms poll',
         `9400ms toast ${READBACK_TEXT.valveMiss}`,
       ],
       'miss',
@@ -53,7 +81,14 @@ describe('commandReadback', () => {
     const cmd = steered<CommandReply>([{ ok: true, data: 'params-1' }], 100, 'command');
     const poll = steered<TryReply>(polls as TryReply[], 100, 'poll');
     let closed = 0;
-    const done = commandReadback({ command: cmd.fn, poll: poll.fn, hit: valveHit(8), missText: READBACK_TEXT.valveMiss, hideLoadingAfterMs: 2000, onAccepted: () => closed++ });
+    const done = commandReadback({
+      command: cmd.fn,
+      poll: poll.fn,
+      hit: valveHit(8),
+      missText: READBACK_TEXT.valveMiss,
+      hideLoadingAfterMs: 2000,
+      onAccepted: () => closed++,
+    });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await done).toBe(end);
     expect(events).toEqual(expected);
@@ -70,7 +105,11 @@ describe('commandReadback', () => {
     });
     await vi.advanceTimersByTimeAsync(10_000);
     await done;
-    expect(seen).toEqual([[1, { seq: 7 }], [2, { seq: 7 }], [3, { seq: 7 }]]);
+    expect(seen).toEqual([
+      [1, { seq: 7 }],
+      [2, { seq: 7 }],
+      [3, { seq: 7 }],
+    ]);
   });
 
   it.each([
@@ -100,8 +139,22 @@ describe('commandReadback', () => {
     ['between tries', 4_000],
     ['while a try is out', 3_150],
   ])('the session ending %s stops it: no further try, no indicator', async (_n, endAt) => {
-    const poll = steered<TryReply>([{ ok: true, data: undefined }, { ok: true, data: undefined }, { ok: true, data: undefined }], 100, 'poll');
-    const done = commandReadback({ command: async () => ({ ok: true, data: undefined }), poll: poll.fn, hit: () => false, missText: 'x', hideLoadingAfterMs: 5_000 });
+    const poll = steered<TryReply>(
+      [
+        { ok: true, data: undefined },
+        { ok: true, data: undefined },
+        { ok: true, data: undefined },
+      ],
+      100,
+      'poll',
+    );
+    const done = commandReadback({
+      command: async () => ({ ok: true, data: undefined }),
+      poll: poll.fn,
+      hit: () => false,
+      missText: 'x',
+      hideLoadingAfterMs: 5_000,
+    });
     await vi.advanceTimersByTimeAsync(endAt);
     const seen = events.length;
     endSession();
@@ -112,7 +165,12 @@ describe('commandReadback', () => {
   });
 
   it('without the hide option the loading stays up between tries', async () => {
-    const done = commandReadback({ command: async () => ({ ok: true, data: undefined }), poll: async () => ({ ok: true, data: undefined }), hit: (r) => r.ok, missText: 'x' });
+    const done = commandReadback({
+      command: async () => ({ ok: true, data: undefined }),
+      poll: async () => ({ ok: true, data: undefined }),
+      hit: (r) => r.ok,
+      missText: 'x',
+    });
     await vi.advanceTimersByTimeAsync(5_000);
     await done;
     expect(events.some((e) => e.endsWith('hide'))).toBe(false);
@@ -145,7 +203,11 @@ describe('overlayReadback', () => {
   };
 
   it('an answer on try 3: the tries go 5 s after each reply, the overlay closes on the hit', async () => {
-    const r = relay([{ ok: true, data: '0' }, { ok: false, data: '1' }, { ok: true, data: '1' }]);
+    const r = relay([
+      { ok: true, data: '0' },
+      { ok: false, data: '1' },
+      { ok: true, data: '1' },
+    ]);
     expect(await r.at(50)).toBe('等待下发结果...');
     expect(await r.at(150)).toBe('下发成功，等待设备返回结果!');
     expect(await r.at(5150)).toBe('第一次查询结果...');
@@ -158,7 +220,11 @@ describe('overlayReadback', () => {
   });
 
   it('three misses leave "设置失败..." up for 2 s', async () => {
-    const r = relay([{ ok: true, data: 1 }, { ok: true, data: undefined }, { ok: false, data: undefined }]);
+    const r = relay([
+      { ok: true, data: 1 },
+      { ok: true, data: undefined },
+      { ok: false, data: undefined },
+    ]);
     expect(await r.at(15450)).toBe('设置失败...');
     expect(await r.at(17350)).toBe('设置失败...');
     expect(await r.at(17450)).toBe('(closed) 设置失败...');
@@ -184,7 +250,11 @@ describe('overlayReadback', () => {
     ['while a try is out', 5_150],
     ['while the final miss shows', 16_000],
   ])('the session ending %s closes the overlay and polls no more', async (_n, endAt) => {
-    const r = relay([{ ok: true, data: undefined }, { ok: true, data: undefined }, { ok: true, data: undefined }]);
+    const r = relay([
+      { ok: true, data: undefined },
+      { ok: true, data: undefined },
+      { ok: true, data: undefined },
+    ]);
     await r.at(endAt);
     const polled = r.poll.calls.length;
     endSession();
@@ -229,7 +299,10 @@ describe('overlayReadback with an error line', () => {
   };
 
   it('a hit clears the old error line and keeps its last status readable 1.5 s', async () => {
-    const r = side([{ ok: false, data: undefined }, { ok: true, data: {} }]);
+    const r = side([
+      { ok: false, data: undefined },
+      { ok: true, data: {} },
+    ]);
     expect(await r.at(50)).toBe('等待下发结果... | ');
     expect(await r.at(3150)).toBe('第一次查询结果... | ');
     expect(await r.at(6250)).toBe('第二次查询结果... | ');
@@ -241,7 +314,11 @@ describe('overlayReadback with an error line', () => {
   });
 
   it('three misses hold "查询失败..." 1.5 s and leave no error line', async () => {
-    const r = side([{ ok: false, data: undefined }, { ok: false, data: undefined }, { ok: false, data: '1' }]);
+    const r = side([
+      { ok: false, data: undefined },
+      { ok: false, data: undefined },
+      { ok: false, data: '1' },
+    ]);
     expect(await r.at(9450)).toBe('查询失败... | ');
     expect(await r.at(10850)).toBe('查询失败... | ');
     expect(await r.at(10950)).toBe('(closed) 查询失败... | ');
@@ -252,7 +329,15 @@ describe('overlayReadback with an error line', () => {
     ['a refused command', [], { ok: false, msg: '网关离线' }, null, 200, '查询失败: 下发失败...', 'refused'],
     ['a command failing in transport', [], new Error('timeout'), null, 200, '查询失败: timeout', 'failed'],
     ['a try failing in transport', [new Error('offline')], { ok: true, data: undefined }, null, 3300, '查询失败: offline', 'failed'],
-    ['an answer the page cannot use', [{ ok: true, data: null }], { ok: true, data: undefined }, '设备返回数据无法解析', 3300, '查询失败: 设备返回数据无法解析', 'failed'],
+    [
+      'an answer the page cannot use',
+      [{ ok: true, data: null }],
+      { ok: true, data: undefined },
+      '设备返回数据无法解析',
+      3300,
+      '查询失败: 设备返回数据无法解析',
+      'failed',
+    ],
   ] as const)('%s lowers the overlay with the error line, no toast', async (_n, polls, command, rejected, settledAt, line, end) => {
     const r = side([...polls], command as CommandReply | Error, rejected);
     expect((await r.at(settledAt)).startsWith('(closed) ')).toBe(true);

@@ -41,7 +41,13 @@ describe('well-side configuration read', () => {
     expect(await save).toBe('hit');
     expect(saved).toBe(1);
     expect(c.dialogOpen.value).toBe(true);
-    expect(srv.calls('/biz/well/setWellFacilitySide')[0]?.body).toMatchObject({ id: 'SIDE-9', zero_p: '3', zeroPoint: '3', gwSn: 'SIDE-9', baseWellFacilityId: 'BW1' });
+    expect(srv.calls('/biz/well/setWellFacilitySide')[0]?.body).toMatchObject({
+      id: 'SIDE-9',
+      zero_p: '3',
+      zeroPoint: '3',
+      gwSn: 'SIDE-9',
+      baseWellFacilityId: 'BW1',
+    });
     expect(srv.calls('/biz/well/setWellFacilitySide')[0]?.body).not.toHaveProperty('project');
     expect(srv.calls('/biz/well/getWellSideStatus')[0]?.body).toEqual({ num: '1', gwSn: 'SIDE-9', wellSideParamsJson: 'P-7' });
   });

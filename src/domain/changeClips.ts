@@ -9,8 +9,7 @@ export const CLIP_ORGANISATIONS: readonly string[] = ['KRVN', 'KRVN/KRGL', 'KRVN
  * Whether a station's change records offer clip and cause controls: for those
  * organisations, and also when the station's organisation is not known (undefined).
  */
-export const clipControlsShown = (accessCode: string | undefined): boolean =>
-  accessCode === undefined || CLIP_ORGANISATIONS.includes(accessCode);
+export const clipControlsShown = (accessCode: string | undefined): boolean => accessCode === undefined || CLIP_ORGANISATIONS.includes(accessCode);
 
 /** The organisation a record carries: a non-empty text, else not known. */
 export const carriedCode = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);

@@ -57,7 +57,18 @@ describe('periodDates', () => {
 describe.each(['America/New_York', 'Asia/Shanghai'])('sample times in %s', (tz) => {
   inZone(tz);
   it('are written as formatDate writes them, whatever their form', () => {
-    const times = ['2024-03-10 01:59:59', '2024-03-10 02:30:00', '2024-03-10T03:00:00', '2024-02-30 10:00:00', '2024-01-05 09:61:00', '2024/01/05 09:05', 1704416700000, new Date(2024, 0, 5), 'abc', undefined];
+    const times = [
+      '2024-03-10 01:59:59',
+      '2024-03-10 02:30:00',
+      '2024-03-10T03:00:00',
+      '2024-02-30 10:00:00',
+      '2024-01-05 09:61:00',
+      '2024/01/05 09:05',
+      1704416700000,
+      new Date(2024, 0, 5),
+      'abc',
+      undefined,
+    ];
     const d = wellCharts.saveChartsDatas(times.map((createDt) => ({ createDt })));
     expect(d.categories).toEqual(times.map((t) => formatDate(t, 'yyyy-MM-dd HH:mm:ss')));
     if (tz === 'America/New_York') expect(d.categories[1]).toBe('2024-03-10 03:30:00');

@@ -187,7 +187,11 @@ export interface SeriesChart extends ChartData {
   xAxis: { type: 'category'; data: string[]; axisLabel: { show: false; rotate: 45; interval: 0 } };
 }
 
-const seriesAxis = (categories: string[]): SeriesChart['xAxis'] => ({ type: 'category', data: categories, axisLabel: { show: false, rotate: 45, interval: 0 } });
+const seriesAxis = (categories: string[]): SeriesChart['xAxis'] => ({
+  type: 'category',
+  data: categories,
+  axisLabel: { show: false, rotate: 45, interval: 0 },
+});
 
 /** No value at a sample (absent, null, "", false, 0) is drawn as 0; anything else as it came. */
 const sampleValue = (v: unknown): unknown => (v === undefined || v === null || v === '' || v === false || v === 0 ? 0 : v);
@@ -322,10 +326,16 @@ export function readOption(option: unknown): ReadOption {
   if (!axis || !Array.isArray(axis.data)) throw new TypeError('option has no x-axis list');
   if (!Array.isArray(o?.series)) throw new TypeError('option has no series list');
   const given = axis.data as unknown[];
-  const categories = given.every((c) => typeof c === 'string') ? (given as string[]) : given.map((c) => (typeof c === 'string' ? c : c === null || c === undefined ? '' : String(c)));
+  const categories = given.every((c) => typeof c === 'string')
+    ? (given as string[])
+    : given.map((c) => (typeof c === 'string' ? c : c === null || c === undefined ? '' : String(c)));
   const series = (o.series as unknown[]).map((v): CurveSeries => {
     const s = v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {};
-    return { ...s, name: typeof s.name === 'string' ? s.name : s.name === undefined || s.name === null ? '' : String(s.name), data: Array.isArray(s.data) ? s.data : [] };
+    return {
+      ...s,
+      name: typeof s.name === 'string' ? s.name : s.name === undefined || s.name === null ? '' : String(s.name),
+      data: Array.isArray(s.data) ? s.data : [],
+    };
   });
   return { categories, series };
 }

@@ -123,8 +123,19 @@ export function plainCompliance(target: unknown, current: unknown): string {
 export type ReadingKind = 'cod' | 'nh3n' | 'dio' | 'ph';
 
 // Limits of the reading colours, class by class; COD never takes the Ⅱ colour.
-const COD_COLOUR_MAX: readonly [number, WaterClass][] = [[15, 100], [20, 300], [30, 400], [40, 500]];
-const NH3N_COLOUR_MAX: readonly [number, WaterClass][] = [[0.15, 100], [0.5, 200], [1, 300], [1.5, 400], [2, 500]];
+const COD_COLOUR_MAX: readonly [number, WaterClass][] = [
+  [15, 100],
+  [20, 300],
+  [30, 400],
+  [40, 500],
+];
+const NH3N_COLOUR_MAX: readonly [number, WaterClass][] = [
+  [0.15, 100],
+  [0.5, 200],
+  [1, 300],
+  [1.5, 400],
+  [2, 500],
+];
 
 /** The data views' own DO label: below 2 it is "劣Ⅴ类" (the map's label stops at "Ⅴ类"). */
 export function getDioCategory(v: unknown): string {

@@ -1,7 +1,18 @@
 import { describe, it, expect } from 'vitest';
 import {
-  commissionOnline, detailRecord, HALF_HOURS, isOldGateway, jnzTypeLabel, normalMonitorDt, sensorRows, stepValue, gatewayBody, gatewayForm,
-  COMMISSION_PROJECTS, JNZ_TYPE_OPTIONS, JBZ_TYPE_OPTIONS,
+  commissionOnline,
+  detailRecord,
+  HALF_HOURS,
+  isOldGateway,
+  jnzTypeLabel,
+  normalMonitorDt,
+  sensorRows,
+  stepValue,
+  gatewayBody,
+  gatewayForm,
+  COMMISSION_PROJECTS,
+  JNZ_TYPE_OPTIONS,
+  JBZ_TYPE_OPTIONS,
 } from './commissioning';
 
 describe('commissioning rules', () => {
@@ -20,7 +31,15 @@ describe('commissioning rules', () => {
   });
 
   it.each([
-    [1, '在线'], ['1', '在线'], [0, '离线'], ['2', '维护中'], ['3', '位移'], [3, '位移'], [7, '未知状态'], [undefined, '未知状态'], ['01', '未知状态'],
+    [1, '在线'],
+    ['1', '在线'],
+    [0, '离线'],
+    ['2', '维护中'],
+    ['3', '位移'],
+    [3, '位移'],
+    [7, '未知状态'],
+    [undefined, '未知状态'],
+    ['01', '未知状态'],
   ])('online %s reads %s', (v, text) => {
     expect(commissionOnline(v).text).toBe(text);
   });
@@ -46,7 +65,12 @@ describe('commissioning rules', () => {
     expect(name).toBe('井');
     expect(lines).toHaveLength(12);
     expect(byKey).toMatchObject({
-      wale: '液位：-- mm', flowRate: '流速：1.235 m/s', ec_1: '电导率：0 μS/cm', monitorDt: '监测时间：2025-06-01 08:00:00', cod: '化学需氧量：-- mg/L', weather: '天气：--',
+      wale: '液位：-- mm',
+      flowRate: '流速：1.235 m/s',
+      ec_1: '电导率：0 μS/cm',
+      monitorDt: '监测时间：2025-06-01 08:00:00',
+      cod: '化学需氧量：-- mg/L',
+      weather: '天气：--',
     });
     expect(detailRecord({ flowRate: '0.1' }).lines.at(-1)?.value).toBe('0.100');
   });
@@ -63,8 +87,25 @@ describe('commissioning rules', () => {
     expect(JBZ_TYPE_OPTIONS.at(-1)?.value).toBe('30');
     expect([jnzTypeLabel('30'), jnzTypeLabel(5), jnzTypeLabel('x')]).toEqual(['', '液位+电导率+雨量计+阀门', '']);
     expect(COMMISSION_PROJECTS.map((p) => p.code)).toEqual(['00', '01', '02', '06', '07', '08']);
-    const form = gatewayForm({ bootTime: '07:00', offTime: '19:00', reportedFrequency: 60, sensorOneZero: 0, sensorTwoZero: 0, baseWellFacilityId: 'B', gwSn: 'G', diameter: 300 });
-    expect(Object.keys(gatewayBody(form, false, '1'))).toEqual(['bootTime', 'offTime', 'reportedFrequency', 'sensorOneZero', 'sensorTwoZero', 'baseWellFacilityId', 'gwSn']);
+    const form = gatewayForm({
+      bootTime: '07:00',
+      offTime: '19:00',
+      reportedFrequency: 60,
+      sensorOneZero: 0,
+      sensorTwoZero: 0,
+      baseWellFacilityId: 'B',
+      gwSn: 'G',
+      diameter: 300,
+    });
+    expect(Object.keys(gatewayBody(form, false, '1'))).toEqual([
+      'bootTime',
+      'offTime',
+      'reportedFrequency',
+      'sensorOneZero',
+      'sensorTwoZero',
+      'baseWellFacilityId',
+      'gwSn',
+    ]);
     expect(gatewayBody(form, true, '0')).toMatchObject({ diameter: 300, waterState: '0' });
   });
 });

@@ -109,8 +109,14 @@ export interface GatewayForm {
 
 /** The dialog filled from the record, values as they are. */
 export const gatewayForm = (r: Rec): GatewayForm => ({
-  bootTime: r.bootTime, offTime: r.offTime, reportedFrequency: r.reportedFrequency, sensorOneZero: r.sensorOneZero,
-  sensorTwoZero: r.sensorTwoZero, baseWellFacilityId: r.baseWellFacilityId, gwSn: r.gwSn, diameter: r.diameter,
+  bootTime: r.bootTime,
+  offTime: r.offTime,
+  reportedFrequency: r.reportedFrequency,
+  sensorOneZero: r.sensorOneZero,
+  sensorTwoZero: r.sensorTwoZero,
+  baseWellFacilityId: r.baseWellFacilityId,
+  gwSn: r.gwSn,
+  diameter: r.diameter,
 });
 
 type GatewayHead = Pick<GatewayForm, 'bootTime' | 'offTime' | 'reportedFrequency' | 'sensorOneZero' | 'sensorTwoZero'>;
@@ -121,7 +127,13 @@ export type GatewayBody =
 
 /** The body in its order: the new generation adds `diameter` and `waterState`. */
 export function gatewayBody(f: GatewayForm, isNew: boolean, waterState: string): GatewayBody {
-  const head = { bootTime: f.bootTime, offTime: f.offTime, reportedFrequency: f.reportedFrequency, sensorOneZero: f.sensorOneZero, sensorTwoZero: f.sensorTwoZero };
+  const head = {
+    bootTime: f.bootTime,
+    offTime: f.offTime,
+    reportedFrequency: f.reportedFrequency,
+    sensorOneZero: f.sensorOneZero,
+    sensorTwoZero: f.sensorTwoZero,
+  };
   return isNew
     ? { ...head, diameter: f.diameter, waterState, baseWellFacilityId: f.baseWellFacilityId, gwSn: f.gwSn }
     : { ...head, baseWellFacilityId: f.baseWellFacilityId, gwSn: f.gwSn };
@@ -171,17 +183,35 @@ export interface JnzEditForm {
 
 /** The edit form from a record: the flags "是" only for the text "1". */
 export const jnzEditForm = (r: Rec): JnzEditForm => ({
-  baseWellFacilityId: r.baseWellFacilityId, id: r.id, gwSn: r.gwSn, name: r.name, type: r.type, typeName: jnzTypeLabel(r.type),
-  diameter: r.diameter, remark: r.remark, cheminsEc: r.cheminsEc === '1' ? YES : NO, cheminsPh: r.cheminsPh === '1' ? YES : NO,
+  baseWellFacilityId: r.baseWellFacilityId,
+  id: r.id,
+  gwSn: r.gwSn,
+  name: r.name,
+  type: r.type,
+  typeName: jnzTypeLabel(r.type),
+  diameter: r.diameter,
+  remark: r.remark,
+  cheminsEc: r.cheminsEc === '1' ? YES : NO,
+  cheminsPh: r.cheminsPh === '1' ? YES : NO,
 });
 
 /** The intelligent-monitoring edit's nine fields. */
-export type JnzEditBody = Pick<JnzEditForm, 'baseWellFacilityId' | 'name' | 'id' | 'gwSn' | 'type' | 'diameter' | 'remark'> & { cheminsEc: '1' | '0'; cheminsPh: '1' | '0' };
+export type JnzEditBody = Pick<JnzEditForm, 'baseWellFacilityId' | 'name' | 'id' | 'gwSn' | 'type' | 'diameter' | 'remark'> & {
+  cheminsEc: '1' | '0';
+  cheminsPh: '1' | '0';
+};
 
 /** The nine-field body in its order; the flags as "1"/"0"; no water-flow state. */
 export const jnzEditBody = (f: JnzEditForm): JnzEditBody => ({
-  baseWellFacilityId: f.baseWellFacilityId, name: f.name, id: f.id, gwSn: f.gwSn, type: f.type, diameter: f.diameter, remark: f.remark,
-  cheminsEc: f.cheminsEc === YES ? '1' : '0', cheminsPh: f.cheminsPh === YES ? '1' : '0',
+  baseWellFacilityId: f.baseWellFacilityId,
+  name: f.name,
+  id: f.id,
+  gwSn: f.gwSn,
+  type: f.type,
+  diameter: f.diameter,
+  remark: f.remark,
+  cheminsEc: f.cheminsEc === YES ? '1' : '0',
+  cheminsPh: f.cheminsPh === YES ? '1' : '0',
 });
 
 // ---- rain/sewage: device edit and the well-side station ----
@@ -204,18 +234,42 @@ export interface JbzEditForm {
 }
 
 export const jbzEditForm = (r: Rec): JbzEditForm => ({
-  baseWellFacilityId: r.baseWellFacilityId, id: r.id, camera: r.camera, gwSn: r.gwSn, name: r.name, diameter: r.diameter, type: r.type,
-  typeName: r.typeName, callPhoneState: r.callPhoneState, callPhoneName: r.callPhoneState === '1' ? YES : NO, msisdn: r.msisdn,
-  remark: r.remark, cheminsEc: r.cheminsEc, cheminsPh: r.cheminsPh,
+  baseWellFacilityId: r.baseWellFacilityId,
+  id: r.id,
+  camera: r.camera,
+  gwSn: r.gwSn,
+  name: r.name,
+  diameter: r.diameter,
+  type: r.type,
+  typeName: r.typeName,
+  callPhoneState: r.callPhoneState,
+  callPhoneName: r.callPhoneState === '1' ? YES : NO,
+  msisdn: r.msisdn,
+  remark: r.remark,
+  cheminsEc: r.cheminsEc,
+  cheminsPh: r.cheminsPh,
 });
 
 /** The rain/sewage edit's twelve fields. */
-export type JbzEditBody = Pick<JbzEditForm, 'baseWellFacilityId' | 'id' | 'cheminsEc' | 'cheminsPh' | 'camera' | 'gwSn' | 'name' | 'diameter' | 'type' | 'msisdn' | 'remark' | 'callPhoneState'>;
+export type JbzEditBody = Pick<
+  JbzEditForm,
+  'baseWellFacilityId' | 'id' | 'cheminsEc' | 'cheminsPh' | 'camera' | 'gwSn' | 'name' | 'diameter' | 'type' | 'msisdn' | 'remark' | 'callPhoneState'
+>;
 
 /** The twelve-field body in its order. */
 export const jbzEditBody = (f: JbzEditForm): JbzEditBody => ({
-  baseWellFacilityId: f.baseWellFacilityId, id: f.id, cheminsEc: f.cheminsEc, cheminsPh: f.cheminsPh, camera: f.camera, gwSn: f.gwSn,
-  name: f.name, diameter: f.diameter, type: f.type, msisdn: f.msisdn, remark: f.remark, callPhoneState: f.callPhoneState,
+  baseWellFacilityId: f.baseWellFacilityId,
+  id: f.id,
+  cheminsEc: f.cheminsEc,
+  cheminsPh: f.cheminsPh,
+  camera: f.camera,
+  gwSn: f.gwSn,
+  name: f.name,
+  diameter: f.diameter,
+  type: f.type,
+  msisdn: f.msisdn,
+  remark: f.remark,
+  callPhoneState: f.callPhoneState,
 });
 
 export const CALL_OPTIONS: readonly { text: string; value: string }[] = Object.freeze([

@@ -13,8 +13,7 @@ const byZone = (ny: string, sh: string) => ({ 'America/New_York': ny, 'Asia/Shan
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 /** The local wall-clock reading of a date value. */
-const wall = (d: Date) =>
-  `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+const wall = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
 
 const local = (...p: readonly number[]) => new Date(p[0]!, p[1]!, p[2]!, p[3] ?? 0, p[4] ?? 0, p[5] ?? 0);
 /** Table values that are functions are called in the block's zone. */

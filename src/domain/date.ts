@@ -4,8 +4,7 @@
 import { dateTimeText, pad, year, ymd } from '@/lib/time';
 
 // "2024-01-05 09:05:00", "2024-01-05T09:05:00.123+08:00", "2024/1/5", "2024-01-05".
-const DATE_TEXT =
-  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** Reads a date text; a text without zone is local time. Null when it is no valid date. */
 function parseText(text: string): Date | null {

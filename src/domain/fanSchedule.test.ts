@@ -23,11 +23,24 @@ describe('fan schedule slots', () => {
   });
 
   it.each([
-    ['a later end clears a later pair that starts before it', times({ open1: '08:00', close1: '10:00', open2: '09:00', close2: '11:00' }), 'close', 1, '12:00',
-      { open1: '08:00', close1: '12:00', open2: '', close2: '' }],
+    [
+      'a later end clears a later pair that starts before it',
+      times({ open1: '08:00', close1: '10:00', open2: '09:00', close2: '11:00' }),
+      'close',
+      1,
+      '12:00',
+      { open1: '08:00', close1: '12:00', open2: '', close2: '' },
+    ],
     ['a start at or after its end clears the end', times({ open1: '08:00', close1: '10:00' }), 'open', 1, '10:00', { open1: '10:00', close1: '' }],
     ['an end at or before its start clears the start', times({ open2: '08:00' }), 'close', 2, '08:00', { open2: '', close2: '08:00' }],
-    ['earlier pairs are left alone', times({ open1: '08:00', close1: '20:00', open3: '21:00' }), 'open', 2, '06:00', { open1: '08:00', close1: '20:00', open2: '06:00', open3: '21:00' }],
+    [
+      'earlier pairs are left alone',
+      times({ open1: '08:00', close1: '20:00', open3: '21:00' }),
+      'open',
+      2,
+      '06:00',
+      { open1: '08:00', close1: '20:00', open2: '06:00', open3: '21:00' },
+    ],
   ] as const)('%s', (_, t, side, n, slot, expected) => {
     expect(chooseSlot(t, side, n, slot)).toMatchObject(expected);
   });
@@ -42,7 +55,24 @@ describe('the schedule save', () => {
 
   it('sends the fan counted from 0 and the times interleaved', () => {
     const body = scheduleBody('GW1', 2, '5', full(6));
-    expect(Object.keys(body)).toEqual(['gwSn', 'fan', 'type', 'fanQuantity', 'open1', 'close1', 'open2', 'close2', 'open3', 'close3', 'open4', 'close4', 'open5', 'close5', 'open6', 'close6']);
+    expect(Object.keys(body)).toEqual([
+      'gwSn',
+      'fan',
+      'type',
+      'fanQuantity',
+      'open1',
+      'close1',
+      'open2',
+      'close2',
+      'open3',
+      'close3',
+      'open4',
+      'close4',
+      'open5',
+      'close5',
+      'open6',
+      'close6',
+    ]);
     expect(body).toMatchObject({ gwSn: 'GW1', fan: 2, type: '5', fanQuantity: 4, open6: '06:00', close6: '06:30' });
   });
 });

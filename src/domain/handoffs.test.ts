@@ -2,7 +2,21 @@ import { describe, it, expect } from 'vitest';
 import type { PageTarget } from '@/app/routes';
 import { landedQuery } from '@/testing/pages';
 import { parsePageParam } from '@/app/paramContracts';
-import { stationHandoff, wellHandoff, biologicalHandoff, offersWellDetail, offersWellCamera, stationTiles, stationTarget, STATION_PAGE, STATION_POPUP, wellTiles, wellTarget, WELL_PAGE, WELL_POPUP } from './handoffs';
+import {
+  stationHandoff,
+  wellHandoff,
+  biologicalHandoff,
+  offersWellDetail,
+  offersWellCamera,
+  stationTiles,
+  stationTarget,
+  STATION_PAGE,
+  STATION_POPUP,
+  wellTiles,
+  wellTarget,
+  WELL_PAGE,
+  WELL_POPUP,
+} from './handoffs';
 
 const home = { id: 1, name: '甲&lat=0', gwSn: 'GW1', accessCode: 'KRVN', pumpState: 1 };
 const ref = { id: 1, name: '甲&lat=0' };
@@ -41,19 +55,33 @@ describe('the station tiles of each page', () => {
   const none = { maintainer: false, inspector: false, pump: false };
   it.each([
     ['popup', STATION_POPUP, none, 'getimage getbase changes curveData record guide monitoringData summaryData mesNot'],
-    ['popup', STATION_POPUP, { maintainer: true, inspector: true, pump: true },
-      'getimage getbase changes operations operations2 toFacilityPumpMng curveData record guide monitoringData summaryData mesNot'],
+    [
+      'popup',
+      STATION_POPUP,
+      { maintainer: true, inspector: true, pump: true },
+      'getimage getbase changes operations operations2 toFacilityPumpMng curveData record guide monitoringData summaryData mesNot',
+    ],
     ['page', STATION_PAGE, none, 'getimage getbase changes mekimge record curveData monitoringData summaryData mesNot'],
-    ['page', STATION_PAGE, { maintainer: true, inspector: false, pump: true },
-      'getimage getbase changes mekimge operations toFacilityPumpMng record curveData monitoringData summaryData mesNot'],
+    [
+      'page',
+      STATION_PAGE,
+      { maintainer: true, inspector: false, pump: true },
+      'getimage getbase changes mekimge operations toFacilityPumpMng record curveData monitoringData summaryData mesNot',
+    ],
   ] as const)('the %s offers, with %j: %s', (_, layout, rights, methods) => {
-    expect(stationTiles(layout, rights).map((t) => t.method).join(' ')).toBe(methods);
+    expect(
+      stationTiles(layout, rights)
+        .map((t) => t.method)
+        .join(' '),
+    ).toBe(methods);
   });
 
   it('labels each tile the same on both pages', () => {
     const all = { maintainer: true, inspector: true, pump: true };
     const labels = (layout: typeof STATION_POPUP | typeof STATION_PAGE) =>
-      Object.fromEntries(stationTiles(layout, all).map((t) => [t.method === 'guide' || t.method === 'mekimge' ? 'navigate' : t.method, `${t.label} ${t.icon}`]));
+      Object.fromEntries(
+        stationTiles(layout, all).map((t) => [t.method === 'guide' || t.method === 'mekimge' ? 'navigate' : t.method, `${t.label} ${t.icon}`]),
+      );
     expect(labels(STATION_PAGE)).toEqual(labels(STATION_POPUP));
     expect(labels(STATION_PAGE).navigate).toBe('导航此地 guide-o');
   });
@@ -89,12 +117,20 @@ describe('in-well tiles', () => {
   });
 
   it.each([
-    [{ type: 16 }, true], [{ type: '30' }, true], [{ type: 15 }, false], [{}, false],
+    [{ type: 16 }, true],
+    [{ type: '30' }, true],
+    [{ type: 15 }, false],
+    [{}, false],
   ])('details offered for %j: %s', (item, yes) => {
     expect(offersWellDetail(item)).toBe(yes);
   });
 
-  it.each([[{ camera: 'C1' }, true], [{ camera: '' }, false], [{ camera: null }, false], [{}, false]])('camera offered for %j: %s', (item, yes) => {
+  it.each([
+    [{ camera: 'C1' }, true],
+    [{ camera: '' }, false],
+    [{ camera: null }, false],
+    [{}, false],
+  ])('camera offered for %j: %s', (item, yes) => {
     expect(offersWellCamera(item)).toBe(yes);
   });
 });
@@ -108,7 +144,11 @@ describe('the in-well tiles of each page', () => {
     ['page', WELL_PAGE, none, 'operatJX mekimge graph summaryData mesNot monitoring'],
     ['page', WELL_PAGE, all, 'toWellDetail operas operatJX mekimge graph summaryData mesNot monitoring sensingDevice'],
   ] as const)('the %s offers, with %j: %s', (_, layout, rights, methods) => {
-    expect(wellTiles(layout, rights).map((t) => t.method).join(' ')).toBe(methods);
+    expect(
+      wellTiles(layout, rights)
+        .map((t) => t.method)
+        .join(' '),
+    ).toBe(methods);
   });
 
   it.each([
@@ -118,7 +158,7 @@ describe('the in-well tiles of each page', () => {
     ['notices', 'JNZ', 'subpkg/SystemMsg/SystemMsgJnz'],
     ['monitoring', 'JBZ', 'subpkg/wellFacilityData/wellFacilityDataJBZ'],
     ['sensingDevice', 'JNZ', 'subpkg/video/videoJx'],
-  ] as const)('the page\'s %s opens the %s page %s with the whole record', (tile, family, path) => {
+  ] as const)("the page's %s opens the %s page %s with the whole record", (tile, family, path) => {
     expect(landing(wellTarget(WELL_PAGE, tile, jnz, family))).toEqual({ path, value: jnz });
   });
 

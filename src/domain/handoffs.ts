@@ -57,8 +57,7 @@ function offered<K extends string, R extends string, L extends TileLayout<K>>(
     .map((k) => ({ tile: k, method: (layout.names[k] ?? k) as TileMethod<L>, label: table[k].label, icon: table[k].icon }));
 }
 
-const payloadOf = <K extends string>(layout: TileLayout<K>, tile: K, rec: HandoffRecord): unknown =>
-  layout.byRef.includes(tile) ? facilityRef(rec) : rec;
+const payloadOf = <K extends string>(layout: TileLayout<K>, tile: K, rec: HandoffRecord): unknown => (layout.byRef.includes(tile) ? facilityRef(rec) : rec);
 
 // ---- station tiles ----
 
@@ -87,14 +86,40 @@ export type StationTile = keyof typeof STATION_TILES;
 
 /** The map's station popup: 导航此地 asks first (`guide`); 水质变更 and 运维记录 hand on the FacilityRef. */
 export const STATION_POPUP = {
-  order: ['getimage', 'getbase', 'changes', 'operations', 'operations2', 'toFacilityPumpMng', 'curveData', 'record', 'navigate', 'monitoringData', 'summaryData', 'mesNot'],
+  order: [
+    'getimage',
+    'getbase',
+    'changes',
+    'operations',
+    'operations2',
+    'toFacilityPumpMng',
+    'curveData',
+    'record',
+    'navigate',
+    'monitoringData',
+    'summaryData',
+    'mesNot',
+  ],
   byRef: ['changes', 'record'],
   names: { navigate: 'guide' },
 } as const satisfies TileLayout<StationTile>;
 
 /** The station page: 导航此地 fourth (`mekimge`); every tile hands on the whole record. */
 export const STATION_PAGE = {
-  order: ['getimage', 'getbase', 'changes', 'navigate', 'operations', 'operations2', 'toFacilityPumpMng', 'record', 'curveData', 'monitoringData', 'summaryData', 'mesNot'],
+  order: [
+    'getimage',
+    'getbase',
+    'changes',
+    'navigate',
+    'operations',
+    'operations2',
+    'toFacilityPumpMng',
+    'record',
+    'curveData',
+    'monitoringData',
+    'summaryData',
+    'mesNot',
+  ],
   byRef: [],
   names: { navigate: 'mekimge' },
 } as const satisfies TileLayout<StationTile>;
@@ -135,7 +160,11 @@ export const WELL_TILES = {
   graph: { label: '数据曲线', icon: 'chart-trending-o', opens: byFamily('subpkg/jxPolyline/jxPolyline', 'subpkg/jxPolyline/jxPolylineJBZ', 'phechart') },
   summaryData: { label: '数据汇总', icon: 'notes-o', opens: byFamily('subpkg/summaryData/summaryData4JNZ', 'subpkg/summaryData/summaryData4JBZ', 'sumDa') },
   notices: { label: '消息通知', icon: 'bell', opens: byFamily('subpkg/SystemMsg/SystemMsgJnz', 'subpkg/SystemMsg/SystemMsgJbz', 'mes') },
-  monitoring: { label: '监测数据', icon: 'bar-chart-o', opens: byFamily('subpkg/wellFacilityData/wellFacilityDataJNZ', 'subpkg/wellFacilityData/wellFacilityDataJBZ', 'oppt') },
+  monitoring: {
+    label: '监测数据',
+    icon: 'bar-chart-o',
+    opens: byFamily('subpkg/wellFacilityData/wellFacilityDataJNZ', 'subpkg/wellFacilityData/wellFacilityDataJBZ', 'oppt'),
+  },
   sensingDevice: { label: '摄像头', icon: 'video-o', right: 'camera', opens: { path: 'subpkg/video/videoJx', param: 'login' } },
 } as const satisfies Record<string, Tile<WellRight, WellOpens>>;
 export type WellTile = keyof typeof WELL_TILES;
@@ -155,8 +184,7 @@ export const WELL_PAGE = {
 } as const satisfies TileLayout<WellTile>;
 
 /** The in-well tiles a page offers, in its order, filtered by the rights. */
-export const wellTiles = <L extends TileLayout<WellTile>>(layout: L, rights: Readonly<Record<WellRight, boolean>>) =>
-  offered(WELL_TILES, layout, rights);
+export const wellTiles = <L extends TileLayout<WellTile>>(layout: L, rights: Readonly<Record<WellRight, boolean>>) => offered(WELL_TILES, layout, rights);
 
 /** What the in-well tiles read beyond the FacilityRef. */
 export interface WellHandoffRecord extends HandoffRecord {
@@ -169,7 +197,8 @@ export interface WellHandoffRecord extends HandoffRecord {
  * a routine and for a family-bound page without a family.
  */
 export function wellTarget(layout: TileLayout<WellTile>, tile: WellTile, item: WellHandoffRecord, family: WellFamily | null): PageTarget | null {
-  if (tile === 'toWellDetail') return { path: 'subpkg/details/detailsWell', query: { wellFacilityId: item.id === undefined || item.id === null ? '' : String(item.id) } };
+  if (tile === 'toWellDetail')
+    return { path: 'subpkg/details/detailsWell', query: { wellFacilityId: item.id === undefined || item.id === null ? '' : String(item.id) } };
   const t: Tile<WellRight, WellOpens> = WELL_TILES[tile];
   if (!t.opens) return null;
   const path = typeof t.opens.path === 'string' ? t.opens.path : family ? t.opens.path[family] : null;
@@ -179,7 +208,12 @@ export function wellTarget(layout: TileLayout<WellTile>, tile: WellTile, item: W
 /** The popup's hand-offs by method. */
 export type WellHandoff = 'sensingDevice' | 'toWellDetail' | 'operatJX' | 'messageNnotification' | 'graph' | 'monitoringJX';
 const WELL_POPUP_TILE: Record<WellHandoff, WellTile> = {
-  sensingDevice: 'sensingDevice', toWellDetail: 'toWellDetail', operatJX: 'operatJX', messageNnotification: 'notices', graph: 'graph', monitoringJX: 'monitoring',
+  sensingDevice: 'sensingDevice',
+  toWellDetail: 'toWellDetail',
+  operatJX: 'operatJX',
+  messageNnotification: 'notices',
+  graph: 'graph',
+  monitoringJX: 'monitoring',
 };
 
 /** In-well popup (record `selectedItem`): the family by `wellSideState`; null when it opens nothing. */

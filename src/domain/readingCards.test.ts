@@ -1,5 +1,15 @@
 import { describe, it, expect } from 'vitest';
-import { decodeWellState, intakeStateText, pumpCells, pumpStateText, readingText, stationCells, wellCells, wellListCells, type StationCardKind } from './readingCards';
+import {
+  decodeWellState,
+  intakeStateText,
+  pumpCells,
+  pumpStateText,
+  readingText,
+  stationCells,
+  wellCells,
+  wellListCells,
+  type StationCardKind,
+} from './readingCards';
 import { getCodCategory } from './classLabels';
 
 describe('decodeWellState', () => {
@@ -42,7 +52,12 @@ describe('stationCells', () => {
     ['another organisation on 监测数据, orpState ignored', { accessCode: 'KRVN/KRGL', orpState: 1 }, 'monitor', [...ALL, '温度']],
     ['a longer path is another organisation', { accessCode: 'KRVN/KRGL/PDFEN/X1' }, 'monitor', [...ALL, '温度']],
     ['波动数据 by orpState "1"', { accessCode: 'KRVN', orpState: '1' }, 'fluctuation', [...ALL, '氧化还原电位', '温度']],
-    ['波动数据, redox organisation without orpState', { accessCode: 'KRVN/KRGL/PDFEN', orpState: 0 }, 'fluctuation', ['化学需氧量', '氨氮', '溶解氧', '酸碱度', '温度']],
+    [
+      '波动数据, redox organisation without orpState',
+      { accessCode: 'KRVN/KRGL/PDFEN', orpState: 0 },
+      'fluctuation',
+      ['化学需氧量', '氨氮', '溶解氧', '酸碱度', '温度'],
+    ],
     ['summary by orpState, total phosphorus by tpShowState', { orpState: 1, tpShowState: '1' }, 'summary', [...ALL, '氧化还原电位', '总磷', '温度']],
     ['tpShowState 0', { tpShowState: 0 }, 'monitor', [...ALL, '温度']],
   ] as const)('%s', (_n, row, kind, want) => {
@@ -52,7 +67,13 @@ describe('stationCells', () => {
   it('labels the three classed readings and leaves "--" bare', () => {
     const cells = stationCells({ cod: 18, nh3n: 2.01, dio: 1.99, turb: '', ec: 0.35, ph: 7, temp: null }, 'monitor');
     expect(Object.fromEntries(cells.map((c) => [c.key, c.text]))).toEqual({
-      cod: '18mg/L(Ⅱ类)', nh3n: '2.01mg/L(劣Ⅴ类)', turb: '--', dio: '1.99mg/L(劣Ⅴ类)', ec: '0.35μS/cm', ph: '7PH', temp: '--',
+      cod: '18mg/L(Ⅱ类)',
+      nh3n: '2.01mg/L(劣Ⅴ类)',
+      turb: '--',
+      dio: '1.99mg/L(劣Ⅴ类)',
+      ec: '0.35μS/cm',
+      ph: '7PH',
+      temp: '--',
     });
   });
 });
@@ -60,13 +81,22 @@ describe('stationCells', () => {
 describe('wellCells and pumpCells', () => {
   it('reads conductivity from the field the page names', () => {
     const row = { ec_1: null, ec: 0.5, flow: '', wale: 120 };
-    expect(wellCells(row, 'ec_1').grid.map((c) => c.text).slice(0, 3)).toEqual(['120mm', '--', '--']);
+    expect(
+      wellCells(row, 'ec_1')
+        .grid.map((c) => c.text)
+        .slice(0, 3),
+    ).toEqual(['120mm', '--', '--']);
     expect(wellCells(row, 'ec').grid[2]!.text).toBe('0.5μS/cm');
   });
 
-  it('labels a pumping record\'s readings', () => {
+  it("labels a pumping record's readings", () => {
     expect(pumpCells({ cod: 15.5, nh3n: 2.1, turb: 3, dio: null, ec: 1, ph: 7.1 }).map((c) => c.text)).toEqual([
-      '15.5mg/L(Ⅱ类)', '2.1mg/L(劣Ⅴ类)', '3NTU', '--', '1μS/cm', '7.1PH',
+      '15.5mg/L(Ⅱ类)',
+      '2.1mg/L(劣Ⅴ类)',
+      '3NTU',
+      '--',
+      '1μS/cm',
+      '7.1PH',
     ]);
   });
 

@@ -176,10 +176,22 @@ export function decodeWellState(row: { step?: unknown; wellStateTotal?: unknown 
 
 /** The four lines of the decoded state, two cells each. */
 export const WELL_STATE_LINES: readonly (readonly [[string, keyof WellState], [string, keyof WellState]])[] = [
-  [['步骤：', 'step'], ['设备模式：', 'manualMode']],
-  [['停电状态：', 'warn'], ['风扇状态：', 'fansStatus']],
-  [['电源状态：', 'pwrStatus'], ['阀门状态：', 'valveStatus']],
-  [['潜水泵状态：', 'sewagePumpStatus'], ['水杯清洗次数：', 'cleanWaterTime']],
+  [
+    ['步骤：', 'step'],
+    ['设备模式：', 'manualMode'],
+  ],
+  [
+    ['停电状态：', 'warn'],
+    ['风扇状态：', 'fansStatus'],
+  ],
+  [
+    ['电源状态：', 'pwrStatus'],
+    ['阀门状态：', 'valveStatus'],
+  ],
+  [
+    ['潜水泵状态：', 'sewagePumpStatus'],
+    ['水杯清洗次数：', 'cleanWaterTime'],
+  ],
 ];
 
 /** A pumping record's pump state: the texts "0" and "1" only. */

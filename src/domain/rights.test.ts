@@ -1,8 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import {
-  isAdminRole, isSystemAdministrator, hasRole, hasButton, accessIs, accessContains, isSpecialUser,
-  ROLE_NAMES, ROLES, BUTTONS, ORGS,
-} from './rights';
+import { isAdminRole, isSystemAdministrator, hasRole, hasButton, accessIs, accessContains, isSpecialUser, ROLE_NAMES, ROLES, BUTTONS, ORGS } from './rights';
 import type { UserInfo } from '@/data/user';
 
 type U = Omit<Partial<UserInfo>, 'roleNms'> & { roleNms?: unknown };

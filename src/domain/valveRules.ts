@@ -11,7 +11,6 @@ export const PUMP_ONLY_DEVICE = 'Y122410';
 export const offersValveRow = (r: Rec): boolean => r.wellSideState !== '0' || r.isValve === '3';
 export const offersValveButton = (r: Rec): boolean => String(r.id ?? '') !== PUMP_ONLY_DEVICE;
 
-
 export type SwitchState = 'closed' | 'open' | null;
 export type ValveKind = 'valve' | 'pump';
 

@@ -21,8 +21,7 @@ export const NH3N_MAX = [0.15, 0.5, 1, 1.5, 2] as const;
 export const COD_MAX = [15, 15, 20, 30, 40] as const;
 
 /** Target limits by target class code, for the comparison with a station's target. */
-const byClass = (limits: readonly number[]): Readonly<Record<number, number>> =>
-  Object.fromEntries(limits.map((v, i) => [WATER_CLASSES[i], v]));
+const byClass = (limits: readonly number[]): Readonly<Record<number, number>> => Object.fromEntries(limits.map((v, i) => [WATER_CLASSES[i], v]));
 export const EDioClassify = byClass(DIO_MIN);
 export const ENh3nClassify = byClass(NH3N_MAX);
 export const ECodClassify = byClass(COD_MAX);

@@ -39,8 +39,20 @@ export const PROJECT_FIELD = Object.freeze({ key: 'project', field: 'project', l
 
 /** The list dialog's order of the numeric fields (after the project box). */
 export const LIST_DIALOG_ORDER: readonly string[] = Object.freeze([
-  'zeroPoint', 'limitUpper', 'waterTime', 'cleanQuality', 'cleanNh3n', 'sewageZeroPoint', 'forceValue',
-  'reportedFrequency', 'limitValue', 'limitLower', 'sewageTime', 'sewageQuality', 'sewageNh3n', 'sewagelimitPoint',
+  'zeroPoint',
+  'limitUpper',
+  'waterTime',
+  'cleanQuality',
+  'cleanNh3n',
+  'sewageZeroPoint',
+  'forceValue',
+  'reportedFrequency',
+  'limitValue',
+  'limitLower',
+  'sewageTime',
+  'sewageQuality',
+  'sewageNh3n',
+  'sewagelimitPoint',
 ]);
 
 /**

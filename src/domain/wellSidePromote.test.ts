@@ -10,12 +10,22 @@ describe('flow columns of the well details page', () => {
       { monitorDt: '2025-03-04 10:00:00', flow: 3.3, pumpFlow: '0.5' },
     ];
     const valve = promoteColumns(hours, 'valve', true);
-    expect(valve.map((c) => [c.label, c.value])).toEqual([['08:00', 1.2], ['10:00', 3.3]]);
+    expect(valve.map((c) => [c.label, c.value])).toEqual([
+      ['08:00', 1.2],
+      ['10:00', 3.3],
+    ]);
     expect(promoteTitle('valve', true, columnTotal(valve))).toBe('每小时清水水量(总量:4.50m³)');
     const pump = promoteColumns(hours, 'submergedPump', true);
     expect(pump.map((c) => c.label)).toEqual(['07:00', '10:00']);
 
-    const days = promoteColumns([{ monitorDt: '2024-12-31', flow: 5 }, { monitorDt: '2025-01-01', flow: 7.5 }], 'valve', false);
+    const days = promoteColumns(
+      [
+        { monitorDt: '2024-12-31', flow: 5 },
+        { monitorDt: '2025-01-01', flow: 7.5 },
+      ],
+      'valve',
+      false,
+    );
     expect(days.map((c) => c.label)).toEqual(['12-31', '01-01']);
     expect(promoteTitle('valve', false, columnTotal(days))).toBe('每天清水水量(总量:12.50m³)');
     expect(promoteTitle('submergedPump', false, 3)).toBe('每天污水水量(总量:3.00m³)');

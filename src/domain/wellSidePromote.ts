@@ -26,7 +26,6 @@ export interface PromoteColumn {
   monitorDt: string;
 }
 
-
 /** Columns of the points whose value is above 0, in reply order; zero and missing periods get none. */
 export function promoteColumns(points: readonly Rec[], part: PromotePart, oneDay: boolean): PromoteColumn[] {
   const field = PROMOTE_SERIES[part].field;

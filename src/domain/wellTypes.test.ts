@@ -1,7 +1,19 @@
 import { describe, it, expect } from 'vitest';
 import {
-  ASCENDING_ORDER, CHART_TYPE_OPTIONS, COMMISSIONING_ORDER, gatewaySetState, hasWellSide, isValveKind, LIST_PAGE_ORDER,
-  listPageTypeOptions, TYPE_PICKER_OPTIONS, TYPE_PICKER_ORDER, typeClass, typeLabel, WELL_DEVICE_TYPES, wellDeviceType,
+  ASCENDING_ORDER,
+  CHART_TYPE_OPTIONS,
+  COMMISSIONING_ORDER,
+  gatewaySetState,
+  hasWellSide,
+  isValveKind,
+  LIST_PAGE_ORDER,
+  listPageTypeOptions,
+  TYPE_PICKER_OPTIONS,
+  TYPE_PICKER_ORDER,
+  typeClass,
+  typeLabel,
+  WELL_DEVICE_TYPES,
+  wellDeviceType,
 } from './wellTypes';
 
 describe('in-well device types', () => {
@@ -24,8 +36,17 @@ describe('in-well device types', () => {
   });
 
   it.each([
-    [16, true], ['16', true], ['17', true], [27, true], ['29', true], ['30', true],
-    ['18', false], ['5', false], [5, false], ['016', false], [undefined, false],
+    [16, true],
+    ['16', true],
+    ['17', true],
+    [27, true],
+    ['29', true],
+    ['30', true],
+    ['18', false],
+    ['5', false],
+    [5, false],
+    ['016', false],
+    [undefined, false],
   ])('type %j has a well-side station: %j', (code, yes) => {
     expect(hasWellSide(code)).toBe(yes);
   });
@@ -58,17 +79,27 @@ describe('type orders, valve kind, class and labels', () => {
   it('commissioning order puts 28 after 24 and ends with 30; the charts put the stations first', () => {
     expect(COMMISSIONING_ORDER.slice(23)).toEqual(['24', '28', '25', '26', '27', '29', '30']);
     expect(CHART_TYPE_OPTIONS.slice(0, 3)).toEqual([
-      { text: '河长', value: 'hz' }, { text: '液位', value: '1' }, { text: '流量', value: '2' },
+      { text: '河长', value: 'hz' },
+      { text: '液位', value: '1' },
+      { text: '流量', value: '2' },
     ]);
     expect(CHART_TYPE_OPTIONS).toHaveLength(31);
   });
 
   it.each([
     // code, valve kind, class
-    ['27', true, 'jbz'], [16, true, 'jbz'], ['30', true, 'jbz'],
-    ['5', false, 'jbz'], [6, false, 'jbz'],
-    ['28', false, 'jnz'], ['1', false, 'jnz'], ['12', false, 'jnz'],
-    ['hz', false, 'hz'], ['31', false, null], ['', false, null], [null, false, null],
+    ['27', true, 'jbz'],
+    [16, true, 'jbz'],
+    ['30', true, 'jbz'],
+    ['5', false, 'jbz'],
+    [6, false, 'jbz'],
+    ['28', false, 'jnz'],
+    ['1', false, 'jnz'],
+    ['12', false, 'jnz'],
+    ['hz', false, 'hz'],
+    ['31', false, null],
+    ['', false, null],
+    [null, false, null],
   ])('type %j: valve kind %j, class %j', (code, valve, cls) => {
     expect([isValveKind(code), typeClass(code)]).toEqual([valve, cls]);
   });
@@ -88,7 +119,15 @@ describe('type orders, valve kind, class and labels', () => {
 
 describe('gateway setting state', () => {
   it.each([
-    ['0', '设置中'], ['1', '成功'], ['2', '失败'], ['3', ''], [1, ''], [0, ''], ['', ''], [null, ''], ['toString', ''],
+    ['0', '设置中'],
+    ['1', '成功'],
+    ['2', '失败'],
+    ['3', ''],
+    [1, ''],
+    [0, ''],
+    ['', ''],
+    [null, ''],
+    ['toString', ''],
   ])('%j shows %j', (v, word) => {
     expect(gatewaySetState(v)).toBe(word);
   });

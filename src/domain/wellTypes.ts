@@ -70,8 +70,36 @@ const codesTo = (n: number): string[] => Array.from({ length: n }, (_, i) => Str
 export const ASCENDING_ORDER: readonly string[] = Object.freeze(codesTo(30));
 /** The device lists' type pickers: the Doppler pair together, the own line after. */
 export const LIST_PAGE_ORDER: readonly string[] = Object.freeze([
-  '1', '2', '7', '8', '9', '3', '4', '5', '6', '10', '11', '23', '12', '13', '14', '15',
-  '16', '17', '18', '19', '20', '21', '22', '24', '25', '26', '27', '28', '29', '30',
+  '1',
+  '2',
+  '7',
+  '8',
+  '9',
+  '3',
+  '4',
+  '5',
+  '6',
+  '10',
+  '11',
+  '23',
+  '12',
+  '13',
+  '14',
+  '15',
+  '16',
+  '17',
+  '18',
+  '19',
+  '20',
+  '21',
+  '22',
+  '24',
+  '25',
+  '26',
+  '27',
+  '28',
+  '29',
+  '30',
 ]);
 /** The commissioning pages' pickers: "1"–"24", then "28", "25", "26", "27", "29", "30". */
 export const COMMISSIONING_ORDER: readonly string[] = Object.freeze([...codesTo(24), '28', '25', '26', '27', '29', '30']);

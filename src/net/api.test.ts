@@ -180,6 +180,11 @@ describe('table of server calls', () => {
 
   it('getUserInfo sends nothing but its headers', async () => {
     await api.getUserInfo({ token: 'tok' });
-    expect(sent[0]).toEqual({ method: 'GET', url: `${settings.serverRoot}/krvn/user/getUserInfo4App`, headers: { 'kr-token': 'tok', 'Content-Type': FORM }, body: undefined });
+    expect(sent[0]).toEqual({
+      method: 'GET',
+      url: `${settings.serverRoot}/krvn/user/getUserInfo4App`,
+      headers: { 'kr-token': 'tok', 'Content-Type': FORM },
+      body: undefined,
+    });
   });
 });

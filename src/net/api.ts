@@ -4,10 +4,22 @@ import { request, type ApiReply } from './request';
 export type Fields = Record<string, unknown>;
 type Call = <T = unknown>(data?: Fields) => Promise<ApiReply<T>>;
 
-const form = (url: string): Call => (data) => request({ url, method: 'POST', data: data ?? {} });
-const json = (url: string): Call => (data) => request({ url, method: 'POST', data: data ?? {} });
-const empty = (url: string): Call => () => request({ url, method: 'POST' });
-const unsent = (url: string, method: 'GET' | 'POST'): Call => (data) => request({ url, method, params: data });
+const form =
+  (url: string): Call =>
+  (data) =>
+    request({ url, method: 'POST', data: data ?? {} });
+const json =
+  (url: string): Call =>
+  (data) =>
+    request({ url, method: 'POST', data: data ?? {} });
+const empty =
+  (url: string): Call =>
+  () =>
+    request({ url, method: 'POST' });
+const unsent =
+  (url: string, method: 'GET' | 'POST'): Call =>
+  (data) =>
+    request({ url, method, params: data });
 
 export const apiTable = {
   getman: json('/user/login4App'),

@@ -6,7 +6,8 @@ import { dateTimeText } from '@/lib/time';
 export function formValue(v: unknown): string | undefined {
   if (v === null || v === undefined) return undefined;
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? undefined : dateTimeText(v);
-  if (Array.isArray(v)) return v.map((x) => (x instanceof Date ? formValue(x) ?? '' : x !== null && typeof x === 'object' ? JSON.stringify(x) : String(x ?? ''))).join(',');
+  if (Array.isArray(v))
+    return v.map((x) => (x instanceof Date ? (formValue(x) ?? '') : x !== null && typeof x === 'object' ? JSON.stringify(x) : String(x ?? ''))).join(',');
   if (typeof v === 'object') return JSON.stringify(v);
   return String(v);
 }

@@ -62,7 +62,7 @@ describe('sending', () => {
     ]);
   });
 
-  it('never sends a caller\'s headers or params', async () => {
+  it("never sends a caller's headers or params", async () => {
     setStorage('kr-token', 'tok');
     await request({ url: '/biz/a/b', method: 'POST', data: { a: '1' }, params: { p: 'secret' }, header: { 'x-extra': '1', 'kr-token': 'forged' } });
     await request({ url: '/user/getUserInfo4App', method: 'GET', params: { token: 'tok' }, header: { 'Content-Type': 'text/plain' } });

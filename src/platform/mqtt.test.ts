@@ -6,7 +6,10 @@ class FakeClient implements MqttClientLike {
   listeners = new Map<string, ((...a: any[]) => void)[]>();
   subscribed: string[][] = [];
   ends: (boolean | undefined)[] = [];
-  constructor(readonly url: string, readonly options: MqttConnectOptions) {}
+  constructor(
+    readonly url: string,
+    readonly options: MqttConnectOptions,
+  ) {}
   on(event: string, fn: (...a: any[]) => void): this {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), fn]);
     return this;

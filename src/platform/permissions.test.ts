@@ -21,7 +21,7 @@ describe('showAuthTipModal', () => {
     expect(fb.modals).toHaveLength(dialogs);
   });
 
-  it('shows the permission\'s own title and text, again on every call while not granted', async () => {
+  it("shows the permission's own title and text, again on every call while not granted", async () => {
     const fb = recorder(false);
     setPermissionPlatform({ isIOS: () => false, has: async () => false });
     await authorizeUtils.showAuthTipModal(PERMISSIONS.location);

@@ -17,8 +17,7 @@ export function memoryBackend(): StorageBackend & { data: Map<string, string> } 
   };
 }
 
-let backend: StorageBackend =
-  typeof localStorage !== 'undefined' ? localStorage : memoryBackend();
+let backend: StorageBackend = typeof localStorage !== 'undefined' ? localStorage : memoryBackend();
 
 /** Tests swap in a backend they can steer (for example one that refuses writes). */
 export function setStorageBackend(b: StorageBackend): void {

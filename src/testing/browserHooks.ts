@@ -11,7 +11,16 @@ import { installEventStamps } from './eventStamps';
 import type { MapHomeElement, SentCommand, ShellProbe, TestOffers, TestWindow } from './testInterface';
 
 const shellProbe: ShellProbe = {
-  openPage, replacePage, relaunch, switchTab, goBack, backPress, stackPaths, buildUrl, api, getStorage,
+  openPage,
+  replacePage,
+  relaunch,
+  switchTab,
+  goBack,
+  backPress,
+  stackPaths,
+  buildUrl,
+  api,
+  getStorage,
   pageQuery: () => ({ ...(currentPage()?.query ?? {}) }),
 };
 

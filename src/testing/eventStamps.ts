@@ -10,9 +10,34 @@
 
 /** The input events a user's tap or typing dispatches. */
 const INPUT_EVENTS = [
-  'pointerdown', 'pointerup', 'pointermove', 'pointercancel', 'mousedown', 'mouseup', 'mousemove', 'click', 'dblclick',
-  'contextmenu', 'touchstart', 'touchmove', 'touchend', 'touchcancel', 'keydown', 'keyup', 'keypress', 'beforeinput',
-  'input', 'change', 'submit', 'focus', 'blur', 'focusin', 'focusout', 'wheel', 'compositionstart', 'compositionend',
+  'pointerdown',
+  'pointerup',
+  'pointermove',
+  'pointercancel',
+  'mousedown',
+  'mouseup',
+  'mousemove',
+  'click',
+  'dblclick',
+  'contextmenu',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'keydown',
+  'keyup',
+  'keypress',
+  'beforeinput',
+  'input',
+  'change',
+  'submit',
+  'focus',
+  'blur',
+  'focusin',
+  'focusout',
+  'wheel',
+  'compositionstart',
+  'compositionend',
 ];
 
 interface Stamped {
@@ -38,7 +63,12 @@ export function installEventStamps(win: StampWindow = window): void {
 
   const proto = win.EventTarget.prototype;
   const add = proto.addEventListener;
-  proto.addEventListener = function (this: EventTarget, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) {
+  proto.addEventListener = function (
+    this: EventTarget,
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | AddEventListenerOptions,
+  ) {
     // `window.event` is the event under way, also in the microtasks run between its listeners (Vue's patch).
     const during = (win.event as (Event & Stamped) | undefined)?._vts;
     const timed = listener as TimedListener | null;

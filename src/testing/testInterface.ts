@@ -4,16 +4,7 @@
 // shapes where it hands them over (src/testing/browserHooks.ts). The shapes the
 // platform itself reads live in src/platform/testSteer.ts.
 
-import type {
-  LiveProbe,
-  MapHomeProbe,
-  MapHomeFacts,
-  MapOverlayKind,
-  MapNavSteer,
-  ParseLiveSteer,
-  PhoneSteer,
-  TestOffers,
-} from '../platform/testSteer';
+import type { LiveProbe, MapHomeProbe, MapHomeFacts, MapOverlayKind, MapNavSteer, ParseLiveSteer, PhoneSteer, TestOffers } from '../platform/testSteer';
 
 export type { LiveProbe, MapHomeFacts, MapHomeProbe, MapOverlayKind, MapNavSteer, ParseLiveSteer, PhoneSteer, TestOffers };
 

@@ -5,15 +5,18 @@ import { shownSections, TILES, SECTIONS, noticeTabs, noticeWindow, noticeTarget,
 
 const user = (roles: string[], roleNms = '巡检员', accessCode = 'KRVN'): UserInfo => ({ id: 5, roles, roleNms, accessCode });
 /** "section:tile,tile" per shown section, the way a reader checks the screen. */
-const screen = (u: UserInfo | null): string[] =>
-  shownSections(u).map((s) => `${s.section.key}:${s.tiles.map((t) => t.handler).join(',')}`);
+const screen = (u: UserInfo | null): string[] => shownSections(u).map((s) => `${s.section.key}:${s.tiles.map((t) => t.handler).join(',')}`);
 
 describe('sections and tiles by rights', () => {
   it.each<[string, UserInfo | null, string[]]>([
     ['before the user info', null, []],
     ['no codes, plain role name', user([]), []],
     ['系统维护 without codes: operations alone', user([], '系统维护'), ['operations:maintenanceOperation,FacilityStatMngGz,FacilityStat,Flowrate,Abnormal']],
-    ['系统管理员 without codes: operations and nothing else', user([], '系统管理员'), ['operations:maintenanceOperation,FacilityStatMngGz,FacilityStat,Flowrate,Abnormal']],
+    [
+      '系统管理员 without codes: operations and nothing else',
+      user([], '系统管理员'),
+      ['operations:maintenanceOperation,FacilityStatMngGz,FacilityStat,Flowrate,Abnormal'],
+    ],
     ['a tile code without its section code', user([ROLES.znjcSbqd]), []],
     ['section code alone: header, no tiles', user([ROLES.zhZnjc]), ['jnz:']],
     ['section and tile code', user([ROLES.zhZnjc, ROLES.znjcSbqd, ROLES.ywflSbqd]), ['jnz:facilityList']],
@@ -50,16 +53,27 @@ describe('sections and tiles by rights', () => {
 
   it('the four maintenance tiles dispatch their family; every other tile opens a page', () => {
     const dispatch = TILES.filter((t) => 'dispatch' in t.action).map((t) => [t.handler, 'dispatch' in t.action && t.action.dispatch]);
-    expect(dispatch).toEqual([['hzmaintain', 'station'], ['jxMainoperation', 'JNZ'], ['jxMainoperationJbz', 'JBZ'], ['MicrobeMaint', 'microbe']]);
+    expect(dispatch).toEqual([
+      ['hzmaintain', 'station'],
+      ['jxMainoperation', 'JNZ'],
+      ['jxMainoperationJbz', 'JBZ'],
+      ['MicrobeMaint', 'microbe'],
+    ]);
     expect(new Set(TILES.map((t) => t.handler)).size).toBe(TILES.length);
   });
 });
 
 describe('notice tabs', () => {
   it.each<[unknown, string[]]>([
-    [[ROLES.swjxx, ROLES.xxyjSbxx], ['全部', '生物菌']],
+    [
+      [ROLES.swjxx, ROLES.xxyjSbxx],
+      ['全部', '生物菌'],
+    ],
     [[ROLES.xxyjYwyj], ['液位预警']],
-    [[ROLES.xxyjYwyj, 'OTHER', ROLES.xxyjSzbg, ROLES.xxyjYwyj, ROLES.xxyjSbxx], ['全部', '水质变更', '液位预警']],
+    [
+      [ROLES.xxyjYwyj, 'OTHER', ROLES.xxyjSzbg, ROLES.xxyjYwyj, ROLES.xxyjSbxx],
+      ['全部', '水质变更', '液位预警'],
+    ],
     [['toString', 'constructor'], []],
     [undefined, []],
   ])('roles %j give %j', (roles, names) => {

@@ -28,7 +28,10 @@ beforeAll(() => {
 afterAll(() => undo.forEach((u) => u()));
 
 function setup(opts: ChartOpts = columnOpts) {
-  const w = mount(ChartView, { props: { type: 'column', opts, chartData: { categories: days, series: [{ name: '水量/m³', data: flows }] } }, attachTo: document.body });
+  const w = mount(ChartView, {
+    props: { type: 'column', opts, chartData: { categories: days, series: [{ name: '水量/m³', data: flows }] } },
+    attachTo: document.body,
+  });
   const chart = () => getInstanceByDom(w.find('.chart-surface').element as HTMLElement)!;
   const shapes = (): Shape[] => (chart().getZr().storage.getDisplayList() as unknown as Shape[]).filter((e) => !e.invisible);
   // A highlighted column's border insets its shape by its width.
@@ -144,7 +147,10 @@ describe('ChartView with a long line', () => {
     const categories = Array.from({ length: n }, (_, i) => `t${i}`);
     const series = ['液位', '流量', '电导率'].map((name, k) => ({ name, data: Array.from({ length: n }, (_, i) => Math.sin(i / 200 + k)) }));
     const taps: number[] = [];
-    const w = mount(ChartView, { props: { type: 'line', opts: { legend: {} }, chartData: { categories, series }, onTap: (i: number) => taps.push(i) }, attachTo: document.body });
+    const w = mount(ChartView, {
+      props: { type: 'line', opts: { legend: {} }, chartData: { categories, series }, onTap: (i: number) => taps.push(i) },
+      attachTo: document.body,
+    });
     const box = w.find('.chart-box');
     expect(box.attributes('data-drawn')).toBe('0');
     await vi.waitFor(() => expect(box.attributes('data-drawn')).toBe('1'));

@@ -22,7 +22,15 @@ describe('toEChartsOption', () => {
   ])('%s: lines, axes, grid and tooltip follow the options', (_, opts, want) => {
     const o = toEChartsOption('line', opts, data) as O;
     const s = o.series[0];
-    expect({ smooth: s.smooth, width: s.lineStyle.width, symbol: s.symbol, xGap: o.xAxis.boundaryGap, xGrid: o.xAxis.splitLine.show, padding: o.tooltip.padding, right: o.grid.right }).toEqual(want);
+    expect({
+      smooth: s.smooth,
+      width: s.lineStyle.width,
+      symbol: s.symbol,
+      xGap: o.xAxis.boundaryGap,
+      xGrid: o.xAxis.splitLine.show,
+      padding: o.tooltip.padding,
+      right: o.grid.right,
+    }).toEqual(want);
     expect(s.showSymbol).toBe(false);
     expect(s.label.show).toBe(false);
     expect(o.yAxis.splitLine.lineStyle.type).toEqual([2, 2]);
@@ -119,7 +127,10 @@ describe('legend lines', () => {
   ])('%s', (_, names, width, lines) => expect(legendLines(names, width)).toBe(lines));
 
   it('the drawing leaves room under it for every line of the legend', () => {
-    const data = { categories: ['a'], series: ['化学需氧量', '氨氮', '溶解氧', '酸碱度', '电导率', '浊度', '氧化还原电位', '总磷', '总氮', '高锰酸盐'].map((name) => ({ name, data: [1] })) };
+    const data = {
+      categories: ['a'],
+      series: ['化学需氧量', '氨氮', '溶解氧', '酸碱度', '电导率', '浊度', '氧化还原电位', '总磷', '总氮', '高锰酸盐'].map((name) => ({ name, data: [1] })),
+    };
     const wide = toEChartsOption('line', curveOpts, data, { width: 2000 }) as O;
     const phone = toEChartsOption('line', curveOpts, data, { width: 390 }) as O;
     expect(phone.legend).toMatchObject({ type: 'plain', left: 15, right: 10 });
@@ -143,9 +154,29 @@ describe('drawsNothing', () => {
     ['nothing given yet', null, false],
     ['a record without categories or series (a prepared reply before it is read)', { flag: 0, optionStr: '{}' }, false],
     ['no categories', { categories: [], series: [{ name: 'a', data: [] }] }, true],
-    ['series without a single value', { categories: ['08:00'], series: [{ name: 'a', data: [null] }, { name: 'b', data: [''] }] }, true],
+    [
+      'series without a single value',
+      {
+        categories: ['08:00'],
+        series: [
+          { name: 'a', data: [null] },
+          { name: 'b', data: [''] },
+        ],
+      },
+      true,
+    ],
     ['no series', { categories: ['08:00'], series: [] }, true],
-    ['one value', { categories: ['08:00', '09:00'], series: [{ name: 'a', data: [null] }, { name: 'b', data: [null, 0] }] }, false],
+    [
+      'one value',
+      {
+        categories: ['08:00', '09:00'],
+        series: [
+          { name: 'a', data: [null] },
+          { name: 'b', data: [null, 0] },
+        ],
+      },
+      false,
+    ],
     ['numbers in a typed array', { categories: ['08:00'], series: [{ name: 'a', data: Float64Array.of(NaN, 2) }] }, false],
   ])('%s: %s', (_, data, nothing) => expect(drawsNothing(data as never)).toBe(nothing));
 });

@@ -245,9 +245,7 @@ function columnSeries(s: ChartSeries, opts: ChartOpts, view: ChartViewState): Op
   const values = asList(s.data);
   const active = view.activeIndex;
   const data =
-    active !== undefined && active >= 0 && active < values.length
-      ? values.map((v, i) => (i === active ? { value: v, itemStyle: ACTIVE_COLUMN } : v))
-      : values;
+    active !== undefined && active >= 0 && active < values.length ? values.map((v, i) => (i === active ? { value: v, itemStyle: ACTIVE_COLUMN } : v)) : values;
   return {
     type: 'bar',
     name: nameOf(s.name),
@@ -283,7 +281,14 @@ export function toEChartsOption(kind: ChartKind, opts: ChartOpts, data: ChartDat
   const dash = y.dashLength ?? 4;
   const tooltip = opts.extra?.tooltip ?? {};
   const column = kind === 'column';
-  const legendSpace = legendShown ? legendHeight(legendLines(series.map((s) => nameOf(s.name)), view.width === undefined ? undefined : view.width - left - right)) : 4;
+  const legendSpace = legendShown
+    ? legendHeight(
+        legendLines(
+          series.map((s) => nameOf(s.name)),
+          view.width === undefined ? undefined : view.width - left - right,
+        ),
+      )
+    : 4;
   const place = view.place;
 
   const option: Opt = {
@@ -314,7 +319,12 @@ export function toEChartsOption(kind: ChartKind, opts: ChartOpts, data: ChartDat
       triggerOn: 'mousemove|click',
       // Over the page rather than inside a chart box too small for many series.
       ...(place
-        ? { confine: false, appendTo: view.layer ?? 'body', position: (point: number[], _p: unknown, _el: unknown, _r: unknown, size: { contentSize: number[] }) => tooltipInPage(point, size.contentSize, place()) }
+        ? {
+            confine: false,
+            appendTo: view.layer ?? 'body',
+            position: (point: number[], _p: unknown, _el: unknown, _r: unknown, size: { contentSize: number[] }) =>
+              tooltipInPage(point, size.contentSize, place()),
+          }
         : { confine: true }),
       padding: tooltip.boxPadding ?? 5,
       textStyle: { fontSize: 12 },
@@ -348,7 +358,9 @@ export function toEChartsOption(kind: ChartKind, opts: ChartOpts, data: ChartDat
   };
   if (inView !== undefined) {
     const window = { xAxisIndex: 0, startValue: 0, endValue: inView - 1, zoomLock: true, filterMode: 'none' };
-    const zooms: Opt[] = [{ type: 'inside', ...window, zoomOnMouseWheel: false, moveOnMouseMove: true, moveOnMouseWheel: true, preventDefaultMouseMove: false }];
+    const zooms: Opt[] = [
+      { type: 'inside', ...window, zoomOnMouseWheel: false, moveOnMouseMove: true, moveOnMouseWheel: true, preventDefaultMouseMove: false },
+    ];
     if (scrollBar) {
       zooms.push({
         type: 'slider',

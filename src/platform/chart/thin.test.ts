@@ -39,14 +39,24 @@ describe('lttbPicks', () => {
     expect(picks).toContain(37);
     expect([picks[1], picks[7]]).toEqual([1, 61]);
     expect([picks[0], picks.at(-1)]).toEqual([0, 99]);
-    expect(picks.slice(1)).toEqual(echartsPicks(Array.from(y), 10).slice(1).filter((p) => !(p > 61 && p <= 70)));
+    expect(picks.slice(1)).toEqual(
+      echartsPicks(Array.from(y), 10)
+        .slice(1)
+        .filter((p) => !(p > 61 && p <= 70)),
+    );
   });
 });
 
 describe('thinChart', () => {
   const n = 40_320;
   const wave = (k: number): unknown[] => Array.from({ length: n }, (_, i) => (i === 20_000 + k ? '99.5' : i % 1440 === 0 ? null : Math.sin(i / 300 + k)));
-  const chart = { categories: times(n), series: [{ name: '液位', type: 'line', stack: 'Total', data: wave(0) }, { name: '流量', data: wave(1) }] };
+  const chart = {
+    categories: times(n),
+    series: [
+      { name: '液位', type: 'line', stack: 'Total', data: wave(0) },
+      { name: '流量', data: wave(1) },
+    ],
+  };
 
   it('leaves a chart short enough, or already as narrow as its pixels, as it is', () => {
     expect(thinChart({ categories: times(THIN_ABOVE), series: [{ data: Array(THIN_ABOVE).fill(1) }] }, 100)).toBeNull();

@@ -44,8 +44,8 @@ describe('map view commands', () => {
   it.each([
     ['numbers', [120.1, 30.2], [120.1, 30.2]],
     ['numeric texts', ['120.1', '30.2'], [120.1, 30.2]],
-    ['no data: the view\'s own centre', undefined, [121.428599, 28.661378]],
-    ['null data: the view\'s own centre', null, [121.428599, 28.661378]],
+    ["no data: the view's own centre", undefined, [121.428599, 28.661378]],
+    ["null data: the view's own centre", null, [121.428599, 28.661378]],
   ])('setmapcenter with %s centres at zoom 18', (_name, data, [lng, lat]) => {
     ch.attach(s);
     ch.receive({ command: 'setmapcenter', data });
@@ -87,18 +87,25 @@ describe('map view commands', () => {
     ch.receive({ command: 'getmarkerlist', data: [marker('A')] });
     ch.receive({ command: 'getmarkerlist', data: null });
     ch.receive({ command: 'getmarkerlist', data: [marker('B'), 'junk', null] });
-    expect(s.calls).toEqual([['markers', ['A']], ['markers', []], ['markers', ['B']]]);
+    expect(s.calls).toEqual([
+      ['markers', ['A']],
+      ['markers', []],
+      ['markers', ['B']],
+    ]);
   });
 
   it('hands a list made in columns to the map as it is; a record only like one is no list', () => {
     ch.attach(s);
     ch.receive({ command: 'getmarkerlist', data: markerColumns([marker('A'), marker('B')]) });
     ch.receive({ command: 'getmarkerlist', data: { t: 'load', idText: 'X', idEnds: [1], iconTable: [], icons: [0], lng: [1], lat: [2] } });
-    expect(s.calls).toEqual([['columns', ['A', 'B']], ['markers', []]]);
+    expect(s.calls).toEqual([
+      ['columns', ['A', 'B']],
+      ['markers', []],
+    ]);
   });
 
   it.each([
-    ['the empty command of the page\'s first record', { command: '', data: [] }],
+    ["the empty command of the page's first record", { command: '', data: [] }],
     ['an unknown command', { command: 'zoomin', data: [120.1, 30.2] }],
     ['a record without command', { data: [marker('A')] }],
     ['no record at all', null],

@@ -32,10 +32,18 @@ export function initialZoom(z: unknown): number {
   return Number.isFinite(n) ? n : INITIAL_FALLBACK_ZOOM;
 }
 
-
 /** Marker columns as the facility worker makes them. */
 export function isMarkerColumns(data: unknown): data is LoadMessage {
-  return isRecord(data) && data.t === 'load' && typeof data.idText === 'string' && data.idEnds instanceof Uint32Array && data.icons instanceof Uint32Array && data.lng instanceof Float64Array && data.lat instanceof Float64Array && Array.isArray(data.iconTable);
+  return (
+    isRecord(data) &&
+    data.t === 'load' &&
+    typeof data.idText === 'string' &&
+    data.idEnds instanceof Uint32Array &&
+    data.icons instanceof Uint32Array &&
+    data.lng instanceof Float64Array &&
+    data.lat instanceof Float64Array &&
+    Array.isArray(data.iconTable)
+  );
 }
 
 /** The markers of a "getmarkerlist" command; anything that is not a list is an empty one. */

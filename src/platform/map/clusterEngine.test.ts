@@ -9,7 +9,12 @@ const WORLD: Bbox = [-180, -85, 180, 85];
 const ICONS = ['/static/my-images/hz1.gif', '/static/my-images/15.gif', '/static/my-images/hz7.gif'];
 
 const mk = (id: string, lng: number | string, lat: number | string, icon = ICONS[0] as string): MapMarker => ({
-  id, iconPath: icon, longitude: String(lng), latitude: String(lat), width: 35, height: 35,
+  id,
+  iconPath: icon,
+  longitude: String(lng),
+  latitude: String(lat),
+  width: 35,
+  height: 35,
 });
 
 function sync(engine: ClusterEngine, prev: Snapshot, list: MapMarker[]): { snapshot: Snapshot; kind: string } {
@@ -80,7 +85,10 @@ describe('list changes', () => {
   it('does nothing for an unchanged list, however it was rebuilt', () => {
     const first = runPlan(emptySnapshot(), base);
     expect(first.plan.kind).toBe('load');
-    const again = runPlan(first.next, base.map((m) => ({ ...m })));
+    const again = runPlan(
+      first.next,
+      base.map((m) => ({ ...m })),
+    );
     expect(again.plan.kind).toBe('none');
   });
 

@@ -12,8 +12,18 @@ import { gcj02towgs84 } from './coords';
 import { nextTask, timed, markDrawn } from './tasks';
 import { takePrepared, isPreparer } from './prepared';
 import {
-  ATTRIBUTION, DEFAULT_CENTER, MAX_TILE_ZOOM, MAX_ZOOM, MARKER_SIZE, START_ZOOM, TAP_DELAY_MS, TILE_LAYERS,
-  clusterLook, iconUrl, markerAnchor, tileSource,
+  ATTRIBUTION,
+  DEFAULT_CENTER,
+  MAX_TILE_ZOOM,
+  MAX_ZOOM,
+  MARKER_SIZE,
+  START_ZOOM,
+  TAP_DELAY_MS,
+  TILE_LAYERS,
+  clusterLook,
+  iconUrl,
+  markerAnchor,
+  tileSource,
 } from './config';
 
 export interface LeafletViewOptions {
@@ -79,7 +89,18 @@ export class LeafletView implements MapSurface {
     const stage = ++this.stageSeq;
     this.stages.set(m, stage);
     // Copies: the page keeps its own, and a message hands these over.
-    timed(() => this.client.send({ t: 'stage', stage, idText: m.idText, idEnds: m.idEnds.slice(), iconTable: m.iconTable, icons: m.icons.slice(), lng: m.lng.slice(), lat: m.lat.slice() }));
+    timed(() =>
+      this.client.send({
+        t: 'stage',
+        stage,
+        idText: m.idText,
+        idEnds: m.idEnds.slice(),
+        iconTable: m.iconTable,
+        icons: m.icons.slice(),
+        lng: m.lng.slice(),
+        lat: m.lat.slice(),
+      }),
+    );
   };
 
   /**
@@ -115,7 +136,9 @@ export class LeafletView implements MapSurface {
     const [lng, lat] = gcj02towgs84(DEFAULT_CENTER[0], DEFAULT_CENTER[1]);
     // No tile fade: its frames restyle every tile for a quarter second after each move, on a
     // phone's busiest moments (the first centring comes while the facility list is taken in).
-    this.map = timed(() => L.map(el, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM, center: [lat, lng], zoom: START_ZOOM, fadeAnimation: false }));
+    this.map = timed(() =>
+      L.map(el, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM, center: [lat, lng], zoom: START_ZOOM, fadeAnimation: false }),
+    );
     this.layer = L.layerGroup();
     this.client = new ClusterClient();
     this.map.on('moveend', () => this.requestView());
@@ -192,7 +215,17 @@ export class LeafletView implements MapSurface {
       timed(() => this.client.commit(stage));
       this.liveStage = this.committed = stage;
     } else if (stage === undefined || stage !== this.liveStage) {
-      timed(() => this.client.send({ t: 'load', idText: m.idText, idEnds: m.idEnds.slice(), iconTable: m.iconTable, icons: m.icons.slice(), lng: m.lng.slice(), lat: m.lat.slice() }));
+      timed(() =>
+        this.client.send({
+          t: 'load',
+          idText: m.idText,
+          idEnds: m.idEnds.slice(),
+          iconTable: m.iconTable,
+          icons: m.icons.slice(),
+          lng: m.lng.slice(),
+          lat: m.lat.slice(),
+        }),
+      );
       this.liveStage = 0;
     }
     // Else the list in use is this very one.

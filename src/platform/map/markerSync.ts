@@ -48,7 +48,14 @@ export function* planSync(prev: Snapshot, list: readonly MapMarker[], slice = SL
     // Beyond a quarter of the list a whole new list is as cheap to send.
     if (changed.length <= n / 4) {
       const k = changed.length;
-      const msg: PatchMessage = { t: 'patch', at: Uint32Array.from(changed), ids: new Array(k), icons: new Array(k), lng: new Float64Array(k), lat: new Float64Array(k) };
+      const msg: PatchMessage = {
+        t: 'patch',
+        at: Uint32Array.from(changed),
+        ids: new Array(k),
+        icons: new Array(k),
+        lng: new Float64Array(k),
+        lat: new Float64Array(k),
+      };
       const next: Snapshot = { ids: prev.ids.slice(), icons: prev.icons.slice(), lngs: prev.lngs.slice(), lats: prev.lats.slice() };
       for (let j = 0; j < k; j++) {
         const i = changed[j] as number;
@@ -71,7 +78,15 @@ export function* planSync(prev: Snapshot, list: readonly MapMarker[], slice = SL
 /** The whole list as a load message, sliced as `planSync`. */
 function* loadPlan(list: readonly MapMarker[], slice: number): Generator<void, SyncResult, void> {
   const n = list.length;
-  const msg: LoadMessage = { t: 'load', idText: '', idEnds: new Uint32Array(n), iconTable: [], icons: new Uint32Array(n), lng: new Float64Array(n), lat: new Float64Array(n) };
+  const msg: LoadMessage = {
+    t: 'load',
+    idText: '',
+    idEnds: new Uint32Array(n),
+    iconTable: [],
+    icons: new Uint32Array(n),
+    lng: new Float64Array(n),
+    lat: new Float64Array(n),
+  };
   let idText = '';
   const next: Snapshot = { ids: new Array(n), icons: new Array(n), lngs: new Array(n), lats: new Array(n) };
   const iconIndex = new Map<string, number>();

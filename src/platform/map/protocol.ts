@@ -85,9 +85,7 @@ export interface CommitMessage {
 export type ToWorker = LoadMessage | PatchMessage | StageMessage | CommitMessage | QueryMessage | ExpandMessage;
 
 /** One drawn thing: a cluster, or a single marker (points in WGS-84). */
-export type ViewItem =
-  | { k: 'c'; cluster: number; n: number; lng: number; lat: number }
-  | { k: 'p'; id: string; icon: string; lng: number; lat: number };
+export type ViewItem = { k: 'c'; cluster: number; n: number; lng: number; lat: number } | { k: 'p'; id: string; icon: string; lng: number; lat: number };
 
 export interface ViewReply {
   t: 'view';

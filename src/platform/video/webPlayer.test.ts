@@ -31,11 +31,21 @@ function fakeKit(supported = true) {
       this.rec = { config, destroyed: false, loads: [] };
       made.push(this.rec);
     }
-    loadSource(u: string) { this.rec.source = u; }
-    attachMedia(m: HTMLMediaElement) { this.rec.media = m; }
-    startLoad() { this.rec.loads.push('start'); }
-    stopLoad() { this.rec.loads.push('stop'); }
-    destroy() { this.rec.destroyed = true; }
+    loadSource(u: string) {
+      this.rec.source = u;
+    }
+    attachMedia(m: HTMLMediaElement) {
+      this.rec.media = m;
+    }
+    startLoad() {
+      this.rec.loads.push('start');
+    }
+    stopLoad() {
+      this.rec.loads.push('stop');
+    }
+    destroy() {
+      this.rec.destroyed = true;
+    }
   }
   return { made, load: () => Promise.resolve(FakeHls as unknown as HlsClass) };
 }
@@ -69,7 +79,7 @@ describe('web player', () => {
     expect(xhr.setRequestHeader).toHaveBeenCalledWith('Authorization', 'Bearer tk&1');
   });
 
-  it('uses the browser\'s own HLS where it has one, and the element for other files', async () => {
+  it("uses the browser's own HLS where it has one, and the element for other files", async () => {
     vi.mocked(HTMLMediaElement.prototype.canPlayType).mockReturnValue('maybe');
     const kit = fakeKit();
     createWebPlayer({ container: box, url: 'https://h/a.m3u8', accessToken: 't', width: 1, height: 1 }, kit.load);

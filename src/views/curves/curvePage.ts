@@ -3,8 +3,17 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { asText, isRecord } from '@/lib/read';
 import {
-  curveCalls, curveStationQuery, curveWellQuery, facilityNameSearch, fetchStationChoices, fetchStationCurve, fetchWellChoices,
-  fetchWellCurve, fetchWellSamples, type CurveFacilityFilter, type FacilityChoice,
+  curveCalls,
+  curveStationQuery,
+  curveWellQuery,
+  facilityNameSearch,
+  fetchStationChoices,
+  fetchStationCurve,
+  fetchWellChoices,
+  fetchWellCurve,
+  fetchWellSamples,
+  type CurveFacilityFilter,
+  type FacilityChoice,
 } from '@/data/monitor';
 import { useCurves, type CurveSource } from '@/composables/useCurves';
 import { CHARTS_TYPE, formatDate, processChartData, type ChartsPeriod } from '@/domain/charts';
@@ -36,7 +45,11 @@ export function useCurvePage(v: CurveVariant, record: GivenFacility | undefined)
   const pickerMode = (v.kind === 'stationPicker' || v.kind === 'well') && !given;
 
   const queryParams = reactive<CurveFacilityFilter>({
-    id: givenId, name: v.kind === 'stationOne' ? givenName : '', gwSn: '', activeStartDt: '', activeEndDt: '',
+    id: givenId,
+    name: v.kind === 'stationOne' ? givenName : '',
+    gwSn: '',
+    activeStartDt: '',
+    activeEndDt: '',
   });
   /** The in-well query's last field: the given device's name on the well pages. */
   const wellFacilityName = v.kind === 'well' ? givenName : '';

@@ -24,8 +24,7 @@ export const wholeDays = (r: DayRange): { startDt: string; endDt: string } => ({
 export const firstPage = <T>(list: PagedList<T>): Promise<void> => list.reload({ endRule: 'total' });
 
 /** The load-more line of a list whose first page ends it by its total. */
-export const statusOf = <T>(list: PagedList<T>): ComputedRef<LoadStatus> =>
-  useLoadStatus(list, 'loadmore');
+export const statusOf = <T>(list: PagedList<T>): ComputedRef<LoadStatus> => useLoadStatus(list, 'loadmore');
 
 /** The entry a picker confirmed, found by its value. */
 export const confirmedEntry = <T>(entries: readonly T[], e: { selectedValues: unknown[] }, valueOf: (t: T) => unknown): T | undefined =>

@@ -1,9 +1,7 @@
 // The history and summary pages, by what sets them apart.
 import type { ConductivityField } from '@/domain/readingCards';
 
-export type HistoryVariant =
-  | { family: 'station' }
-  | { family: 'well'; queryFlag: 'JNZ' | 'JBZ' | ''; conductivity: ConductivityField; diversion: boolean };
+export type HistoryVariant = { family: 'station' } | { family: 'well'; queryFlag: 'JNZ' | 'JBZ' | ''; conductivity: ConductivityField; diversion: boolean };
 
 export const HISTORY_VARIANTS = {
   station: { family: 'station' },

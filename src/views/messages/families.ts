@@ -3,8 +3,14 @@
 import type { RoutePath } from '@/app/routes';
 import { formatDate, subDate, timeFormat } from '@/domain/date';
 import {
-  NOTICE_TYPE_TEXT, fetchFamilyDevices, fetchMicrobeDevices,
-  type DeviceRef, type NoticeKind, type NoticeSource, type StarMark, type SysNotice,
+  NOTICE_TYPE_TEXT,
+  fetchFamilyDevices,
+  fetchMicrobeDevices,
+  type DeviceRef,
+  type NoticeKind,
+  type NoticeSource,
+  type StarMark,
+  type SysNotice,
 } from '@/data/notice';
 
 export type MessageFamilyKey = 'HZ' | 'JNZ' | 'JBZ' | 'microbe';
@@ -34,19 +40,31 @@ export interface MessageFamily {
 
 export const MESSAGE_FAMILIES: Readonly<Record<MessageFamilyKey, MessageFamily>> = {
   HZ: {
-    title: '河长运行状态', facilityType: 0, source: 'sys', sheet: familySheet('HZ'),
+    title: '河长运行状态',
+    facilityType: 0,
+    source: 'sys',
+    sheet: familySheet('HZ'),
     detail: { path: 'subpkg/facilityDetail/facilityDetail', param: 'delistDat' },
   },
   JNZ: {
-    title: '智能监测运行状态', facilityType: 1, source: 'sys', sheet: familySheet('JNZ'),
+    title: '智能监测运行状态',
+    facilityType: 1,
+    source: 'sys',
+    sheet: familySheet('JNZ'),
     detail: { path: 'subpkg/Detailspages/facilityDetailJnz', param: 'delistDat' },
   },
   JBZ: {
-    title: '雨污分流运行状态', facilityType: 2, source: 'sys', sheet: familySheet('JBZ'),
+    title: '雨污分流运行状态',
+    facilityType: 2,
+    source: 'sys',
+    sheet: familySheet('JBZ'),
     detail: { path: 'subpkg/Detailspages/facilityDetailJbz', param: 'delistDat' },
   },
   microbe: {
-    title: '生物菌运行状态', facilityType: 3, source: 'microbe', sheet: MICROBE_SHEET,
+    title: '生物菌运行状态',
+    facilityType: 3,
+    source: 'microbe',
+    sheet: MICROBE_SHEET,
     detail: { path: 'subpkg/WaterQuality/WaterQualityDetail', param: 'delistDate' },
   },
 };

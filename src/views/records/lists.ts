@@ -60,13 +60,26 @@ export interface RecordListConfig {
 }
 
 const WELL = {
-  call: 'queryWellMaintainList', pageSize: 10, entryField: 'id', range: 'none', flow: 'steady', detail: 'well', searchIcon: true,
+  call: 'queryWellMaintainList',
+  pageSize: 10,
+  entryField: 'id',
+  range: 'none',
+  flow: 'steady',
+  detail: 'well',
+  searchIcon: true,
 } as const;
 
 export const RECORD_LISTS: Readonly<Record<RecordListKey, RecordListConfig>> = {
   HZ: {
-    title: '河长运维记录', call: 'queryMaintainList', pageSize: 10, entryField: 'id', range: 'none', flow: 'instant', detail: 'station',
-    showPeople: false, searchIcon: true,
+    title: '河长运维记录',
+    call: 'queryMaintainList',
+    pageSize: 10,
+    entryField: 'id',
+    range: 'none',
+    flow: 'instant',
+    detail: 'station',
+    showPeople: false,
+    searchIcon: true,
   },
   JNZ: { ...WELL, title: '智能监测运维记录', filter: { queryFlag: 'JNZ', maintainPeopleName: '' }, showPeople: true },
   JBZ: { ...WELL, title: '雨污分流运维记录', filter: { queryFlag: 'JBZ' }, showPeople: false },

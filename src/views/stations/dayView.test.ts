@@ -22,7 +22,11 @@ describe('month grid', () => {
       { date: '2024-2-9', content: '100' },
       { date: 'x', content: '100' },
     ]);
-    expect([...colours]).toEqual([[5, '#49deab'], [8, '#ed171a'], [9, '#afd5ec']]);
+    expect([...colours]).toEqual([
+      [5, '#49deab'],
+      [8, '#ed171a'],
+      [9, '#afd5ec'],
+    ]);
   });
 });
 
@@ -84,7 +88,14 @@ describe('hour popup', () => {
     const gaps = { cod: 0, nh3n: null, dio: '', tp: undefined, tn: 1.1 };
     expect(hourBoxes(gaps).map((b) => `${b.label}${b.value}${b.unit}`)).toEqual(['化学需氧量:0mg/L', '氨氮: --', '溶解氧: --', '酸碱度: --']);
     expect(hourLines(gaps, 3, '2024/02/29', { accessCode: 'KRVN/KRGL/PDFEN', tpShowState: '1', tnShowState: '1' })).toEqual([
-      '2024/02/29 3时', '化学需氧量: 0mg/L', '氨氮: --', '溶解氧: --', '酸碱度: --', '氧化还原电位:--', '总磷: --', '总氮: 1.1mg/L',
+      '2024/02/29 3时',
+      '化学需氧量: 0mg/L',
+      '氨氮: --',
+      '溶解氧: --',
+      '酸碱度: --',
+      '氧化还原电位:--',
+      '总磷: --',
+      '总氮: 1.1mg/L',
     ]);
   });
 

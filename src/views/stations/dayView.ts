@@ -76,7 +76,6 @@ export interface StationFlags {
   tnShowState?: unknown;
 }
 
-
 /** A reading with its unit, or "--" alone when there is none. */
 const reading = (v: unknown, unit: string): string => withUnit(v, unit, { blankIsMissing: true });
 const missing = (v: unknown): boolean => v === null || v === undefined || v === '';

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { typeClass } from '@/domain/wellTypes';
 import { EXCEPTION_CHARTS, chartRecords, chartShown } from './exceptionCharts';
 
-const shownNumbers = (type: unknown): number[] =>
-  EXCEPTION_CHARTS.flatMap((c, i) => (chartShown(c, typeClass(type)) ? [i + 1] : []));
+const shownNumbers = (type: unknown): number[] => EXCEPTION_CHARTS.flatMap((c, i) => (chartShown(c, typeClass(type)) ? [i + 1] : []));
 
 describe('exception charts', () => {
   it.each([

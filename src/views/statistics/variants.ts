@@ -18,7 +18,12 @@ const HZ_RECORDS = { path: 'subpkg/hzrecord/hzrecord', param: 'recqer' } as cons
 export const STATUS_VARIANTS: Readonly<Record<StatusVariant, StatusVariantSpec>> = {
   station: { title: '设备在线率-状态记录', type: 2, second: { label: '设备ID：', field: 'facilityId' }, records: HZ_RECORDS },
   camera: { title: '摄像头在线率-状态记录', type: 1, second: { label: '设备编号：', field: 'recordId' }, records: HZ_RECORDS },
-  well: { title: '设备在线率-状态记录', type: 2, second: { label: '设备编号：', field: 'recordId' }, records: { path: 'subpkg/jxrecord/jxrecordGz', param: 'equipment' } },
+  well: {
+    title: '设备在线率-状态记录',
+    type: 2,
+    second: { label: '设备编号：', field: 'recordId' },
+    records: { path: 'subpkg/jxrecord/jxrecordGz', param: 'equipment' },
+  },
 };
 
 /** What differs between the statistics lists: the bar's title, the sort options and the card. */
@@ -38,7 +43,13 @@ const BY_RATE = { value: '2', text: '按设备在线率' } as const;
 const RANGE_PLACEHOLDER = '开始时间       ~      结束时间';
 
 export const STATISTICS_VARIANTS: Readonly<Record<StatisticsKind, StatisticsVariantSpec>> = {
-  station: { title: '河长设备统计', sorts: [BY_NAME, BY_RATE, { value: '3', text: '按摄像头在线率' }], rangePlaceholder: RANGE_PLACEHOLDER, showsRangeInForce: false, rowHeight: 300 },
+  station: {
+    title: '河长设备统计',
+    sorts: [BY_NAME, BY_RATE, { value: '3', text: '按摄像头在线率' }],
+    rangePlaceholder: RANGE_PLACEHOLDER,
+    showsRangeInForce: false,
+    rowHeight: 300,
+  },
   well: { title: '感知设备统计', sorts: [BY_NAME, BY_RATE], rangePlaceholder: RANGE_PLACEHOLDER, showsRangeInForce: false, rowHeight: 260 },
   exception: { title: '设备异常统计', sorts: null, rangePlaceholder: '', showsRangeInForce: true, rowHeight: 200 },
 };

@@ -20,8 +20,14 @@ describe('older start: every choice required, the water as its code text', () =>
   });
 
   it.each([
-    ['HZ', 'flag=1&createUsr=1&baseFacilityId=S&facilityName=%E7%94%B2&maintainPeopleName=B%2CA&waterProperties=2&maintainStartPicture=p%7C&lng=&lat=&maintainStartDate=2025-06-01+08%3A00%3A00'],
-    ['JBZ', 'flag=1&createUsr=1&wellFacilityId=S&facilityName=%E7%94%B2&maintainPeopleName=B%2CA&waterStage=2&maintainStartPicture=p%7C&lng=&lat=&maintainStartDate=2025-06-01+08%3A00%3A00'],
+    [
+      'HZ',
+      'flag=1&createUsr=1&baseFacilityId=S&facilityName=%E7%94%B2&maintainPeopleName=B%2CA&waterProperties=2&maintainStartPicture=p%7C&lng=&lat=&maintainStartDate=2025-06-01+08%3A00%3A00',
+    ],
+    [
+      'JBZ',
+      'flag=1&createUsr=1&wellFacilityId=S&facilityName=%E7%94%B2&maintainPeopleName=B%2CA&waterStage=2&maintainStartPicture=p%7C&lng=&lat=&maintainStartDate=2025-06-01+08%3A00%3A00',
+    ],
   ] as const)('%s body', (kind, text) => {
     const body = visitPage(kind, true).startBody(full);
     expect(encodeForm(body)).toBe(text);

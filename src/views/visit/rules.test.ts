@@ -24,17 +24,36 @@ describe('start checks, first failure wins', () => {
 
 describe('step bodies in the form encoding', () => {
   it.each([
-    ['HZ start', startBody('HZ', full),
-      'flag=1&createUsr=1&baseFacilityId=S&facilityName=%E7%94%B2&maintainPeopleName=B%2CA&waterProperties=2&maintainStartPicture=p%7C&lng=&lat=&maintainStartDate=2025-06-01+08%3A00%3A00'],
-    ['JNZ start without a water stage', startBody('JNZ', { ...full, water: '' }),
-      'flag=1&createUsr=1&wellFacilityId=S&facilityName=%E7%94%B2&maintainPeopleName=B%2CA&waterStage=&maintainStartPicture=p%7C&lng=&lat=&maintainStartDate=2025-06-01+08%3A00%3A00'],
-    ['HZ course', courseBody('HZ', 'F1', ['更换网关', '清洗传感器'], 'a|c|'),
-      'flag=2&facilityMaintainId=F1&maintainContent=%E6%9B%B4%E6%8D%A2%E7%BD%91%E5%85%B3%2C%E6%B8%85%E6%B4%97%E4%BC%A0%E6%84%9F%E5%99%A8&maintainMiddlePicture=a%7Cc%7C'],
-    ['JBZ finish without a photo', finishBody('JBZ', 'D', 'W1', T, ''), 'flag=3&wellFacilityId=D&wellMaintainId=W1&maintainOverDate=2025-06-01+08%3A00%3A00&maintainOverPicture='],
-    ['biological start: no water field', startBody('MICROBE', full),
-      'flag=1&createUsr=1&microbeFacilityId=S&facilityName=%E7%94%B2&maintainPeopleName=B%2CA&maintainStartPicture=p%7C&lng=&lat=&maintainStartDate=2025-06-01+08%3A00%3A00'],
-    ['biological course: no item, the checklist after the photos', courseBody('MICROBE', 'V1', [], 'a|', { ...allOk, trip: 0 }),
-      'flag=2&microbeMaintainId=V1&maintainContent=&maintainMiddlePicture=a%7C&tmrWork=1&trip=0&lockBreak=1&fanWork=1&fanHt=1&fanStable=1&adBlocking=1&adFallOff=1'],
+    [
+      'HZ start',
+      startBody('HZ', full),
+      'flag=1&createUsr=1&baseFacilityId=S&facilityName=%E7%94%B2&maintainPeopleName=B%2CA&waterProperties=2&maintainStartPicture=p%7C&lng=&lat=&maintainStartDate=2025-06-01+08%3A00%3A00',
+    ],
+    [
+      'JNZ start without a water stage',
+      startBody('JNZ', { ...full, water: '' }),
+      'flag=1&createUsr=1&wellFacilityId=S&facilityName=%E7%94%B2&maintainPeopleName=B%2CA&waterStage=&maintainStartPicture=p%7C&lng=&lat=&maintainStartDate=2025-06-01+08%3A00%3A00',
+    ],
+    [
+      'HZ course',
+      courseBody('HZ', 'F1', ['更换网关', '清洗传感器'], 'a|c|'),
+      'flag=2&facilityMaintainId=F1&maintainContent=%E6%9B%B4%E6%8D%A2%E7%BD%91%E5%85%B3%2C%E6%B8%85%E6%B4%97%E4%BC%A0%E6%84%9F%E5%99%A8&maintainMiddlePicture=a%7Cc%7C',
+    ],
+    [
+      'JBZ finish without a photo',
+      finishBody('JBZ', 'D', 'W1', T, ''),
+      'flag=3&wellFacilityId=D&wellMaintainId=W1&maintainOverDate=2025-06-01+08%3A00%3A00&maintainOverPicture=',
+    ],
+    [
+      'biological start: no water field',
+      startBody('MICROBE', full),
+      'flag=1&createUsr=1&microbeFacilityId=S&facilityName=%E7%94%B2&maintainPeopleName=B%2CA&maintainStartPicture=p%7C&lng=&lat=&maintainStartDate=2025-06-01+08%3A00%3A00',
+    ],
+    [
+      'biological course: no item, the checklist after the photos',
+      courseBody('MICROBE', 'V1', [], 'a|', { ...allOk, trip: 0 }),
+      'flag=2&microbeMaintainId=V1&maintainContent=&maintainMiddlePicture=a%7C&tmrWork=1&trip=0&lockBreak=1&fanWork=1&fanHt=1&fanStable=1&adBlocking=1&adFallOff=1',
+    ],
   ])('%s', (_n, body, text) => {
     expect(encodeForm(body)).toBe(text);
   });
@@ -62,8 +81,15 @@ describe('step bodies in the form encoding', () => {
 
 describe('the inspection', () => {
   const base = {
-    userId: 1, stationId: 'S1', stationName: '甲', crew: ['B', 'A'], clarity: '', startPhoto: '', startTime: new Date(Date.UTC(2024, 4, 1, 2, 3, 4, 5)),
-    items: [{ content: 'B', remark: '说明', paths: 'p|' }], endPhoto: '',
+    userId: 1,
+    stationId: 'S1',
+    stationName: '甲',
+    crew: ['B', 'A'],
+    clarity: '',
+    startPhoto: '',
+    startTime: new Date(Date.UTC(2024, 4, 1, 2, 3, 4, 5)),
+    items: [{ content: 'B', remark: '说明', paths: 'p|' }],
+    endPhoto: '',
   };
 
   it('fields in order; clarity and start photo only when there are some', () => {

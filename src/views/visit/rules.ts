@@ -55,7 +55,13 @@ export function startRefusal(kind: VisitKind, f: StartForm): string | null {
 
 /** The flag "1" body, fields in the order the server documents them. */
 export function startBody(kind: VisitKind, f: StartForm): VisitStartBody {
-  const common = { flag: '1' as const, createUsr: f.userId, [VISIT_KINDS[kind].deviceField]: f.deviceId, facilityName: f.deviceName, maintainPeopleName: [...f.crew] };
+  const common = {
+    flag: '1' as const,
+    createUsr: f.userId,
+    [VISIT_KINDS[kind].deviceField]: f.deviceId,
+    facilityName: f.deviceName,
+    maintainPeopleName: [...f.crew],
+  };
   const field = VISIT_KINDS[kind].water;
   const water = field === 'clarity' ? { waterProperties: [f.water] } : field === 'stage' ? { waterStage: f.water === '' ? '' : [f.water] } : {};
   return { ...common, ...water, maintainStartPicture: f.photoPath, lng: '', lat: '', maintainStartDate: f.startTime };
@@ -119,8 +125,7 @@ export interface InspectionForm {
 }
 
 /** Crew and work items are both needed; the inspection is refused with the same words as the visits. */
-export const inspectionRefusal = (f: Pick<InspectionForm, 'crew' | 'items'>): string | null =>
-  f.crew.length === 0 || f.items.length === 0 ? REQUIRED : null;
+export const inspectionRefusal = (f: Pick<InspectionForm, 'crew' | 'items'>): string | null => (f.crew.length === 0 || f.items.length === 0 ? REQUIRED : null);
 
 /** The inspection as the server reads it: fields in this order, absent fields left out. */
 export function buildInspection(f: InspectionForm): InspectionBody {

@@ -6,8 +6,19 @@ import { asText, isRecord } from '@/lib/read';
 import type { UserInfo } from '@/data/user';
 import type { MaintainStep } from '@/data/maintain';
 import {
-  finishVisit, LEGACY_KEYS, readVisit, recoverVisit, saveCoursePaths, saveEndPhoto, startVisit, stillOpen, takeEntryAnswer,
-  type Recovery, type VisitFamily, type VisitStart, type WellKind,
+  finishVisit,
+  LEGACY_KEYS,
+  readVisit,
+  recoverVisit,
+  saveCoursePaths,
+  saveEndPhoto,
+  startVisit,
+  stillOpen,
+  takeEntryAnswer,
+  type Recovery,
+  type VisitFamily,
+  type VisitStart,
+  type WellKind,
 } from '@/composables/maintainVisit';
 
 export interface OpenVisit {

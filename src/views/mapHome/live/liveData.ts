@@ -62,25 +62,33 @@ export interface LiveData {
 export function createLiveData(connect: LiveConnector, gwSn: () => unknown): LiveData {
   const state = reactive<LiveState>({ stationRows: [], stationTopic: '', wellRows: [], stationWindow: false, wellWindow: false });
 
-  const station = useBroker(STATION_TOPIC, (topic, payload) => {
-    if (!isStationTopic(topic, gwSn()) || oversized(payload)) return;
-    state.stationTopic = topic;
-    const text = formatVdev(payload);
-    if (text !== null) state.stationRows = pushStationText(state.stationRows, text);
-  }, connect);
+  const station = useBroker(
+    STATION_TOPIC,
+    (topic, payload) => {
+      if (!isStationTopic(topic, gwSn()) || oversized(payload)) return;
+      state.stationTopic = topic;
+      const text = formatVdev(payload);
+      if (text !== null) state.stationRows = pushStationText(state.stationRows, text);
+    },
+    connect,
+  );
 
   /** The device and topic of the in-well client, as they were when it started. */
   let wellDevice: WellDevice = {};
   let wellSubscription = '';
-  const well = useBroker(() => wellSubscription, (topic, payload) => {
-    if (oversized(payload)) return;
-    const text = formatWell(topic, payload, wellDevice);
-    if (text === null) {
-      console.log('消息格式错误:', logExcerpt(payload));
-      return;
-    }
-    state.wellRows = addMessage(state.wellRows, text);
-  }, connect);
+  const well = useBroker(
+    () => wellSubscription,
+    (topic, payload) => {
+      if (oversized(payload)) return;
+      const text = formatWell(topic, payload, wellDevice);
+      if (text === null) {
+        console.log('消息格式错误:', logExcerpt(payload));
+        return;
+      }
+      state.wellRows = addMessage(state.wellRows, text);
+    },
+    connect,
+  );
 
   const live: LiveData = {
     state,

@@ -200,9 +200,18 @@ describe('fan dialog', () => {
     expect(await p).toBe('miss');
     const body = { gwSn: '660001', fan: '2', action: '1' };
     expect(srv.sent.map((s) => [s.path, s.body])).toEqual([
-      ['/biz/microbe/setFanCofig', body], ['/biz/microbe/getFanCofig', body], ['/biz/microbe/getFanCofig', body], ['/biz/microbe/getFanCofig', body],
+      ['/biz/microbe/setFanCofig', body],
+      ['/biz/microbe/getFanCofig', body],
+      ['/biz/microbe/getFanCofig', body],
+      ['/biz/microbe/getFanCofig', body],
     ]);
-    expect(srv.shown).toEqual(['loading 配置下发...', 'loading 已下发，等待设备返回...', 'loading 查询设备返回结果...', 'loading 再次查询设备返回结果...', 'toast 下发失败！']);
+    expect(srv.shown).toEqual([
+      'loading 配置下发...',
+      'loading 已下发，等待设备返回...',
+      'loading 查询设备返回结果...',
+      'loading 再次查询设备返回结果...',
+      'toast 下发失败！',
+    ]);
     expect(f.s.open).toBe(false);
   });
 });

@@ -5,11 +5,38 @@ import { fakeServer } from '@/testing/fakeServer';
 const ADMIN: PopupRights = { admin: true, codAndTurbidity: true };
 
 const station = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id: 'S1', name: '一号站', online: 1, gwSn: '8860000001', bind: '杭州', accessCode: 'KRVN/KRGL', pumpState: 0,
-  cod: 18, nh3n: 0.3, dio: 6.5, turb: 3.2, ec: 0.35, ph: 7.2, orp: 120, vol: 12.1,
-  totalPhosphorus: 0.12, phosphorusQuality: 'Ⅱ类', totalNitrogen: null, pnwaterQuality: '', imn: 3.1, imnQuality: 'Ⅱ类',
-  setDtStr: '2025-06-01 07:00', monitorDt: '2025-06-01 08:00:00', weather: '晴', msisdn: '', remark: '备注一',
-  levelCurrent: 400, levelTarget: 300, tpShowState: '1', tnShowState: '0', imnShowState: '1', orpState: '1',
+  id: 'S1',
+  name: '一号站',
+  online: 1,
+  gwSn: '8860000001',
+  bind: '杭州',
+  accessCode: 'KRVN/KRGL',
+  pumpState: 0,
+  cod: 18,
+  nh3n: 0.3,
+  dio: 6.5,
+  turb: 3.2,
+  ec: 0.35,
+  ph: 7.2,
+  orp: 120,
+  vol: 12.1,
+  totalPhosphorus: 0.12,
+  phosphorusQuality: 'Ⅱ类',
+  totalNitrogen: null,
+  pnwaterQuality: '',
+  imn: 3.1,
+  imnQuality: 'Ⅱ类',
+  setDtStr: '2025-06-01 07:00',
+  monitorDt: '2025-06-01 08:00:00',
+  weather: '晴',
+  msisdn: '',
+  remark: '备注一',
+  levelCurrent: 400,
+  levelTarget: 300,
+  tpShowState: '1',
+  tnShowState: '0',
+  imnShowState: '1',
+  orpState: '1',
   ...over,
 });
 
@@ -17,9 +44,24 @@ describe('stationView', () => {
   it('shows an online station from its own record', () => {
     const v = stationView(station(), NO_RIGHTS);
     expect(v).toMatchObject({
-      badge: 'Ⅲ类', name: '一号站', weather: '晴', ec: 350, cod: '18', codLabel: 'Ⅱ类', nh3nLabel: 'Ⅱ类', dioLabel: 'Ⅱ类',
-      totalPhosphorus: '0.12(Ⅱ类)', totalNitrogen: '0', imn: '3.1(Ⅱ类)', setDtStr: '2025-06-01 07:00', orp: '120',
-      monitorDt: '2025-06-01 08:00:00', msisdn: '--', showTp: true, showTn: false, showOrp: true,
+      badge: 'Ⅲ类',
+      name: '一号站',
+      weather: '晴',
+      ec: 350,
+      cod: '18',
+      codLabel: 'Ⅱ类',
+      nh3nLabel: 'Ⅱ类',
+      dioLabel: 'Ⅱ类',
+      totalPhosphorus: '0.12(Ⅱ类)',
+      totalNitrogen: '0',
+      imn: '3.1(Ⅱ类)',
+      setDtStr: '2025-06-01 07:00',
+      orp: '120',
+      monitorDt: '2025-06-01 08:00:00',
+      msisdn: '--',
+      showTp: true,
+      showTn: false,
+      showOrp: true,
     });
     // Server class 400 above target 300: COD 18 is under the Ⅲ limit 20.
     expect([v.codIndicator, v.nh3nIndicator, v.dioIndicator]).toEqual(['DOWN', 'DOWN', 'DOWN']);
@@ -33,7 +75,9 @@ describe('stationView', () => {
 
   it('a value whose class is missing shows no brackets; a missing value shows 0', () => {
     expect(stationView(station({ totalNitrogen: 1.2, pnwaterQuality: '', imnQuality: null, phosphorusQuality: undefined }), NO_RIGHTS)).toMatchObject({
-      totalNitrogen: '1.2', imn: '3.1', totalPhosphorus: '0.12',
+      totalNitrogen: '1.2',
+      imn: '3.1',
+      totalPhosphorus: '0.12',
     });
     expect(stationView(station({ totalNitrogen: 1.2, pnwaterQuality: 'Ⅲ类' }), NO_RIGHTS).totalNitrogen).toBe('1.2(Ⅲ类)');
   });
@@ -45,13 +89,31 @@ describe('stationView', () => {
   it('an offline station shows zeros and nothing carried from its record or another station', () => {
     const v = stationView(station({ online: '0', cod: 25 }), ADMIN);
     expect(v).toMatchObject({
-      live: false, weather: '', monitorDt: '', setDtStr: '', cod: '0', nh3n: '0', dio: '0', ec: 0, vol: '0',
-      codLabel: 'Ⅰ类', nh3nLabel: 'Ⅰ类', dioLabel: 'Ⅴ类', totalPhosphorus: '0', orp: '--',
-      codIndicator: 'NORMAL', nh3nIndicator: 'NORMAL', dioIndicator: 'NORMAL', remark: '备注一',
+      live: false,
+      weather: '',
+      monitorDt: '',
+      setDtStr: '',
+      cod: '0',
+      nh3n: '0',
+      dio: '0',
+      ec: 0,
+      vol: '0',
+      codLabel: 'Ⅰ类',
+      nh3nLabel: 'Ⅰ类',
+      dioLabel: 'Ⅴ类',
+      totalPhosphorus: '0',
+      orp: '--',
+      codIndicator: 'NORMAL',
+      nh3nIndicator: 'NORMAL',
+      dioIndicator: 'NORMAL',
+      remark: '备注一',
       // Graded from its real readings.
       badge: 'Ⅳ类',
       // Administrators keep the sign-in show states for it; the redox cell stays hidden.
-      showTp: true, showTn: true, showImn: true, showOrp: false,
+      showTp: true,
+      showTn: true,
+      showImn: true,
+      showOrp: false,
     });
     expect(stationView(station({ online: 0 }), NO_RIGHTS)).toMatchObject({ showTn: false, showOrp: true });
   });
@@ -63,7 +125,12 @@ describe('stationView', () => {
     [{ bind: '杭州', online: 1, cod: 12, nh3n: 0.4, dio: 7, phosphorusQuality: '劣Ⅴ类', imnQuality: '劣Ⅴ类' }, 200],
   ])('grades %j as %s', (over, level) => expect(gradeStation(station(over))).toBe(level));
 
-  it.each([[100, 'Ⅰ类'], [500, 'Ⅴ类'], [600, '劣Ⅴ'], [null, '劣Ⅴ']])('badge of %s', (l, b) => expect(badgeText(l)).toBe(b));
+  it.each([
+    [100, 'Ⅰ类'],
+    [500, 'Ⅴ类'],
+    [600, '劣Ⅴ'],
+    [null, '劣Ⅴ'],
+  ])('badge of %s', (l, b) => expect(badgeText(l)).toBe(b));
 
   it('before any fetch the badge reads 劣Ⅴ', () => expect(stationView(null, ADMIN).badge).toBe('劣Ⅴ'));
 
@@ -74,7 +141,12 @@ describe('stationView', () => {
     expect(stationView(station({ accessCode }), ADMIN)).toMatchObject({ isFZfacility: fz, showTurb: turb, showEc: ec });
   });
 
-  it.each([[1, true], ['1', true], [0, false], [null, false]])('pumpState %s pending %s', (pumpState, pending) => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [null, false],
+  ])('pumpState %s pending %s', (pumpState, pending) => {
     expect(stationView(station({ pumpState }), NO_RIGHTS).pumpPending).toBe(pending);
   });
 });

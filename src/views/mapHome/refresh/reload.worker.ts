@@ -14,7 +14,12 @@ async function load(id: number, m: Extract<ToWorker, { kind: 'load' }>): Promise
   let text: string;
   try {
     const res = await fetch(m.req.url, {
-      method: m.req.method, headers: m.req.headers, body: m.req.body, signal: ctl.signal, credentials: 'omit', referrer: m.referrer,
+      method: m.req.method,
+      headers: m.req.headers,
+      body: m.req.body,
+      signal: ctl.signal,
+      credentials: 'omit',
+      referrer: m.referrer,
     });
     text = await res.text();
   } catch (e) {
