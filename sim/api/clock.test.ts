@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Nothing the platform answers lies after its own clock, and one reading shows one value everywhere.
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { useTestSim } from '../testClient';
-import { localDay, localText } from '../seed/series';
+import { localDay, localText, parseLocal } from '../seed/series';
 
 const { control, call } = useTestSim();
 const DAY = 86_400_000;
@@ -40,6 +40,21 @@ describe('the platform clock', () => {
     const rows = await items(path, form());
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.filter((r) => String(r[field]) > now())).toEqual([]);
+  });
+
+  it('lists a pumping only once its record is made, 15 min after it', async () => {
+    const PUMPS = '/biz/facility/queryFacilityPumpList';
+    const [newest] = await items(PUMPS, { id: 'HZ006', startDt: '', endDt: '', pageSize: '1' });
+    const pumped = parseLocal(newest?.pumpDt)!;
+    vi.useFakeTimers({ toFake: ['Date'], now: pumped + 5 * 60_000 });
+    try {
+      const rows = await items(PUMPS, { id: 'HZ006', startDt: '', endDt: '', pageSize: '999' });
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.map((r) => r.pumpDt)).not.toContain(newest?.pumpDt);
+      expect(rows.filter((r) => String(r.createDt) > localText(Date.now()))).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('colours no calendar day still to come', async () => {

@@ -15,6 +15,8 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 /** How far back an open start reaches. */
 const OPEN_SPAN = 60 * DAY;
+/** A pumping's record is made this long after it (its `createDt`). */
+const RECORD_AFTER = 15 * 60_000;
 
 const exact = (db: SimDb): Map<string, Row[]> => db.table('pumps.exact', () => new Map<string, Row[]>());
 
@@ -43,7 +45,7 @@ function pumpRecord(station: Row, reading: Row | undefined, t: number): Row {
     ph: reading?.ph ?? null,
     pumpState: h % 7 === 0 ? '0' : '1',
     waterIntakeDt: taken ? localText(t + 10 * 60_000) : null,
-    createDt: localText(t + 15 * 60_000),
+    createDt: localText(t + RECORD_AFTER),
   };
   // Older gateways leave the sampling state out.
   if (h % 4 !== 0) rec.waterIntakeState = taken ? '1' : '0';
@@ -74,9 +76,9 @@ export function pumpRecords(db: SimDb, id: unknown, startDt: unknown, endDt: unk
   const station = facilityTables(db).facilityList.find((f) => String(f.id) === String(id ?? ''));
   if (!station) return [];
   // Generated records reach back from the end (or now) at most OPEN_SPAN.
-  // and nothing is recorded after the platform's clock
+  // and nothing is recorded after the platform's clock: a pumping is listed once its record is made.
   const end = Math.min(to, Date.now());
-  return generated(db, station, Math.max(from, end - OPEN_SPAN), end).reverse();
+  return generated(db, station, Math.max(from, end - OPEN_SPAN), Math.min(end, Date.now() - RECORD_AFTER)).reverse();
 }
 
 export function register(r: Registrar): void {
