@@ -359,7 +359,10 @@ test('JBZ: legend and ec_1; the valve row by isValve; the well-side dialog from 
   ]);
 });
 
-test('JBZ device edit works on a copy: the card changes with the reload after 修改成功; the twelve fields go back', async ({ app, sim }) => {
+test('JBZ device edit works on a copy: the card changes with the reload after 修改成功, not after a refusal; the twelve fields go back', async ({
+  app,
+  sim,
+}) => {
   const root = await openPage(app, sim, JBZ);
   const dialog = app.getByTestId('jbz-edit-dialog');
   await card(root, 'CMB01').getByTestId('card-edit').click();
@@ -375,6 +378,13 @@ test('JBZ device edit works on a copy: the card changes with the reload after �
   await picker.locator('.van-picker-column__item').last().click();
   await picker.locator('.van-picker__confirm').click();
   await expect(dialog.getByTestId('edit-type')).toHaveText('自有+液位+电导率+氨氮+COD+温度+雨量计+阀门');
+  // A refusal that gives no reason still says the save failed; the dialog keeps what was typed.
+  await sim.fault({ path: '/biz/well/saveOrUpdateYzWellFacility', kind: 'reply', times: 1, body: { code: '001', msg: '', data: null } });
+  await dialog.getByTestId('edit-save').click();
+  await expect(toast(app)).toHaveText('修改失败');
+  await expect(dialog.getByTestId('edit-name')).toHaveValue('调试改名');
+  await expect(card(root, 'CMB01').getByTestId('card-name')).toHaveText('设备名称:调试CMB01');
+  await expect(toast(app)).toBeHidden();
   await sim.control('log/clear');
   await dialog.getByTestId('edit-save').click();
   await expect(toast(app)).toHaveText('修改成功');

@@ -142,7 +142,7 @@ test('a definition: its calculation type, an edit checked like an add, and a del
   await expect(app.locator('.page-frame[data-active="1"]').getByText('厂家1')).toHaveCount(0);
 });
 
-test('the plain sensor page lists without search or add; a refused deletion shows its reason', async ({ app, sim }) => {
+test('the plain sensor page lists without search or add; a refused deletion or edit shows its reason, or that it failed', async ({ app, sim }) => {
   await sim.control('sensors/set', { rows: [sensor(1)] });
   const page = await openPageAs(app, sim, 'staff', 'subpkg/Sensor/Sensor');
   await expect(page.getByTestId('sensor-row')).toHaveCount(1);
@@ -154,4 +154,20 @@ test('the plain sensor page lists without search or add; a refused deletion show
   await app.locator('.van-dialog__confirm').click();
   await expect(toast(app)).toHaveText('无权限操作');
   await expect(detail).toBeVisible();
+
+  // A refusal that gives no reason still says what failed.
+  await expect(toast(app)).toBeHidden();
+  await sim.fault({ path: REMOVE, kind: 'reply', times: 1, body: { code: '001', msg: '', data: null } });
+  await detail.getByTestId('delete').click();
+  await app.locator('.van-dialog__confirm').click();
+  await expect(toast(app)).toHaveText('删除失败');
+  await expect(detail).toBeVisible();
+  await expect(toast(app)).toBeHidden();
+  await sim.fault({ path: SAVE, kind: 'reply', times: 1, body: { code: '001', msg: '', data: null } });
+  await detail.getByTestId('edit').click();
+  const form = app.getByTestId('edit-popup');
+  await form.getByTestId('save').click();
+  await expect(toast(app)).toHaveText('修改失败');
+  await expect(form).toBeVisible();
+  await expect(detail.getByTestId('v-remark')).toHaveText('备注1');
 });
