@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { buildCateList } from '../src/views/mapHome/cateList';
+import { buildMapLists } from '../src/views/mapHome/mapLists';
 import type { MapMarker } from '../src/platform/map/types';
 import { CLUSTER_RADIUS, NO_CLUSTER_ZOOM } from '../src/platform/map/config';
 
@@ -54,7 +54,7 @@ export async function parseBaseline(page: Page, token: string): Promise<{ ms: nu
 
 export function markersOf(text: string): MapMarker[] {
   const reply = JSON.parse(text) as { data?: unknown };
-  return buildCateList(reply.data)?.covers ?? [];
+  return buildMapLists(reply.data)?.markers ?? [];
 }
 
 /**

@@ -27,7 +27,7 @@ const ROUTINES = [
   'request',
   'parseBody',
   'loadFacilities',
-  'buildCateList',
+  'buildMapLists',
   'applyLists',
   'followOpenPopups',
   'writeCaches',

@@ -7,7 +7,7 @@ import { settle } from '@/net/request';
 import type { MapMarker, MapViewCommand, MarkerList } from '@/platform/map/types';
 import { prepareMarkers } from '@/platform/map/prepared';
 import { keptColumns, type LoadMessage } from '@/platform/map/protocol';
-import { buildCateList, CACHE_KEYS, type CacheKey, type CateLists } from './cateList';
+import { buildMapLists, cachedIn, CACHED_AS, CACHE_KEYS, type CacheKey, type MapLists } from './mapLists';
 import type { FacilityRow } from '@/data/facilityRows';
 import { WorkerReloads, UNAVAILABLE } from './refresh/client';
 import { WORKER_FROM_ROWS } from './refresh/protocol';
@@ -38,18 +38,6 @@ const EMPTY: FacilityRow[] = markRaw([] as FacilityRow[]);
 const raw = <T extends object>(v: T): T => markRaw(v);
 const sixEmpty = (): FacilityRow[][] => raw([EMPTY, EMPTY, EMPTY, EMPTY, EMPTY, EMPTY]);
 
-/** Where each station cache is shown: the online or offline stations, or class n (0 = Ⅰ类 .. 5 = 劣Ⅴ). */
-const CACHED_AS: Record<CacheKey, 'onlineStations' | 'offlineStations' | number> = {
-  online: 'onlineStations',
-  onlind: 'offlineStations',
-  yi: 0,
-  er: 1,
-  san: 2,
-  si: 3,
-  wu: 4,
-  lie: 5,
-};
-
 /** A load through the worker that changes nothing. */
 const SAME = Symbol('same');
 
@@ -57,7 +45,7 @@ export interface FacilityListsHooks {
   /** The markers' command to the map view. */
   send(cmd: MapViewCommand): void;
   /** Runs after every applied load, with its in-well and biological rows (the previous ones when nothing changed). */
-  applied(c: Pick<CateLists, 'deLists' | 'biologyDatas'>): void;
+  applied(c: Pick<MapLists, 'wells' | 'microbes'>): void;
 }
 
 export type FacilityLists = ReturnType<typeof useFacilityLists>;
@@ -65,20 +53,20 @@ export type FacilityLists = ReturnType<typeof useFacilityLists>;
 export function useFacilityLists(hooks: FacilityListsHooks) {
   /** The lists of the last applied load. */
   const lists = shallowReactive({
-    /** Stations, in-well devices and biological devices as received (`lists`, `deLists`, `biologyDatas`). */
+    /** Stations, in-well devices and biological devices as received. */
     stations: EMPTY,
     wells: EMPTY,
     microbes: EMPTY,
-    /** Biological devices online, and all others the list shows (`onlineBiologyList`, `offlineBiologyList`). */
+    /** Biological devices online, and all others the list shows. */
     onlineMicrobes: EMPTY,
     offlineMicrobes: EMPTY,
-    /** In-well devices whose `online` is exactly "1", "0", "2" (`online1List`, `online0List`, `online2List`). */
+    /** In-well devices whose `online` is exactly "1", "0", "2". */
     normalWells: EMPTY,
     alarmWells: EMPTY,
     warningWells: EMPTY,
-    /** The map's markers (`covers`): biological, in-well, then station markers (a large platform's in columns). */
+    /** The map's markers: biological, in-well, then station markers (a large platform's in columns). */
     markers: raw([] as MapMarker[]) as MarkerList,
-    /** Stations with a position: online, and all others (`online`, `onlind`); online ones by class Ⅰ..劣Ⅴ (`yi`..`lie`). */
+    /** Stations with a position: online, and all others; online ones by class Ⅰ..劣Ⅴ (the caches `online`, `onlind`, `yi`..`lie`). */
     onlineStations: EMPTY,
     offlineStations: EMPTY,
     classes: sixEmpty(),
@@ -106,21 +94,19 @@ export function useFacilityLists(hooks: FacilityListsHooks) {
       into.classes = raw(classes);
     } else into[at] = raw(list);
   }
-  function cached(key: CacheKey): FacilityRow[] {
-    const at = CACHED_AS[key];
-    return typeof at === 'number' ? (lists.classes[at] as FacilityRow[]) : lists[at];
-  }
+  const cached = (key: CacheKey): FacilityRow[] => cachedIn(lists, key);
 
-  function apply(c: CateLists): void {
-    lists.stations = raw(c.lists);
-    lists.wells = raw(c.deLists);
-    lists.microbes = raw(c.biologyDatas);
-    lists.onlineMicrobes = raw(c.onlineBiologyList);
-    lists.offlineMicrobes = raw(c.offlineBiologyList);
-    lists.normalWells = raw(c.online1List);
-    lists.alarmWells = raw(c.online0List);
-    lists.warningWells = raw(c.online2List);
-    lists.markers = raw(c.covers);
+  /** The lists of a load but the station ones, which come with the caches. */
+  function apply(c: MapLists): void {
+    lists.stations = raw(c.stations);
+    lists.wells = raw(c.wells);
+    lists.microbes = raw(c.microbes);
+    lists.onlineMicrobes = raw(c.onlineMicrobes);
+    lists.offlineMicrobes = raw(c.offlineMicrobes);
+    lists.normalWells = raw(c.normalWells);
+    lists.alarmWells = raw(c.alarmWells);
+    lists.warningWells = raw(c.warningWells);
+    lists.markers = raw(c.markers);
   }
 
   /**
@@ -165,12 +151,12 @@ export function useFacilityLists(hooks: FacilityListsHooks) {
     loadedOnce = true;
     if (loaded === SAME) {
       // Nothing differs: no list, marker or cache is touched; an open popup still follows its device.
-      hooks.applied({ deLists: lists.wells, biologyDatas: lists.microbes });
+      hooks.applied({ wells: lists.wells, microbes: lists.microbes });
       markApplied();
       return;
     }
     const c = loaded.lists;
-    lastRows = c.lists.length + c.deLists.length + c.biologyDatas.length;
+    lastRows = c.stations.length + c.wells.length + c.microbes.length;
     apply(c);
     hooks.applied(c);
     wait.applied();
@@ -190,7 +176,7 @@ export function useFacilityLists(hooks: FacilityListsHooks) {
     }
   }
 
-  async function read(wait: ReturnType<typeof markerWait>): Promise<{ lists: CateLists; byWorker: boolean } | typeof SAME | null> {
+  async function read(wait: ReturnType<typeof markerWait>): Promise<{ lists: MapLists; byWorker: boolean } | typeof SAME | null> {
     if ((!loadedOnce || viaWorker || lastRows >= WORKER_FROM_ROWS) && reloads.available) {
       // The worker writes the caches: not before lists left in local storage have moved.
       await caches.moved();
@@ -201,7 +187,7 @@ export function useFacilityLists(hooks: FacilityListsHooks) {
         if (!r) return null;
         if (r.kind === 'whole') {
           // A small platform: read here, as its reloads are.
-          const c = buildCateList(r.data);
+          const c = buildMapLists(r.data);
           return c ? { lists: c, byWorker: false } : null;
         }
         viaWorker = true;
@@ -210,7 +196,7 @@ export function useFacilityLists(hooks: FacilityListsHooks) {
     }
     const reply = await settle(api.formaps());
     if (!reply) return null;
-    const c = buildCateList(reply.data);
+    const c = buildMapLists(reply.data);
     return c ? { lists: c, byWorker: false } : null;
   }
 

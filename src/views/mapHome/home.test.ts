@@ -10,7 +10,7 @@ import { ReplyReader, type ToWorker } from './refresh/protocol';
 import { fullRow } from './refresh/leanRows';
 import { markerColumns } from '@/platform/map/markerSync';
 import type { MapMarker } from '@/platform/map/types';
-import { CACHE_KEYS } from './cateList';
+import { CACHE_KEYS } from './mapLists';
 import { toRaw } from 'vue';
 
 const st = (id: string, online: unknown, cod = 10) => ({ id, name: id, online, gps: '120.1,30.2', cod, nh3n: 0.1, dio: 8 });

@@ -11,7 +11,7 @@ import { timeFormat } from '@/domain/date';
 import { hasButton, hasRole, isAdminRole, BUTTONS, ROLES, ORGS } from '@/domain/rights';
 import { fetchUserInfo, storedUserId, type UserInfo } from '@/data/user';
 import type { MapViewCommand } from '@/platform/map/types';
-import { wellMarker, type CateLists } from './cateList';
+import { wellMarker, type MapLists } from './mapLists';
 import type { FacilityRow } from '@/data/facilityRows';
 import { parseGps, sameId } from '@/data/facilityRows';
 import type { LinkedStation } from './popups/biological';
@@ -179,14 +179,14 @@ export function createMapHome() {
     if (u) applyUser(u);
   }
 
-  function followOpenPopups(c: Pick<CateLists, 'deLists' | 'biologyDatas'>): void {
+  function followOpenPopups(c: Pick<MapLists, 'wells' | 'microbes'>): void {
     const sel = s.well;
     if (sel && sel.id !== undefined) {
-      const fresh = c.deLists.find((w) => sameId(w.id, sel.id) && wellMarker(fullRow(w)) !== null);
+      const fresh = c.wells.find((w) => sameId(w.id, sel.id) && wellMarker(fullRow(w)) !== null);
       if (fresh) showWell(fresh);
     }
     if (isOpen('microbeDetails')) {
-      const found = c.biologyDatas.find((b) => sameId(b.id, s.microbe.id));
+      const found = c.microbes.find((b) => sameId(b.id, s.microbe.id));
       const fresh = found && fullRow(found);
       if (fresh) {
         const shown = s.microbe.record;

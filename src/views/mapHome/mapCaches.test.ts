@@ -2,11 +2,11 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { setStorageBackend, memoryBackend } from '@/platform/storage';
 import { memoryListStore, setListStore } from '@/platform/listStore';
 import { createMapCaches } from './mapCaches';
-import { buildCateList, CACHE_KEYS, type CacheKey, type CateLists } from './cateList';
+import { buildMapLists, CACHE_KEYS, type CacheKey, type MapLists } from './mapLists';
 import type { Rec } from '@/lib/read';
 
 const st = (id: string, online: unknown, cod = 10): Rec => ({ id, name: id, online, gps: '120.1,30.2', cod, nh3n: 0.1, dio: 8 });
-const load = (...rows: Rec[]): CateLists => buildCateList({ facilityList: rows }) as CateLists;
+const load = (...rows: Rec[]): MapLists => buildMapLists({ facilityList: rows }) as MapLists;
 const text = (rows: unknown[]): string => JSON.stringify({ v: rows });
 const ids = (rows: Rec[] | undefined): unknown[] | undefined => rows?.map((r) => r.id);
 

@@ -5,7 +5,7 @@
 import { getStoredText, removeStorage, storedValue, listStorageText } from '@/platform/storage';
 import { listStore } from '@/platform/listStore';
 import { rowsOf } from '@/lib/read';
-import { CACHE_KEYS, type CacheKey, type CateLists } from './cateList';
+import { cachedIn, CACHE_KEYS, type CacheKey, type MapLists } from './mapLists';
 import type { FacilityRow } from '@/data/facilityRows';
 
 export type MapCaches = ReturnType<typeof createMapCaches>;
@@ -85,10 +85,10 @@ export function createMapCaches() {
      * The caches of one load, each list handed to `shown`. `byWorker`: the worker read the load
      * and wrote the lists itself; otherwise the lists that changed are written from here.
      */
-    write(c: CateLists, byWorker: boolean, shown: (key: CacheKey, list: FacilityRow[]) => void): void {
+    write(c: MapLists, byWorker: boolean, shown: (key: CacheKey, list: FacilityRow[]) => void): void {
       const changed = new Map<CacheKey, string>();
       for (const key of CACHE_KEYS) {
-        const list = c[key];
+        const list = cachedIn(c, key);
         if (byWorker) lastText.delete(key);
         else {
           const text = listStorageText(list.map((r) => JSON.stringify(r)));

@@ -94,7 +94,7 @@ describe('reloads through the worker', () => {
     const row = { id: 'A', name: '甲站😀\ud800', online: 1, gps: '120.1,30.2', dio: 8, cod: 10, nh3n: 0.1 };
     answer(w, 1, differ.take({ facilityList: [row] })!);
     const got = await ok;
-    expect(got !== null && got !== UNAVAILABLE && got.kind === 'lists' && got.lists.yi.map(fullRow)).toEqual([row]);
+    expect(got !== null && got !== UNAVAILABLE && got.kind === 'lists' && got.lists.classes[0]!.map(fullRow)).toEqual([row]);
     // A reply equal to the last changes nothing.
     const same = reloads.load();
     answer(w, 2, differ.take({ facilityList: [row] })!);

@@ -3,7 +3,7 @@
 import { settings } from '@/app/settings';
 import { wireRequest, transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
 import { getTransport, fetchTransport, TransportError } from '@/platform/http';
-import type { CacheKey, CateLists } from '../cateList';
+import type { CacheKey, MapLists } from '../mapLists';
 import type { FacilityRow } from '@/data/facilityRows';
 import { ReloadMirror, type Source } from './patch';
 import { leanRows } from './leanRows';
@@ -16,7 +16,7 @@ export const FORMAPS_CALL: CallOptions = { url: '/biz/view/queryTotalFacilityInf
 
 export type Reload =
   /** A large platform's lists, each row lean. */
-  | { kind: 'lists'; lists: CateLists }
+  | { kind: 'lists'; lists: MapLists }
   /** Nothing differs from the previous reload through the worker. */
   | { kind: 'same' }
   /** A small platform's data as the reply gave it, to be read on the page's thread. */
@@ -28,7 +28,7 @@ export const UNAVAILABLE = Symbol('unavailable');
 interface Waiting {
   resolve(r: Reload | null | typeof UNAVAILABLE): void;
   timer: ReturnType<typeof setTimeout>;
-  markers?: (covers: LoadMessage) => void;
+  markers?: (markers: LoadMessage) => void;
 }
 
 export class WorkerReloads {
@@ -56,7 +56,7 @@ export class WorkerReloads {
    * the reply's markers as soon as they are read, when they changed, ahead of the lists (the same
    * columns the lists then carry).
    */
-  load(markers?: (covers: LoadMessage) => void): Promise<Reload | null | typeof UNAVAILABLE> {
+  load(markers?: (markers: LoadMessage) => void): Promise<Reload | null | typeof UNAVAILABLE> {
     const w = this.start();
     if (!w) return Promise.resolve(UNAVAILABLE);
     const id = ++this.seq;
@@ -157,20 +157,20 @@ export class WorkerReloads {
       return;
     }
     if (m.kind === 'markers') {
-      this.markers.set(m.id, m.covers);
-      this.waiting.get(m.id)?.markers?.(m.covers);
+      this.markers.set(m.id, m.markers);
+      this.waiting.get(m.id)?.markers?.(m.markers);
       return;
     }
     if (m.kind === 'rows') {
       // Made lean as they come, each batch in a task of its own.
       let f = this.fresh.get(m.id);
-      if (!f) this.fresh.set(m.id, (f = { lists: [], deLists: [], biologyDatas: [] }));
+      if (!f) this.fresh.set(m.id, (f = { stations: [], wells: [], microbes: [] }));
       leanRows(m.batch, f[m.source]);
       return;
     }
-    const fresh = this.fresh.get(m.id) ?? { lists: [], deLists: [], biologyDatas: [] };
+    const fresh = this.fresh.get(m.id) ?? { stations: [], wells: [], microbes: [] };
     this.fresh.delete(m.id);
-    const covers = this.markers.get(m.id) ?? null;
+    const markers = this.markers.get(m.id) ?? null;
     this.markers.delete(m.id);
     // Applied also when nobody waits any more: the next changes build on it.
     let result: Reload | null = null;
@@ -178,7 +178,7 @@ export class WorkerReloads {
       this.mirror = new ReloadMirror();
       result = { kind: 'whole', data: m.data };
     } else if (m.kind === 'reply' && m.data) {
-      result = m.patch ? { kind: 'lists', lists: this.mirror.apply({ ...m.patch, covers: m.patch.covers ?? covers }, fresh) } : { kind: 'same' };
+      result = m.patch ? { kind: 'lists', lists: this.mirror.apply({ ...m.patch, markers: m.patch.markers ?? markers }, fresh) } : { kind: 'same' };
     }
     const w = this.waiting.get(m.id);
     if (!w) return;

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
-import { buildCateList, CACHE_KEYS, type CateLists } from '../cateList';
+import { buildMapLists, cachedIn, CACHE_KEYS, type MapLists } from '../mapLists';
 import type { Rec } from '@/lib/read';
 import { ReloadDiffer, ReloadMirror, diffList, textKey, type Source } from './patch';
 import { leanBatch, leanRows, fullRow } from './leanRows';
@@ -50,30 +50,36 @@ const pick = (r: Rec): Rec => ({ id: r.id, name: r.name });
 function pipe(slice?: number) {
   const differ = new ReloadDiffer();
   const mirror = new ReloadMirror();
-  let last: CateLists | null = null;
+  let last: MapLists | null = null;
   return {
     load(data: unknown) {
       const t = differ.take(data, slice);
       if (!t) return null;
-      const fresh: Record<Source, Rec[]> = { lists: [], deLists: [], biologyDatas: [] };
+      const fresh: Record<Source, Rec[]> = { stations: [], wells: [], microbes: [] };
       for (const f of t.fresh) leanRows(structuredClone(f.batch), fresh[f.source]);
       if (t.patch) last = mirror.apply(structuredClone(t.patch), fresh);
-      return { lists: last as CateLists, same: !t.patch, batches: t.fresh.length, caches: t.caches };
+      return { lists: last as MapLists, same: !t.patch, batches: t.fresh.length, caches: t.caches };
     },
   };
 }
 
 const LISTS = [
-  'lists',
-  'deLists',
-  'biologyDatas',
-  'online1List',
-  'online0List',
-  'online2List',
-  'onlineBiologyList',
-  'offlineBiologyList',
-  ...CACHE_KEYS,
+  'stations',
+  'wells',
+  'microbes',
+  'normalWells',
+  'alarmWells',
+  'warningWells',
+  'onlineMicrobes',
+  'offlineMicrobes',
+  'onlineStations',
+  'offlineStations',
 ] as const;
+/** Every list of a load by a name of its own: the lists above, then the classes. */
+const everyList = (c: MapLists): [string, Rec[]][] => [
+  ...LISTS.map((k): [string, Rec[]] => [k, c[k]]),
+  ...c.classes.map((l, i): [string, Rec[]] => [`class${i + 1}`, l]),
+];
 
 describe('loads through the worker', () => {
   it('give the lists, markers and counters of a full rebuild, rows lean, and each changed cache text once', () => {
@@ -84,27 +90,29 @@ describe('loads through the worker', () => {
         let before: string | null = null;
         for (const data of replies) {
           const got = page.load(structuredClone(data));
-          const want = buildCateList(structuredClone(data));
+          const want = buildMapLists(structuredClone(data));
           if (!want) {
             expect(got).toBeNull();
             continue;
           }
           const lists = got!.lists;
-          for (const k of LISTS) {
-            expect(lists[k].map(fullRow), k).toEqual(want[k]);
+          const wanted = new Map(everyList(want));
+          expect(lists.classes).toHaveLength(6);
+          for (const [k, list] of everyList(lists)) {
+            expect(list.map(fullRow), k).toEqual(wanted.get(k));
             // A lean row carries what the lists read, as received.
-            for (const r of lists[k]) expect(plain(r)).toEqual(pick(fullRow(r)));
+            for (const r of list) expect(plain(r)).toEqual(pick(fullRow(r)));
           }
-          expect(lists.covers).toEqual(markerColumns(want.covers));
+          expect(lists.markers).toEqual(markerColumns(want.markers));
           expect(lists.counters).toEqual(want.counters);
           // Lists by state hold the very rows of their source list.
-          for (const r of [...lists.online, ...lists.lie]) expect(lists.lists).toContain(r);
+          for (const r of [...lists.onlineStations, ...(lists.classes[5] as Rec[])]) expect(lists.stations).toContain(r);
           // Nothing is sent for a reply equal to the one before.
           const now = JSON.stringify(data);
           expect(got!.same).toBe(before === now);
           before = now;
           for (const key of CACHE_KEYS) {
-            const text = JSON.stringify({ v: want[key] });
+            const text = JSON.stringify({ v: cachedIn(want, key) });
             const sent = got!.caches[key];
             expect(sent === undefined ? stored.get(key) : sent).toBe(text);
             if (sent !== undefined) expect(stored.get(key)).not.toBe(text);
@@ -126,8 +134,8 @@ describe('loads through the worker', () => {
     next[3]!.name = '丁站';
     const second = page.load({ facilityList: next })!;
     expect(second.batches).toBe(1);
-    expect(second.lists.lists.map((r, i) => r === first.lists.lists[i])).toEqual([true, false, true, false, true]);
-    expect(second.lists.lists[3]!.name).toBe('丁站');
+    expect(second.lists.stations.map((r, i) => r === first.lists.stations[i])).toEqual([true, false, true, false, true]);
+    expect(second.lists.stations[3]!.name).toBe('丁站');
   });
 });
 

@@ -2,33 +2,30 @@
 // sends only the rows that differ (as lean rows, in batches), the lists as positions and the
 // markers only when they changed; the page side rebuilds every list from its previous rows and
 // those changes, so it ends up with the lists a full rebuild gives, each row lean.
-import { buildCateList, classCounters, wellCounters, CACHE_KEYS, type CacheKey, type CateLists } from '../cateList';
+import { buildMapLists, cachedIn, classCounters, wellCounters, CACHE_KEYS, type CacheKey, type MapLists } from '../mapLists';
 import type { FacilityRow } from '@/data/facilityRows';
 import { keptColumns, type KeptColumns, type LoadMessage } from '@/platform/map/protocol';
 import { markerColumns } from '@/platform/map/markerSync';
 import { listStorageText } from '@/platform/storage';
 import { leanBatch, type LeanBatch } from './leanRows';
 
-export const SOURCES = ['lists', 'deLists', 'biologyDatas'] as const;
+/** The lists of the reply, each as received: every other list holds rows of one of them. */
+export const SOURCES = ['stations', 'wells', 'microbes'] as const;
 export type Source = (typeof SOURCES)[number];
-/** The lists that hold rows of a source list, by that source. */
+/** The lists that hold rows of a source list, by that source (the classes hold stations too). */
 export const PICKS = {
-  online: 'lists',
-  onlind: 'lists',
-  yi: 'lists',
-  er: 'lists',
-  san: 'lists',
-  si: 'lists',
-  wu: 'lists',
-  lie: 'lists',
-  online1List: 'deLists',
-  online0List: 'deLists',
-  online2List: 'deLists',
-  onlineBiologyList: 'biologyDatas',
-  offlineBiologyList: 'biologyDatas',
+  onlineStations: 'stations',
+  offlineStations: 'stations',
+  normalWells: 'wells',
+  alarmWells: 'wells',
+  warningWells: 'wells',
+  onlineMicrobes: 'microbes',
+  offlineMicrobes: 'microbes',
 } as const satisfies Record<string, Source>;
 export type PickName = keyof typeof PICKS;
 const PICK_NAMES = Object.keys(PICKS) as PickName[];
+/** Positions in the source list, per list; the classes' in the station list, Ⅰ类 .. 劣Ⅴ. */
+export type Picks = Record<PickName, Int32Array> & { classes: Int32Array[] };
 
 /** Fresh rows per message: each batch is taken in on the page's thread in a task of its own. */
 export const ROW_SLICE = 10_000;
@@ -43,9 +40,8 @@ export interface Patch {
   /** Per source list: where each row comes from in the previous list (-1: the next fresh row). */
   from: Record<Source, Int32Array>;
   /** The markers as the clustering worker takes them; null when they are the previous ones. */
-  covers: LoadMessage | null;
-  /** Positions in the source list, per list. */
-  picks: Record<PickName, Int32Array>;
+  markers: LoadMessage | null;
+  picks: Picks;
 }
 
 /** What the worker makes of one reply with data. */
@@ -141,7 +137,7 @@ const copyColumns = (m: LoadMessage): LoadMessage => ({ ...m, idEnds: m.idEnds.s
 export class ReloadDiffer {
   /** The keys of the last reply's row texts (its texts are not kept). */
   private keys: Record<Source, Float64Array> | null = null;
-  private covers: LoadMessage | null = null;
+  private markers: LoadMessage | null = null;
   /** The keys of the cache texts given last. */
   private readonly cacheKeys = new Map<CacheKey, number>();
 
@@ -150,20 +146,20 @@ export class ReloadDiffer {
    * With `early`, markers that changed go there at once, before the rows are read (the patch then
    * names none): the map can start on them while the lists are made.
    */
-  take(data: unknown, slice = ROW_SLICE, early?: (covers: LoadMessage) => void): Taken | null {
-    const c = buildCateList(data);
+  take(data: unknown, slice = ROW_SLICE, early?: (markers: LoadMessage) => void): Taken | null {
+    const c = buildMapLists(data);
     if (!c) return null;
-    const columns = markerColumns(c.covers);
-    const coversSame = sameColumns(this.covers, columns);
-    if (!coversSame) {
-      this.covers = copyColumns(columns);
+    const columns = markerColumns(c.markers);
+    const markersSame = sameColumns(this.markers, columns);
+    if (!markersSame) {
+      this.markers = copyColumns(columns);
       early?.(columns);
     }
-    const texts = { lists: c.lists.map(text), deLists: c.deLists.map(text), biologyDatas: c.biologyDatas.map(text) };
+    const texts = { stations: c.stations.map(text), wells: c.wells.map(text), microbes: c.microbes.map(text) };
     const keys = {
-      lists: Float64Array.from(texts.lists, textKey),
-      deLists: Float64Array.from(texts.deLists, textKey),
-      biologyDatas: Float64Array.from(texts.biologyDatas, textKey),
+      stations: Float64Array.from(texts.stations, textKey),
+      wells: Float64Array.from(texts.wells, textKey),
+      microbes: Float64Array.from(texts.microbes, textKey),
     };
     const from = {} as Record<Source, Int32Array>;
     const fresh: Taken['fresh'] = [];
@@ -183,18 +179,19 @@ export class ReloadDiffer {
         });
       }
     }
-    const covers = coversSame || early ? null : columns;
-    const picks = {} as Record<PickName, Int32Array>;
+    const markers = markersSame || early ? null : columns;
+    const picks = { classes: c.classes.map((l) => positions(c.stations, l)) } as Picks;
     for (const p of PICK_NAMES) picks[p] = positions(c[PICKS[p]], c[p]);
     const caches: Partial<Record<CacheKey, string>> = {};
     for (const key of CACHE_KEYS) {
       // The list's text is made only when it differs from the one given last.
-      const k = listKey(keys.lists, picks[key]);
-      if (this.cacheKeys.get(key) !== k) caches[key] = listStorageText(Array.from(picks[key], (i) => texts.lists[i] as string));
+      const at = cachedIn(picks, key);
+      const k = listKey(keys.stations, at);
+      if (this.cacheKeys.get(key) !== k) caches[key] = listStorageText(Array.from(at, (i) => texts.stations[i] as string));
       this.cacheKeys.set(key, k);
     }
     this.keys = keys;
-    return { patch: same && coversSame ? null : { from, covers, picks }, fresh, caches };
+    return { patch: same && markersSame ? null : { from, markers, picks }, fresh, caches };
   }
 
   /** The next reply gives every cache text, as if none had been given before. */
@@ -205,14 +202,20 @@ export class ReloadDiffer {
 
 /** The buffers a patch can hand over instead of copying. */
 export function transferables(p: Patch): ArrayBuffer[] {
-  const out = [...SOURCES.map((k) => p.from[k].buffer), ...PICK_NAMES.map((k) => p.picks[k].buffer)] as ArrayBuffer[];
-  if (p.covers)
+  const out = [...SOURCES.map((k) => p.from[k].buffer), ...PICK_NAMES.map((k) => p.picks[k].buffer), ...p.picks.classes.map((c) => c.buffer)] as ArrayBuffer[];
+  if (p.markers)
     out.push(
-      p.covers.idEnds.buffer as ArrayBuffer,
-      p.covers.icons.buffer as ArrayBuffer,
-      p.covers.lng.buffer as ArrayBuffer,
-      p.covers.lat.buffer as ArrayBuffer,
+      p.markers.idEnds.buffer as ArrayBuffer,
+      p.markers.icons.buffer as ArrayBuffer,
+      p.markers.lng.buffer as ArrayBuffer,
+      p.markers.lat.buffer as ArrayBuffer,
     );
+  return out;
+}
+
+function pickRows(list: readonly FacilityRow[], at: Int32Array): FacilityRow[] {
+  const out = new Array<FacilityRow>(at.length);
+  for (let k = 0; k < at.length; k++) out[k] = list[at[k] as number] as FacilityRow;
   return out;
 }
 
@@ -238,27 +241,21 @@ const NO_MARKERS: KeptColumns = keptColumns({
 
 /** The page's side: the lists of the last patch, from which the next one is rebuilt. */
 export class ReloadMirror {
-  private base: Record<Source, FacilityRow[]> = { lists: [], deLists: [], biologyDatas: [] };
-  private covers: KeptColumns = NO_MARKERS;
+  private base: Record<Source, FacilityRow[]> = { stations: [], wells: [], microbes: [] };
+  private markers: KeptColumns = NO_MARKERS;
 
   /** The lists of a patch, from the fresh rows the batches before it brought (made lean on arrival). */
-  apply(p: Patch, fresh: Record<Source, FacilityRow[]>): CateLists {
-    const lists = rebuild(this.base.lists, p.from.lists, fresh.lists);
-    const deLists = rebuild(this.base.deLists, p.from.deLists, fresh.deLists);
-    const biologyDatas = rebuild(this.base.biologyDatas, p.from.biologyDatas, fresh.biologyDatas);
-    this.base = { lists, deLists, biologyDatas };
-    if (p.covers) this.covers = keptColumns(p.covers);
-    const src: Record<Source, FacilityRow[]> = this.base;
+  apply(p: Patch, fresh: Record<Source, FacilityRow[]>): MapLists {
+    const stations = rebuild(this.base.stations, p.from.stations, fresh.stations);
+    const wells = rebuild(this.base.wells, p.from.wells, fresh.wells);
+    const microbes = rebuild(this.base.microbes, p.from.microbes, fresh.microbes);
+    this.base = { stations, wells, microbes };
+    if (p.markers) this.markers = keptColumns(p.markers);
     const picked = {} as Record<PickName, FacilityRow[]>;
-    for (const name of PICK_NAMES) {
-      const list = src[PICKS[name]];
-      const at = p.picks[name];
-      const out = new Array<FacilityRow>(at.length);
-      for (let k = 0; k < at.length; k++) out[k] = list[at[k] as number] as FacilityRow;
-      picked[name] = out;
-    }
-    const c: CateLists = { lists, deLists, biologyDatas, covers: this.covers, ...picked, counters: { classes: [], wells: [] } };
-    c.counters = { classes: classCounters([c.yi, c.er, c.san, c.si, c.wu, c.lie], c.online), wells: wellCounters(c) };
+    for (const name of PICK_NAMES) picked[name] = pickRows(this.base[PICKS[name]], p.picks[name]);
+    const classes = p.picks.classes.map((at) => pickRows(stations, at));
+    const c: MapLists = { stations, wells, microbes, markers: this.markers, ...picked, classes, counters: { classes: [], wells: [] } };
+    c.counters = { classes: classCounters(c.classes, c.onlineStations), wells: wellCounters(c) };
     return c;
   }
 }

@@ -2,7 +2,7 @@
 import type { HttpRequest } from '@/platform/http';
 import { isRecord, rowsOf } from '@/lib/read';
 import { storedValue } from '@/platform/storage';
-import type { CacheKey } from '../cateList';
+import type { CacheKey } from '../mapLists';
 import type { LoadMessage } from '@/platform/map/protocol';
 import { batchTransfer, leanBatch, type LeanBatch } from './leanRows';
 import { ReloadDiffer, transferables, ROW_SLICE, type Patch, type Source, type Taken } from './patch';
@@ -29,7 +29,7 @@ export type FromWorker =
   /** Fresh rows of a reply, sent ahead of its `reply`, one batch per message. */
   | { kind: 'rows'; id: number; source: Source; batch: LeanBatch }
   /** The reply's markers when they changed, ahead of its `reply` (whose patch then names none). */
-  | { kind: 'markers'; id: number; covers: LoadMessage }
+  | { kind: 'markers'; id: number; markers: LoadMessage }
   /**
    * A read reply of a large platform. `patch` is null when nothing differs from the previous
    * reply; `data` false when the reply has no data record. The worker writes the caches itself.
@@ -76,17 +76,20 @@ export class ReplyReader {
     }
     const posts: Posted[] = [];
     // Markers first, before the rows are read: the map builds its index while the lists come.
-    const markers = (covers: LoadMessage): void => {
-      const m: Posted = [{ kind: 'markers', id, covers }, [covers.idEnds.buffer, covers.icons.buffer, covers.lng.buffer, covers.lat.buffer] as ArrayBuffer[]];
+    const sendMarkers = (markers: LoadMessage): void => {
+      const m: Posted = [
+        { kind: 'markers', id, markers },
+        [markers.idEnds.buffer, markers.icons.buffer, markers.lng.buffer, markers.lat.buffer] as ArrayBuffer[],
+      ];
       if (early) early(m);
       else posts.push(m);
     };
-    const taken = this.differ.take(data, ROW_SLICE, markers);
+    const taken = this.differ.take(data, ROW_SLICE, sendMarkers);
     if (!taken) return { posts: [[{ kind: 'reply', id, envelope, data: false, patch: null }, []]], caches: {} };
     // Each part is taken in on the page's thread in a task of its own.
     for (const f of taken.fresh) posts.push([{ kind: 'rows', id, source: f.source, batch: f.batch }, batchTransfer(f.batch)]);
     const p = taken.patch;
-    const patch = p && { ...p, covers: null };
+    const patch = p && { ...p, markers: null };
     posts.push([{ kind: 'reply', id, envelope, data: true, patch }, patch ? transferables(patch) : []]);
     return { posts, caches: taken.caches };
   }

@@ -2,7 +2,7 @@
 import type { Taken } from './patch';
 import { ReplyReader, keptPosts, type FromWorker, type ToWorker } from './protocol';
 import { listStore } from '@/platform/listStore';
-import { CACHE_KEYS } from '../cateList';
+import { CACHE_KEYS } from '../mapLists';
 
 const reader = new ReplyReader();
 const calls = new Map<number, AbortController>();

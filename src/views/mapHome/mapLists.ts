@@ -5,29 +5,26 @@ import { MAP_CACHE_KEYS } from '@/platform/storage';
 import { asText, isRecord, rowsOf } from '@/lib/read';
 import { onlineNumber, parseGps, type FacilityRow } from '@/data/facilityRows';
 
-export interface CateLists {
-  /** Stations, in-well devices and biological devices as received (records only). */
-  lists: FacilityRow[];
-  deLists: FacilityRow[];
-  biologyDatas: FacilityRow[];
-  onlineBiologyList: FacilityRow[];
-  offlineBiologyList: FacilityRow[];
-  /** In-well devices whose `online` is exactly the text "1", "0", "2". */
-  online1List: FacilityRow[];
-  online0List: FacilityRow[];
-  online2List: FacilityRow[];
-  /** Biological markers, then in-well markers, then station markers (a large platform's in columns). */
-  covers: MarkerList;
-  /** Stations with a position: online, and all others. */
-  online: FacilityRow[];
-  onlind: FacilityRow[];
-  /** Online stations with a position by class Ⅰ..劣Ⅴ. */
-  yi: FacilityRow[];
-  er: FacilityRow[];
-  san: FacilityRow[];
-  si: FacilityRow[];
-  wu: FacilityRow[];
-  lie: FacilityRow[];
+/** The lists and markers of one facility load (the old page's `getCateList` result; its names beside each). */
+export interface MapLists {
+  /** Stations, in-well devices and biological devices as received, records only (`lists`, `deLists`, `biologyDatas`). */
+  stations: FacilityRow[];
+  wells: FacilityRow[];
+  microbes: FacilityRow[];
+  /** Biological devices online, and all others the list shows (`onlineBiologyList`, `offlineBiologyList`). */
+  onlineMicrobes: FacilityRow[];
+  offlineMicrobes: FacilityRow[];
+  /** In-well devices whose `online` is exactly the text "1", "0", "2" (`online1List`, `online0List`, `online2List`). */
+  normalWells: FacilityRow[];
+  alarmWells: FacilityRow[];
+  warningWells: FacilityRow[];
+  /** Biological markers, then in-well markers, then station markers, a large platform's in columns (`covers`). */
+  markers: MarkerList;
+  /** Stations with a position: online, and all others (`online`, `onlind`: also their cache keys). */
+  onlineStations: FacilityRow[];
+  offlineStations: FacilityRow[];
+  /** Online stations with a position by class, Ⅰ类 .. 劣Ⅴ (`yi`..`lie`: also their cache keys). */
+  classes: FacilityRow[][];
   /** What the two headers show for these lists. */
   counters: HeaderCounters;
 }
@@ -43,9 +40,34 @@ export interface HeaderCounters {
   wells: Counter[];
 }
 
-/** The station lists that are cached in local storage, under keys of the same names. */
+/** The station lists that are cached in the list store, under these keys. */
 export const CACHE_KEYS = MAP_CACHE_KEYS;
 export type CacheKey = (typeof CACHE_KEYS)[number];
+
+/** Where each cached list is kept: the online or offline stations, or class n (0 = Ⅰ类 .. 5 = 劣Ⅴ). */
+export const CACHED_AS = {
+  online: 'onlineStations',
+  onlind: 'offlineStations',
+  yi: 0,
+  er: 1,
+  san: 2,
+  si: 3,
+  wu: 4,
+  lie: 5,
+} as const satisfies Record<CacheKey, 'onlineStations' | 'offlineStations' | number>;
+
+/** The station lists by where they are kept: the lists themselves, or anything held in their places. */
+export interface StationPlaces<T> {
+  onlineStations: T;
+  offlineStations: T;
+  classes: readonly T[];
+}
+
+/** What is kept in the place of a cache key. */
+export function cachedIn<T>(places: StationPlaces<T>, key: CacheKey): T {
+  const at = CACHED_AS[key];
+  return typeof at === 'number' ? (places.classes[at] as T) : places[at];
+}
 
 const IMG = '/static/my-images/';
 
@@ -114,67 +136,62 @@ export function biologicalMarker(row: FacilityRow): MapMarker | null {
  * Builds every list, counter source and marker from the `data` of the facility
  * reply. Null when there is no data record at all: the caller then keeps what it had.
  */
-export function buildCateList(data: unknown): (CateLists & { covers: MapMarker[] }) | null {
+export function buildMapLists(data: unknown): (MapLists & { markers: MapMarker[] }) | null {
   if (!isRecord(data)) return null;
-  const lists = rowsOf(data.facilityList);
-  const deLists = rowsOf(data.wellFacilityYzList);
-  const biologyDatas = rowsOf(data.microbeFacilityList);
-  const out: CateLists & { covers: MapMarker[] } = {
-    lists,
-    deLists,
-    biologyDatas,
-    onlineBiologyList: [],
-    offlineBiologyList: [],
-    online1List: [],
-    online0List: [],
-    online2List: [],
-    covers: [],
-    online: [],
-    onlind: [],
-    yi: [],
-    er: [],
-    san: [],
-    si: [],
-    wu: [],
-    lie: [],
+  const stations = rowsOf(data.facilityList);
+  const wells = rowsOf(data.wellFacilityYzList);
+  const microbes = rowsOf(data.microbeFacilityList);
+  const classes: FacilityRow[][] = [[], [], [], [], [], []];
+  const out: MapLists & { markers: MapMarker[] } = {
+    stations,
+    wells,
+    microbes,
+    onlineMicrobes: [],
+    offlineMicrobes: [],
+    normalWells: [],
+    alarmWells: [],
+    warningWells: [],
+    markers: [],
+    onlineStations: [],
+    offlineStations: [],
+    classes,
     counters: { classes: [], wells: [] },
   };
 
-  for (const b of biologyDatas) {
+  for (const b of microbes) {
     const on = b.online;
-    if (asText(on) === '1') out.onlineBiologyList.push(b);
-    else if (on === undefined || on === null || asText(on) === '2' || asText(on) === '0') out.offlineBiologyList.push(b);
+    if (asText(on) === '1') out.onlineMicrobes.push(b);
+    else if (on === undefined || on === null || asText(on) === '2' || asText(on) === '0') out.offlineMicrobes.push(b);
   }
-  for (const w of deLists) {
-    if (w.online === '1') out.online1List.push(w);
-    else if (w.online === '0') out.online0List.push(w);
-    else if (w.online === '2') out.online2List.push(w);
+  for (const w of wells) {
+    if (w.online === '1') out.normalWells.push(w);
+    else if (w.online === '0') out.alarmWells.push(w);
+    else if (w.online === '2') out.warningWells.push(w);
   }
 
-  const covers = out.covers;
-  for (const b of biologyDatas) {
+  const markers = out.markers;
+  for (const b of microbes) {
     const m = biologicalMarker(b);
-    if (m) covers.push(m);
+    if (m) markers.push(m);
   }
-  for (const w of deLists) {
+  for (const w of wells) {
     const m = wellMarker(w);
-    if (m) covers.push(m);
+    if (m) markers.push(m);
   }
-  const byClass: Record<WaterClass, FacilityRow[]> = { 100: out.yi, 200: out.er, 300: out.san, 400: out.si, 500: out.wu, 600: out.lie };
-  for (const s of lists) {
+  for (const s of stations) {
     const gps = parseGps(s.gps);
     if (!gps) continue;
     const g = waterQuality(s);
-    covers.push(marker(asText(s.id), stationIcon(s, g), gps));
+    markers.push(marker(asText(s.id), stationIcon(s, g), gps));
     if (onlineNumber(s.online) === 1) {
-      out.online.push(s);
+      out.onlineStations.push(s);
       const c = combinedWaterQuality(s, g);
-      if (c !== null) byClass[c].push(s);
+      if (c !== null) (classes[c / 100 - 1] as FacilityRow[]).push(s);
     } else {
-      out.onlind.push(s);
+      out.offlineStations.push(s);
     }
   }
-  out.counters = { classes: classCounters([out.yi, out.er, out.san, out.si, out.wu, out.lie], out.online), wells: wellCounters(out) };
+  out.counters = { classes: classCounters(classes, out.onlineStations), wells: wellCounters(out) };
   return out;
 }
 
@@ -182,8 +199,9 @@ export function classCounters(classLists: readonly FacilityRow[][], online: read
   return classLists.map((l) => ({ count: l.length, share: share(l.length, online.length) }));
 }
 
-export function wellCounters(c: Pick<CateLists, 'deLists' | 'online2List' | 'online1List' | 'online0List'>): Counter[] {
-  return [c.online2List, c.online1List, c.online0List].map((l) => ({ count: l.length, share: share(l.length, c.deLists.length) }));
+/** 预警, 正常, 报警: share of every in-well device. */
+export function wellCounters(c: Pick<MapLists, 'wells' | 'warningWells' | 'normalWells' | 'alarmWells'>): Counter[] {
+  return [c.warningWells, c.normalWells, c.alarmWells].map((l) => ({ count: l.length, share: share(l.length, c.wells.length) }));
 }
 
 /** "33.3%": count / total × 100 to one decimal; "0%" when either is 0. */
