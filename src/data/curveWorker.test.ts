@@ -1,12 +1,10 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { api } from '@/net/api';
 import { FAILURE_TOAST } from '@/net/request';
-import { setTransport, fetchTransport, type HttpRequest } from '@/platform/http';
-import { setStorageBackend, memoryBackend, setStorage } from '@/platform/storage';
-import { stubFeedback } from '@/testing/feedback';
-import { settings } from '@/app/settings';
+import { setTransport, fetchTransport } from '@/platform/http';
 import { endSession } from '@/app/session';
-import { openPage, stackPaths } from '@/app/shell';
+import { openPage } from '@/app/shell';
+import { workerClientTest, wireOf, expectAbortAtTimeout, expectSessionEnded } from '@/testing/workerClient';
 import { curveCalls } from './monitor';
 import { wellSamplesOf } from './curveReply';
 import { CurveWorker, UNAVAILABLE, type WorkerCurve } from './curveWorker';
@@ -14,21 +12,7 @@ import { packTexts, packValues, unpack, type ToCurveWorker } from './curveReader
 import { FakeCurveWorker } from '@/testing/curveWorker';
 import { preparedCharts, processChartData, wellCharts, type PreparedForm } from '@/domain/charts';
 
-let toasts: string[];
-let store: ReturnType<typeof memoryBackend>;
-
-beforeEach(() => {
-  store = memoryBackend();
-  setStorageBackend(store);
-  setStorage('kr-token', 'tok');
-  toasts = stubFeedback().toasts;
-  vi.stubGlobal('Worker', FakeCurveWorker);
-  setTransport(fetchTransport);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+const t = workerClientTest(FakeCurveWorker);
 
 const RANGE = { startDt: '2025-01-01', endDt: '2025-01-31', id: 'JX001' };
 const lastId = (w: FakeCurveWorker): number => (w.posted.at(-1) as { id: number }).id;
@@ -51,13 +35,10 @@ describe('curve calls through the worker', () => {
     ['well', () => api.queryWellCurveListChart({ ...RANGE })],
     ['samples', () => api.queryWellCurveList({ ...RANGE })],
   ] as const)('send the request the server table sends (%s)', async (read, viaTable) => {
-    let sent: HttpRequest | undefined;
-    setTransport({ send: async (req) => ((sent = req), { status: 200, text: '{}' }) });
-    await viaTable();
-    setTransport(fetchTransport);
+    const sent = await wireOf(viaTable);
     void new CurveWorker().load(curveCalls[read](RANGE), read);
     const load = FakeCurveWorker.last.posted[0] as Extract<ToCurveWorker, { kind: 'load' }>;
-    expect(load.req).toEqual({ ...sent, url: new URL(sent!.url, location.href).href });
+    expect(load.req).toEqual(sent);
     expect(load.req.headers['kr-token']).toBe('tok');
     expect(load).toMatchObject({ referrer: location.href, read });
   });
@@ -106,32 +87,27 @@ describe('curve calls through the worker', () => {
     const w = FakeCurveWorker.last;
     w.answer({ kind: 'failed', id: lastId(w), errMsg: 'request:fail x' });
     await expect(failed).resolves.toEqual({ head: undefined, built: undefined });
-    expect(toasts).toEqual([FAILURE_TOAST]);
+    expect(t.toasts).toEqual([FAILURE_TOAST]);
 
     const slow = curves.load(curveCalls.station(RANGE), 'station') as Promise<WorkerCurve>;
     const id = lastId(w);
-    vi.advanceTimersByTime(settings.timeoutMs - 1);
-    expect(w.posted.at(-1)).toMatchObject({ kind: 'load' });
-    vi.advanceTimersByTime(1);
-    expect(w.posted.at(-1)).toEqual({ kind: 'abort', id });
+    expectAbortAtTimeout(w, id);
     w.answer({ kind: 'failed', id, errMsg: 'request:fail timeout' });
     await expect(slow).resolves.toEqual({ head: undefined, built: undefined });
-    expect(toasts).toEqual([FAILURE_TOAST, FAILURE_TOAST]);
+    expect(t.toasts).toEqual([FAILURE_TOAST, FAILURE_TOAST]);
 
     const late = curves.load(curveCalls.well(RANGE), 'well') as Promise<WorkerCurve>;
     endSession();
     w.answer({ kind: 'failed', id: lastId(w), errMsg: 'request:fail x' });
     await late;
-    expect(toasts).toEqual([FAILURE_TOAST, FAILURE_TOAST]);
+    expect(t.toasts).toEqual([FAILURE_TOAST, FAILURE_TOAST]);
   });
 
   it('end the session on a 514 reply, as every call does', async () => {
     openPage('subpkg/search/search');
     const r = viaWorker('station', JSON.stringify({ code: 514, msg: '登录已过期' }));
     await expect(r).resolves.toEqual({ head: undefined, built: undefined });
-    expect(toasts).toEqual(['登录已过期']);
-    expect(stackPaths()).toEqual(['pages/index/index']);
-    expect(store.data.has('kr-token')).toBe(false);
+    expectSessionEnded(t);
   });
 
   it('hand a call the worker could not read back to the page, and are left for good when the worker fails', async () => {

@@ -1,11 +1,11 @@
 // The page's side of the curve worker: the curve call sent with the same wire request,
 // reply rules, session check, time-out and failure toast as `request`, and the series
 // taken back one message a task, so a month's reply never holds the page's thread.
-import { settings } from '@/app/settings';
 import { sessionCheck } from '@/app/session';
 import { hushUntilTaskEnd } from '@/platform/feedback';
-import { getTransport, fetchTransport, TransportError } from '@/platform/http';
-import { wireRequest, transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
+import { TransportError } from '@/platform/http';
+import { transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
+import { WorkerCalls, UNAVAILABLE } from '@/net/workerCalls';
 import type { CurveSeries, ReadOption } from '@/domain/charts';
 import type { Rec } from '@/lib/read';
 import { unpack, type CurveRead, type FromCurveWorker, type ToCurveWorker } from './curveReader';
@@ -18,78 +18,48 @@ export interface WorkerCurve {
   built: ReadOption | undefined;
 }
 
-/** The worker could not run: the caller loads on its own thread instead. */
-export const UNAVAILABLE = Symbol('unavailable');
+export { UNAVAILABLE };
 
+/** A call on its way, with the series come so far. */
 interface Waiting {
   resolve(r: WorkerCurve | typeof UNAVAILABLE): void;
-  timer: ReturnType<typeof setTimeout>;
   sameSession: () => boolean;
   categories: string[];
   series: CurveSeries[];
 }
 
 export class CurveWorker {
-  private worker: Worker | null = null;
-  private broken = false;
-  private seq = 0;
-  private readonly waiting = new Map<number, Waiting>();
+  private readonly calls = new WorkerCalls<ToCurveWorker, FromCurveWorker, Waiting>(
+    () => new Worker(new URL('./curves.worker.ts', import.meta.url), { type: 'module' }),
+    {
+      message: (m) => this.take(m),
+      // A worker that cannot start is not used again; its calls are loaded on the page.
+      error: () => {
+        for (const w of this.calls.stop(true)) w.resolve(UNAVAILABLE);
+      },
+    },
+  );
 
   /** Only with the browser's own transport: a swapped one (tests) sees every call. */
   get available(): boolean {
-    return !this.broken && typeof Worker !== 'undefined' && getTransport() === fetchTransport;
+    return this.calls.available;
   }
 
   /** One curve call, read into `read`'s series; UNAVAILABLE at once or later when the worker cannot take it. */
   load(call: CallOptions, read: CurveRead): Promise<WorkerCurve | typeof UNAVAILABLE> | typeof UNAVAILABLE {
-    const w = this.start();
-    if (!w) return UNAVAILABLE;
-    const id = ++this.seq;
-    const req = wireRequest(call);
-    // Relative to the page, not to the worker's script.
-    req.url = new URL(req.url, location.href).href;
+    if (!this.calls.start()) return UNAVAILABLE;
     const sameSession = sessionCheck();
     return new Promise((resolve) => {
-      // The time-out runs on the page's clock, as the transport's does.
-      const timer = setTimeout(() => this.post({ kind: 'abort', id }), settings.timeoutMs);
-      this.waiting.set(id, { resolve, timer, sameSession, categories: [], series: [] });
-      this.post({ kind: 'load', id, req, referrer: location.href, read });
+      this.calls.send(call, { resolve, sameSession, categories: [], series: [] }, (m) => ({ ...m, read }));
     });
   }
 
-  private start(): Worker | null {
-    if (!this.available) return null;
-    if (this.worker) return this.worker;
-    try {
-      const w = new Worker(new URL('./curves.worker.ts', import.meta.url), { type: 'module' });
-      w.onmessage = (e: MessageEvent<FromCurveWorker>) => this.take(e.data);
-      // A worker that cannot start is not used again; its calls are loaded on the page.
-      w.onerror = () => {
-        this.broken = true;
-        this.worker?.terminate();
-        this.worker = null;
-        for (const [id, wait] of this.waiting) this.finish(id, wait, UNAVAILABLE);
-      };
-      this.worker = w;
-      return w;
-    } catch {
-      this.broken = true;
-      return null;
-    }
-  }
-
-  private post(m: ToCurveWorker): void {
-    this.worker?.postMessage(m);
-  }
-
-  private finish(id: number, w: Waiting, r: WorkerCurve | typeof UNAVAILABLE): void {
-    this.waiting.delete(id);
-    clearTimeout(w.timer);
-    w.resolve(r);
+  private finish(id: number, r: WorkerCurve | typeof UNAVAILABLE): void {
+    this.calls.end(id)?.resolve(r);
   }
 
   private take(m: FromCurveWorker): void {
-    const w = this.waiting.get(m.id);
+    const w = this.calls.get(m.id);
     if (!w) return;
     switch (m.kind) {
       case 'categories':
@@ -99,18 +69,18 @@ export class CurveWorker {
         w.series.push({ ...m.series, data: unpack(m.values) });
         return;
       case 'broken':
-        this.finish(m.id, w, UNAVAILABLE);
+        this.finish(m.id, UNAVAILABLE);
         return;
       case 'failed':
         // A call of a session that has ended meanwhile answers its caller quietly.
         if (w.sameSession()) transportFailure(new TransportError(m.errMsg));
         else hushUntilTaskEnd();
-        this.finish(m.id, w, { head: undefined, built: undefined });
+        this.finish(m.id, { head: undefined, built: undefined });
         return;
       case 'reply':
         applyReplyRules(m.envelope);
         if (!w.sameSession()) hushUntilTaskEnd();
-        this.finish(m.id, w, { head: m.head ?? undefined, built: m.built ? { categories: w.categories, series: w.series } : undefined });
+        this.finish(m.id, { head: m.head ?? undefined, built: m.built ? { categories: w.categories, series: w.series } : undefined });
     }
   }
 }

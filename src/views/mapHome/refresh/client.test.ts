@@ -1,11 +1,8 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { api } from '@/net/api';
 import { FAILURE_TOAST } from '@/net/request';
-import { setTransport, fetchTransport, type HttpRequest } from '@/platform/http';
-import { setStorageBackend, memoryBackend, setStorage } from '@/platform/storage';
-import { stubFeedback } from '@/testing/feedback';
-import { settings } from '@/app/settings';
-import { openPage, stackPaths } from '@/app/shell';
+import { openPage } from '@/app/shell';
+import { workerClientTest, wireOf, expectAbortAtTimeout, expectSessionEnded } from '@/testing/workerClient';
 import { WorkerReloads, UNAVAILABLE } from './client';
 import { ReloadDiffer, type Taken } from './patch';
 import { fullRow } from './leanRows';
@@ -17,21 +14,7 @@ class FakeWorker extends FakeWorkerBase<ToWorker, FromWorker> {
   declare static last: FakeWorker;
 }
 
-let toasts: string[];
-let store: ReturnType<typeof memoryBackend>;
-
-beforeEach(() => {
-  store = memoryBackend();
-  setStorageBackend(store);
-  setStorage('kr-token', 'tok');
-  toasts = stubFeedback().toasts;
-  vi.stubGlobal('Worker', FakeWorker);
-  setTransport(fetchTransport);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+const t = workerClientTest(FakeWorker);
 
 /** What the worker posts for a reply it has read. */
 function answer(w: FakeWorker, id: number, t: Taken): void {
@@ -43,14 +26,11 @@ const loadCall = (w: FakeWorker) => w.posted.find((m): m is Extract<ToWorker, { 
 
 describe('reloads through the worker', () => {
   it('send the request the server table sends for the facility call', async () => {
-    let viaTable: HttpRequest | undefined;
-    setTransport({ send: async (req) => ((viaTable = req), { status: 200, text: '{}' }) });
-    await api.formaps();
-    setTransport(fetchTransport);
+    const viaTable = await wireOf(() => api.formaps());
     const reloads = new WorkerReloads();
     void reloads.load();
     const { req, referrer } = loadCall(FakeWorker.last);
-    expect(req).toEqual({ ...viaTable, url: new URL(viaTable!.url, location.href).href });
+    expect(req).toEqual(viaTable);
     expect(req.headers['kr-token']).toBe('tok');
     expect(referrer).toBe(location.href);
   });
@@ -62,17 +42,14 @@ describe('reloads through the worker', () => {
     const w = FakeWorker.last;
     w.answer({ kind: 'failed', id: loadCall(w).id, errMsg: 'request:fail x' });
     await expect(failed).resolves.toBeNull();
-    expect(toasts).toEqual([FAILURE_TOAST]);
+    expect(t.toasts).toEqual([FAILURE_TOAST]);
 
     const slow = reloads.load();
     const id = (w.posted.at(-1) as { id: number }).id;
-    vi.advanceTimersByTime(settings.timeoutMs - 1);
-    expect(w.posted.at(-1)).toEqual(expect.objectContaining({ kind: 'load' }));
-    vi.advanceTimersByTime(1);
-    expect(w.posted.at(-1)).toEqual({ kind: 'abort', id });
+    expectAbortAtTimeout(w, id);
     w.answer({ kind: 'failed', id, errMsg: 'request:fail timeout' });
     await expect(slow).resolves.toBeNull();
-    expect(toasts).toEqual([FAILURE_TOAST, FAILURE_TOAST]);
+    expect(t.toasts).toEqual([FAILURE_TOAST, FAILURE_TOAST]);
   });
 
   it('end the session on a 514 reply, as every call does', async () => {
@@ -81,9 +58,7 @@ describe('reloads through the worker', () => {
     const r = reloads.load();
     FakeWorker.last.answer({ kind: 'reply', id: 1, envelope: { code: 514, msg: '登录已过期' }, data: false, patch: null });
     await expect(r).resolves.toBeNull();
-    expect(toasts).toEqual(['登录已过期']);
-    expect(stackPaths()).toEqual(['pages/index/index']);
-    expect(store.data.has('kr-token')).toBe(false);
+    expectSessionEnded(t);
   });
 
   it('give the lists of a reply, and are left for good when the worker breaks', async () => {

@@ -1,8 +1,8 @@
 // The page's side of the facility-reload worker: the same call as `api.formaps`, the same
 // reply rules and failure toast as every call, and lists rebuilt from the worker's changes.
-import { settings } from '@/app/settings';
-import { wireRequest, transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
-import { getTransport, fetchTransport, TransportError } from '@/platform/http';
+import { transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
+import { WorkerCalls, UNAVAILABLE } from '@/net/workerCalls';
+import { TransportError } from '@/platform/http';
 import type { CacheKey, MapLists } from '../mapLists';
 import type { FacilityRow } from '@/data/facilityRows';
 import { ReloadMirror, type Source } from './patch';
@@ -22,20 +22,30 @@ export type Reload =
   /** A small platform's data as the reply gave it, to be read on the page's thread. */
   | { kind: 'whole'; data: unknown };
 
-/** The worker could not run: the caller loads on its own thread instead. */
-export const UNAVAILABLE = Symbol('unavailable');
+export { UNAVAILABLE };
 
+/** A load on its way. */
 interface Waiting {
   resolve(r: Reload | null | typeof UNAVAILABLE): void;
-  timer: ReturnType<typeof setTimeout>;
   markers?: (markers: LoadMessage) => void;
 }
 
 export class WorkerReloads {
-  private worker: Worker | null = null;
-  private broken = false;
-  private seq = 0;
-  private readonly waiting = new Map<number, Waiting>();
+  private readonly calls: WorkerCalls<ToWorker, FromWorker, Waiting> = new WorkerCalls(
+    () => {
+      const w = new Worker(new URL('./reload.worker.ts', import.meta.url), { type: 'module' });
+      // A new worker knows nothing of the lists before it.
+      this.mirror = new ReloadMirror();
+      return w;
+    },
+    {
+      message: (m) => {
+        if (m.kind === 'broken') this.give();
+        else this.take(m);
+      },
+      error: () => this.give(),
+    },
+  );
   private mirror = new ReloadMirror();
   /** Fresh rows and markers that came ahead of their reply, by call. */
   private readonly fresh = new Map<number, Record<Source, FacilityRow[]>>();
@@ -48,7 +58,7 @@ export class WorkerReloads {
 
   /** Only with the browser's own transport: a swapped one (tests) sees every call. */
   get available(): boolean {
-    return !this.broken && typeof Worker !== 'undefined' && getTransport() === fetchTransport;
+    return this.calls.available;
   }
 
   /**
@@ -57,35 +67,26 @@ export class WorkerReloads {
    * columns the lists then carry).
    */
   load(markers?: (markers: LoadMessage) => void): Promise<Reload | null | typeof UNAVAILABLE> {
-    const w = this.start();
-    if (!w) return Promise.resolve(UNAVAILABLE);
-    const id = ++this.seq;
-    const req = wireRequest(FORMAPS_CALL);
-    // Relative to the page, not to the worker's script.
-    req.url = new URL(req.url, location.href).href;
+    if (!this.start()) return Promise.resolve(UNAVAILABLE);
     return new Promise((resolve) => {
-      // The time-out runs on the page's clock, as the transport's does.
-      const timer = setTimeout(() => this.post({ kind: 'abort', id }), settings.timeoutMs);
-      this.waiting.set(id, { resolve, timer, markers });
-      this.post({ kind: 'load', id, req, referrer: location.href });
+      this.calls.send(FORMAPS_CALL, { resolve, markers }, (m) => m);
     });
   }
 
   /** The cache lists the store holds (of these keys), read by the worker, rows lean. */
   stored(keys: CacheKey[]): Promise<Map<CacheKey, FacilityRow[]> | typeof UNAVAILABLE> {
-    const w = this.start();
-    if (!w) return Promise.resolve(UNAVAILABLE);
-    const id = ++this.seq;
+    if (!this.start()) return Promise.resolve(UNAVAILABLE);
+    const id = this.calls.nextId();
     return new Promise((resolve) => {
       this.keeping.set(id, { lists: new Map(), resolve });
-      this.post({ kind: 'kept', id, keys });
+      this.calls.post({ kind: 'kept', id, keys });
     });
   }
 
   /** Ends the worker once the calls on their way are answered (their replies are still applied). */
   close(): void {
     this.closing = true;
-    if (this.idle()) this.stop(null);
+    if (this.idle()) this.stop(false, null);
   }
 
   private deliver(fn: () => void): void {
@@ -93,51 +94,31 @@ export class WorkerReloads {
   }
 
   private idle(): boolean {
-    return this.waiting.size === 0 && this.keeping.size === 0;
+    return this.calls.size === 0 && this.keeping.size === 0;
   }
 
-  private stop(pending: null | typeof UNAVAILABLE): void {
-    this.worker?.terminate();
-    this.worker = null;
-    for (const [id, w] of this.waiting) {
-      clearTimeout(w.timer);
-      this.waiting.delete(id);
-      w.resolve(pending);
-    }
+  /**
+   * Ends the worker, for good when `broken`: the loads still waiting get `pending`, the reads of
+   * the stored lists UNAVAILABLE.
+   */
+  private stop(broken: boolean, pending: null | typeof UNAVAILABLE): void {
+    for (const w of this.calls.stop(broken)) w.resolve(pending);
     for (const [id, k] of this.keeping) {
       this.keeping.delete(id);
       k.resolve(UNAVAILABLE);
     }
   }
 
-  private start(): Worker | null {
-    if (!this.available || this.closing) return null;
-    if (this.worker) return this.worker;
-    try {
-      const w = new Worker(new URL('./reload.worker.ts', import.meta.url), { type: 'module' });
-      // A new worker knows nothing of the lists before it.
-      this.mirror = new ReloadMirror();
-      // A worker that cannot start or read a reply is not used again: its changes would
-      // build on a state the page no longer shares. Calls it will not answer are loaded here.
-      const give = (): void => {
-        this.broken = true;
-        this.stop(UNAVAILABLE);
-      };
-      w.onmessage = (e: MessageEvent<FromWorker>) => {
-        if (e.data.kind === 'broken') give();
-        else this.take(e.data);
-      };
-      w.onerror = give;
-      this.worker = w;
-      return w;
-    } catch {
-      this.broken = true;
-      return null;
-    }
+  /**
+   * A worker that cannot start or read a reply is not used again: its changes would build on a
+   * state the page no longer shares. Calls it will not answer are loaded here.
+   */
+  private give(): void {
+    this.stop(true, UNAVAILABLE);
   }
 
-  private post(m: ToWorker): void {
-    this.worker?.postMessage(m);
+  private start(): Worker | null {
+    return this.closing ? null : this.calls.start();
   }
 
   /** Replies are taken in the order the worker read them, which is the order its changes build on. */
@@ -153,12 +134,12 @@ export class WorkerReloads {
       }
       this.keeping.delete(m.id);
       k.resolve(new Map(m.keys.map((key) => [key, k.lists.get(key) ?? []])));
-      if (this.closing && this.idle()) this.stop(null);
+      if (this.closing && this.idle()) this.stop(false, null);
       return;
     }
     if (m.kind === 'markers') {
       this.markers.set(m.id, m.markers);
-      this.waiting.get(m.id)?.markers?.(m.markers);
+      this.calls.get(m.id)?.markers?.(m.markers);
       return;
     }
     if (m.kind === 'rows') {
@@ -180,10 +161,8 @@ export class WorkerReloads {
     } else if (m.kind === 'reply' && m.data) {
       result = m.patch ? { kind: 'lists', lists: this.mirror.apply({ ...m.patch, markers: m.patch.markers ?? markers }, fresh) } : { kind: 'same' };
     }
-    const w = this.waiting.get(m.id);
+    const w = this.calls.end(m.id);
     if (!w) return;
-    this.waiting.delete(m.id);
-    clearTimeout(w.timer);
     if (m.kind === 'failed') {
       transportFailure(new TransportError(m.errMsg));
       this.deliver(() => w.resolve(null));
@@ -191,6 +170,6 @@ export class WorkerReloads {
       applyReplyRules(m.envelope);
       this.deliver(() => w.resolve(result));
     }
-    if (this.closing && this.idle()) this.stop(null);
+    if (this.closing && this.idle()) this.stop(false, null);
   }
 }

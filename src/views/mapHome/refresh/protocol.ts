@@ -1,5 +1,5 @@
 // Messages between the page and the facility-reload worker.
-import type { HttpRequest } from '@/platform/http';
+import type { AbortCall, LoadCall } from '@/net/workerCalls';
 import { isRecord, rowsOf } from '@/lib/read';
 import { storedValue } from '@/platform/storage';
 import type { CacheKey } from '../mapLists';
@@ -11,9 +11,8 @@ import { ReloadDiffer, transferables, ROW_SLICE, type Patch, type Source, type T
 export const WORKER_FROM_ROWS = 5_000;
 
 export type ToWorker =
-  | { kind: 'load'; id: number; req: HttpRequest; referrer: string }
-  /** The call's time is up (the page's clock decides). */
-  | { kind: 'abort'; id: number }
+  | LoadCall
+  | AbortCall
   /** The cache lists the store holds, read for the page. */
   | { kind: 'kept'; id: number; keys: CacheKey[] };
 
