@@ -1,7 +1,8 @@
 // Fetches a curve call off the page's thread, reads the reply and builds its series.
+import { CallFetches } from '@/net/workerFetch';
 import { readCurveReply, transferOf, type FromCurveWorker, type ToCurveWorker } from './curveReader';
 
-const calls = new Map<number, AbortController>();
+const fetches = new CallFetches();
 const post = (m: FromCurveWorker): void => (self as unknown as Worker).postMessage(m, transferOf(m));
 
 /** The body as `text()` gives it, decoded as it arrives rather than all at its end. */
@@ -17,25 +18,12 @@ async function bodyText(res: Response): Promise<string> {
 }
 
 async function load(m: Extract<ToCurveWorker, { kind: 'load' }>): Promise<void> {
-  const ctl = new AbortController();
-  calls.set(m.id, ctl);
-  let text: string;
-  try {
-    const res = await fetch(m.req.url, {
-      method: m.req.method,
-      headers: m.req.headers,
-      body: m.req.body,
-      signal: ctl.signal,
-      credentials: 'omit',
-      referrer: m.referrer,
-    });
-    text = await bodyText(res);
-  } catch (e) {
-    post({ kind: 'failed', id: m.id, errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}` });
+  const got = await fetches.fetch(m, bodyText);
+  if ('errMsg' in got) {
+    post({ kind: 'failed', id: m.id, errMsg: got.errMsg });
     return;
-  } finally {
-    calls.delete(m.id);
   }
+  const text = got.text;
   let posts: FromCurveWorker[];
   try {
     posts = readCurveReply(m.id, text, m.read);
@@ -48,6 +36,6 @@ async function load(m: Extract<ToCurveWorker, { kind: 'load' }>): Promise<void> 
 
 self.onmessage = (e: MessageEvent<ToCurveWorker>) => {
   const m = e.data;
-  if (m.kind === 'abort') calls.get(m.id)?.abort();
+  if (m.kind === 'abort') fetches.abort(m.id);
   else void load(m);
 };

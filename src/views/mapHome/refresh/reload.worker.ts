@@ -3,31 +3,19 @@ import type { Taken } from './patch';
 import { ReplyReader, keptPosts, type FromWorker, type ToWorker } from './protocol';
 import { listStore } from '@/platform/listStore';
 import { CACHE_KEYS } from '../mapLists';
+import { CallFetches } from '@/net/workerFetch';
 
 const reader = new ReplyReader();
-const calls = new Map<number, AbortController>();
+const fetches = new CallFetches();
 const post = (m: FromWorker, transfer: Transferable[] = []): void => (self as unknown as Worker).postMessage(m, transfer);
 
 async function load(id: number, m: Extract<ToWorker, { kind: 'load' }>): Promise<void> {
-  const ctl = new AbortController();
-  calls.set(id, ctl);
-  let text: string;
-  try {
-    const res = await fetch(m.req.url, {
-      method: m.req.method,
-      headers: m.req.headers,
-      body: m.req.body,
-      signal: ctl.signal,
-      credentials: 'omit',
-      referrer: m.referrer,
-    });
-    text = await res.text();
-  } catch (e) {
-    post({ kind: 'failed', id, errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}` });
+  const got = await fetches.fetch(m);
+  if ('errMsg' in got) {
+    post({ kind: 'failed', id, errMsg: got.errMsg });
     return;
-  } finally {
-    calls.delete(id);
   }
+  const text = got.text;
   let reply: unknown = null;
   try {
     reply = JSON.parse(text);
@@ -68,7 +56,7 @@ async function kept(id: number, keys: string[]): Promise<void> {
 
 self.onmessage = (e: MessageEvent<ToWorker>) => {
   const m = e.data;
-  if (m.kind === 'abort') calls.get(m.id)?.abort();
+  if (m.kind === 'abort') fetches.abort(m.id);
   else if (m.kind === 'kept') void kept(m.id, m.keys);
   else void load(m.id, m);
 };
