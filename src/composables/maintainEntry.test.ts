@@ -9,6 +9,7 @@ import { landedQuery } from '@/testing/pages';
 import { enterMaintenance, enterStartStep, maintainTarget } from '@/composables/maintainEntry';
 import { wellFamily } from '@/domain/wellTypes';
 import { maintainStep } from '@/data/maintain';
+import { microbeId } from '@/data/microbe';
 
 let sent: HttpRequest[] = [];
 let toasts: string[] = [];
@@ -266,10 +267,10 @@ describe('a biological visit resumed', () => {
 
 describe("a biological device's own page", () => {
   it.each([
-    ['2', 'B7', 'subpkg/MicrobeMaintain/Maincourse', 'B7', 91, []],
-    ['3', 'B7', 'subpkg/MicrobeMaintain/MainFinish', 'B7', 91, []],
-    ['2', 'C1', null, 'old', 'old', ['其他设备运维中，请先完成！']],
-    ['3', 'C1', null, 'old', 'old', ['其他设备运维中，请先完成！']],
+    ['2', microbeId('B7'), 'subpkg/MicrobeMaintain/Maincourse', 'B7', 91, []],
+    ['3', microbeId('B7'), 'subpkg/MicrobeMaintain/MainFinish', 'B7', 91, []],
+    ['2', microbeId('C1'), null, 'old', 'old', ['其他设备运维中，请先完成！']],
+    ['3', microbeId('C1'), null, 'old', 'old', ['其他设备运维中，请先完成！']],
   ] as const)('answer %s on device %s opens %s', async (isMaintained, device, page, microbeId, maintainId, shown) => {
     setStorage('MicrobeId', 'old');
     setStorage('MicrobeMaintainId', 'old');

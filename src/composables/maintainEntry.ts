@@ -3,7 +3,10 @@
 // detail pages and the 综合 tab.
 import { openTarget, type PageTarget } from '@/app/shell';
 import type { RoutePath } from '@/app/routes';
-import type { Rec } from '@/lib/read';
+import type { Station } from '@/data/facility';
+import type { MicrobeId } from '@/data/microbe';
+import type { Well } from '@/data/well';
+import type { FacilityRow } from '@/data/facilityRows';
 import { fetchBeforeCheck, fetchCheckAnswer, type BeforeCheck, type CheckedVisit, type MaintainFamily, type MaintainStep } from '@/data/maintain';
 import { noteEntryAnswer, readVisit } from '@/composables/maintainVisit';
 import { setStorage, STORAGE_KEYS } from '@/platform/storage';
@@ -12,6 +15,16 @@ import { FAILURE_TOAST } from '@/net/request';
 import { wellFamily, type WellFamily } from '@/domain/wellTypes';
 
 export type { MaintainFamily, MaintainStep };
+
+/**
+ * The record a station or in-well visit starts from, handed on whole as `mout`: the
+ * detail page's station or device, a commissioning card's device, or a map row as received.
+ */
+export type MaintainRecord = Station | Well | FacilityRow;
+
+/** The in-well family of a record's `wellSideState` (a record without one reads as an absent state does). */
+const recordFamily = (record: MaintainRecord | null | undefined): WellFamily | null =>
+  wellFamily(record && 'wellSideState' in record ? record.wellSideState : undefined);
 
 const PAGES: Record<MaintainFamily, Record<MaintainStep, RoutePath | Record<WellFamily, RoutePath>>> = {
   station: { '1': 'subpkg/hzmaintain/hzmaintain', '2': 'subpkg/hzcourse/hzcourse', '3': 'subpkg/finish/finish' },
@@ -33,14 +46,14 @@ const JBZ_COURSE: RoutePath = 'subpkg/jxMaincourse/jxMaincourseJbz';
 export function maintainTarget(
   family: MaintainFamily,
   step: MaintainStep,
-  record?: Rec | null,
+  record?: MaintainRecord | null,
   side?: WellFamily,
   /** The kind of the user's open in-well visit: its course goes on where its start went. */
   courseKind?: WellFamily,
 ): PageTarget | null {
   let page: RoutePath | Record<WellFamily, RoutePath> = family === 'well' && step === '2' && courseKind === 'JBZ' ? JBZ_COURSE : PAGES[family][step];
   if (typeof page !== 'string') {
-    const known = side ?? wellFamily(record?.wellSideState);
+    const known = side ?? recordFamily(record);
     if (!known) return null;
     page = page[known];
   }
@@ -56,7 +69,7 @@ export interface EntryOptions {
    */
   userId: unknown | (() => unknown);
   /** The caller's record (station or in-well device); none for the biological family. */
-  record?: Rec | null;
+  record?: MaintainRecord | null;
   /** The in-well family of a page that knows its own; the map's popups leave it to `wellSideState`. */
   wellFamily?: WellFamily;
   /**
@@ -70,7 +83,7 @@ export interface EntryOptions {
    * A biological device's own page: a visit in course or finish of another device
    * is refused with `OTHER_MICROBE_VISIT`, nothing stored.
    */
-  microbeDeviceId?: unknown;
+  microbeDeviceId?: MicrobeId;
 }
 
 export const OTHER_MICROBE_VISIT = '其他设备运维中，请先完成！';
@@ -149,7 +162,7 @@ export const VISIT_ELSEWHERE = '已有设备在运维!';
  */
 export async function enterStartStep(opts: {
   userId: EntryOptions['userId'];
-  record: Rec;
+  record: MaintainRecord;
   wellFamily: WellFamily;
   open?: (target: PageTarget) => void;
 }): Promise<PageTarget | null> {

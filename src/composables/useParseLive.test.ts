@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
+import { wellId } from '@/data/well';
 import { fakeServer } from '@/testing/fakeServer';
 import { setupInPage } from '@/testing/page';
 import { useParseLive } from '@/composables/useParseLive';
@@ -36,12 +37,12 @@ describe('the live view of parse messages', () => {
     const page = setupInPage(() => useParseLive({ connect: broker.connect, frame: frames.frame }));
     const live = page.result;
 
-    expect(await live.openFor('Y1')).toBe(true);
+    expect(await live.openFor(wellId('Y1'))).toBe(true);
     expect(server.calls('/biz/well/queryBizYzWellDataList').map((c) => c.body)).toEqual([{ id: 'Y1' }]);
     expect(live.open.value).toBe(true);
     expect(broker.clients[0]?.topic).toBe('/parse/#');
 
-    await live.openFor('Y2');
+    await live.openFor(wellId('Y2'));
     expect(broker.clients).toHaveLength(2);
     expect(broker.running()).toHaveLength(1);
 
@@ -59,7 +60,7 @@ describe('the live view of parse messages', () => {
     expect(live.open.value).toBe(true);
     expect(live.shown.value).toBe('{"电压":"2.222}');
 
-    await live.openFor('Y3');
+    await live.openFor(wellId('Y3'));
     broker.clients[2]!.onMessage('/parse/C', 'x');
     page.unload();
     expect(broker.running()).toHaveLength(0);
@@ -71,7 +72,7 @@ describe('the live view of parse messages', () => {
     server.on('/biz/well/queryBizYzWellDataList', new Error('down'));
     const broker = fakeBroker();
     const page = setupInPage(() => useParseLive({ connect: broker.connect, frame: manualFrames().frame }));
-    expect(await page.result.openFor('Y1')).toBe(false);
+    expect(await page.result.openFor(wellId('Y1'))).toBe(false);
     expect(page.result.open.value).toBe(false);
     expect(broker.clients).toHaveLength(0);
     expect(server.shown).toContain('toast 系统繁忙 请稍后再试');
@@ -82,7 +83,7 @@ describe('the live view of parse messages', () => {
     const broker = fakeBroker();
     const frames = manualFrames();
     const page = setupInPage(() => useParseLive({ connect: broker.connect, frame: frames.frame }));
-    await page.result.openFor('Y1');
+    await page.result.openFor(wellId('Y1'));
     broker.clients[0]!.onMessage('/parse/A', '{"id":1}');
     frames.flush();
     broker.clients[0]!.onMessage('/parse/A', 'x'.repeat(5000));

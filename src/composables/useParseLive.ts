@@ -3,7 +3,7 @@
 // and only the newest message of each frame is formatted and shown, so a burst of
 // messages costs one formatting per frame instead of one per message.
 import { readonly, ref, type Ref } from 'vue';
-import { touchWellData } from '@/data/well';
+import { touchWellData, type WellId } from '@/data/well';
 import { formatParseText, logExcerpt, oversized, PARSE_TOPIC } from '@/domain/liveMessages';
 import { useBroker, type BrokerConnect } from '@/composables/useBroker';
 import { pageLife } from '@/composables/pageLife';
@@ -18,7 +18,7 @@ export interface ParseLive {
   /** True while a client of the page runs. */
   connected: Readonly<Ref<boolean>>;
   /** The ID tap: the device's data call, then the view opens and a new client starts; a failed call opens nothing. */
-  openFor(id: unknown): Promise<boolean>;
+  openFor(id: WellId | undefined): Promise<boolean>;
   /** 断开连接: ends the running client, if any; the view and its text stay. */
   disconnect(): void;
 }
@@ -78,7 +78,7 @@ export function useParseLive(opts: { connect?: BrokerConnect<string>; frame?: Fr
   });
 
   let asking = 0;
-  async function openFor(id: unknown): Promise<boolean> {
+  async function openFor(id: WellId | undefined): Promise<boolean> {
     const mine = ++asking;
     const answered = await touchWellData(id);
     // Only the last tap's answer opens the view and starts the client.

@@ -7,6 +7,7 @@ import { accessContains, ORGS } from '@/domain/rights';
 import { STATUS_NONE, STATUS_QUERYING, type ValveKind } from '@/domain/valveRules';
 import { readValve, sendValve, type ValveDevice, type ValveVariant } from '@/devices/valve';
 import type { ReadbackEnd } from '@/devices/readback';
+import { wellId, type WellId } from '@/data/well';
 
 export interface ValveControlOptions {
   variant?: ValveVariant;
@@ -30,12 +31,14 @@ export interface SwitchDialogState {
 
 const dialogState = (): SwitchDialogState => ({ open: false, status: STATUS_NONE, on: false, unread: true, timed: false, longTime: false });
 
+const NO_DEVICE = wellId('');
+
 export function initialValveState() {
   return {
     valve: dialogState(),
     pump: dialogState(),
-    /** The device the dialogs act on (`choosedId`, `choosedGwSn`, `choosedFacilityId`). */
-    deviceId: '' as unknown,
+    /** The device the dialogs act on (`choosedId`, `choosedGwSn`, `choosedFacilityId`); the empty id before one is chosen. */
+    deviceId: NO_DEVICE as WellId,
     gwSn: '' as unknown,
     baseWellFacilityId: '' as unknown,
     accessCode: '' as unknown,
@@ -62,7 +65,7 @@ export function createValveControl(options: ValveControlOptions = {}) {
   /** Opens the valve (`configurations`) or the pump (`editor`) dialog for a device. */
   function open(kind: ValveKind, r: ValveDevice): void {
     latest.drop();
-    s.deviceId = r.id ?? '';
+    s.deviceId = wellId(r.id) ?? NO_DEVICE;
     s.gwSn = r.gwSn ?? '';
     s.accessCode = r.accessCode ?? '';
     s.baseWellFacilityId = r.baseWellFacilityId ?? '';
@@ -80,7 +83,7 @@ export function createValveControl(options: ValveControlOptions = {}) {
       d.unread = true;
       d.status = STATUS_NONE;
     }
-    s.deviceId = '';
+    s.deviceId = NO_DEVICE;
     s.gwSn = '';
     if (sharedMode) showMode();
   }

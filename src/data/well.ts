@@ -130,7 +130,7 @@ export const saveWell = async (body: Record<WellEditField, unknown>): Promise<Wr
   writeResult(await settle(api.saveOrUpdateYzWellFacility(body)));
 
 /** The live view's device call (`queryBizYzWellDataList` {id}): its reply is not read; false when it failed. */
-export const touchWellData = async (id: unknown): Promise<boolean> => (await settle(api.queryBizYzWellDataList({ id }))) !== null;
+export const touchWellData = async (id: WellId | undefined): Promise<boolean> => (await settle(api.queryBizYzWellDataList({ id }))) !== null;
 
 // ---- the well details page ----
 
@@ -245,7 +245,7 @@ export async function fetchWellListPage(query: WellListQuery): Promise<PageResul
 }
 
 /** A row's state read: its `ValveStatus`, 'none' for a reply that is not "000", null when the call failed. */
-export async function fetchWellState(id: unknown): Promise<ValveStatus | 'none' | null> {
+export async function fetchWellState(id: WellId | undefined): Promise<ValveStatus | 'none' | null> {
   const reply = await settle(api.getValveStatusNew({ id }));
   if (!reply) return null;
   if (!isOk(reply)) return 'none';
@@ -264,7 +264,7 @@ export interface JnzValveBody {
 /** A valve or pump command of the map popup (with `id`) and of the JBZ list; `mode` only in manual mode "1". */
 export interface WellValveBody {
   valveCode: number;
-  id?: unknown;
+  id?: WellId;
   manualMode: '0' | '1';
   baseWellFacilityId: unknown;
   gwSn: unknown;

@@ -3,7 +3,7 @@
 // The switch position is kept per station, so a command always follows the
 // state of the station it is sent to, never the state another station left.
 import { reactive } from 'vue';
-import { fetchCameraPowered, gatewayCall, pollRelay, sendRelayCommand } from '@/data/facility';
+import { fetchCameraPowered, gatewayCall, pollRelay, sendRelayCommand, type StationId } from '@/data/facility';
 import { asText } from '@/lib/read';
 import { overlayReadback, createOverlayState, READBACK_TRIES, type OverlayState, type ReadbackEnd } from '@/devices/readback';
 
@@ -26,12 +26,12 @@ export type CameraControl = ReturnType<typeof createCameraControl>;
 export function createCameraControl(overlay: OverlayState = createOverlayState()) {
   /** Switch position by station id; a station never read or set is off. */
   const positions = reactive(new Map<string, boolean>());
-  const key = (stationId: unknown): string => String(stationId ?? '');
+  const key = (stationId: StationId | undefined): string => String(stationId ?? '');
 
-  const position = (stationId: unknown): boolean => positions.get(key(stationId)) === true;
+  const position = (stationId: StationId | undefined): boolean => positions.get(key(stationId)) === true;
 
   /** The read at each load of an online station: it sets the position, sends nothing. */
-  async function readPower(stationId: unknown, gwSn: unknown): Promise<void> {
+  async function readPower(stationId: StationId | undefined, gwSn: unknown): Promise<void> {
     const sn = serial(gwSn);
     const queried = await gatewayCall('queryCameraPower', { gwSn: sn });
     if (!queried) return;
@@ -56,7 +56,7 @@ export function createCameraControl(overlay: OverlayState = createOverlayState()
   }
 
   /** Sends the command for the station's current position (`goodout`). */
-  async function sendPosition(stationId: unknown, gwSn: unknown): Promise<ReadbackEnd | 'sent'> {
+  async function sendPosition(stationId: StationId | undefined, gwSn: unknown): Promise<ReadbackEnd | 'sent'> {
     const sn = serial(gwSn);
     const on = position(stationId);
     if (usesPowerSwitch(sn)) {
@@ -68,13 +68,13 @@ export function createCameraControl(overlay: OverlayState = createOverlayState()
   }
 
   /** The switch turned by hand, or a relay button (`handleSwitch`): the position, then its command. */
-  function turn(stationId: unknown, gwSn: unknown, on: boolean): Promise<ReadbackEnd | 'sent'> {
+  function turn(stationId: StationId | undefined, gwSn: unknown, on: boolean): Promise<ReadbackEnd | 'sent'> {
     positions.set(key(stationId), on);
     return sendPosition(stationId, gwSn);
   }
 
   /** A station that is neither online nor in maintenance is switched off when its own position is on (`offRule`). */
-  function switchOffIdle(stationId: unknown, gwSn: unknown): Promise<ReadbackEnd | 'sent'> | null {
+  function switchOffIdle(stationId: StationId | undefined, gwSn: unknown): Promise<ReadbackEnd | 'sent'> | null {
     if (!position(stationId)) return null;
     positions.set(key(stationId), false);
     return sendPosition(stationId, gwSn);

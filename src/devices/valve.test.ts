@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { valveCommandBody, type ValveCommand, type ValveVariant } from '@/devices/valve';
+import { wellId } from '@/data/well';
 
-const device = { id: 'JX1', gwSn: 'G1', baseWellFacilityId: 'BW1' };
+const device = { id: wellId('JX1'), gwSn: 'G1', baseWellFacilityId: 'BW1' };
 
 describe('valve command body', () => {
   // The body goes on the wire in this key order.

@@ -2,7 +2,7 @@
 // and its read-back. The map popup and the two in-well lists differ in the
 // command's body and in what counts as the device's answer.
 import type { TryReply } from '@/data/commandReply';
-import { fetchWellState, pollValve, sendValveCommand, type ValveCommandBody, type WellValveBody } from '@/data/well';
+import { fetchWellState, pollValve, sendValveCommand, type ValveCommandBody, type WellId, type WellValveBody } from '@/data/well';
 import { commandReadback, READBACK_TEXT, type ReadbackEnd } from '@/devices/readback';
 import { readValveStatus, VALVE_CODES, type SwitchState, type ValveKind } from '@/domain/valveRules';
 
@@ -36,7 +36,7 @@ export type ValveRead =
     };
 
 /** The dialog's read of the device's state; null when the call failed (its toast is shown). */
-export async function readValve(kind: ValveKind, id: unknown): Promise<ValveRead | null> {
+export async function readValve(kind: ValveKind, id: WellId): Promise<ValveRead | null> {
   const status = await fetchWellState(id);
   if (status === null || status === 'none') return status;
   return { ...readValveStatus(kind, status), hasState: typeof status.wellStateTotal === 'string' };
@@ -46,7 +46,7 @@ export async function readValve(kind: ValveKind, id: unknown): Promise<ValveRead
 export interface ValveCommand {
   kind: ValveKind;
   on: boolean;
-  id: unknown;
+  id: WellId;
   gwSn: unknown;
   baseWellFacilityId: unknown;
   /** The manual-mode time it carries ("1" 48小时, "0" 30分钟), or null for a device that takes none. */

@@ -1,15 +1,12 @@
 import { describe, it, expect } from 'vitest';
 import {
   commissionOnline,
-  detailRecord,
   HALF_HOURS,
   isOldGateway,
   jnzTypeLabel,
   normalMonitorDt,
   sensorRows,
   stepValue,
-  gatewayBody,
-  gatewayForm,
   COMMISSION_PROJECTS,
   JNZ_TYPE_OPTIONS,
   JBZ_TYPE_OPTIONS,
@@ -59,53 +56,17 @@ describe('commissioning rules', () => {
     expect([stepValue(0, -1), stepValue('', 1), stepValue('5', -1), stepValue(1, -1), stepValue('abc', 1), stepValue(60, 1)]).toEqual([0, 1, 4, 0, 1, 61]);
   });
 
-  it('the detail popup: "--" for absent or empty, the speed to three decimals, 0 kept', () => {
-    const { name, lines } = detailRecord({ name: '井', wale: '', flowRate: 1.23456, ec_1: 0, monitorDt: '2025-06-01T08:00:00', cod: null });
-    const byKey = Object.fromEntries(lines.map((l) => [l.key, `${l.label}${l.value}${l.unit}`]));
-    expect(name).toBe('井');
-    expect(lines).toHaveLength(12);
-    expect(byKey).toMatchObject({
-      wale: '液位：-- mm',
-      flowRate: '流速：1.235 m/s',
-      ec_1: '电导率：0 μS/cm',
-      monitorDt: '监测时间：2025-06-01 08:00:00',
-      cod: '化学需氧量：-- mg/L',
-      weather: '天气：--',
-    });
-    expect(detailRecord({ flowRate: '0.1' }).lines.at(-1)?.value).toBe('0.100');
-  });
-
   it('monitorDt normalises once and stays', () => {
     expect([null, undefined, '', 'bad', '2025-01-02 03:04:05'].map(normalMonitorDt)).toEqual(['--', '--', '--', '--', '2025-01-02 03:04:05']);
     expect(normalMonitorDt(normalMonitorDt('2025-01-02T03:04:05'))).toBe('2025-01-02 03:04:05');
   });
 
-  it('pickers and bodies', () => {
+  it('pickers', () => {
     expect(HALF_HOURS).toHaveLength(48);
     expect([HALF_HOURS[0], HALF_HOURS[17], HALF_HOURS[47]]).toEqual(['00:00', '08:30', '23:30']);
     expect(JNZ_TYPE_OPTIONS.map((o) => o.value).slice(23)).toEqual(['24', '28', '25', '26', '27', '29']);
     expect(JBZ_TYPE_OPTIONS.at(-1)?.value).toBe('30');
     expect([jnzTypeLabel('30'), jnzTypeLabel(5), jnzTypeLabel('x')]).toEqual(['', '液位+电导率+雨量计+阀门', '']);
     expect(COMMISSION_PROJECTS.map((p) => p.code)).toEqual(['00', '01', '02', '06', '07', '08']);
-    const form = gatewayForm({
-      bootTime: '07:00',
-      offTime: '19:00',
-      reportedFrequency: 60,
-      sensorOneZero: 0,
-      sensorTwoZero: 0,
-      baseWellFacilityId: 'B',
-      gwSn: 'G',
-      diameter: 300,
-    });
-    expect(Object.keys(gatewayBody(form, false, '1'))).toEqual([
-      'bootTime',
-      'offTime',
-      'reportedFrequency',
-      'sensorOneZero',
-      'sensorTwoZero',
-      'baseWellFacilityId',
-      'gwSn',
-    ]);
-    expect(gatewayBody(form, true, '0')).toMatchObject({ diameter: 300, waterState: '0' });
   });
 });

@@ -1,11 +1,9 @@
-// The commissioning pages' rules: state words and colours of the cards, the detail
-// popup's texts, the gateway generation, the sensor-flag rows of the device edit,
-// the steppers and the request bodies. Pure.
-import type { Rec } from '@/lib/read';
-import { asNumber } from '@/lib/read';
+// The commissioning pages' rules: state words and colours of the cards, the gateway
+// generation, the sensor-flag rows and pickers of the device edit, the steppers and
+// the well-side body. Pure.
 import { timeFormat } from './date';
 import { isEmptyStr } from './facilityWords';
-import { SIDE_PROJECT_TYPES, WELL_SIDE_FIELDS, type SideProjectType } from './wellSide';
+import { SIDE_PROJECT_TYPES, WELL_SIDE_FIELDS, type SideProjectType, type WellSideConfig } from './wellSide';
 import { COMMISSIONING_ORDER, typeLabel, typeOptions, type TypeOption } from './wellTypes';
 
 // ---- cards ----
@@ -34,46 +32,6 @@ export const cardValue = (v: unknown): string => (v === null || v === undefined 
 /** `monitorDt` normalisation: empty → "--", else `timeFormat`; applying it twice changes nothing. */
 export const normalMonitorDt = (v: unknown): string => (isEmptyStr(v) ? '--' : timeFormat(v));
 
-// ---- the detail popup ----
-
-export interface DetailLine {
-  key: string;
-  label: string;
-  value: string;
-  unit: string;
-}
-
-const DETAIL_FIELDS: readonly [string, string, string][] = [
-  ['monitorDt', '监测时间：', ''],
-  ['weather', '天气：', ''],
-  ['vol', '电源电压：', ' V'],
-  ['temp', '温度：', ' ℃'],
-  ['wale', '液位：', ' mm'],
-  ['flow', '流量：', ' m³/min'],
-  ['ec_1', '电导率：', ' μS/cm'],
-  ['ph', '酸碱度：', ' PH'],
-  ['nh3n', '氨氮：', ' mg/L'],
-  ['raga', '降雨量：', ' mm'],
-  ['cod', '化学需氧量：', ' mg/L'],
-  ['flowRate', '流速：', ' m/s'],
-];
-
-/** The popup's name and twelve lines; "--" for an absent or empty value; `flowRate` with three decimals, rounded. */
-export function detailRecord(item: Rec): { name: string; lines: DetailLine[] } {
-  const lines = DETAIL_FIELDS.map(([key, label, unit]) => {
-    const v = item[key];
-    let value: string;
-    if (isEmptyStr(v)) value = '--';
-    else if (key === 'monitorDt') value = timeFormat(v);
-    else if (key === 'flowRate') {
-      const n = asNumber(v);
-      value = n === undefined ? '--' : n.toFixed(3);
-    } else value = String(v);
-    return { key, label, value, unit };
-  });
-  return { name: item.name === undefined || item.name === null ? '' : String(item.name), lines };
-}
-
 // ---- gateway configuration (intelligent monitoring) ----
 
 /** Old generation: a serial of exactly 12 characters holding "21880"; a missing serial counts as new. */
@@ -94,49 +52,6 @@ export function stepValue(v: unknown, delta: number): number {
   const n = v === '' || v === null || v === undefined ? 0 : Number(v);
   const base = Number.isFinite(n) ? n : 0;
   return Math.max(0, base + delta);
-}
-
-export interface GatewayForm {
-  bootTime: unknown;
-  offTime: unknown;
-  reportedFrequency: unknown;
-  sensorOneZero: unknown;
-  sensorTwoZero: unknown;
-  baseWellFacilityId: unknown;
-  gwSn: unknown;
-  diameter: unknown;
-}
-
-/** The dialog filled from the record, values as they are. */
-export const gatewayForm = (r: Rec): GatewayForm => ({
-  bootTime: r.bootTime,
-  offTime: r.offTime,
-  reportedFrequency: r.reportedFrequency,
-  sensorOneZero: r.sensorOneZero,
-  sensorTwoZero: r.sensorTwoZero,
-  baseWellFacilityId: r.baseWellFacilityId,
-  gwSn: r.gwSn,
-  diameter: r.diameter,
-});
-
-type GatewayHead = Pick<GatewayForm, 'bootTime' | 'offTime' | 'reportedFrequency' | 'sensorOneZero' | 'sensorTwoZero'>;
-/** The gateway settings' body: the old generation's, or the new one's with the diameter and the water-flow state. */
-export type GatewayBody =
-  | (GatewayHead & Pick<GatewayForm, 'baseWellFacilityId' | 'gwSn'>)
-  | (GatewayHead & Pick<GatewayForm, 'diameter' | 'baseWellFacilityId' | 'gwSn'> & { waterState: string });
-
-/** The body in its order: the new generation adds `diameter` and `waterState`. */
-export function gatewayBody(f: GatewayForm, isNew: boolean, waterState: string): GatewayBody {
-  const head = {
-    bootTime: f.bootTime,
-    offTime: f.offTime,
-    reportedFrequency: f.reportedFrequency,
-    sensorOneZero: f.sensorOneZero,
-    sensorTwoZero: f.sensorTwoZero,
-  };
-  return isNew
-    ? { ...head, diameter: f.diameter, waterState, baseWellFacilityId: f.baseWellFacilityId, gwSn: f.gwSn }
-    : { ...head, baseWellFacilityId: f.baseWellFacilityId, gwSn: f.gwSn };
 }
 
 // ---- device edit (intelligent monitoring) ----
@@ -168,109 +83,7 @@ export const SENSOR_FLAG_OPTIONS: readonly { text: string; value: string }[] = O
   { text: YES, value: '2' },
 ]);
 
-export interface JnzEditForm {
-  baseWellFacilityId: unknown;
-  id: unknown;
-  gwSn: unknown;
-  name: unknown;
-  type: unknown;
-  typeName: string;
-  diameter: unknown;
-  remark: unknown;
-  cheminsEc: string;
-  cheminsPh: string;
-}
-
-/** The edit form from a record: the flags "是" only for the text "1". */
-export const jnzEditForm = (r: Rec): JnzEditForm => ({
-  baseWellFacilityId: r.baseWellFacilityId,
-  id: r.id,
-  gwSn: r.gwSn,
-  name: r.name,
-  type: r.type,
-  typeName: jnzTypeLabel(r.type),
-  diameter: r.diameter,
-  remark: r.remark,
-  cheminsEc: r.cheminsEc === '1' ? YES : NO,
-  cheminsPh: r.cheminsPh === '1' ? YES : NO,
-});
-
-/** The intelligent-monitoring edit's nine fields. */
-export type JnzEditBody = Pick<JnzEditForm, 'baseWellFacilityId' | 'name' | 'id' | 'gwSn' | 'type' | 'diameter' | 'remark'> & {
-  cheminsEc: '1' | '0';
-  cheminsPh: '1' | '0';
-};
-
-/** The nine-field body in its order; the flags as "1"/"0"; no water-flow state. */
-export const jnzEditBody = (f: JnzEditForm): JnzEditBody => ({
-  baseWellFacilityId: f.baseWellFacilityId,
-  name: f.name,
-  id: f.id,
-  gwSn: f.gwSn,
-  type: f.type,
-  diameter: f.diameter,
-  remark: f.remark,
-  cheminsEc: f.cheminsEc === YES ? '1' : '0',
-  cheminsPh: f.cheminsPh === YES ? '1' : '0',
-});
-
 // ---- rain/sewage: device edit and the well-side station ----
-
-export interface JbzEditForm {
-  baseWellFacilityId: unknown;
-  id: unknown;
-  camera: unknown;
-  gwSn: unknown;
-  name: unknown;
-  diameter: unknown;
-  type: unknown;
-  typeName: unknown;
-  callPhoneState: unknown;
-  callPhoneName: string;
-  msisdn: unknown;
-  remark: unknown;
-  cheminsEc: unknown;
-  cheminsPh: unknown;
-}
-
-export const jbzEditForm = (r: Rec): JbzEditForm => ({
-  baseWellFacilityId: r.baseWellFacilityId,
-  id: r.id,
-  camera: r.camera,
-  gwSn: r.gwSn,
-  name: r.name,
-  diameter: r.diameter,
-  type: r.type,
-  typeName: r.typeName,
-  callPhoneState: r.callPhoneState,
-  callPhoneName: r.callPhoneState === '1' ? YES : NO,
-  msisdn: r.msisdn,
-  remark: r.remark,
-  cheminsEc: r.cheminsEc,
-  cheminsPh: r.cheminsPh,
-});
-
-/** The rain/sewage edit's twelve fields. */
-export type JbzEditBody = Pick<
-  JbzEditForm,
-  'baseWellFacilityId' | 'id' | 'cheminsEc' | 'cheminsPh' | 'camera' | 'gwSn' | 'name' | 'diameter' | 'type' | 'msisdn' | 'remark' | 'callPhoneState'
->;
-
-/** The twelve-field body in its order. */
-export const jbzEditBody = (f: JbzEditForm): JbzEditBody => ({
-  baseWellFacilityId: f.baseWellFacilityId,
-  id: f.id,
-  cheminsEc: f.cheminsEc,
-  cheminsPh: f.cheminsPh,
-  camera: f.camera,
-  gwSn: f.gwSn,
-  name: f.name,
-  diameter: f.diameter,
-  type: f.type,
-  msisdn: f.msisdn,
-  remark: f.remark,
-  callPhoneState: f.callPhoneState,
-});
 
 export const CALL_OPTIONS: readonly { text: string; value: string }[] = Object.freeze([
   { text: YES, value: '1' },
@@ -302,8 +115,8 @@ export const COMMISSION_SIDE_LABELS: readonly { field: string; label: string }[]
 ]);
 
 /** The seventeen-field body: project, serial, record key, then the fourteen values in the record's order. */
-export function sideBody(form: Rec): Rec {
-  const body: Rec = { project: form.project, gwSn: form.gwSn, baseWellFacilityId: form.baseWellFacilityId };
+export function sideBody(form: WellSideConfig): WellSideConfig {
+  const body: WellSideConfig = { project: form.project, gwSn: form.gwSn, baseWellFacilityId: form.baseWellFacilityId };
   for (const f of WELL_SIDE_FIELDS) body[f.field] = form[f.field];
   return body;
 }

@@ -1,6 +1,6 @@
 // The in-well valve and pump: which devices offer them, the command codes, and
 // how a status read reads (`wellStateTotal` parts, the dialog's status line).
-import { isRecord, type Rec } from '@/lib/read';
+import { isRecord } from '@/lib/read';
 import { numeric, shown } from './readings';
 
 export const VALVE_CODES = { valve: { on: 8, off: 16 }, pump: { on: 32, off: 0 } } as const;
@@ -8,8 +8,8 @@ export const VALVE_CODES = { valve: { on: 8, off: 16 }, pump: { on: 32, off: 0 }
 export const PUMP_ONLY_DEVICE = 'Y122410';
 
 /** The in-well popup offers the valve and pump row for JBZ devices and for JNZ devices with a valve. */
-export const offersValveRow = (r: Rec): boolean => r.wellSideState !== '0' || r.isValve === '3';
-export const offersValveButton = (r: Rec): boolean => String(r.id ?? '') !== PUMP_ONLY_DEVICE;
+export const offersValveRow = (r: { wellSideState?: unknown; isValve?: unknown }): boolean => r.wellSideState !== '0' || r.isValve === '3';
+export const offersValveButton = (r: { id?: unknown }): boolean => String(r.id ?? '') !== PUMP_ONLY_DEVICE;
 
 export type SwitchState = 'closed' | 'open' | null;
 export type ValveKind = 'valve' | 'pump';

@@ -53,11 +53,23 @@ export const codClass = (v: unknown): WaterClass => classAtMost(reading(v), COD_
 export const nh3nClass = (v: unknown): WaterClass => classAtMost(reading(v), NH3N_MAX);
 export const dioClass = (v: unknown): WaterClass => classAtLeast(reading(v), DIO_MIN);
 
-type Rec = Record<string, unknown> | null | undefined;
-const field = (r: Rec, k: string): unknown => (r && typeof r === 'object' ? r[k] : undefined);
+/** The fields of a station record the grade and the target comparison read. */
+export interface WaterReadings {
+  cod?: unknown;
+  nh3n?: unknown;
+  dio?: unknown;
+  /** The region: "vu" weighs the two labels below too. */
+  bind?: unknown;
+  phosphorusQuality?: unknown;
+  imnQuality?: unknown;
+  levelTarget?: unknown;
+  levelCurrent?: unknown;
+}
+type Readings = WaterReadings | null | undefined;
+const field = (r: Readings, k: keyof WaterReadings): unknown => (r && typeof r === 'object' ? r[k] : undefined);
 
 /** The station's grade: the worst of its COD, ammonia-nitrogen and dissolved-oxygen classes. */
-export function waterQuality(record: Rec): WaterClass {
+export function waterQuality(record: Readings): WaterClass {
   return worst(codClass(field(record, 'cod')), nh3nClass(field(record, 'nh3n')), dioClass(field(record, 'dio')));
 }
 
@@ -66,7 +78,7 @@ export function waterQuality(record: Rec): WaterClass {
  * total-phosphorus and permanganate labels; null when a "vu" station below 600
  * lacks either label. A caller that has the grade already may pass it.
  */
-export function combinedWaterQuality(record: Rec, grade?: WaterClass): WaterClass | null {
+export function combinedWaterQuality(record: Readings, grade?: WaterClass): WaterClass | null {
   const g = grade ?? waterQuality(record);
   if (field(record, 'bind') !== 'vu' || g === 600) return g;
   const p = labelClass(field(record, 'phosphorusQuality'));
@@ -98,7 +110,7 @@ export interface TargetComparison {
 const ALL_NORMAL: TargetComparison = { dio: 'NORMAL', nh3n: 'NORMAL', cod: 'NORMAL' };
 
 /** "↑" marks a reading on the failing side of the target class's limit, "↓" one on the passing side. */
-export function comparisonTargetWaterQuality(record: Rec = {}): TargetComparison {
+export function comparisonTargetWaterQuality(record: Readings = {}): TargetComparison {
   const target = field(record, 'levelTarget');
   const current = field(record, 'levelCurrent');
   const t = reading(target ?? '');
@@ -110,7 +122,7 @@ export function comparisonTargetWaterQuality(record: Rec = {}): TargetComparison
   const codLimit = ECodClassify[t];
   // A target the tables do not know cannot be compared.
   if (dioLimit === undefined || nh3nLimit === undefined || codLimit === undefined) return { ...ALL_NORMAL };
-  const value = (k: string): number => reading(field(record, k) ?? '');
+  const value = (k: 'dio' | 'nh3n' | 'cod'): number => reading(field(record, k) ?? '');
   const cmp = (x: number, limit: number, worseWhenAbove: boolean): ETargetStatus => {
     if (Number.isNaN(x) || x === limit) return 'NORMAL';
     return x > limit === worseWhenAbove ? 'UP' : 'DOWN';

@@ -130,7 +130,7 @@ export function fillWellSide(data: unknown, baseWellFacilityId: unknown): WellSi
 }
 
 /** True when one of the fourteen values is empty (a save then sends nothing). */
-export const sideFormIncomplete = (form: Rec): boolean =>
+export const sideFormIncomplete = (form: WellSideConfig): boolean =>
   WELL_SIDE_FIELDS.some((f) => {
     const v = form[f.field];
     return v === null || v === undefined || String(v).trim() === '';

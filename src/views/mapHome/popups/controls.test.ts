@@ -3,6 +3,7 @@ import { fakeServer } from '@/testing/fakeServer';
 import { createValveControl } from '@/composables/useValveControl';
 import { offersValveRow, offersValveButton } from '@/domain/valveRules';
 import { createCameraControl } from '@/devices/cameraPower';
+import { stationId } from '@/data/facility';
 import { createFanControl } from '@/devices/fan';
 import { fanBlocks } from '@/data/microbe';
 
@@ -108,19 +109,21 @@ describe('valve and pump dialogs', () => {
 });
 
 describe('camera power and relay', () => {
+  const A = stationId('A');
+  const B = stationId('B');
   const POWER = '/biz/view/getPowerState';
 
   it('keeps the position per station: an offline station after a powered one sends nothing', async () => {
     const srv = fakeServer();
     srv.on(POWER, { code: '000', data: 1 });
     const c = createCameraControl();
-    await Promise.all([c.readPower('A', '8860000001'), vi.advanceTimersByTimeAsync(200)]);
-    expect(c.position('A')).toBe(true);
-    expect(c.position('B')).toBe(false);
-    expect(c.switchOffIdle('B', '886000')).toBeNull();
+    await Promise.all([c.readPower(A, '8860000001'), vi.advanceTimersByTimeAsync(200)]);
+    expect(c.position(A)).toBe(true);
+    expect(c.position(B)).toBe(false);
+    expect(c.switchOffIdle(B, '886000')).toBeNull();
     // Turned on by hand at the offline station: the next load turns it off again.
     c.positions.set('B', true);
-    const off = c.switchOffIdle('B', '8860000002');
+    const off = c.switchOffIdle(B, '8860000002');
     await vi.advanceTimersByTimeAsync(100);
     expect(await off).toBe('sent');
     expect(srv.calls('/biz/view/setCameraPower').map((x) => x.body)).toEqual([{ gwSn: '8860000002', type: 'off' }]);
@@ -137,8 +140,8 @@ describe('camera power and relay', () => {
     srv.on(POWER, reply);
     const c = createCameraControl();
     c.positions.set('A', !on);
-    await Promise.all([c.readPower('A', 'SN12345'), vi.advanceTimersByTimeAsync(200)]);
-    expect(c.position('A')).toBe(on);
+    await Promise.all([c.readPower(A, 'SN12345'), vi.advanceTimersByTimeAsync(200)]);
+    expect(c.position(A)).toBe(on);
     expect(srv.sent.map((s) => s.path)).toEqual(['/biz/view/queryCameraPower', POWER]);
   });
 
@@ -147,7 +150,7 @@ describe('camera power and relay', () => {
     srv.on('/biz/facilityNew/setRelay', { success: true });
     srv.on('/biz/facilityNew/getRelayState', { success: true, data: '0' }, { success: true, data: '1' });
     const c = createCameraControl();
-    const p = c.turn('A', '886001', true);
+    const p = c.turn(A, '886001', true);
     expect(c.overlay).toMatchObject({ visible: true, message: '等待下发结果...' });
     await vi.advanceTimersByTimeAsync(11_000);
     expect(await p).toBe('hit');
@@ -160,7 +163,7 @@ describe('camera power and relay', () => {
     const srv = fakeServer();
     srv.on('/biz/facilityNew/setRelay', { success: false, msg: '网关离线' });
     const c = createCameraControl();
-    const p = c.turn('A', '', false);
+    const p = c.turn(A, '', false);
     await vi.advanceTimersByTimeAsync(100);
     expect(await p).toBe('refused');
     expect(srv.shown).toEqual(['toast 网关离线']);
