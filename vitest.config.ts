@@ -11,5 +11,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     // A few tests build a large platform's lists; on a busy machine they outlast the 5 s default.
     testTimeout: 20_000,
+    // Starting a whole simulated platform in a hook takes more than the 10 s default on a busy machine.
+    hookTimeout: 30_000,
   },
 });
