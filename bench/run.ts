@@ -379,7 +379,11 @@ async function coldStart(browser: Browser, simUrl: string, token: string): Promi
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // Nothing of the harness runs in the page until the facility call has gone (after the map is
+    // built): its first look injects a script, a long task of its own in the middle of the boot.
+    const facilityCall = page.waitForRequest((r) => r.url().includes(FORMAPS), { timeout: 300_000 });
     await page.goto(simUrl);
+    await facilityCall;
     await waitLists(page, 0, 300_000);
     // tsx names the functions below through a helper that the page does not have.
     await page.evaluate('globalThis.__name = (f) => f');

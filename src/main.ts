@@ -1,15 +1,18 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { startShell, onFirstPageRendered, backPress, setExitHandler, currentPage, syncLocation, setPagePrefetch } from './app/shell';
+import { startShell, onFirstPageRendered, backPress, setExitHandler, currentPage, syncLocation } from './app/shell';
 import { prefetchPage } from './app/registry';
-import { isRootPage } from './app/routes';
+import { isRootPage, MAP_TAB } from './app/routes';
 import { installEdgeSwipe, isIosHomeScreenApp } from './app/edgeSwipe';
 import { testHooksOn } from './platform/testHooks';
 import { store } from './app/store';
+import { getStorageText, STORAGE_KEYS } from './platform/storage';
 
 const app = createApp(App);
 app.provide('store', store);
-setPagePrefetch(prefetchPage);
+// With a stored session the map home comes next: its code (and the map library it starts) runs
+// while the renderer is made and the start page waits for its reply, not after.
+if (getStorageText(STORAGE_KEYS.token) !== '') prefetchPage(MAP_TAB);
 // Making the renderer and the first mount are each a good part of a slow phone's start: a task
 // apiece, so that neither holds the page for both. A message, not a timer: a held clock (tests) does
 // not hold the start.

@@ -154,15 +154,6 @@ export function relaunch(path: RoutePath, query?: PageQuery): void {
   syncLocation();
 }
 
-/** Runs a page's module ahead of its opening; the root gives the loader (the shell knows no page files). */
-let prefetcher: ((path: string) => void) | null = null;
-export function setPagePrefetch(fn: (path: string) => void): void {
-  prefetcher = fn;
-}
-export function prefetchPage(path: string): void {
-  prefetcher?.(path);
-}
-
 /** Close every page that is not a tab and show the tab. */
 export function switchTab(path: RoutePath): void {
   const r = resolve(path);
