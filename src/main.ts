@@ -6,6 +6,7 @@ import { isRootPage, MAP_TAB } from './app/routes';
 import { installEdgeSwipe, isIosHomeScreenApp } from './app/edgeSwipe';
 import { testHooksOn } from './platform/testHooks';
 import { store } from './app/store';
+import { nextTask } from './lib/nextTask';
 import { getStorageText, STORAGE_KEYS } from './platform/storage';
 
 const app = createApp(App);
@@ -13,15 +14,10 @@ app.provide('store', store);
 // With a stored session the map home comes next: its code (and the map library it starts) runs
 // while the renderer is made and the start page waits for its reply, not after.
 if (getStorageText(STORAGE_KEYS.token) !== '') prefetchPage(MAP_TAB);
-// Making the renderer and the first mount are each a good part of a slow phone's start: a task
-// apiece, so that neither holds the page for both. A message, not a timer: a held clock (tests) does
-// not hold the start.
-const mountTask = new MessageChannel();
-mountTask.port1.onmessage = () => {
-  mountTask.port1.close();
-  start();
-};
-mountTask.port2.postMessage(0);
+// Making the renderer, the first mount and the first page are each a good part of a slow phone's
+// start: a task apiece, so that none holds the page for the others. A message, not a timer: a held
+// clock (tests) does not hold the start.
+void nextTask().then(start);
 
 function start(): void {
   app.mount('#app');
@@ -60,6 +56,6 @@ function start(): void {
       () => startShell(),
     );
   } else {
-    startShell();
+    void nextTask().then(startShell);
   }
 }

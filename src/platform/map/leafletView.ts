@@ -110,6 +110,10 @@ export class LeafletView implements MapSurface {
    */
   static async build(el: HTMLElement, opts: LeafletViewOptions, gone: () => boolean): Promise<LeafletView | null> {
     const view = new LeafletView(el, opts);
+    // The map's first view (its size, its origin) is a good part of making it: a task of its own.
+    await nextTask();
+    if (gone()) return view.dropped();
+    timed(() => view.start());
     for (const name of TILE_LAYERS) {
       await nextTask();
       if (gone()) return view.dropped();
@@ -133,14 +137,18 @@ export class LeafletView implements MapSurface {
   private constructor(el: HTMLElement, opts: LeafletViewOptions) {
     this.el = el;
     this.onTap = opts.onMarkerTap;
-    const [lng, lat] = gcj02towgs84(DEFAULT_CENTER[0], DEFAULT_CENTER[1]);
     // No tile fade: its frames restyle every tile for a quarter second after each move, on a
     // phone's busiest moments (the first centring comes while the facility list is taken in).
-    this.map = timed(() =>
-      L.map(el, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM, center: [lat, lng], zoom: START_ZOOM, fadeAnimation: false }),
-    );
+    this.map = timed(() => L.map(el, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM, fadeAnimation: false }));
     this.layer = L.layerGroup();
     this.client = new ClusterClient();
+  }
+
+  /** The start view, then what follows the view: set before the listeners, as a map made with its centre has it. */
+  private start(): void {
+    const [lng, lat] = gcj02towgs84(DEFAULT_CENTER[0], DEFAULT_CENTER[1]);
+    this.map.setView([lat, lng], START_ZOOM);
+    const el = this.el;
     this.map.on('moveend', () => this.requestView());
     this.map.on('zoomend', () => this.el.setAttribute('data-zoom', String(this.map.getZoom())));
     this.el.setAttribute('data-zoom', String(this.map.getZoom()));

@@ -1,20 +1,6 @@
 // Slicing the map view's work into short tasks, and measuring each of them.
 
-const queue: (() => void)[] = [];
-let port: MessagePort | null = null;
-
-/** Resolves in a new task (a message, not a timer: no clamping, and fake clocks do not hold it). */
-export function nextTask(): Promise<void> {
-  if (!port) {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => queue.shift()?.();
-    port = ch.port2;
-  }
-  return new Promise((resolve) => {
-    queue.push(resolve);
-    (port as MessagePort).postMessage(0);
-  });
-}
+export { nextTask } from '@/lib/nextTask';
 
 /** The name of the measure that each slice of the map view's own work leaves in the performance timeline. */
 export const WORK_MEASURE = 'mapview:work';
