@@ -5,13 +5,15 @@ import type { HttpRequest } from '@/platform/http';
 import type { ApiReply } from '@/net/request';
 import { optionSteps, runSteps, wellCharts, type CurveSeries, type PreparedForm, type ReadOption } from '@/domain/charts';
 import { isRecord, type Rec } from '@/lib/read';
+import { listPicks, rememberPicks, thinFrame, type ListPicks } from '@/platform/chart/thin';
 import { curveChartOf, wellSamplesOf } from './curveReply';
 
 /** What the worker builds from a reply: a prepared option (in a form) or raw in-well samples. */
 export type CurveRead = PreparedForm | 'samples';
 
 export type ToCurveWorker =
-  | { kind: 'load'; id: number; req: HttpRequest; referrer: string; read: CurveRead }
+  /** `pixels`: how wide the page's charts are drawn, for the series' thinning to be made here. */
+  | { kind: 'load'; id: number; req: HttpRequest; referrer: string; read: CurveRead; pixels: number }
   /** The call's time is up (the page's clock decides). */
   | { kind: 'abort'; id: number };
 
@@ -21,7 +23,8 @@ export type CurveEnvelope = Pick<ApiReply, 'code' | 'msg' | 'message'>;
 export type FromCurveWorker =
   | { kind: 'failed'; id: number; errMsg: string }
   | { kind: 'categories'; id: number; categories: Packed<string> }
-  | { kind: 'series'; id: number; series: CurveSeries; values: Packed<unknown> }
+  /** `picks`: the series' thinning for the page's width, when it is drawn thinned. */
+  | { kind: 'series'; id: number; series: CurveSeries; values: Packed<unknown>; picks?: ListPicks }
   /**
    * The reply read. `head` is a prepared reply's `data` record without its option text (null
    * when it has none); `built` says whether categories and series came before.
@@ -48,19 +51,36 @@ export function packTexts(list: string[]): Packed<string> {
   return list.length > 0 && breaks === list.length - 1 ? { as: 'lines', text, count: list.length } : { as: 'list', list };
 }
 
+// Plain loops: `from` over a list or a typed array takes an iterator and costs ten times as much.
 export function packValues(list: unknown[]): Packed<unknown> {
   for (const v of list) if (typeof v !== 'number') return { as: 'list', list };
-  return { as: 'numbers', numbers: Float64Array.from(list as number[]) };
+  const numbers = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) numbers[i] = list[i] as number;
+  return { as: 'numbers', numbers };
 }
 
 export function unpack<T>(p: Packed<T>): T[] {
   if (p.as === 'list') return p.list;
   if (p.as === 'lines') return p.text.split('\n') as T[];
-  return Array.from(p.numbers) as T[];
+  const list = new Array<number>(p.numbers.length);
+  for (let i = 0; i < list.length; i++) list[i] = p.numbers[i]!;
+  return list as T[];
+}
+
+/** A series as the page holds it, its thinning kept for when it is drawn. */
+export function seriesOf(m: Extract<FromCurveWorker, { kind: 'series' }>): CurveSeries {
+  const data = unpack(m.values);
+  if (m.picks) rememberPicks(data, m.picks);
+  return { ...m.series, data };
 }
 
 /** What has to be handed over rather than copied. */
-export const transferOf = (m: FromCurveWorker): Transferable[] => (m.kind === 'series' && m.values.as === 'numbers' ? [m.values.numbers.buffer] : []);
+export function transferOf(m: FromCurveWorker): Transferable[] {
+  if (m.kind !== 'series') return [];
+  const list: Transferable[] = m.values.as === 'numbers' ? [m.values.numbers.buffer] : [];
+  if (m.picks) list.push(m.picks.picks.buffer);
+  return list;
+}
 
 /** Runs `fn`, its time left as the chart helpers' measure (read by the benchmark). */
 export function helpersTimed<T>(fn: () => T): T {
@@ -72,8 +92,8 @@ export function helpersTimed<T>(fn: () => T): T {
   }
 }
 
-/** The messages a reply's text makes for the page, in order. */
-export function readCurveReply(id: number, text: string, read: CurveRead): FromCurveWorker[] {
+/** The messages a reply's text makes for the page, in order; its series thinned for charts `pixels` wide. */
+export function readCurveReply(id: number, text: string, read: CurveRead, pixels = 0): FromCurveWorker[] {
   let reply: unknown;
   try {
     reply = JSON.parse(text);
@@ -97,8 +117,13 @@ export function readCurveReply(id: number, text: string, read: CurveRead): FromC
   }
   const posts: FromCurveWorker[] = [];
   if (built) {
+    const n = built.categories.length;
+    const frame = thinFrame(n, pixels);
     posts.push({ kind: 'categories', id, categories: packTexts(built.categories) });
-    for (const { data, ...series } of built.series) posts.push({ kind: 'series', id, series: { ...series, data: [] }, values: packValues(data) });
+    for (const { data, ...series } of built.series) {
+      const picks = frame === undefined ? undefined : { frame, n, picks: listPicks(data, n, frame) };
+      posts.push({ kind: 'series', id, series: { ...series, data: [] }, values: packValues(data), picks });
+    }
   }
   posts.push({ kind: 'reply', id, envelope, head, built: !!built });
   return posts;

@@ -8,7 +8,8 @@ import { workerClientTest, wireOf, expectAbortAtTimeout, expectSessionEnded } fr
 import { curveCalls } from './monitor';
 import { wellSamplesOf } from './curveReply';
 import { CurveWorker, UNAVAILABLE, type WorkerCurve } from './curveWorker';
-import { packTexts, packValues, unpack, type ToCurveWorker } from './curveReader';
+import { packTexts, packValues, readCurveReply, seriesOf, transferOf, unpack, type FromCurveWorker, type ToCurveWorker } from './curveReader';
+import { thinChart } from '@/platform/chart/thin';
 import { FakeCurveWorker } from '@/testing/curveWorker';
 import { preparedCharts, processChartData, wellCharts, type PreparedForm } from '@/domain/charts';
 
@@ -153,5 +154,27 @@ describe('lists crossing to the page', () => {
     const p = packValues([...list]);
     expect(p.as).toBe(as);
     expect(unpack(p)).toEqual(list);
+  });
+
+  it('long series come with their thinning for the width of the page, the very one the chart would make', () => {
+    const samples = Array.from({ length: 3000 }, (_, i) => ({
+      createDt: `2025-01-0${1 + Math.floor(i / 1440)} 00:00:00`,
+      wale: Math.sin(i / 50),
+      flow: i % 7 ? '1.5' : null,
+    }));
+    const text = JSON.stringify({ code: '000', data: { items: samples } });
+    const posts = readCurveReply(1, text, 'samples', 390).map((m) => structuredClone(m, { transfer: transferOf(m) }) as FromCurveWorker);
+    const categories = unpack((posts[0] as Extract<FromCurveWorker, { kind: 'categories' }>).categories);
+    const sent = posts.filter((m): m is Extract<FromCurveWorker, { kind: 'series' }> => m.kind === 'series');
+    expect(sent.every((m) => m.picks?.frame === 8 && m.picks.n === 3000)).toBe(true);
+    for (const m of sent) {
+      const data = seriesOf(m).data as unknown[];
+      expect(thinChart({ categories, series: [{ data }] }, 390)).toEqual(thinChart({ categories, series: [{ data: [...data] }] }, 390));
+    }
+    // Without a width, or for a short reply, nothing is thinned where it is read.
+    expect(readCurveReply(1, text, 'samples', 0).some((m) => m.kind === 'series' && m.picks)).toBe(false);
+    expect(readCurveReply(1, JSON.stringify({ data: { items: samples.slice(0, 2000) } }), 'samples', 390).some((m) => m.kind === 'series' && m.picks)).toBe(
+      false,
+    );
   });
 });

@@ -6,9 +6,10 @@ import { hushUntilTaskEnd } from '@/platform/feedback';
 import { TransportError } from '@/platform/http';
 import { transportFailure, applyReplyRules, type CallOptions } from '@/net/request';
 import { WorkerCalls, UNAVAILABLE } from '@/net/workerCalls';
+import { pagePixels } from '@/platform/chart/thin';
 import type { CurveSeries, ReadOption } from '@/domain/charts';
 import type { Rec } from '@/lib/read';
-import { unpack, type CurveRead, type FromCurveWorker, type ToCurveWorker } from './curveReader';
+import { seriesOf, unpack, type CurveRead, type FromCurveWorker, type ToCurveWorker } from './curveReader';
 
 /** A curve call read by the worker: both undefined after a failed call (its toast shown). */
 export interface WorkerCurve {
@@ -50,7 +51,7 @@ export class CurveWorker {
     if (!this.calls.start()) return UNAVAILABLE;
     const sameSession = sessionCheck();
     return new Promise((resolve) => {
-      this.calls.send(call, { resolve, sameSession, categories: [], series: [] }, (m) => ({ ...m, read }));
+      this.calls.send(call, { resolve, sameSession, categories: [], series: [] }, (m) => ({ ...m, read, pixels: pagePixels() }));
     });
   }
 
@@ -66,7 +67,7 @@ export class CurveWorker {
         w.categories = unpack(m.categories);
         return;
       case 'series':
-        w.series.push({ ...m.series, data: unpack(m.values) });
+        w.series.push(seriesOf(m));
         return;
       case 'broken':
         this.finish(m.id, UNAVAILABLE);

@@ -26,7 +26,7 @@ async function load(m: Extract<ToCurveWorker, { kind: 'load' }>): Promise<void> 
   const text = got.text;
   let posts: FromCurveWorker[];
   try {
-    posts = readCurveReply(m.id, text, m.read);
+    posts = readCurveReply(m.id, text, m.read, m.pixels);
   } catch {
     post({ kind: 'broken', id: m.id });
     return;

@@ -13,6 +13,6 @@ export class FakeCurveWorker extends FakeWorker<ToCurveWorker, FromCurveWorker> 
   /** What the real worker posts for this reply text to the last call. */
   reply(text: string): void {
     const load = this.posted.filter((m) => m.kind === 'load').at(-1) as Extract<ToCurveWorker, { kind: 'load' }>;
-    for (const m of readCurveReply(load.id, text, load.read)) this.answer(m);
+    for (const m of readCurveReply(load.id, text, load.read, load.pixels)) this.answer(m);
   }
 }

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 // ECharts' own store, to hold the thinning to the points its 'lttb' sampling keeps.
 // @ts-expect-error ECharts ships no types for its internal modules
 import DataStore from 'echarts/lib/data/DataStore.js';
-import { lttbPicks, thinChart, thinJob, THIN_ABOVE } from './thin';
+import { listPicks, lttbPicks, rememberPicks, thinChart, thinFrame, thinJob, THIN_ABOVE } from './thin';
 
 /** The raw indices ECharts' 'lttb' sampling keeps of `y` at one point per `frame`. */
 function echartsPicks(y: number[], frame: number): number[] {
@@ -93,5 +93,45 @@ describe('thinChart', () => {
     expect(job.step()).toBe(false);
     expect(job.step()).toBe(true);
     expect(job.result()).toEqual(thinChart(chart, 390));
+  });
+});
+
+describe('picks made where the data was read', () => {
+  const n = 6000;
+  const categories = times(n);
+  const values = (): unknown[] => Array.from({ length: n }, (_, i) => (i % 997 === 0 ? null : Math.cos(i / 40)));
+
+  it('are the thinning of that list, and stand in for it only for the same list, length and frame', () => {
+    const frame = thinFrame(n, 390)!;
+    const data = values();
+    const fresh = thinChart({ categories, series: [{ data }] }, 390)!;
+    expect(Array.from(listPicks(data, n, frame))).toEqual(Array.from(fresh.origin));
+
+    // Picks of every run's first sample, remembered for `data`, are what it is drawn by.
+    const firsts = Int32Array.from({ length: fresh.origin.length }, (_, k) => Math.min(k * frame, n - 1));
+    rememberPicks(data, { frame, n, picks: firsts });
+    const given = thinChart({ categories, series: [{ data }] }, 390)!;
+    expect(Array.from(given.origin)).toEqual(Array.from(firsts));
+    expect(given.data.series![0]!.data).toEqual(Array.from(firsts, (p) => (data[p] === null ? NaN : data[p])));
+    // Another width, another length or another list is thinned afresh.
+    expect(Array.from(thinChart({ categories, series: [{ data }] }, 300)!.origin)).toEqual(
+      Array.from(thinChart({ categories, series: [{ data: values() }] }, 300)!.origin),
+    );
+    expect(Array.from(listPicks(data, n - 1, frame))).toEqual(
+      Array.from(
+        lttbPicks(
+          Float64Array.from(data.slice(0, n - 1), (v) => (v === null ? NaN : Number(v))),
+          frame,
+        ),
+      ),
+    );
+    expect(Array.from(thinChart({ categories, series: [{ data: values() }] }, 390)!.origin)).toEqual(Array.from(fresh.origin));
+  });
+
+  it('need a long line to thin', () => {
+    expect(thinFrame(THIN_ABOVE, 100)).toBeUndefined();
+    expect(thinFrame(3000, 2400)).toBeUndefined();
+    expect(thinFrame(3000, 0)).toBeUndefined();
+    expect(thinFrame(40_080, 390)).toBe(103);
   });
 });

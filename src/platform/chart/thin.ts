@@ -71,6 +71,42 @@ export function lttbPicks(y: Float64Array, frame: number): Int32Array {
   return picks;
 }
 
+/**
+ * How many samples one drawn category stands for when `n` categories are drawn
+ * `pixels` wide; undefined when the line is drawn as it is.
+ */
+export function thinFrame(n: number, pixels: number): number | undefined {
+  if (n <= THIN_ABOVE || pixels <= 0) return undefined;
+  const frame = Math.round(n / pixels);
+  return frame > 1 ? frame : undefined;
+}
+
+/** The pixels across a chart as wide as the page, as the chart counts them. */
+export const pagePixels = (): number =>
+  typeof document === 'undefined' ? 0 : Math.round(document.documentElement.clientWidth * (globalThis.devicePixelRatio || 1));
+
+/** Picks made for a list of values where it was read, for `n` categories at `frame`. */
+export interface ListPicks {
+  frame: number;
+  n: number;
+  picks: Int32Array;
+}
+
+// By the very list they were made for: a list read once is drawn with its picks at no further cost.
+const known = new WeakMap<readonly unknown[], ListPicks>();
+
+/** Keeps `picks` (made by `listPicks` elsewhere) for the list; the list is not changed afterwards. */
+export function rememberPicks(list: readonly unknown[], picks: ListPicks): void {
+  known.set(list, picks);
+}
+
+/** The LTTB picks of a list read as `n` values (see `lttbPicks`), or the ones remembered for it. */
+export function listPicks(list: readonly unknown[], n: number, frame: number): Int32Array {
+  const k = known.get(list);
+  if (k && k.frame === frame && k.n === n) return k.picks;
+  return lttbPicks(numbers(list, n), frame);
+}
+
 /** A thinning done a series at a time, so a long chart need not hold the page in one task. */
 export interface ThinJob {
   /** Thins the next series; true once every series is done. */
@@ -87,9 +123,8 @@ export function thinJob(data: ChartData | null | undefined, pixels: number): Thi
   const categories = Array.isArray(data?.categories) ? data.categories : [];
   const n = categories.length;
   const series = Array.isArray(data?.series) ? data.series : [];
-  if (n <= THIN_ABOVE || pixels <= 0 || !series.some((s) => s !== null && typeof s === 'object')) return null;
-  const frame = Math.round(n / pixels);
-  if (!(frame > 1)) return null;
+  const frame = thinFrame(n, pixels);
+  if (frame === undefined || !series.some((s) => s !== null && typeof s === 'object')) return null;
   const done: ChartSeries[] = [];
   let origin: Int32Array | undefined;
   return {
@@ -97,11 +132,16 @@ export function thinJob(data: ChartData | null | undefined, pixels: number): Thi
       const s = series[done.length];
       if (s === null || typeof s !== 'object') done.push(s as ChartSeries);
       else {
-        const y = numbers(Array.isArray(s.data) ? s.data : [], n);
-        const picks = lttbPicks(y, frame);
+        const list: readonly unknown[] = Array.isArray(s.data) ? s.data : [];
+        const picks = listPicks(list, n, frame);
         // The first series' picks name the categories (exact for a chart of one series).
         origin ??= picks;
-        done.push({ ...s, data: Array.from(picks, (p) => y[p]!) });
+        const data = new Array<number>(picks.length);
+        for (let k = 0; k < picks.length; k++) {
+          const p = picks[k]!;
+          data[k] = p < list.length ? valueOf(list[p]) : NaN;
+        }
+        done.push({ ...s, data });
       }
       return done.length >= series.length;
     },
