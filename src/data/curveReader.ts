@@ -3,10 +3,11 @@
 // task of its own there), then the envelope, which the page's reply rules read.
 import type { HttpRequest } from '@/platform/http';
 import type { ApiReply } from '@/net/request';
-import { optionSteps, runSteps, wellCharts, type CurveSeries, type PreparedForm, type ReadOption } from '@/domain/charts';
+import { optionSteps, runSteps, sampleCategories, sampleSeries, wellCharts, type CurveSeries, type PreparedForm, type ReadOption } from '@/domain/charts';
 import { isRecord, type Rec } from '@/lib/read';
 import { listPicks, rememberPicks, thinFrame, type ListPicks } from '@/platform/chart/thin';
 import { curveChartOf, wellSamplesOf } from './curveReply';
+import { sampleColumns, type SampleColumns } from './sampleColumns';
 
 /** What the worker builds from a reply: a prepared option (in a form) or raw in-well samples. */
 export type CurveRead = PreparedForm | 'samples';
@@ -92,37 +93,72 @@ export function helpersTimed<T>(fn: () => T): T {
   }
 }
 
+const SAMPLE_LABELS = Object.entries(wellCharts.labels);
+const SAMPLE_KEYS = SAMPLE_LABELS.map(([key]) => key);
+
+/** A series about to cross to the page: its record, and its values as a list or as numbers already. */
+interface Outgoing {
+  series: CurveSeries;
+  values: unknown[] | Float64Array;
+}
+
+/** What `saveChartsDatas` builds of the samples, from their columns. */
+function columnCharts({ times, columns }: SampleColumns): { categories: string[]; series: Outgoing[] } {
+  const categoryOf = sampleCategories();
+  const categories = new Array<string>(times.length);
+  for (let i = 0; i < times.length; i++) categories[i] = categoryOf(times[i]);
+  return { categories, series: SAMPLE_LABELS.map(([, label], k) => ({ series: sampleSeries(label, []), values: columns[k]! })) };
+}
+
+const outgoing = ({ categories, series }: ReadOption): { categories: string[]; series: Outgoing[] } => ({
+  categories,
+  series: series.map(({ data, ...s }) => ({ series: { ...s, data: [] }, values: data })),
+});
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined; // not JSON: no data
+  }
+}
+
 /** The messages a reply's text makes for the page, in order; its series thinned for charts `pixels` wide. */
 export function readCurveReply(id: number, text: string, read: CurveRead, pixels = 0): FromCurveWorker[] {
   let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    /* not JSON: no data */
-  }
-  const env = isRecord(reply) ? reply : {};
-  const envelope: CurveEnvelope = { code: env.code, msg: env.msg, message: env.message };
   let head: Rec | null = null;
-  let built: ReadOption | undefined;
+  let built: { categories: string[]; series: Outgoing[] } | undefined;
   if (read === 'samples') {
-    const samples = wellSamplesOf(reply);
-    if (samples) built = helpersTimed(() => wellCharts.saveChartsDatas(samples));
+    // Samples in their plain form are read into columns; JSON.parse reads any other reply.
+    const columns = sampleColumns(text, SAMPLE_KEYS);
+    if (columns) {
+      reply = columns.reply;
+      built = helpersTimed(() => columnCharts(columns));
+    } else {
+      reply = parsed(text);
+      const samples = wellSamplesOf(reply);
+      if (samples) built = outgoing(helpersTimed(() => wellCharts.saveChartsDatas(samples)));
+    }
   } else {
+    reply = parsed(text);
     const chart = curveChartOf(reply);
     if (chart) {
       const { optionStr, ...rest } = chart;
       head = rest;
-      built = helpersTimed(() => runSteps(optionSteps(optionStr)));
+      const read = helpersTimed(() => runSteps(optionSteps(optionStr)));
+      built = read && outgoing(read);
     }
   }
+  const env = isRecord(reply) ? reply : {};
+  const envelope: CurveEnvelope = { code: env.code, msg: env.msg, message: env.message };
   const posts: FromCurveWorker[] = [];
   if (built) {
     const n = built.categories.length;
     const frame = thinFrame(n, pixels);
     posts.push({ kind: 'categories', id, categories: packTexts(built.categories) });
-    for (const { data, ...series } of built.series) {
-      const picks = frame === undefined ? undefined : { frame, n, picks: listPicks(data, n, frame) };
-      posts.push({ kind: 'series', id, series: { ...series, data: [] }, values: packValues(data), picks });
+    for (const { series, values } of built.series) {
+      const picks = frame === undefined ? undefined : { frame, n, picks: listPicks(values, n, frame) };
+      posts.push({ kind: 'series', id, series, values: Array.isArray(values) ? packValues(values) : { as: 'numbers', numbers: values }, picks });
     }
   }
   posts.push({ kind: 'reply', id, envelope, head, built: !!built });

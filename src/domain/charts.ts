@@ -194,7 +194,22 @@ const seriesAxis = (categories: string[]): SeriesChart['xAxis'] => ({
 });
 
 /** No value at a sample (absent, null, "", false, 0) is drawn as 0; anything else as it came. */
-const sampleValue = (v: unknown): unknown => (v === undefined || v === null || v === '' || v === false || v === 0 ? 0 : v);
+export const sampleValue = (v: unknown): unknown => (v === undefined || v === null || v === '' || v === false || v === 0 ? 0 : v);
+
+/** The category of a sample's time as the chart helpers write it ("" for a time that is no date), for one run of samples. */
+export function sampleCategories(): (time: unknown) => string {
+  const toText = formatterFor('yyyy-MM-dd HH:mm:ss');
+  const sameText = sampleTimeText();
+  return (time) => {
+    const same = sameText(time);
+    if (same !== undefined) return same;
+    const d = localDate(time);
+    return d ? toText(d) : '';
+  };
+}
+
+/** A label's series of sample values. */
+export const sampleSeries = (label: string, data: unknown[]): CurveSeries => ({ name: label, type: 'line', stack: 'Total', data });
 
 /** Work done in steps: each `yield` ends one, so a caller may give the page its turn between them. */
 export type Steps<T> = Generator<void, T, void>;
@@ -216,18 +231,11 @@ export function* sampleChartSteps(
   samples: readonly Record<string, unknown>[],
 ): Steps<ChartData & { categories: string[]; series: CurveSeries[] }> {
   const n = samples.length;
-  const toText = formatterFor('yyyy-MM-dd HH:mm:ss');
   const categories = new Array<string>(n);
-  const sameText = sampleTimeText();
+  const categoryOf = sampleCategories();
   for (let i = 0; i < n; i++) {
     if (i > 0 && i % STEP_SAMPLES === 0) yield;
-    const t = samples[i]?.createDt;
-    const same = sameText(t);
-    if (same !== undefined) categories[i] = same;
-    else {
-      const d = localDate(t);
-      categories[i] = d ? toText(d) : '';
-    }
+    categories[i] = categoryOf(samples[i]?.createDt);
   }
   // One key at a time: the same property read over every sample is far quicker than all keys per sample.
   const series: CurveSeries[] = [];
@@ -235,7 +243,7 @@ export function* sampleChartSteps(
     yield;
     const data = new Array<unknown>(n);
     for (let i = 0; i < n; i++) data[i] = sampleValue(samples[i]?.[key]);
-    series.push({ name: label, type: 'line', stack: 'Total', data });
+    series.push(sampleSeries(label, data));
   }
   return { categories, series };
 }

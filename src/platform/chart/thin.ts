@@ -23,7 +23,7 @@ function valueOf(v: unknown): number {
   return NaN;
 }
 
-function numbers(list: readonly unknown[], n: number): Float64Array {
+function numbers(list: ArrayLike<unknown>, n: number): Float64Array {
   const out = new Float64Array(n);
   for (let i = 0; i < n; i++) out[i] = i < list.length ? valueOf(list[i]) : NaN;
   return out;
@@ -93,7 +93,7 @@ export interface ListPicks {
 }
 
 // By the very list they were made for: a list read once is drawn with its picks at no further cost.
-const known = new WeakMap<readonly unknown[], ListPicks>();
+const known = new WeakMap<object, ListPicks>();
 
 /** Keeps `picks` (made by `listPicks` elsewhere) for the list; the list is not changed afterwards. */
 export function rememberPicks(list: readonly unknown[], picks: ListPicks): void {
@@ -101,7 +101,7 @@ export function rememberPicks(list: readonly unknown[], picks: ListPicks): void 
 }
 
 /** The LTTB picks of a list read as `n` values (see `lttbPicks`), or the ones remembered for it. */
-export function listPicks(list: readonly unknown[], n: number, frame: number): Int32Array {
+export function listPicks(list: ArrayLike<unknown>, n: number, frame: number): Int32Array {
   const k = known.get(list);
   if (k && k.frame === frame && k.n === n) return k.picks;
   return lttbPicks(numbers(list, n), frame);

@@ -1,0 +1,340 @@
+// A month of in-well samples read straight from the reply's text into one column per
+// key. JSON.parse makes an object and a boxed number of every value (320,000 for a month
+// of minute samples), and collecting that garbage costs more than the parse. Only the
+// plain form is read so: samples whose keys carry no escapes and whose values are texts
+// without escapes, numbers, true, false or null. Anything else is left to JSON.parse,
+// and so is the rest of the reply (the envelope, `total`), with the samples cut out.
+import { isRecord, type Rec } from '@/lib/read';
+import { sampleValue } from '@/domain/charts';
+
+/** A reply's samples as columns: each sample's time as given, and per key asked its values as the charts take them (`sampleValue`). */
+export interface SampleColumns {
+  /** The reply with `data.items` emptied. */
+  reply: Rec;
+  /** `createDt` of each sample (undefined where absent). */
+  times: unknown[];
+  /** As numbers when every value of the key is one. */
+  columns: (Float64Array | unknown[])[];
+}
+
+/** One key's values: in a typed array while every one is a number (no boxed number is made of them), else in a list. */
+class Column {
+  private numbers: Float64Array | null = new Float64Array(1024);
+  private list: unknown[] = [];
+
+  number(n: number, x: number): void {
+    const a = this.numbers;
+    if (!a) this.list[n] = x;
+    else if (n < a.length) a[n] = x;
+    else {
+      const grown = new Float64Array(a.length * 2);
+      grown.set(a);
+      grown[n] = x;
+      this.numbers = grown;
+    }
+  }
+
+  value(n: number, v: unknown): void {
+    if (typeof v === 'number') return this.number(n, v);
+    if (this.numbers) {
+      const a = this.numbers;
+      this.list = new Array<unknown>(n);
+      for (let i = 0; i < n; i++) this.list[i] = a[i];
+      this.numbers = null;
+    }
+    this.list[n] = v;
+  }
+
+  values(n: number): Float64Array | unknown[] {
+    return this.numbers ? this.numbers.subarray(0, n) : this.list;
+  }
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+const COLON = 58;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const MINUS = 45;
+const PLUS = 43;
+const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const SMALL_E = 101;
+const BIG_E = 69;
+
+/** Exact powers of ten: a number of at most 15 digits scaled by one of them is read exactly as JSON.parse reads it. */
+const POW10 = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+
+/** Thrown where the text leaves the plain form. */
+class NotPlain extends Error {}
+const notPlain = (): never => {
+  throw new NotPlain();
+};
+
+const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
+
+class Cursor {
+  at = 0;
+  constructor(readonly text: string) {}
+
+  space(): number {
+    const t = this.text;
+    let c = t.charCodeAt(this.at);
+    while (isSpace(c)) c = t.charCodeAt(++this.at);
+    return c;
+  }
+
+  expect(c: number): void {
+    if (this.space() !== c) notPlain();
+    this.at++;
+  }
+
+  /** The end (after the closing quote) of a text without escapes that starts at the cursor's quote. */
+  plainTextEnd(): number {
+    const t = this.text;
+    let i = this.at + 1;
+    for (;;) {
+      const c = t.charCodeAt(i);
+      if (c === QUOTE) return i + 1;
+      // An escape, a control character, or the text's end.
+      if (c === BACKSLASH || c < 32 || Number.isNaN(c)) notPlain();
+      i++;
+    }
+  }
+}
+
+/**
+ * Skips one value (any JSON) from the cursor without reading it; the rest of the reply is read by
+ * JSON.parse afterwards, so only the bounds of a well-formed value matter here.
+ */
+function skipValue(cur: Cursor): void {
+  const t = cur.text;
+  let depth = 0;
+  for (;;) {
+    const c = t.charCodeAt(cur.at);
+    if (Number.isNaN(c)) notPlain();
+    if (c === QUOTE) {
+      let i = cur.at + 1;
+      for (let q = t.charCodeAt(i); q !== QUOTE; q = t.charCodeAt(i)) {
+        if (Number.isNaN(q)) notPlain();
+        i += q === BACKSLASH ? 2 : 1;
+      }
+      cur.at = i + 1;
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      depth++;
+      cur.at++;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (depth === 0) return;
+      depth--;
+      cur.at++;
+    } else if (c === COMMA && depth === 0) return;
+    else cur.at++;
+  }
+}
+
+/** Moves the cursor to the value of `key` in the object it stands at; false when the object has no such key. */
+function findKey(cur: Cursor, key: string): boolean {
+  cur.expect(OPEN_BRACE);
+  if (cur.space() === CLOSE_BRACE) return false;
+  for (;;) {
+    if (cur.space() !== QUOTE) notPlain();
+    const end = cur.plainTextEnd();
+    const found = end - cur.at - 2 === key.length && cur.text.startsWith(key, cur.at + 1);
+    cur.at = end;
+    cur.expect(COLON);
+    if (found) return true;
+    skipValue(cur);
+    const c = cur.space();
+    if (c !== COMMA) return false;
+    cur.at++;
+  }
+}
+
+/** Stands for the samples in the rest of the reply, read by JSON.parse; a key of the same name after it would take its place. */
+const MARK = '\u0000samples';
+const MARK_TEXT = JSON.stringify(MARK);
+
+/**
+ * The samples of an in-well curve reply as columns, each value as the reply's JSON gives it;
+ * undefined when the reply is not of the plain form (JSON.parse then reads it whole, with the same outcome).
+ */
+export function sampleColumns(text: string, keys: readonly string[]): SampleColumns | undefined {
+  try {
+    return readColumns(text, keys);
+  } catch (e) {
+    if (e instanceof NotPlain || e instanceof SyntaxError) return undefined;
+    throw e;
+  }
+}
+
+/** Where the last `numberAt` ended. */
+let numberEnd = 0;
+
+/** The number in JSON's grammar at `i`, read as JSON.parse reads it; its end in `numberEnd`. */
+function numberAt(t: string, start: number): number {
+  let i = start;
+  let c = t.charCodeAt(i);
+  const negative = c === MINUS;
+  if (negative) c = t.charCodeAt(++i);
+  if (!(c >= ZERO && c <= NINE)) notPlain();
+  let m = 0;
+  let digits = 0;
+  if (c === ZERO) c = t.charCodeAt(++i);
+  else
+    while (c >= ZERO && c <= NINE) {
+      m = m * 10 + (c - ZERO);
+      digits++;
+      c = t.charCodeAt(++i);
+    }
+  let scale = 0;
+  if (c === DOT) {
+    c = t.charCodeAt(++i);
+    if (!(c >= ZERO && c <= NINE)) notPlain();
+    while (c >= ZERO && c <= NINE) {
+      m = m * 10 + (c - ZERO);
+      digits++;
+      scale--;
+      c = t.charCodeAt(++i);
+    }
+  }
+  let exact = true;
+  if (c === SMALL_E || c === BIG_E) {
+    c = t.charCodeAt(++i);
+    if (c === PLUS || c === MINUS) c = t.charCodeAt(++i);
+    if (!(c >= ZERO && c <= NINE)) notPlain();
+    while (c >= ZERO && c <= NINE) c = t.charCodeAt(++i);
+    exact = false;
+  }
+  numberEnd = i;
+  if (exact && digits <= 15) {
+    const v = scale === 0 ? m : m / POW10[-scale]!;
+    return negative ? -v : v;
+  }
+  return Number(t.slice(start, i));
+}
+
+/** Whether the text at `i` is `key` and its closing quote. */
+function keyAt(t: string, i: number, key: string): boolean {
+  const n = key.length;
+  if (t.charCodeAt(i + n) !== QUOTE) return false;
+  for (let k = 0; k < n; k++) if (t.charCodeAt(i + k) !== key.charCodeAt(k)) return false;
+  return true;
+}
+
+function readColumns(text: string, keys: readonly string[]): SampleColumns | undefined {
+  const cur = new Cursor(text);
+  if (!findKey(cur, 'data') || !findKey(cur, 'items')) return undefined;
+  cur.expect(OPEN_BRACKET);
+  const from = cur.at - 1;
+  const t = text;
+  let i = cur.at;
+  const slot = new Map<string, number>(keys.map((k, j) => [k, j]));
+  const TIME = keys.length;
+  const columns = keys.map(() => new Column());
+  const times: unknown[] = [];
+  // The sample a key was last given in, to fill the absent ones.
+  const given = new Int32Array(keys.length + 1).fill(-1);
+  const absent = sampleValue(undefined);
+  // The keys come in the same order in every sample: each is first tried as the one after the key before it.
+  const next: (string | undefined)[] = new Array<string | undefined>(keys.length + 2).fill(undefined);
+  const nextSlot: number[] = new Array<number>(keys.length + 2).fill(0);
+  let n = 0;
+  let c = t.charCodeAt(i);
+  while (isSpace(c)) c = t.charCodeAt(++i);
+  if (c === CLOSE_BRACKET) i++;
+  else
+    for (;;) {
+      while (isSpace(c)) c = t.charCodeAt(++i);
+      if (c !== OPEN_BRACE) notPlain();
+      c = t.charCodeAt(++i);
+      while (isSpace(c)) c = t.charCodeAt(++i);
+      if (c === CLOSE_BRACE) c = t.charCodeAt(++i);
+      else {
+        let before = keys.length + 1;
+        for (;;) {
+          if (c !== QUOTE) notPlain();
+          const guess = next[before];
+          let k: number | undefined;
+          if (guess !== undefined && keyAt(t, i + 1, guess)) {
+            k = nextSlot[before]!;
+            i += guess.length + 2;
+          } else {
+            let e = i + 1;
+            for (let q = t.charCodeAt(e); q !== QUOTE; q = t.charCodeAt(++e)) if (q === BACKSLASH || q < 32 || Number.isNaN(q)) notPlain();
+            const name = t.slice(i + 1, e);
+            i = e + 1;
+            k = name === 'createDt' ? TIME : slot.get(name);
+            if (k !== undefined) {
+              next[before] = name;
+              nextSlot[before] = k;
+            }
+          }
+          c = t.charCodeAt(i);
+          while (isSpace(c)) c = t.charCodeAt(++i);
+          if (c !== COLON) notPlain();
+          c = t.charCodeAt(++i);
+          while (isSpace(c)) c = t.charCodeAt(++i);
+          // Each kind of value stored apart: a number goes into its column unboxed.
+          if (c === MINUS || (c >= ZERO && c <= NINE)) {
+            const x = numberAt(t, i);
+            i = numberEnd;
+            if (k === TIME) times[n] = x;
+            else if (k !== undefined) columns[k]!.number(n, sampleValue(x) as number);
+          } else {
+            let v: unknown;
+            if (c === QUOTE) {
+              let e = i + 1;
+              for (let q = t.charCodeAt(e); q !== QUOTE; q = t.charCodeAt(++e)) if (q === BACKSLASH || q < 32 || Number.isNaN(q)) notPlain();
+              v = t.slice(i + 1, e);
+              i = e + 1;
+            } else if (t.startsWith('null', i)) {
+              v = null;
+              i += 4;
+            } else if (t.startsWith('true', i)) {
+              v = true;
+              i += 4;
+            } else if (t.startsWith('false', i)) {
+              v = false;
+              i += 5;
+            } else notPlain();
+            if (k === TIME) times[n] = v;
+            else if (k !== undefined) columns[k]!.value(n, sampleValue(v));
+          }
+          if (k !== undefined) {
+            given[k] = n;
+            before = k;
+          }
+          c = t.charCodeAt(i);
+          while (isSpace(c)) c = t.charCodeAt(++i);
+          if (c === CLOSE_BRACE) {
+            c = t.charCodeAt(++i);
+            break;
+          }
+          if (c !== COMMA) notPlain();
+          c = t.charCodeAt(++i);
+          while (isSpace(c)) c = t.charCodeAt(++i);
+        }
+      }
+      for (let k = 0; k < keys.length; k++) if (given[k] !== n) columns[k]!.value(n, absent);
+      if (given[TIME] !== n) times[n] = undefined;
+      n++;
+      while (isSpace(c)) c = t.charCodeAt(++i);
+      if (c === CLOSE_BRACKET) {
+        i++;
+        break;
+      }
+      if (c !== COMMA) notPlain();
+      c = t.charCodeAt(++i);
+    }
+  const head = text.slice(0, from);
+  const tail = text.slice(i);
+  if (head.includes(MARK_TEXT) || tail.includes(MARK_TEXT)) return undefined;
+  const reply: unknown = JSON.parse(`${head}${MARK_TEXT}${tail}`);
+  if (!isRecord(reply) || !isRecord(reply.data) || reply.data.items !== MARK) return undefined;
+  reply.data.items = [];
+  return { reply, times, columns: columns.map((c) => c.values(n)) };
+}
