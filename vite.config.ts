@@ -2,8 +2,14 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentResolver } from 'unplugin-vue-components';
 import { fileURLToPath } from 'node:url';
-import { firstScreenFiles, MAP_HOME_MODULES, START_MODULES } from './scripts/firstScreen.ts';
+import { firstScreenChunks, firstScreenFiles, MAP_HOME_MODULES, MAP_LIBRARY_MODULES, START_MODULES } from './scripts/firstScreen.ts';
+
+const root = fileURLToPath(new URL('./', import.meta.url));
+const fromRoot = (files: readonly string[]): string[] => files.map((f) => root + f);
+/** The local camera pages are pages of their own beside the app. */
+const OTHER_PAGES = { gz: 'hybrid/html/gz.html', cameraIndex: 'hybrid/html/index.html', indexchu: 'hybrid/html/indexchu.html' };
 
 /**
  * The start page, the map home and the map library are fetched while the HTML is read: they come
@@ -19,8 +25,11 @@ function preloadFirstScreen(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/hybrid/')) return html;
-        const root = fileURLToPath(new URL('./', import.meta.url));
-        const { scripts, styles } = firstScreenFiles(Object.values(ctx.bundle), [...START_MODULES, ...MAP_HOME_MODULES].map((m) => root + m), html);
+        const { scripts, styles } = firstScreenFiles(
+          Object.values(ctx.bundle),
+          fromRoot([...START_MODULES, ...MAP_HOME_MODULES, ...MAP_LIBRARY_MODULES]),
+          html,
+        );
         const link = (rel: string, f: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${f}` }, injectTo: 'head' as const });
         return { html, tags: [...styles.map((f) => link('stylesheet', f)), ...scripts.map((f) => link('modulepreload', f))] };
       },
@@ -28,9 +37,26 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * Vant's components, each from its own folder (`vant/es/button`) instead of the package's index:
+ * the index imports every component, so a build that follows imports to group the first screen
+ * would find all of them there. What is bundled stays the same.
+ */
+function vantByFolder(): ComponentResolver {
+  const vant = VantResolver();
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined;
+      if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found;
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadFirstScreen()],
+  plugins: [vue(), Components({ resolvers: [vantByFolder()], dts: false }), preloadFirstScreen()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
@@ -38,13 +64,28 @@ export default defineConfig({
     // A dynamic import's own imports are found by the browser as the chunk loads: a link element
     // per dependency, put in by script, cost the page 2–6 ms each on a slow phone (57 for the map home).
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
-    // The local camera pages are pages of their own beside the app.
     rolldownOptions: {
-      input: {
-        app: fileURLToPath(new URL('./index.html', import.meta.url)),
-        gz: fileURLToPath(new URL('./hybrid/html/gz.html', import.meta.url)),
-        cameraIndex: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)),
-        indexchu: fileURLToPath(new URL('./hybrid/html/indexchu.html', import.meta.url)),
+      input: { app: root + 'index.html', ...Object.fromEntries(Object.entries(OTHER_PAGES).map(([k, f]) => [k, root + f])) },
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'first screen',
+              includeDependenciesRecursively: false,
+              name: firstScreenChunks({
+                entry: root + 'index.html',
+                otherEntries: fromRoot(Object.values(OTHER_PAGES)),
+                base: 'base',
+                shared: 'shared',
+                groups: [
+                  { name: 'start', modules: fromRoot(START_MODULES) },
+                  { name: 'home', modules: fromRoot(MAP_HOME_MODULES) },
+                  { name: 'map', modules: fromRoot(MAP_LIBRARY_MODULES) },
+                ],
+              }),
+            },
+          ],
+        },
       },
     },
   },

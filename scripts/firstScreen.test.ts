@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, type BuiltChunk } from './firstScreen';
+import { firstScreenChunks, firstScreenFiles, type BuiltChunk } from './firstScreen';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], moduleIds: string[] = [], css: string[] = []): BuiltChunk => ({
   type: 'chunk',
@@ -40,5 +40,58 @@ describe('firstScreenFiles', () => {
 
   it('skips a module no chunk holds', () => {
     expect(firstScreenFiles(bundle, ['/r/src/gone.vue'])).toEqual({ scripts: [], styles: [] });
+  });
+});
+
+describe('firstScreenChunks', () => {
+  // index.html → main (vue, shell); the shell opens start and home lazily; home imports the data
+  // layer, a page of its own (camera.html) imports it too, and home opens its popup lazily.
+  const graph: Record<string, string[]> = {
+    'index.html': ['main.ts'],
+    'main.ts': ['vue', 'shell.ts'],
+    'shell.ts': ['vue'],
+    'start.vue': ['vue', 'api.ts', 'start.css'],
+    'home.vue': ['vue', 'api.ts', 'data.ts', 'home.css', 'mapView.vue'],
+    'mapView.vue': ['vue', 'tasks.ts'],
+    'data.ts': ['date.ts'],
+    'popup.vue': ['vue', 'data.ts', 'sheet.ts'],
+    'map.ts': ['tasks.ts', 'leaflet'],
+    'camera.html': ['camera.ts'],
+    'camera.ts': ['vue', 'data.ts'],
+  };
+  const ctx = { getModuleInfo: (id: string) => (id in graph || /^[a-z]+(\.(ts|css))?$/.test(id) ? { importedIds: graph[id] ?? [] } : null) };
+  const chunkOf = firstScreenChunks({
+    entry: 'index.html',
+    otherEntries: ['camera.html'],
+    base: 'base',
+    shared: 'shared',
+    groups: [
+      { name: 'start', modules: ['start.vue'] },
+      { name: 'home', modules: ['home.vue'] },
+      { name: 'map', modules: ['map.ts'] },
+    ],
+  });
+
+  it.each([
+    ['start.vue', 'start'],
+    ['start.css', 'start'],
+    // What two groups import goes with the first that reaches it.
+    ['api.ts', 'start'],
+    ['home.vue', 'home'],
+    ['mapView.vue', 'home'],
+    ['tasks.ts', 'home'],
+    ['leaflet', 'map'],
+    // What the other page imports as well comes in a chunk it shares with the first screen.
+    ['data.ts', 'shared'],
+    ['date.ts', 'shared'],
+    // What the entry loads stays with it: in a chunk of its own, and what the other page loads too in one they share.
+    ['vue', 'base'],
+    ['main.ts', null],
+    ['shell.ts', null],
+    ['camera.ts', null],
+    ['popup.vue', null],
+    ['sheet.ts', null],
+  ])('%s goes in %s', (id, chunk) => {
+    expect(chunkOf(id, ctx)).toBe(chunk);
   });
 });

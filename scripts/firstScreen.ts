@@ -2,8 +2,10 @@
 
 /** The start page, by source path: the shell opens it as soon as the app runs. */
 export const START_MODULES = ['src/pages/initiate/initiate.vue'];
-/** The map home's route and the map view's library: the start page runs them while it waits for its reply. */
-export const MAP_HOME_MODULES = ['src/pages/login/login.vue', 'src/platform/map/leafletView.ts'];
+/** The map home's route: the start page runs it while it waits for its reply. */
+export const MAP_HOME_MODULES = ['src/pages/login/login.vue'];
+/** The map view's library: the map view asks for it as its module runs. */
+export const MAP_LIBRARY_MODULES = ['src/platform/map/leafletView.ts'];
 
 /** What the build tells of a chunk (a subset of Rollup's and Rolldown's output chunk). */
 export interface BuiltChunk {
@@ -47,4 +49,72 @@ export function firstScreenFiles(bundle: readonly BuiltChunk[], modules: readonl
     if (own) visit(own.fileName);
   }
   return { scripts: out, styles };
+}
+
+/** What the bundler tells of a module while it makes chunks (a subset of its module info). */
+export interface GraphModule {
+  importedIds: readonly string[];
+}
+
+/** A chunk of the first screen: the modules it starts from. */
+export interface FirstScreenGroup {
+  name: string;
+  modules: readonly string[];
+}
+
+export interface FirstScreenPlan {
+  /** The app's entry module: what only it loads comes in the entry's chunk. */
+  entry: string;
+  /** The entries of pages of their own beside the app. */
+  otherEntries: readonly string[];
+  /** The chunk of what those pages share with the app's entry. */
+  base: string;
+  /** The chunk of what those pages share with the first screen beyond the entry. */
+  shared: string;
+  /** In the order a start reaches them. */
+  groups: readonly FirstScreenGroup[];
+}
+
+type ModuleInfoOf = (id: string) => GraphModule | null;
+
+function staticallyReached(from: readonly string[], info: ModuleInfoOf): Set<string> {
+  const found = new Set<string>();
+  const stack = [...from];
+  for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    stack.push(...(info(id)?.importedIds ?? []));
+  }
+  return found;
+}
+
+/**
+ * Names the chunk of each module of the first screen, so that a start fetches and links a few
+ * chunks and not some fifty small ones (each a request and a module record on the page's thread):
+ * a group holds what its modules import statically and neither the entry nor an earlier group
+ * holds, but for what the other pages import as well: that goes in one chunk of its own, which
+ * they load beside the app's. What the entry loads stays with it (it runs before anything, so the
+ * less it holds the shorter that first task), in one chunk of its own and one it shares with the
+ * other pages. What a group only imports dynamically stays out of it: that loads when it is first
+ * opened.
+ */
+export function firstScreenChunks(plan: FirstScreenPlan): (id: string, ctx: { getModuleInfo(id: string): GraphModule | null }) => string | null {
+  let byModule: Map<string, string> | null = null;
+  const place = (info: ModuleInfoOf): Map<string, string> => {
+    const out = new Map<string, string>();
+    const own = staticallyReached([plan.entry], info);
+    const others = staticallyReached(plan.otherEntries, info);
+    for (const id of own) if (others.has(id)) out.set(id, plan.base);
+    for (const g of plan.groups) {
+      for (const id of staticallyReached(g.modules, info)) {
+        if (own.has(id) || out.has(id)) continue;
+        out.set(id, others.has(id) ? plan.shared : g.name);
+      }
+    }
+    return out;
+  };
+  return (id, ctx) => {
+    byModule ??= place((m) => ctx.getModuleInfo(m));
+    return byModule.get(id) ?? null;
+  };
 }

@@ -1,6 +1,8 @@
 // Toasts, loading indicators, modal dialogs and action sheets.
 // Toast and loading share one place on screen: each new one replaces the last.
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant';
+// Each from its own folder: the package's index names every component, and a build's chunking reads that as using them all.
+import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
+import { showDialog, showConfirmDialog } from 'vant/es/dialog';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { reactive } from 'vue';
