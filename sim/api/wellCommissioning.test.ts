@@ -39,12 +39,13 @@ describe('well-side flows', () => {
   });
 
   it('moves a gateway setting from 设置中 to its outcome', async () => {
-    await control('commission/gateway', { outcome: '2', afterMs: 30 });
+    // long enough that the first read still sees 设置中 when the machine is busy
+    await control('commission/gateway', { outcome: '2', afterMs: 400 });
     const set = await call('/biz/well/setWellFacilityNew', { bootTime: '08:30', baseWellFacilityId: 'BWCMJ02', gwSn: '21880123456', waterState: '0' });
     expect(set.code).toBe('000');
     const row = async () => (await call('/biz/well/queryBaseYzWellFacilityList', { id: 'CMJ02' })).data.items[0];
     expect(await row()).toMatchObject({ setState: '0', bootTime: '08:30', waterState: '0' });
-    // a loaded machine runs the 30 ms timer late: wait for it rather than a fixed time
-    await expect.poll(async () => (await row()).setState, { timeout: 2000, interval: 20 }).toBe('2');
+    // a loaded machine runs the timer late: wait for it rather than a fixed time
+    await expect.poll(async () => (await row()).setState, { timeout: 5000, interval: 20 }).toBe('2');
   });
 });
