@@ -6,6 +6,7 @@ import { timeFormat } from '@/domain/date';
 import { codeIs } from '@/domain/facilityWords';
 import type { ValveStatus } from '@/domain/valveRules';
 import type { WellSideConfig } from '@/domain/wellSide';
+import type { PromotePoint } from '@/domain/wellSidePromote';
 import { wellFamily, type WellFamily } from '@/domain/wellTypes';
 import { readFacilityLoad, type FacilityLoad } from './facility';
 import { facilityId, facilityRecord, SENSING_FIELDS, type SensingField, type WellId, type WireFields } from './facilityRows';
@@ -167,7 +168,7 @@ export async function fetchWellReadings(id: WellId): Promise<WellReadings | null
 }
 
 /** `queryWellSidePromoteChart` {id, startDt, endDt} ("yyyy-MM-dd"): the points; null when it failed. */
-export async function fetchPromoteChart(param: { id: WellId; startDt: string; endDt: string }): Promise<Rec[] | null> {
+export async function fetchPromoteChart(param: { id: WellId; startDt: string; endDt: string }): Promise<PromotePoint[] | null> {
   const reply = await settle(api.queryWellSidePromoteChart({ id: param.id, startDt: param.startDt, endDt: param.endDt }));
   if (!reply) return null;
   const top = isRecord(reply) ? (reply as Rec) : {};

@@ -1,7 +1,7 @@
 // The well details page's flow columns: the volume the well-side station's valve
 // (clean water) or submerged pump (sewage) moved per hour or per day, and the
 // record range a tapped column asks for. Pure.
-import { asNumber, type Rec } from '@/lib/read';
+import { asNumber } from '@/lib/read';
 import { shown } from './readings';
 
 /** The four tap areas of the well picture. */
@@ -19,6 +19,13 @@ export const PROMOTE_SERIES: Readonly<Record<PromotePart, { name: string; field:
 export const NO_FLOW = '该时段暂无数据';
 export const VOLUME_SERIES = '水量/m³';
 
+/** A point of the chart reply: its time and the two volumes, as sent. */
+export interface PromotePoint {
+  monitorDt?: unknown;
+  flow?: unknown;
+  pumpFlow?: unknown;
+}
+
 export interface PromoteColumn {
   label: string;
   value: number;
@@ -27,7 +34,7 @@ export interface PromoteColumn {
 }
 
 /** Columns of the points whose value is above 0, in reply order; zero and missing periods get none. */
-export function promoteColumns(points: readonly Rec[], part: PromotePart, oneDay: boolean): PromoteColumn[] {
+export function promoteColumns(points: readonly PromotePoint[], part: PromotePart, oneDay: boolean): PromoteColumn[] {
   const field = PROMOTE_SERIES[part].field;
   const out: PromoteColumn[] = [];
   for (const p of points) {
