@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { ComponentResolver } from 'unplugin-vue-components';
 import { fileURLToPath } from 'node:url';
+import { LEAFLET_MODULE, withoutVmlThrow } from './scripts/leafletProbe.ts';
 import { firstScreenChunks, firstScreenFiles, MAP_HOME_MODULES, MAP_LIBRARY_MODULES, START_MODULES } from './scripts/firstScreen.ts';
 
 const root = fileURLToPath(new URL('./', import.meta.url));
@@ -54,9 +55,22 @@ function vantByFolder(): ComponentResolver {
   };
 }
 
+/** The map library's source with its VML probe asked first (see withoutVmlThrow). */
+function leafletWithoutVmlThrow(): Plugin {
+  return {
+    name: 'leaflet-without-vml-throw',
+    transform(code, id) {
+      if (!LEAFLET_MODULE.test(id)) return null;
+      const mended = withoutVmlThrow(code);
+      if (mended === null) this.warn('Leaflet: its VML probe was not found; left as it is');
+      return mended === null ? null : { code: mended, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [vantByFolder()], dts: false }), preloadFirstScreen()],
+  plugins: [vue(), Components({ resolvers: [vantByFolder()], dts: false }), leafletWithoutVmlThrow(), preloadFirstScreen()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
