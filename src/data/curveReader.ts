@@ -7,7 +7,7 @@ import { optionSteps, runSteps, sampleCategories, sampleSeries, wellCharts, type
 import { isRecord, type Rec } from '@/lib/read';
 import { listPicks, rememberPicks, thinFrame, type ListPicks } from '@/platform/chart/thin';
 import { curveChartOf, wellSamplesOf } from './curveReply';
-import { sampleColumns, type SampleColumns } from './sampleColumns';
+import { SampleReader, sampleColumns, type SampleColumns } from './sampleColumns';
 
 /** What the worker builds from a reply: a prepared option (in a form) or raw in-well samples. */
 export type CurveRead = PreparedForm | 'samples';
@@ -123,24 +123,66 @@ function parsed(text: string): unknown {
   }
 }
 
+/** A reply's text as it came, and its samples when they were read into columns on the way. */
+export interface ArrivedText {
+  text: () => string;
+  /** Undefined when JSON.parse has to read the text. */
+  columns: SampleColumns | undefined;
+}
+
+/** A reply's text taken in as it arrives: for samples, each piece is read as it comes. */
+export class ArrivingText {
+  private readonly parts: string[] = [];
+  private samples: SampleReader | undefined;
+
+  constructor(read: CurveRead) {
+    this.samples = read === 'samples' ? new SampleReader(SAMPLE_KEYS) : undefined;
+  }
+
+  push(piece: string): void {
+    this.parts.push(piece);
+    try {
+      this.samples?.push(piece);
+    } catch (e) {
+      // Whatever went wrong reading on the way, JSON.parse reads the whole text at its end.
+      console.error(e);
+      this.samples = undefined;
+    }
+  }
+
+  end(): ArrivedText {
+    const parts = this.parts;
+    let columns: SampleColumns | undefined;
+    try {
+      columns = this.samples?.end();
+    } catch (e) {
+      console.error(e);
+    }
+    return { text: () => parts.join(''), columns };
+  }
+}
+
 /** The messages a reply's text makes for the page, in order; its series thinned for charts `pixels` wide. */
-export function readCurveReply(id: number, text: string, read: CurveRead, pixels = 0): FromCurveWorker[] {
+export function readCurveReply(id: number, body: string | ArrivedText, read: CurveRead, pixels = 0): FromCurveWorker[] {
+  const arrived: ArrivedText =
+    typeof body === 'string' ? { text: () => body, columns: read === 'samples' ? sampleColumns(body, SAMPLE_KEYS) : undefined } : body;
+  const text = arrived.text;
   let reply: unknown;
   let head: Rec | null = null;
   let built: { categories: string[]; series: Outgoing[] } | undefined;
   if (read === 'samples') {
     // Samples in their plain form are read into columns; JSON.parse reads any other reply.
-    const columns = sampleColumns(text, SAMPLE_KEYS);
+    const columns = arrived.columns;
     if (columns) {
       reply = columns.reply;
       built = helpersTimed(() => columnCharts(columns));
     } else {
-      reply = parsed(text);
+      reply = parsed(text());
       const samples = wellSamplesOf(reply);
       if (samples) built = outgoing(helpersTimed(() => wellCharts.saveChartsDatas(samples)));
     }
   } else {
-    reply = parsed(text);
+    reply = parsed(text());
     const chart = curveChartOf(reply);
     if (chart) {
       const { optionStr, ...rest } = chart;

@@ -8,7 +8,7 @@ import { workerClientTest, wireOf, expectAbortAtTimeout, expectSessionEnded } fr
 import { curveCalls } from './monitor';
 import { wellSamplesOf } from './curveReply';
 import { CurveWorker, UNAVAILABLE, type WorkerCurve } from './curveWorker';
-import { packTexts, packValues, readCurveReply, seriesOf, transferOf, unpack, type FromCurveWorker, type ToCurveWorker } from './curveReader';
+import { ArrivingText, packTexts, packValues, readCurveReply, seriesOf, transferOf, unpack, type FromCurveWorker, type ToCurveWorker } from './curveReader';
 import { thinChart } from '@/platform/chart/thin';
 import { FakeCurveWorker } from '@/testing/curveWorker';
 import { preparedCharts, processChartData, wellCharts, type PreparedForm } from '@/domain/charts';
@@ -176,5 +176,19 @@ describe('lists crossing to the page', () => {
     expect(readCurveReply(1, JSON.stringify({ data: { items: samples.slice(0, 2000) } }), 'samples', 390).some((m) => m.kind === 'series' && m.picks)).toBe(
       false,
     );
+  });
+
+  it.each([
+    ['samples, read on the way', 'samples', JSON.stringify({ code: '000', data: { items: [sample(1), sample(2, { wale: null }), sample(3)] } }), true],
+    ['samples JSON.parse reads', 'samples', JSON.stringify({ code: '000', data: { items: [sample(1, { flow: 'a"b' }), sample(2)] } }), false],
+    ['station', 'station', JSON.stringify({ data: { flag: 1, optionStr: option(['a', 'b'], [{ name: '氨氮', data: [1, 2] }]) } }), false],
+  ] as const)('a reply taken in as it arrives, in pieces, makes the messages its whole text makes: %s', (_, read, text, onTheWay) => {
+    const arriving = new ArrivingText(read);
+    const cuts = [0, 7, 40, 41, text.length - 3, text.length];
+    for (let k = 1; k < cuts.length; k++) arriving.push(text.slice(cuts[k - 1], cuts[k]));
+    const arrived = arriving.end();
+    expect(arrived.columns !== undefined).toBe(onTheWay);
+    expect(arrived.text()).toBe(text);
+    expect(readCurveReply(1, arrived, read, 390)).toEqual(readCurveReply(1, text, read, 390));
   });
 });

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
 import { wellCharts } from '@/domain/charts';
-import { sampleColumns } from './sampleColumns';
+import { SampleReader, sampleColumns } from './sampleColumns';
 import { readCurveReply, unpack, type FromCurveWorker } from './curveReader';
 import { wellSamplesOf } from './curveReply';
 
@@ -132,6 +132,42 @@ describe('in-well samples read into columns', () => {
       ),
       { numRuns: 400 },
     );
+  });
+
+  it('read a reply the same however its text is cut into the pieces it arrives in', () => {
+    const anyValue = fc.oneof({ weight: 30, arbitrary: plainValue }, otherValue);
+    fc.assert(
+      fc.property(
+        fc.oneof(replyText(sampleText(plainValue)), replyText(sampleText(anyValue))),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        fc.constantFrom(0, 70_000),
+        (text, cuts, before) => {
+          // Sometimes a long text before the samples: past what is waited for, they are read only at the end.
+          const t = before ? text.replace(/^(\s*)\{/, `$1{"pad":"${'x'.repeat(before)}",`) : text;
+          const at = [...new Set([...cuts.map((c) => c % (t.length + 1)), ...(before ? [65_000] : [])])].sort((a, b) => a - b);
+          const r = new SampleReader(KEYS);
+          let from = 0;
+          for (const to of [...at, t.length]) {
+            r.push(t.slice(from, to));
+            from = to;
+          }
+          expect(r.end()).toEqual(sampleColumns(t, KEYS));
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it('read a small reply the same cut at any one place', () => {
+    const t = '{"code":"000", "msg":"成功","data":{"total":2,"items":[{"createDt":"2025-01-01 10:00:00","wale":-1.25e2,"flow":"x"},{"wale":null}],"n":[]}}';
+    const whole = sampleColumns(t, KEYS);
+    expect(whole?.times).toHaveLength(2);
+    for (let at = 0; at <= t.length; at++) {
+      const r = new SampleReader(KEYS);
+      r.push(t.slice(0, at));
+      r.push(t.slice(at));
+      expect(r.end()).toEqual(whole);
+    }
   });
 
   it.each([

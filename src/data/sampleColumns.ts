@@ -149,7 +149,8 @@ function findKey(cur: Cursor, key: string): boolean {
     if (found) return true;
     skipValue(cur);
     const c = cur.space();
-    if (c !== COMMA) return false;
+    if (c === CLOSE_BRACE) return false;
+    if (c !== COMMA) notPlain();
     cur.at++;
   }
 }
@@ -157,19 +158,6 @@ function findKey(cur: Cursor, key: string): boolean {
 /** Stands for the samples in the rest of the reply, read by JSON.parse; a key of the same name after it would take its place. */
 const MARK = '\u0000samples';
 const MARK_TEXT = JSON.stringify(MARK);
-
-/**
- * The samples of an in-well curve reply as columns, each value as the reply's JSON gives it;
- * undefined when the reply is not of the plain form (JSON.parse then reads it whole, with the same outcome).
- */
-export function sampleColumns(text: string, keys: readonly string[]): SampleColumns | undefined {
-  try {
-    return readColumns(text, keys);
-  } catch (e) {
-    if (e instanceof NotPlain || e instanceof SyntaxError) return undefined;
-    throw e;
-  }
-}
 
 /** Where the last `numberAt` ended. */
 let numberEnd = 0;
@@ -225,30 +213,134 @@ function keyAt(t: string, i: number, key: string): boolean {
   return true;
 }
 
-function readColumns(text: string, keys: readonly string[]): SampleColumns | undefined {
-  const cur = new Cursor(text);
-  if (!findKey(cur, 'data') || !findKey(cur, 'items')) return undefined;
-  cur.expect(OPEN_BRACKET);
-  const from = cur.at - 1;
-  const t = text;
-  let i = cur.at;
-  const slot = new Map<string, number>(keys.map((k, j) => [k, j]));
-  const TIME = keys.length;
-  const columns = keys.map(() => new Column());
-  const times: unknown[] = [];
-  // The sample a key was last given in, to fill the absent ones.
-  const given = new Int32Array(keys.length + 1).fill(-1);
-  const absent = sampleValue(undefined);
+/** How much of a reply may come before its samples for them to be read as they arrive (else at its end). */
+const HEAD_LIMIT = 64 * 1024;
+
+/**
+ * Reads the samples of an in-well curve reply into columns as its text arrives (`push` each
+ * piece, then `end`). Each sample is read once it is whole: text that does not read yet is
+ * read again with the next piece, and only at the end does it mean the reply is not of the
+ * plain form.
+ */
+export class SampleReader {
+  private phase: 'head' | 'samples' | 'tail' | 'given up' = 'head';
+  /** Text not read yet. */
+  private pending = '';
+  /** The reply before its samples, and after them. */
+  private head = '';
+  private readonly tail: string[] = [];
+  /** Whether a sample (else a comma or the list's end) comes next, and whether it would be the first. */
+  private sampleNext = true;
+  private first = true;
+  private n = 0;
+  private readonly slot: Map<string, number>;
+  private readonly columns: Column[];
+  private readonly times: unknown[] = [];
+  /** The sample each key was last given in, to fill the absent ones; the time's at the end. */
+  private readonly given: Int32Array;
   // The keys come in the same order in every sample: each is first tried as the one after the key before it.
-  const next: (string | undefined)[] = new Array<string | undefined>(keys.length + 2).fill(undefined);
-  const nextSlot: number[] = new Array<number>(keys.length + 2).fill(0);
-  let n = 0;
-  let c = t.charCodeAt(i);
-  while (isSpace(c)) c = t.charCodeAt(++i);
-  if (c === CLOSE_BRACKET) i++;
-  else
+  private readonly next: (string | undefined)[];
+  private readonly nextSlot: number[];
+
+  constructor(private readonly keys: readonly string[]) {
+    this.slot = new Map<string, number>(keys.map((k, j) => [k, j]));
+    this.columns = keys.map(() => new Column());
+    this.given = new Int32Array(keys.length + 1).fill(-1);
+    this.next = new Array<string | undefined>(keys.length + 2).fill(undefined);
+    this.nextSlot = new Array<number>(keys.length + 2).fill(0);
+  }
+
+  /** A reply with this much before its samples is read only at its end. */
+  private wholeAtEnd = false;
+
+  push(piece: string): void {
+    if (this.phase === 'tail') this.tail.push(piece);
+    else if (this.phase !== 'given up') {
+      this.pending += piece;
+      if (!this.wholeAtEnd) this.read(false);
+    }
+  }
+
+  /** The columns, or undefined when the reply was not of the plain form (JSON.parse then reads it, with the same outcome). */
+  end(): SampleColumns | undefined {
+    try {
+      if (this.phase === 'head' || this.phase === 'samples') this.read(true);
+      if (this.phase !== 'tail') return undefined;
+      const tail = this.tail.join('');
+      if (this.head.includes(MARK_TEXT) || tail.includes(MARK_TEXT)) return undefined;
+      const reply: unknown = JSON.parse(`${this.head}${MARK_TEXT}${tail}`);
+      if (!isRecord(reply) || !isRecord(reply.data) || reply.data.items !== MARK) return undefined;
+      reply.data.items = [];
+      return { reply, times: this.times, columns: this.columns.map((c) => c.values(this.n)) };
+    } catch (e) {
+      if (e instanceof NotPlain || e instanceof SyntaxError) return undefined;
+      throw e;
+    }
+  }
+
+  /** Reads what it can of the pending text; at the `last`, text that does not read means the reply is not plain. */
+  private read(last: boolean): void {
+    try {
+      if (this.phase === 'head') {
+        const cur = new Cursor(this.pending);
+        if (!findKey(cur, 'data') || !findKey(cur, 'items')) {
+          this.phase = 'given up';
+          return;
+        }
+        cur.expect(OPEN_BRACKET);
+        this.head = this.pending.slice(0, cur.at - 1);
+        this.pending = this.pending.slice(cur.at);
+        this.phase = 'samples';
+      }
+    } catch (e) {
+      if (!(e instanceof NotPlain) || last) throw e;
+      // Read again from the start with every piece, a long head would cost more than it saves.
+      if (this.pending.length > HEAD_LIMIT) this.wholeAtEnd = true;
+      return;
+    }
+    const t = this.pending;
+    let done = 0;
+    try {
+      done = this.samples(t);
+    } catch (e) {
+      if (!(e instanceof NotPlain) || last) throw e;
+      done = this.resumeAt;
+    }
+    if (this.phase === 'tail') {
+      this.tail.push(t.slice(done));
+      this.pending = '';
+    } else this.pending = t.slice(done);
+  }
+
+  /** Where reading stopped with a sample or a comma whole. */
+  private resumeAt = 0;
+
+  /** Reads samples from the start of `t`; where it ended (the tail's start once the list has ended). */
+  private samples(t: string): number {
+    const { keys, slot, columns, times, given, next, nextSlot } = this;
+    const TIME = keys.length;
+    const absent = sampleValue(undefined);
+    let i = 0;
+    this.resumeAt = 0;
+    let c = t.charCodeAt(i);
     for (;;) {
       while (isSpace(c)) c = t.charCodeAt(++i);
+      if (!this.sampleNext) {
+        if (c === CLOSE_BRACKET) {
+          this.phase = 'tail';
+          return i + 1;
+        }
+        if (c !== COMMA) notPlain();
+        c = t.charCodeAt(++i);
+        this.sampleNext = true;
+        this.resumeAt = i;
+        continue;
+      }
+      if (c === CLOSE_BRACKET && this.first) {
+        this.phase = 'tail';
+        return i + 1;
+      }
+      const n = this.n;
       if (c !== OPEN_BRACE) notPlain();
       c = t.charCodeAt(++i);
       while (isSpace(c)) c = t.charCodeAt(++i);
@@ -278,7 +370,8 @@ function readColumns(text: string, keys: readonly string[]): SampleColumns | und
           if (c !== COLON) notPlain();
           c = t.charCodeAt(++i);
           while (isSpace(c)) c = t.charCodeAt(++i);
-          // Each kind of value stored apart: a number goes into its column unboxed.
+          // Each kind of value stored apart: a number goes into its column unboxed. A sample read
+          // again (it was not whole) writes the same places again.
           if (c === MINUS || (c >= ZERO && c <= NINE)) {
             const x = numberAt(t, i);
             i = numberEnd;
@@ -321,20 +414,17 @@ function readColumns(text: string, keys: readonly string[]): SampleColumns | und
       }
       for (let k = 0; k < keys.length; k++) if (given[k] !== n) columns[k]!.value(n, absent);
       if (given[TIME] !== n) times[n] = undefined;
-      n++;
-      while (isSpace(c)) c = t.charCodeAt(++i);
-      if (c === CLOSE_BRACKET) {
-        i++;
-        break;
-      }
-      if (c !== COMMA) notPlain();
-      c = t.charCodeAt(++i);
+      this.n = n + 1;
+      this.first = false;
+      this.sampleNext = false;
+      this.resumeAt = i;
     }
-  const head = text.slice(0, from);
-  const tail = text.slice(i);
-  if (head.includes(MARK_TEXT) || tail.includes(MARK_TEXT)) return undefined;
-  const reply: unknown = JSON.parse(`${head}${MARK_TEXT}${tail}`);
-  if (!isRecord(reply) || !isRecord(reply.data) || reply.data.items !== MARK) return undefined;
-  reply.data.items = [];
-  return { reply, times, columns: columns.map((c) => c.values(n)) };
+  }
+}
+
+/** The samples of a whole reply text as columns (see `SampleReader`). */
+export function sampleColumns(text: string, keys: readonly string[]): SampleColumns | undefined {
+  const r = new SampleReader(keys);
+  r.push(text);
+  return r.end();
 }

@@ -2,14 +2,14 @@
 // transport sends it, from the page's address, until the page says its time is up.
 import type { LoadCall } from './workerCalls';
 
-/** A call's reply body, or the failure text of a call that got no reply (the transport's texts). */
-export type Fetched = { text: string } | { errMsg: string };
+/** A call's reply body (its text, or what `body` made of it), or the failure text of a call that got no reply (the transport's texts). */
+export type Fetched<T = string> = { text: T } | { errMsg: string };
 
 export class CallFetches {
   private readonly calls = new Map<number, AbortController>();
 
   /** Fetches one call; `body` reads the reply's text. */
-  async fetch(m: LoadCall, body: (res: Response) => Promise<string> = (res) => res.text()): Promise<Fetched> {
+  async fetch<T = string>(m: LoadCall, body: (res: Response) => Promise<T> = (res) => res.text() as Promise<T>): Promise<Fetched<T>> {
     const ctl = new AbortController();
     this.calls.set(m.id, ctl);
     try {

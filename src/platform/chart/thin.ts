@@ -104,7 +104,8 @@ export function rememberPicks(list: readonly unknown[], picks: ListPicks): void 
 export function listPicks(list: ArrayLike<unknown>, n: number, frame: number): Int32Array {
   const k = known.get(list);
   if (k && k.frame === frame && k.n === n) return k.picks;
-  return lttbPicks(numbers(list, n), frame);
+  // Numbers already, and as many as the categories: read as they are.
+  return lttbPicks(list instanceof Float64Array && list.length === n ? list : numbers(list, n), frame);
 }
 
 /** A thinning done a series at a time, so a long chart need not hold the page in one task. */
