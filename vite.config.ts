@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import type { ComponentResolver } from 'unplugin-vue-components';
 import { fileURLToPath } from 'node:url';
 import { LEAFLET_MODULE, withoutVmlThrow } from './scripts/leafletProbe.ts';
-import { firstScreenChunks, firstScreenFiles, MAP_HOME_MODULES, MAP_LIBRARY_MODULES, START_MODULES } from './scripts/firstScreen.ts';
+import { entryImportsApart, firstScreenChunks, firstScreenFiles, MAP_HOME_MODULES, MAP_LIBRARY_MODULES, START_MODULES } from './scripts/firstScreen.ts';
 
 const root = fileURLToPath(new URL('./', import.meta.url));
 const fromRoot = (files: readonly string[]): string[] => files.map((f) => root + f);
@@ -32,7 +32,8 @@ function preloadFirstScreen(): Plugin {
           html,
         );
         const link = (rel: string, f: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${f}` }, injectTo: 'head' as const });
-        return { html, tags: [...styles.map((f) => link('stylesheet', f)), ...scripts.map((f) => link('modulepreload', f))] };
+        const apart = ctx.chunk ? entryImportsApart(html, ctx.chunk.fileName, Object.values(ctx.bundle)) : html;
+        return { html: apart, tags: [...styles.map((f) => link('stylesheet', f)), ...scripts.map((f) => link('modulepreload', f))] };
       },
     },
   };
@@ -90,6 +91,7 @@ export default defineConfig({
                 entry: root + 'index.html',
                 otherEntries: fromRoot(Object.values(OTHER_PAGES)),
                 base: 'base',
+                framework: { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
                 shared: 'shared',
                 groups: [
                   { name: 'start', modules: fromRoot(START_MODULES) },

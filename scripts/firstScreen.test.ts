@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks, firstScreenFiles, type BuiltChunk } from './firstScreen';
+import { entryImportsApart, firstScreenChunks, firstScreenFiles, type BuiltChunk } from './firstScreen';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], moduleIds: string[] = [], css: string[] = []): BuiltChunk => ({
   type: 'chunk',
@@ -93,5 +93,45 @@ describe('firstScreenChunks', () => {
     ['sheet.ts', null],
   ])('%s goes in %s', (id, chunk) => {
     expect(chunkOf(id, ctx)).toBe(chunk);
+  });
+});
+
+describe('entryImportsApart', () => {
+  const html = [
+    '<head>',
+    '    <script src="./app-settings.js"></script>',
+    '    <script type="module" crossorigin src="./assets/app-1.js"></script>',
+    '    <link rel="modulepreload" crossorigin href="./assets/base-2.js">',
+    '    <link rel="modulepreload" crossorigin href="./assets/vue-4.js">',
+    '    <link rel="modulepreload" crossorigin href="./assets/start-3.js">',
+    '</head>',
+  ].join('\n');
+  // The entry imports base and vue; base imports vue (and, through a cycle, the entry); start is lazy.
+  const bundle: BuiltChunk[] = [
+    chunk('assets/app-1.js', '/r/index.html', ['assets/base-2.js', 'assets/vue-4.js']),
+    chunk('assets/base-2.js', null, ['assets/vue-4.js', 'assets/app-1.js']),
+    chunk('assets/vue-4.js', null),
+    chunk('assets/start-3.js', '/r/src/start.vue', ['assets/base-2.js']),
+  ];
+
+  it("gives each of the entry's imports a module script of its own before the entry's, after what it imports, in place of its preload link", () => {
+    expect(entryImportsApart(html, 'assets/app-1.js', bundle)).toBe(
+      [
+        '<head>',
+        '    <script src="./app-settings.js"></script>',
+        '    <script type="module" crossorigin src="./assets/vue-4.js"></script>',
+        '    <script type="module" crossorigin src="./assets/base-2.js"></script>',
+        '    <script type="module" crossorigin src="./assets/app-1.js"></script>',
+        '    <link rel="modulepreload" crossorigin href="./assets/start-3.js">',
+        '</head>',
+      ].join('\n'),
+    );
+  });
+
+  it.each([
+    ['the entry is not named', 'assets/other.js', bundle],
+    ['the entry imports nothing', 'assets/app-1.js', [chunk('assets/app-1.js', '/r/index.html')]],
+  ])('leaves the HTML as it is when %s', (_, entry, chunks) => {
+    expect(entryImportsApart(html, entry, chunks)).toBe(html);
   });
 });

@@ -69,6 +69,8 @@ export interface FirstScreenPlan {
   otherEntries: readonly string[];
   /** The chunk of what those pages share with the app's entry. */
   base: string;
+  /** What of the entry's modules comes in a chunk of its own (the framework), before the others. */
+  framework?: { name: string; test: RegExp };
   /** The chunk of what those pages share with the first screen beyond the entry. */
   shared: string;
   /** In the order a start reaches them. */
@@ -104,7 +106,10 @@ export function firstScreenChunks(plan: FirstScreenPlan): (id: string, ctx: { ge
     const out = new Map<string, string>();
     const own = staticallyReached([plan.entry], info);
     const others = staticallyReached(plan.otherEntries, info);
-    for (const id of own) if (others.has(id)) out.set(id, plan.base);
+    for (const id of own) {
+      if (plan.framework?.test.test(id)) out.set(id, plan.framework.name);
+      else if (others.has(id)) out.set(id, plan.base);
+    }
     for (const g of plan.groups) {
       for (const id of staticallyReached(g.modules, info)) {
         if (own.has(id) || out.has(id)) continue;
@@ -117,4 +122,33 @@ export function firstScreenChunks(plan: FirstScreenPlan): (id: string, ctx: { ge
     byModule ??= place((m) => ctx.getModuleInfo(m));
     return byModule.get(id) ?? null;
   };
+}
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The HTML with each chunk the entry imports given a module script of its own, ahead of the entry's
+ * (in place of its preload link): the browser runs each module script in a task of its own, so the
+ * first run of the framework and that of the app's shell are tasks apart instead of one long one.
+ * Each comes after what it imports, so they run in the order they ran before. Unchanged when the
+ * entry's script is not found.
+ */
+export function entryImportsApart(html: string, entry: string, bundle: readonly BuiltChunk[]): string {
+  const byFile = new Map(bundle.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]));
+  const entryTag = `<script type="module" crossorigin src="./${entry}"></script>`;
+  const at = html.indexOf(entryTag);
+  const ordered: string[] = [];
+  const seen = new Set([entry]);
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const dep of byFile.get(file)?.imports ?? []) visit(dep);
+    ordered.push(file);
+  };
+  for (const dep of byFile.get(entry)?.imports ?? []) visit(dep);
+  if (at < 0 || ordered.length === 0) return html;
+  const own = ordered.map((f) => `<script type="module" crossorigin src="./${f}"></script>\n    `).join('');
+  let out = html.slice(0, at) + own + html.slice(at);
+  for (const f of ordered) out = out.replace(new RegExp(`\\n[ \\t]*${escapeRegExp(`<link rel="modulepreload" crossorigin href="./${f}">`)}`), '');
+  return out;
 }
