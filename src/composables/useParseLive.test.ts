@@ -4,6 +4,7 @@ import { fakeServer } from '@/testing/fakeServer';
 import { setupInPage } from '@/testing/page';
 import { useParseLive } from '@/composables/useParseLive';
 import type { BrokerMessage } from '@/composables/useBroker';
+import type { TestWindow } from '@/testing/testInterface';
 
 afterEach(() => vi.useRealTimers());
 
@@ -76,6 +77,38 @@ describe('the live view of parse messages', () => {
     expect(page.result.open.value).toBe(false);
     expect(broker.clients).toHaveLength(0);
     expect(server.shown).toContain('toast 系统繁忙 请稍后再试');
+  });
+
+  it('counts every message for the benchmark under test hooks; with bare it does nothing else', async () => {
+    const w = window as TestWindow;
+    const host = window as unknown as { __APP_SETTINGS__?: object };
+    const saved = host.__APP_SETTINGS__;
+    host.__APP_SETTINGS__ = { ...saved, testHooks: true };
+    try {
+      fakeServer(1);
+      const broker = fakeBroker();
+      const frames = manualFrames();
+      const page = setupInPage(() => useParseLive({ connect: broker.connect, frame: frames.frame }));
+      await page.result.openFor(wellId('Y1'));
+      const send = (n: number) => {
+        for (let i = 0; i < n; i++) broker.clients[0]!.onMessage('/parse/A', `{"vol":${i}.12345}`);
+      };
+
+      w.__parseLive = { bare: true, received: 0, handledMs: 0 };
+      send(3);
+      expect(w.__parseLive).toEqual({ bare: true, received: 3, handledMs: 0 });
+      expect(frames.queued).toHaveLength(0);
+
+      w.__parseLive = { bare: false, received: 0, handledMs: 0 };
+      send(2);
+      expect(w.__parseLive.received).toBe(2);
+      expect(w.__parseLive.handledMs).toBeGreaterThanOrEqual(0);
+      frames.flush();
+      expect(page.result.shown.value).toBe('{"电压":"1.123}');
+    } finally {
+      host.__APP_SETTINGS__ = saved;
+      delete w.__parseLive;
+    }
   });
 
   it('drops a payload over the cap unread', async () => {

@@ -49,24 +49,29 @@ export function useParseLive(opts: { connect?: BrokerConnect<string>; frame?: Fr
     if (payload !== null && life.alive()) shown.value = formatParseText(payload);
   }
 
-  // Under test hooks only: the benchmark can switch the view's own work off.
+  function take(payload: string | Uint8Array): void {
+    // A payload over the cap would freeze the page in one long line: dropped unread.
+    if (oversized(payload)) {
+      console.log('消息过大，已丢弃', logExcerpt(payload));
+      return;
+    }
+    newest = payload;
+    cancel ??= frame(draw);
+  }
+
+  // Under test hooks only: the benchmark can switch the view's own work off, and times it.
   const benchWindow = testHooksOn() ? (window as Window & { __parseLive?: ParseLiveSteer }) : undefined;
 
   const broker = useBroker(
     PARSE_TOPIC,
     (_topic, payload) => {
       const steer = benchWindow?.__parseLive;
-      if (steer?.bare) {
-        steer.received = (steer.received ?? 0) + 1;
-        return;
-      }
-      // A payload over the cap would freeze the page in one long line: dropped unread.
-      if (oversized(payload)) {
-        console.log('消息过大，已丢弃', logExcerpt(payload));
-        return;
-      }
-      newest = payload;
-      cancel ??= frame(draw);
+      if (!steer) return take(payload);
+      steer.received = (steer.received ?? 0) + 1;
+      if (steer.bare) return;
+      const t0 = performance.now();
+      take(payload);
+      steer.handledMs = (steer.handledMs ?? 0) + performance.now() - t0;
     },
     opts.connect,
   );

@@ -21,11 +21,14 @@ export interface MapNavSteer {
 
 /**
  * `window.__parseLive`: with `bare` set, the live parse view takes in each message and
- * does nothing else (the benchmark's run without the view's own work); `received` counts them.
+ * does nothing else (the benchmark's run without the view's own work). `received` counts
+ * the messages taken in, with or without `bare`, so that both runs wait on the same count;
+ * `handledMs` sums the time the view's own message handling took (none with `bare`).
  */
 export interface ParseLiveSteer {
   bare?: boolean;
   received?: number;
+  handledMs?: number;
 }
 
 /** An overlay of the map home: the two list masks, the three popups and the biological details over their list. */
