@@ -54,3 +54,32 @@ describe('simulated broker', () => {
     await expect.poll(async () => (await control('broker/clients')).count).toBe(0);
   });
 });
+
+describe('simulated broker frames', () => {
+  const str = (s: string): Buffer => {
+    const b = Buffer.from(s);
+    return Buffer.concat([Buffer.from([b.length >> 8, b.length & 0xff]), b]);
+  };
+  const packet = (head: number, body: Buffer): Buffer => Buffer.concat([Buffer.from([head, body.length]), body]);
+
+  it('sends each packet in one WebSocket frame, as a real broker does', async () => {
+    const { WebSocket } = await import('ws');
+    const socket = new WebSocket(`ws://127.0.0.1:${sim().brokerPort}${DEFAULTS.brokerPath}`, 'mqtt');
+    const frames: Buffer[] = [];
+    socket.on('message', (d: Buffer) => frames.push(d));
+    await new Promise((r) => socket.once('open', r));
+    // CONNECT (MQTT 3.1.1, clean session, user name and password), then SUBSCRIBE to f/#.
+    const connect = Buffer.concat([str('MQTT'), Buffer.from([4, 0xc2, 0, 60]), str('krvn_app_frames'), str(login.username), str(login.password)]);
+    socket.send(packet(0x10, connect));
+    await expect.poll(() => frames.length).toBe(1);
+    socket.send(packet(0x82, Buffer.concat([Buffer.from([0, 1]), str('f/#'), Buffer.from([0])])));
+    await expect.poll(() => frames.length).toBe(2);
+    await control('broker/publish', { topic: 'f/x', payload: 'hello' });
+    await expect.poll(() => frames.length).toBe(3);
+    const publish = frames[2]!;
+    expect(publish[0]! >> 4).toBe(3);
+    expect(publish.subarray(publish.length - 5).toString()).toBe('hello');
+    socket.terminate();
+    await expect.poll(async () => (await control('broker/clients')).count).toBe(0);
+  });
+});

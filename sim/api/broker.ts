@@ -68,6 +68,11 @@ export function register(r: Registrar): void {
     wss = new WebSocketServer({ server, path: DEFAULTS.brokerPath });
     wss.on('connection', (socket, req) => {
       const stream = createWebSocketStream(socket);
+      // The packet writer corks the stream around each packet; without a writev every piece
+      // (header, length, topic, payload) would go as a WebSocket frame of its own, where a real
+      // broker sends one frame a packet.
+      (stream as { _writev?: (chunks: { chunk: Buffer }[], cb: (e?: Error | null) => void) => void })._writev = (chunks, cb) =>
+        socket.send(Buffer.concat(chunks.map((c) => c.chunk)), cb);
       stream.on('error', () => {});
       broker?.handle(stream, req);
     });
