@@ -71,10 +71,13 @@ const POW10 = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
 /** Thrown where the text leaves the plain form. */
 class NotPlain extends Error {}
+// One instance: it is thrown at the end of every piece that arrives, and a stack taken each time costs.
+const NOT_PLAIN = new NotPlain();
 const notPlain = (): never => {
-  throw new NotPlain();
+  throw NOT_PLAIN;
 };
 
+/** JSON's white space. The samples' loop tests `c <= 32` first: almost every character fails it, and no call is made for it. */
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
 
 class Cursor {
@@ -120,7 +123,7 @@ function skipValue(cur: Cursor): void {
     if (c === QUOTE) {
       let i = cur.at + 1;
       for (let q = t.charCodeAt(i); q !== QUOTE; q = t.charCodeAt(i)) {
-        if (Number.isNaN(q)) notPlain();
+        if (q !== q) notPlain();
         i += q === BACKSLASH ? 2 : 1;
       }
       cur.at = i + 1;
@@ -203,14 +206,6 @@ function numberAt(t: string, start: number): number {
     return negative ? -v : v;
   }
   return Number(t.slice(start, i));
-}
-
-/** Whether the text at `i` is `key` and its closing quote. */
-function keyAt(t: string, i: number, key: string): boolean {
-  const n = key.length;
-  if (t.charCodeAt(i + n) !== QUOTE) return false;
-  for (let k = 0; k < n; k++) if (t.charCodeAt(i + k) !== key.charCodeAt(k)) return false;
-  return true;
 }
 
 /** How much of a reply may come before its samples for them to be read as they arrive (else at its end). */
@@ -324,7 +319,7 @@ export class SampleReader {
     this.resumeAt = 0;
     let c = t.charCodeAt(i);
     for (;;) {
-      while (isSpace(c)) c = t.charCodeAt(++i);
+      while (c <= 32 && isSpace(c)) c = t.charCodeAt(++i);
       if (!this.sampleNext) {
         if (c === CLOSE_BRACKET) {
           this.phase = 'tail';
@@ -343,7 +338,7 @@ export class SampleReader {
       const n = this.n;
       if (c !== OPEN_BRACE) notPlain();
       c = t.charCodeAt(++i);
-      while (isSpace(c)) c = t.charCodeAt(++i);
+      while (c <= 32 && isSpace(c)) c = t.charCodeAt(++i);
       if (c === CLOSE_BRACE) c = t.charCodeAt(++i);
       else {
         let before = keys.length + 1;
@@ -351,12 +346,16 @@ export class SampleReader {
           if (c !== QUOTE) notPlain();
           const guess = next[before];
           let k: number | undefined;
-          if (guess !== undefined && keyAt(t, i + 1, guess)) {
+          // The guess compared here rather than in a call: this runs for every key of every sample.
+          let same = guess !== undefined && t.charCodeAt(i + 1 + guess.length) === QUOTE;
+          for (let q = 0; same && q < guess!.length; q++) same = t.charCodeAt(i + 1 + q) === guess!.charCodeAt(q);
+          if (same) {
             k = nextSlot[before]!;
-            i += guess.length + 2;
+            i += guess!.length + 2;
           } else {
             let e = i + 1;
-            for (let q = t.charCodeAt(e); q !== QUOTE; q = t.charCodeAt(++e)) if (q === BACKSLASH || q < 32 || Number.isNaN(q)) notPlain();
+            // Past the text's end a character is NaN (`q !== q`).
+            for (let q = t.charCodeAt(e); q !== QUOTE; q = t.charCodeAt(++e)) if (q === BACKSLASH || q < 32 || q !== q) notPlain();
             const name = t.slice(i + 1, e);
             i = e + 1;
             k = name === 'createDt' ? TIME : slot.get(name);
@@ -366,10 +365,10 @@ export class SampleReader {
             }
           }
           c = t.charCodeAt(i);
-          while (isSpace(c)) c = t.charCodeAt(++i);
+          while (c <= 32 && isSpace(c)) c = t.charCodeAt(++i);
           if (c !== COLON) notPlain();
           c = t.charCodeAt(++i);
-          while (isSpace(c)) c = t.charCodeAt(++i);
+          while (c <= 32 && isSpace(c)) c = t.charCodeAt(++i);
           // Each kind of value stored apart: a number goes into its column unboxed. A sample read
           // again (it was not whole) writes the same places again.
           if (c === MINUS || (c >= ZERO && c <= NINE)) {
@@ -381,7 +380,7 @@ export class SampleReader {
             let v: unknown;
             if (c === QUOTE) {
               let e = i + 1;
-              for (let q = t.charCodeAt(e); q !== QUOTE; q = t.charCodeAt(++e)) if (q === BACKSLASH || q < 32 || Number.isNaN(q)) notPlain();
+              for (let q = t.charCodeAt(e); q !== QUOTE; q = t.charCodeAt(++e)) if (q === BACKSLASH || q < 32 || q !== q) notPlain();
               v = t.slice(i + 1, e);
               i = e + 1;
             } else if (t.startsWith('null', i)) {
@@ -402,14 +401,14 @@ export class SampleReader {
             before = k;
           }
           c = t.charCodeAt(i);
-          while (isSpace(c)) c = t.charCodeAt(++i);
+          while (c <= 32 && isSpace(c)) c = t.charCodeAt(++i);
           if (c === CLOSE_BRACE) {
             c = t.charCodeAt(++i);
             break;
           }
           if (c !== COMMA) notPlain();
           c = t.charCodeAt(++i);
-          while (isSpace(c)) c = t.charCodeAt(++i);
+          while (c <= 32 && isSpace(c)) c = t.charCodeAt(++i);
         }
       }
       for (let k = 0; k < keys.length; k++) if (given[k] !== n) columns[k]!.value(n, absent);

@@ -46,8 +46,12 @@ export function lttbPicks(y: Float64Array, frame: number): Int32Array {
     const nextStart = Math.min(i + frame, n - 1);
     const nextEnd = Math.min(i + frame * 2, n);
     const avgX = (nextStart + nextEnd) / 2;
+    // Gaps (NaN, the one value not equal to itself) are left out; no call per value: this runs over every sample.
     let avgY = 0;
-    for (let j = nextStart; j < nextEnd; j++) if (!Number.isNaN(y[j]!)) avgY += y[j]!;
+    for (let j = nextStart; j < nextEnd; j++) {
+      const v = y[j]!;
+      if (v === v) avgY += v;
+    }
     avgY /= nextEnd - nextStart;
     const end = Math.min(i + frame, n);
     // As ECharts weighs it: the kept point's value, at the place just before this run.
@@ -57,8 +61,9 @@ export function lttbPicks(y: Float64Array, frame: number): Int32Array {
     let bestArea = -1;
     for (let j = i; j < end; j++) {
       const v = y[j]!;
-      if (Number.isNaN(v)) continue;
-      const area = Math.abs((ax - avgX) * (v - ay) - (ax - j) * (avgY - ay));
+      if (v !== v) continue;
+      const signed = (ax - avgX) * (v - ay) - (ax - j) * (avgY - ay);
+      const area = signed < 0 ? -signed : signed;
       if (area > bestArea) {
         bestArea = area;
         best = j;
