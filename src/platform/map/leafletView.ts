@@ -31,6 +31,9 @@ export interface LeafletViewOptions {
   onMarkerTap(id: string): void;
 }
 
+/** The map's gesture and key handlers: made with the map, switched on (as the library's defaults have them) with its first view. */
+const HANDLERS = ['boxZoom', 'doubleClickZoom', 'dragging', 'keyboard', 'scrollWheelZoom', 'tapHold', 'touchZoom'] as const;
+
 /** Share of the view added on each side, so that a short pan does not show an empty edge. */
 const VIEW_PAD = 0.25;
 /** New map markers made per task. */
@@ -139,15 +142,21 @@ export class LeafletView implements MapSurface {
     this.onTap = opts.onMarkerTap;
     // No tile fade: its frames restyle every tile for a quarter second after each move, on a
     // phone's busiest moments (the first centring comes while the facility list is taken in).
-    this.map = timed(() => L.map(el, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM, fadeAnimation: false }));
+    const off = Object.fromEntries(HANDLERS.map((h) => [h, false]));
+    this.map = timed(() => L.map(el, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM, fadeAnimation: false, ...off }));
     this.layer = L.layerGroup();
     this.client = new ClusterClient();
   }
 
-  /** The start view, then what follows the view: set before the listeners, as a map made with its centre has it. */
+  /** The start view, then the handlers and listeners: after the view, as a map made with its centre has them. */
   private start(): void {
     const [lng, lat] = gcj02towgs84(DEFAULT_CENTER[0], DEFAULT_CENTER[1]);
     this.map.setView([lat, lng], START_ZOOM);
+    const defaults = L.Map.prototype.options as Partial<Record<(typeof HANDLERS)[number], unknown>>;
+    for (const h of HANDLERS) {
+      (this.map.options as Record<string, unknown>)[h] = defaults[h];
+      if (defaults[h]) this.map[h]?.enable();
+    }
     const el = this.el;
     this.map.on('moveend', () => this.requestView());
     this.map.on('zoomend', () => this.el.setAttribute('data-zoom', String(this.map.getZoom())));
