@@ -93,6 +93,7 @@ export default defineConfig({
                 base: 'base',
                 framework: { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
                 shared: 'shared',
+                common: 'common',
                 groups: [
                   { name: 'start', modules: fromRoot(START_MODULES) },
                   { name: 'home', modules: fromRoot(MAP_HOME_MODULES) },

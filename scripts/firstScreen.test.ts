@@ -44,27 +44,30 @@ describe('firstScreenFiles', () => {
 });
 
 describe('firstScreenChunks', () => {
-  // index.html → main (vue, shell); the shell opens start and home lazily; home imports the data
-  // layer, a page of its own (camera.html) imports it too, and home opens its popup lazily.
-  const graph: Record<string, string[]> = {
-    'index.html': ['main.ts'],
-    'main.ts': ['vue', 'shell.ts'],
-    'shell.ts': ['vue'],
-    'start.vue': ['vue', 'api.ts', 'start.css'],
-    'home.vue': ['vue', 'api.ts', 'data.ts', 'home.css', 'mapView.vue'],
-    'mapView.vue': ['vue', 'tasks.ts'],
-    'data.ts': ['date.ts'],
-    'popup.vue': ['vue', 'data.ts', 'sheet.ts'],
-    'map.ts': ['tasks.ts', 'leaflet'],
-    'camera.html': ['camera.ts'],
-    'camera.ts': ['vue', 'data.ts'],
+  // index.html → main (vue, shell); the shell opens start, home and the sign-in page lazily; home
+  // imports the data layer, which a page of its own (camera.html) imports too, and opens its popup
+  // lazily; the map view opens the map library lazily.
+  const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
+    'index.html': { importedIds: ['main.ts'] },
+    'main.ts': { importedIds: ['vue', 'shell.ts'] },
+    'shell.ts': { importedIds: ['vue'], dynamicallyImportedIds: ['start.vue', 'home.vue', 'signin.vue'] },
+    'start.vue': { importedIds: ['vue', 'api.ts', 'start.css'] },
+    'signin.vue': { importedIds: ['vue', 'api.ts', 'form.ts'] },
+    'home.vue': { importedIds: ['vue', 'api.ts', 'data.ts', 'home.css', 'mapView.vue', 'tiles.ts'], dynamicallyImportedIds: ['popup.vue'] },
+    'mapView.vue': { importedIds: ['vue', 'tasks.ts'], dynamicallyImportedIds: ['map.ts'] },
+    'data.ts': { importedIds: ['date.ts'] },
+    'popup.vue': { importedIds: ['vue', 'data.ts', 'sheet.ts', 'tiles.ts'] },
+    'map.ts': { importedIds: ['tasks.ts', 'leaflet'] },
+    'camera.html': { importedIds: ['camera.ts'] },
+    'camera.ts': { importedIds: ['vue', 'data.ts'] },
   };
-  const ctx = { getModuleInfo: (id: string) => (id in graph || /^[a-z]+(\.(ts|css))?$/.test(id) ? { importedIds: graph[id] ?? [] } : null) };
+  const ctx = { getModuleInfo: (id: string) => graph[id] ?? { importedIds: [] } };
   const chunkOf = firstScreenChunks({
     entry: 'index.html',
     otherEntries: ['camera.html'],
     base: 'base',
     shared: 'shared',
+    common: 'common',
     groups: [
       { name: 'start', modules: ['start.vue'] },
       { name: 'home', modules: ['home.vue'] },
@@ -75,12 +78,14 @@ describe('firstScreenChunks', () => {
   it.each([
     ['start.vue', 'start'],
     ['start.css', 'start'],
-    // What two groups import goes with the first that reaches it.
-    ['api.ts', 'start'],
     ['home.vue', 'home'],
     ['mapView.vue', 'home'],
+    // What two groups import goes with the first that reaches it.
     ['tasks.ts', 'home'],
     ['leaflet', 'map'],
+    // What a page or popup that loads later imports too comes in a chunk the first screen shares with them.
+    ['api.ts', 'common'],
+    ['tiles.ts', 'common'],
     // What the other page imports as well comes in a chunk it shares with the first screen.
     ['data.ts', 'shared'],
     ['date.ts', 'shared'],
@@ -88,11 +93,27 @@ describe('firstScreenChunks', () => {
     ['vue', 'base'],
     ['main.ts', null],
     ['shell.ts', null],
+    // The other page's own, and what only a page or popup that loads later imports, are the bundler's.
     ['camera.ts', null],
+    ['signin.vue', null],
+    ['form.ts', null],
     ['popup.vue', null],
     ['sheet.ts', null],
   ])('%s goes in %s', (id, chunk) => {
     expect(chunkOf(id, ctx)).toBe(chunk);
+  });
+
+  it('puts the framework in a chunk of its own, and the rest of what the entry shares as before', () => {
+    const withFramework = firstScreenChunks({
+      entry: 'index.html',
+      otherEntries: ['camera.html'],
+      base: 'base',
+      framework: { name: 'framework', test: /^vue$/ },
+      shared: 'shared',
+      common: 'common',
+      groups: [{ name: 'home', modules: ['home.vue'] }],
+    });
+    expect(['vue', 'main.ts', 'home.vue', 'data.ts'].map((id) => withFramework(id, ctx))).toEqual(['framework', null, 'home', 'shared']);
   });
 });
 

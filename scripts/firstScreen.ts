@@ -54,6 +54,7 @@ export function firstScreenFiles(bundle: readonly BuiltChunk[], modules: readonl
 /** What the bundler tells of a module while it makes chunks (a subset of its module info). */
 export interface GraphModule {
   importedIds: readonly string[];
+  dynamicallyImportedIds?: readonly string[];
 }
 
 /** A chunk of the first screen: the modules it starts from. */
@@ -73,6 +74,8 @@ export interface FirstScreenPlan {
   framework?: { name: string; test: RegExp };
   /** The chunk of what those pages share with the first screen beyond the entry. */
   shared: string;
+  /** The chunk of what the first screen shares with the pages and popups that load later. */
+  common: string;
   /** In the order a start reaches them. */
   groups: readonly FirstScreenGroup[];
 }
@@ -90,12 +93,33 @@ function staticallyReached(from: readonly string[], info: ModuleInfoOf): Set<str
   return found;
 }
 
+/** Every module the app imports dynamically, at any depth. */
+function loadedLater(entry: string, info: ModuleInfoOf): Set<string> {
+  const found = new Set<string>();
+  const seen = new Set<string>();
+  const stack = [entry];
+  for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const m = info(id);
+    stack.push(...(m?.importedIds ?? []));
+    for (const d of m?.dynamicallyImportedIds ?? []) {
+      found.add(d);
+      stack.push(d);
+    }
+  }
+  return found;
+}
+
 /**
  * Names the chunk of each module of the first screen, so that a start fetches and links a few
  * chunks and not some fifty small ones (each a request and a module record on the page's thread):
  * a group holds what its modules import statically and neither the entry nor an earlier group
  * holds, but for what the other pages import as well: that goes in one chunk of its own, which
- * they load beside the app's. What the entry loads stays with it (it runs before anything, so the
+ * they load beside the app's; and for what a page or popup that loads later imports too: that goes
+ * in one chunk the first screen shares with them, so that such a page does not bring the first
+ * screen's own modules along (a sign-in page that ran the map home's module would ask for the map
+ * library). What the entry loads stays with it (it runs before anything, so the
  * less it holds the shorter that first task), in one chunk of its own and one it shares with the
  * other pages. What a group only imports dynamically stays out of it: that loads when it is first
  * opened.
@@ -110,10 +134,15 @@ export function firstScreenChunks(plan: FirstScreenPlan): (id: string, ctx: { ge
       if (plan.framework?.test.test(id)) out.set(id, plan.framework.name);
       else if (others.has(id)) out.set(id, plan.base);
     }
+    const roots = new Set(plan.groups.flatMap((g) => g.modules));
+    const later = staticallyReached(
+      [...loadedLater(plan.entry, info)].filter((id) => !roots.has(id)),
+      info,
+    );
     for (const g of plan.groups) {
       for (const id of staticallyReached(g.modules, info)) {
         if (own.has(id) || out.has(id)) continue;
-        out.set(id, others.has(id) ? plan.shared : g.name);
+        out.set(id, others.has(id) ? plan.shared : later.has(id) ? plan.common : g.name);
       }
     }
     return out;
