@@ -376,6 +376,16 @@ async function coldStart(browser: Browser, simUrl: string, token: string): Promi
   try {
     await ctx.addInitScript((t) => localStorage.setItem('kr-token', JSON.stringify({ v: t })), token);
     await ctx.addInitScript(observeLongTasks);
+    // The app as a user starts it: without the test hooks, which the sim's control interface turns on
+    // and which fetch and run a module of their own before the first page.
+    await ctx.route('**/app-settings.js', async (route) => {
+      const body = (await (await route.fetch()).text()).replace(/^(window\.__APP_SETTINGS__ = )(\{.*\});\s*$/s, (_m, head: string, json: string) => {
+        const settings = JSON.parse(json) as Record<string, unknown>;
+        delete settings.testHooks;
+        return `${head}${JSON.stringify(settings)};\n`;
+      });
+      await route.fulfill({ contentType: 'text/javascript; charset=utf-8', body });
+    });
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
