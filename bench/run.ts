@@ -6,12 +6,13 @@
 // one with 5 % of the rows changed (the 10 s refresh of an open popup), each with the page's
 // main-thread time, its longest task and the map view's own slices; the JS heap of the page and of
 // each of its workers after the first load and after forty more refreshes; the map caches held; a
-// cold start to markers with the CPU throttled 4× (three, median), with the longest task until the
-// map is built; then, as yardsticks, a plain JSON.parse of the same reply, a leaflet.markercluster
-// clear-and-add of the same markers, and the floor of any worker design: a bare worker that takes
-// in the same reply bytes, parses them and loads the points into supercluster (its time, the same
-// from a cold start under the same throttle, and its heap holding the parsed reply). The targets
-// are judged at every size from 50,000 on (or at the largest size run).
+// cold start to markers with the CPU throttled 4× (three, median; the app as it ships: minified,
+// without test hooks), with the longest task until the map is built; then, as yardsticks, a plain
+// JSON.parse of the same reply, a leaflet.markercluster clear-and-add of the same markers, and the
+// floor of any worker design: a bare worker that takes in the same reply bytes, parses them and
+// loads the points into supercluster (its time, the same from a cold start under the same
+// throttle, and its heap holding the parsed reply). The targets are judged at every size from
+// 50,000 on (or at the largest size run).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { launchSim, chromiumPath } from '../sim/launch';
@@ -474,7 +475,7 @@ interface SizeResult {
   profiles: { name: string; lines: ProfileLine[] }[];
 }
 
-async function benchSize(browser: Browser, size: number, dist: string, profile: boolean): Promise<SizeResult> {
+async function benchSize(browser: Browser, size: number, dist: string, shippedDist: string, profile: boolean): Promise<SizeResult> {
   const sim = await startSim(size, dist);
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
@@ -563,7 +564,16 @@ async function benchSize(browser: Browser, size: number, dist: string, profile: 
 
     process.stdout.write(', cold starts');
     const colds: Cold[] = [];
-    for (let i = 0; i < COLD_STARTS; i++) colds.push(await coldStart(browser, sim.url, token));
+    // The cold starts load the app as it ships (minified), from a platform of the same seed and size.
+    const shipped = shippedDist === dist ? null : await startSim(size, shippedDist);
+    try {
+      const at = shipped?.url ?? sim.url;
+      const { token: coldToken } = shipped ? await control<{ token: string }>(at, 'session', { acct: 'admin' }) : { token };
+      if (shipped) await control(at, 'scenario', { appVersion: { type: '0', register: 0 } });
+      for (let i = 0; i < COLD_STARTS; i++) colds.push(await coldStart(browser, at, coldToken));
+    } finally {
+      shipped?.proc.kill('SIGTERM');
+    }
     const cold = [...colds].sort((a, b) => a.ms - b.ms)[Math.floor(colds.length / 2)] as Cold;
 
     process.stdout.write(', baselines');
@@ -814,14 +824,24 @@ function report(results: SizeResult[]): void {
 
 async function main(): Promise<void> {
   let dist = arg('dist');
+  let shippedDist = dist;
   if (!dist) {
+    const build = (outDir: string, minify: boolean): void =>
+      void execFileSync(
+        path.join(root, 'node_modules/.bin/vite'),
+        ['build', '--outDir', outDir, '--emptyOutDir', ...(minify ? [] : ['--minify', 'false']), '--logLevel', 'warn'],
+        {
+          cwd: root,
+          stdio: 'inherit',
+        },
+      );
     dist = '.dist-bench';
-    // Unminified, so that the profile names functions; the code is the same.
-    console.log(`building the app into ${dist} ...`);
-    execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    // Unminified, so that the profile names functions; the code is the same. The cold starts time
+    // the build as it ships: minified code is less to fetch and compile.
+    console.log(`building the app into ${dist}, and as it ships into .dist-bench-min ...`);
+    build(dist, false);
+    shippedDist = '.dist-bench-min';
+    build(shippedDist, true);
   }
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -829,7 +849,7 @@ async function main(): Promise<void> {
   });
   const results: SizeResult[] = [];
   try {
-    for (const size of sizes) results.push(await benchSize(browser, size, dist, withProfile && size === Math.max(...sizes)));
+    for (const size of sizes) results.push(await benchSize(browser, size, dist, shippedDist ?? dist, withProfile && size === Math.max(...sizes)));
   } finally {
     await browser.close();
   }
