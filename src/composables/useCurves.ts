@@ -5,7 +5,7 @@ import { computed, reactive, ref, shallowRef, type Ref, type ShallowRef } from '
 import type { ChartData, ChartOpts } from '@/platform/chart';
 import { useLatest } from '@/composables/useLatest';
 import { useLater } from '@/composables/useLater';
-import { nextTask } from '@/platform/map/tasks';
+import { nextTask } from '@/lib/nextTask';
 import {
   CHARTS_TYPE,
   copyOpts,

@@ -9,7 +9,8 @@ import type { LoadMessage, ViewItem, ViewReply } from './protocol';
 import { ClusterClient } from './clusterClient';
 import { emptySnapshot, planSync, type SyncResult } from './markerSync';
 import { gcj02towgs84 } from './coords';
-import { nextTask, timed, markDrawn } from './tasks';
+import { nextTask } from '@/lib/nextTask';
+import { timed, markDrawn } from './tasks';
 import { takePrepared, isPreparer } from './prepared';
 import {
   ATTRIBUTION,

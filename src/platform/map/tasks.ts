@@ -1,7 +1,5 @@
 // Slicing the map view's work into short tasks, and measuring each of them.
 
-export { nextTask } from '@/lib/nextTask';
-
 /** The name of the measure that each slice of the map view's own work leaves in the performance timeline. */
 export const WORK_MEASURE = 'mapview:work';
 /** Marked when the markers of a list are on the map. */

@@ -8,7 +8,7 @@ import type { FacilityRow } from '@/data/facilityRows';
 import { ReloadMirror, type Source } from './patch';
 import { leanRows } from './leanRows';
 import type { LoadMessage } from '@/platform/map/protocol';
-import { nextTask } from '@/platform/map/tasks';
+import { nextTask } from '@/lib/nextTask';
 import type { FromWorker, ToWorker } from './protocol';
 
 /** The facility call as the server table makes it. */
